@@ -1,0 +1,45 @@
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+import { EffectsModule } from '@ngrx/effects';
+import { StoreModule } from '@ngrx/store';
+import { TranslateModule } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { AppComponent } from './shell/app.component';
+import { AppRoutingModule } from './shell/app-routing.module';
+import { AppErrorHandler } from './shell/app-error-handler';
+import { provideTranslations } from './shell/translation';
+import { ALL_HANDLERS } from './store/handlers';
+import { reducers } from './store/reducers';
+
+const developmentChecks = !environment.production.production;
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({ animated: false, scrollAssist: false, scrollPadding: false }),
+    AppRoutingModule,
+    StoreModule.forRoot(reducers, {
+      runtimeChecks: {
+        strictStateImmutability: developmentChecks,
+        strictActionImmutability: developmentChecks,
+        strictStateSerializability: developmentChecks,
+        strictActionSerializability: developmentChecks,
+      },
+    }),
+    EffectsModule.forRoot(ALL_HANDLERS),
+    TranslateModule,
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
+    provideTranslations(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,3 @@
+export interface Contact {
+  email: string;
+}

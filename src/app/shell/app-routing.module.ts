@@ -1,0 +1,79 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+// Paths are used by navigation exactly as written here.
+export const routes: Routes = [
+  { path: '', loadChildren: () => import('../info/pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'settings', loadChildren: () => import('../settings/pages/settings/settings.module').then((m) => m.SettingsPageModule) },
+  { path: 'home', loadChildren: () => import('../search/pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'results', loadChildren: () => import('../search/pages/results/results.module').then((m) => m.ResultsPageModule) },
+  { path: 'bull', loadChildren: () => import('../bull/pages/bull/bull.module').then((m) => m.BullPageModule) },
+  {
+    path: 'distributors',
+    loadChildren: () => import('../distributors/pages/distributors/distributors.module').then((m) => m.DistributorsPageModule),
+  },
+  {
+    path: 'distributor-list',
+    loadChildren: () =>
+      import('../distributors/pages/distributor-list/distributor-list.module').then((m) => m.DistributorListPageModule),
+  },
+  {
+    path: 'loading-select-language',
+    loadChildren: () =>
+      import('./pages/loading-select-language/loading-select-language.module').then((m) => m.LoadingSelectLanguagePageModule),
+  },
+  {
+    path: 'loading-initial-download',
+    loadChildren: () =>
+      import('./pages/loading-initial-download/loading-initial-download.module').then(
+        (m) => m.LoadingInitialDownloadPageModule,
+      ),
+  },
+  {
+    path: 'loading-download-in-progress',
+    loadChildren: () =>
+      import('./pages/loading-download-in-progress/loading-download-in-progress.module').then(
+        (m) => m.LoadingDownloadInProgressPageModule,
+      ),
+  },
+  {
+    path: 'loading-splash',
+    loadChildren: () => import('./pages/loading-splash/loading-splash.module').then((m) => m.LoadingSplashPageModule),
+  },
+  {
+    path: 'privacy-policy',
+    loadChildren: () => import('../info/pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+  },
+  {
+    path: 'terms-and-conditions',
+    loadChildren: () =>
+      import('../info/pages/terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
+  },
+  { path: 'help', loadChildren: () => import('../info/pages/help/help.module').then((m) => m.HelpPageModule) },
+  { path: 'lists', loadChildren: () => import('../lists/pages/lists/lists.module').then((m) => m.ListsPageModule) },
+  {
+    path: 'list-detail',
+    loadChildren: () => import('../lists/pages/list-detail/list-detail.module').then((m) => m.ListDetailPageModule),
+  },
+  {
+    path: 'frequently-used-contacts',
+    loadChildren: () =>
+      import('../sharing/pages/frequently-used-contacts/frequently-used-contacts.module').then(
+        (m) => m.FrequentlyUsedContactsPageModule,
+      ),
+  },
+  {
+    path: 'choose-format',
+    loadChildren: () => import('../sharing/pages/choose-format/choose-format.module').then((m) => m.ChooseFormatPageModule),
+  },
+  {
+    path: 'email-list',
+    loadChildren: () => import('../sharing/pages/email-list/email-list.module').then((m) => m.EmailListPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

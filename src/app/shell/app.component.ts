@@ -1,0 +1,60 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Actions } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { BackButtonService } from '../platform/back-button.service';
+import { DevicePlatform } from '../platform/device-platform.service';
+import { OrientationService } from '../platform/orientation.service';
+import { PermissionsService } from '../platform/permissions.service';
+import { initStorage } from '../store/actions/storage.actions';
+import { AutomationHooks } from '../store/automation-hooks';
+import { StorageService } from '../store/storage.service';
+import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  standalone: false,
+})
+export class AppComponent implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly orientation = inject(OrientationService);
+  private readonly permissions = inject(PermissionsService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly hooks: AutomationHooks;
+
+  constructor() {
+    this.initializeApp();
+    this.hooks = new AutomationHooks(inject(Actions), this.store, inject(StorageService));
+    this.hooks.install(globalThis);
+  }
+
+  ngOnInit(): void {
+    void this.router.navigate(['loading-splash']);
+  }
+
+  ngOnDestroy(): void {
+    this.hooks.dispose(globalThis);
+  }
+
+  // Nothing here is awaited: the steps are started in order, and the answers of the device are not needed.
+  initializeApp(): void {
+    this.initStorage();
+    if (this.platform.isNative()) {
+      this.orientation.lockPortrait().catch((error: unknown) => console.warn('orientation lock failed', error));
+    }
+    this.permissions.requestWriteExternalStorage().catch(() => false);
+    this.backButton.disable();
+    this.translate.addLangs([...LANGUAGE_TAGS]);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(DEFAULT_LANGUAGE);
+  }
+
+  initStorage(): void {
+    this.store.dispatch(initStorage());
+  }
+}

@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { Subscription } from 'rxjs';
+import { ConfigService } from '../../../config/config.service';
+import { DataStatus } from '../../../config/enums';
+import { AppInfoService } from '../../../platform/app-info.service';
+import { NetworkService } from '../../../platform/network.service';
+import { initialize } from '../../../store/actions/data.actions';
+import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
+import { selectDataStatus } from '../../../store/selectors';
+
+export const UNKNOWN_VERSION = 'UNKNOWN';
+
+@Component({
+  selector: 'app-loading-splash',
+  templateUrl: 'loading-splash.page.html',
+  styleUrls: ['loading-splash.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class LoadingSplashPage implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly appInfo = inject(AppInfoService);
+  private readonly network = inject(NetworkService);
+
+  readonly appName = inject(ConfigService).getAppName();
+  readonly versionNumber = signal('');
+  readonly versionCode = signal('');
+  noInternet = false;
+  private dataStatusSubscription: Subscription | null = null;
+
+  ngOnInit(): void {
+    // Started in this order without waiting: the initialise request leaves only once the network has answered.
+    void this.getAppVersionNumber();
+    void this.getAppVersionCode();
+    void this.checkInternet();
+    this.setDataStatusSubscription();
+    this.loadContacts();
+    this.loadContactsDisclaimerPreference();
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribeFromDataStatus();
+  }
+
+  async getAppVersionNumber(): Promise<void> {
+    this.versionNumber.set(await this.appInfo.getVersionNumber().catch(() => UNKNOWN_VERSION));
+  }
+
+  async getAppVersionCode(): Promise<void> {
+    this.versionCode.set(await this.appInfo.getVersionCode().catch(() => UNKNOWN_VERSION));
+  }
+
+  async checkInternet(): Promise<void> {
+    try {
+      const status = await this.network.getStatus();
+      if (status.connected === false) {
+        this.noInternet = true;
+      }
+    } catch (error) {
+      // Without an answer the device is not known to be offline: try, and let the driver fall back on failure.
+      console.warn('network status unavailable', error);
+    }
+    this.initializeData();
+  }
+
+  initializeData(force = false): void {
+    this.store.dispatch(initialize({ force, incomplete: false, noDownload: this.noInternet }));
+  }
+
+  setDataStatusSubscription(): void {
+    this.dataStatusSubscription = this.store.select(selectDataStatus).subscribe((status) => {
+      switch (status) {
+        case DataStatus.UNINITIALIZED:
+          this.handleDataStatusUninitialized();
+          break;
+        case DataStatus.INCOMPLETE:
+          this.goToDownloadInProgress();
+          break;
+        case DataStatus.READY:
+        case DataStatus.READY_OLD_DATA:
+        case DataStatus.PROMPT:
+          this.goToHome();
+          break;
+        default:
+          break;
+      }
+    });
+  }
+
+  loadContacts(): void {
+    this.store.dispatch(loadContacts());
+  }
+
+  loadContactsDisclaimerPreference(): void {
+    this.store.dispatch(loadContactsDisclaimerPreference());
+  }
+
+  handleDataStatusUninitialized(): void {
+    this.unsubscribeFromDataStatus();
+    void this.router.navigate(['loading-select-language']);
+  }
+
+  goToDownloadInProgress(): void {
+    this.unsubscribeFromDataStatus();
+    void this.router.navigate(['loading-download-in-progress']);
+  }
+
+  goToHome(): void {
+    this.unsubscribeFromDataStatus();
+    void this.router.navigate(['tabs/home']);
+  }
+
+  unsubscribeFromDataStatus(): void {
+    this.dataStatusSubscription?.unsubscribe();
+    this.dataStatusSubscription = null;
+  }
+}

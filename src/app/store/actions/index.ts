@@ -1,0 +1,11 @@
+export * as StorageActions from './storage.actions';
+export * as DataActions from './data.actions';
+export * as MetadataActions from './metadata.actions';
+export * as SettingsActions from './settings.actions';
+export * as DeveloperModeActions from './developer-mode.actions';
+export * as SearchActions from './search.actions';
+export * as ListActions from './list.actions';
+export * as SharingActions from './sharing.actions';
+export * as DatabaseActions from './database.actions';
+export * as TestingActions from './testing.actions';
+export { ActionError, toActionError } from './action-error';

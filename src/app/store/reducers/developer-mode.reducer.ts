@@ -1,0 +1,12 @@
+import { createReducer, on } from '@ngrx/store';
+import { getDeveloperMode, getDeveloperModeSuccess, setDeveloperMode } from '../actions/developer-mode.actions';
+import { DeveloperModeState } from '../app.state';
+
+export const initialDeveloperModeState: DeveloperModeState = { developerMode: null };
+
+export const developerModeReducer = createReducer(
+  initialDeveloperModeState,
+  // A new record equal to the old one: memoised readers of the field see no change.
+  on(getDeveloperMode, (state): DeveloperModeState => ({ ...state })),
+  on(getDeveloperModeSuccess, setDeveloperMode, (state, { developerMode }): DeveloperModeState => ({ ...state, developerMode })),
+);

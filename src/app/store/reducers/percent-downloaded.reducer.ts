@@ -1,0 +1,10 @@
+import { createReducer, on } from '@ngrx/store';
+import { setPercentDownloaded } from '../actions/data.actions';
+import { PercentDownloadedState } from '../app.state';
+
+export const initialPercentDownloadedState: PercentDownloadedState = { percentDownloaded: 0 };
+
+export const percentDownloadedReducer = createReducer(
+  initialPercentDownloadedState,
+  on(setPercentDownloaded, (state, { percentDownloaded }): PercentDownloadedState => ({ ...state, percentDownloaded })),
+);

@@ -1,0 +1,12 @@
+import { createReducer, on } from '@ngrx/store';
+import { countSearchSuccess, searchSuccess } from '../actions/search.actions';
+import { SearchResultsState } from '../app.state';
+
+// A failed search keeps what was shown: the screens wait for a success and show nothing new on failure.
+export const initialSearchResultsState: SearchResultsState = { searchResults: null, searchResultsCount: null };
+
+export const searchResultsReducer = createReducer(
+  initialSearchResultsState,
+  on(searchSuccess, (state, { searchResults }): SearchResultsState => ({ ...state, searchResults })),
+  on(countSearchSuccess, (state, { searchResultsCount }): SearchResultsState => ({ ...state, searchResultsCount })),
+);

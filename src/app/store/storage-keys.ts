@@ -1,0 +1,18 @@
+/** Every key the app writes to its key-value store; `clear` removes exactly these. */
+export const StorageKeys = {
+  userSettings: 'userSettings',
+  bullLists: 'bullLists',
+  config: 'config',
+  lastDate: 'lastDate',
+  proofDate: 'proofDate',
+  datacomplete: 'datacomplete',
+  storedManifestFileName: 'storedManifestFileName',
+  deferredRequests: 'deferredRequests',
+  contacts: 'contacts',
+  contactsDisclaimerPreference: 'contactsDisclaimerPreference',
+  developerMode: 'developerMode',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+export const ALL_STORAGE_KEYS: readonly StorageKey[] = Object.values(StorageKeys);

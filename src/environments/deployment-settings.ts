@@ -1,0 +1,26 @@
+/** One deployment environment of the maker's services. */
+export interface EnvironmentRecord {
+  /** Present and true only in the record a production build runs on; turns the store's development checks off. */
+  production?: boolean;
+  coreApiBaseUrl: string;
+  mobileApiBaseUrl: string;
+  listApiBaseUrl: string;
+  /** Access code of the bull-data service, sent as the `code` query parameter. */
+  maravexMobileKey: string;
+}
+
+/** Everything a deployment supplies with the build. Nothing here is ever logged or shown. */
+export interface DeploymentSettings {
+  production: EnvironmentRecord;
+  dev: EnvironmentRecord;
+  test: EnvironmentRecord;
+  /** The cooperatives service is the same in every environment. */
+  cooperativesApiBaseUrl: string;
+  /** Pass phrase of the enciphered contacts store. */
+  contactsPassPhrase: string;
+  /** Base address of a bull's public page. */
+  bullPageBaseUrl: string;
+  supportEmail: string;
+  privacyEmail: string;
+  contactEmail: string;
+}
