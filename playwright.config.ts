@@ -1,0 +1,54 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import local from './src/environments/local-services.json';
+
+// The production build (npm run build) served on the loopback address, against the stand-in services in test mode.
+const appUrl = `http://${local.host}:${local.e2eAppPort}`;
+const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+const hasServices = existsSync('services/main.ts');
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // The stand-in services hold state that tests steer (published files, injected failures): one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
+  reporter: process.env['CI'] ? [['list']] : [['list']],
+  use: {
+    baseURL: appUrl,
+    viewport: { width: 390, height: 844 },
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    ...(hasServices
+      ? [
+          {
+            command: `npx tsx services/main.ts --test-mode --port ${local.servicesPort}`,
+            port: local.servicesPort,
+            reuseExistingServer: false,
+            timeout: 120_000,
+          },
+        ]
+      : []),
+    {
+      command: `node scripts/serve-dist.mjs --port ${local.e2eAppPort}`,
+      url: appUrl,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});
