@@ -1,0 +1,551 @@
+// The bull proof file as the publisher writes it: one header row with the published column names, one row per bull,
+// and the irregularities that real files carry (quotes, commas and apostrophes in names, empty cells, a blank line,
+// a row without a base id, a final line break, and an older layout without the Slick column).
+
+import {
+  BOOKKEEPING_COLUMNS, LEGACY_MISSING_COLUMN, NUMERIC_PREFIX, PEDIGREE_COLUMNS, PROOF_COLUMNS, PUBLICATION_PREFIX,
+  STANDARD_FORMAT_TRAITS, STANDARD_PREFIX, TEXT_COLUMNS, TRAIT_NAMES, TraitName, UNFILLED_COLUMN,
+} from './columns';
+import { buildCatalogue, Catalogue, COMPANIES, Company, Designation, ProductLine, Programme } from './catalogue';
+import { formatValue, roundTo } from './format';
+import { hashSeed, Random } from './random';
+import { BreedCode, breedBounds, breedSpread, Status, TRAIT_SPECS, TraitSpec } from './traits';
+import { breederName, classification, cowName, herdPrefix, inventWord, LINE_NAMES, regName } from './names';
+
+export type Layout = 'current' | 'legacy';
+
+export interface BullFileOptions {
+  seed: number;
+  bullCount: number;
+  /** Proof date of the publication, YYYYMMDD. */
+  proofDate: string;
+  /** "legacy" leaves out the Slick column, as files of older publications do. */
+  layout?: Layout;
+  /** Blank line, a row without a base id and the odd names; on unless a test wants a clean file. */
+  edgeCases?: boolean;
+}
+
+export interface BullFile {
+  header: string[];
+  /** The text of each bull's row (without line break), in file order; the row without a base id is not among them. */
+  rows: string[];
+  /** AnimalKey of each entry of `rows`. */
+  animalKeys: string[];
+  /** The whole file. */
+  text: string;
+}
+
+/** Breed shares of a stud catalogue: Holsteins and Jerseys are 95 % of the bulls. */
+const BREED_SHARES: [BreedCode, number][] = [['HO', 0.82], ['JE', 0.135], ['BS', 0.02], ['AY', 0.012], ['GU', 0.008], ['MS', 0.005]];
+const BREED_NAMES: Record<BreedCode, string> = { AY: 'Ayrshire', BS: 'BrownSwiss', GU: 'Guernsey', HO: 'Holstein', JE: 'Jersey', MS: 'MilkingShorthorn' };
+
+/** The published header row for a layout. */
+export function publishedHeaders(layout: Layout = 'current'): string[] {
+  const headers: string[] = [];
+  for (const c of TEXT_COLUMNS) {
+    if (c === UNFILLED_COLUMN) continue;
+    if (c === LEGACY_MISSING_COLUMN && layout === 'legacy') continue;
+    headers.push(c);
+    if (c === 'MarketingNaabCode') headers.push('MarketingNaabCodeSortable');
+  }
+  const standard = new Set(STANDARD_FORMAT_TRAITS);
+  for (const t of TRAIT_NAMES) {
+    headers.push(NUMERIC_PREFIX + t, PUBLICATION_PREFIX + t);
+    if (standard.has(t)) headers.push(STANDARD_PREFIX + t);
+  }
+  headers.push(...PROOF_COLUMNS, ...PEDIGREE_COLUMNS);
+  headers.push(...BOOKKEEPING_COLUMNS.filter((c) => c !== 'MarketingNaabCodeSortable'));
+  return headers;
+}
+
+/** A CSV cell: quoted only when it must be, inner quotes doubled. */
+export function csvCell(value: string): string {
+  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+}
+
+/** "M/D/YYYY 12:00:00 AM" for a UTC date. */
+export function publishedDate(d: Date): string {
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()} 12:00:00 AM`;
+}
+
+export function parseYmd(ymd: string): Date {
+  if (!/^\d{8}$/.test(ymd)) throw new Error(`Expected a date as eight digits YYYYMMDD, got "${ymd}"`);
+  const d = new Date(Date.UTC(Number(ymd.slice(0, 4)), Number(ymd.slice(4, 6)) - 1, Number(ymd.slice(6, 8))));
+  if (Number.isNaN(d.getTime()) || d.getUTCDate() !== Number(ymd.slice(6, 8))) throw new Error(`Not a calendar date: "${ymd}"`);
+  return d;
+}
+
+const DAY = 86_400_000;
+
+/** The identity and pedigree of one bull: what does not change from one proof run to the next. */
+interface Identity {
+  index: number;
+  breed: BreedCode;
+  company: Company;
+  status: Status;
+  birth: Date | null;
+  birthYear: number;
+  shortName: string;
+  regName: string;
+  prefix: string;
+  animalKey: string;
+  baseKey: string;
+  baseId: string;
+  animalId: string;
+  naab: string;
+  naabSortable: string;
+  altNaab: string;
+  polled: '' | 'PO' | 'PC' | 'PP';
+  red: boolean;
+  sire: PedigreeRef;
+  mgs: PedigreeRef;
+  mmgs: PedigreeRef;
+  /** Forces mostly empty proofs, the way a newly listed bull looks. */
+  sparse: boolean;
+  breeder: string;
+}
+
+interface PedigreeRef {
+  key: string;
+  regName: string;
+  shortName: string;
+}
+
+class Pedigrees {
+  private readonly byBreedYear = new Map<string, number[]>();
+
+  add(id: Identity): void {
+    const k = `${id.breed}:${id.birthYear}`;
+    const list = this.byBreedYear.get(k);
+    if (list) list.push(id.index);
+    else this.byBreedYear.set(k, [id.index]);
+  }
+
+  /** A bull of the breed born between `fromYear` and `toYear`, or nothing when the file has none. */
+  find(rng: Random, breed: BreedCode, fromYear: number, toYear: number): number | undefined {
+    for (let attempt = 0; attempt < 4; attempt++) {
+      const year = rng.int(fromYear, toYear);
+      const list = this.byBreedYear.get(`${breed}:${year}`);
+      if (list && list.length > 0) return rng.pick(list);
+    }
+    return undefined;
+  }
+}
+
+function outsideAnimal(rng: Random): PedigreeRef {
+  const name = inventWord(rng);
+  return { key: rng.guid(), shortName: name.toUpperCase(), regName: regName({ prefix: herdPrefix(rng), name, suffix: rng.chance(0.6) ? '-ET' : '' }) };
+}
+
+function makeIdentities(opts: Required<BullFileOptions>, proof: Date): Identity[] {
+  const ids: Identity[] = [];
+  const pedigrees = new Pedigrees();
+  const usedShortNames = new Set<string>();
+  const serials = new Map<string, number>();
+  const companyShares = COMPANIES.map((c) => [c, c.share] as const);
+  for (let i = 0; i < opts.bullCount; i++) {
+    const rng = new Random(hashSeed(opts.seed, 'bull', i));
+    const breed = rng.weighted(BREED_SHARES);
+    const company = rng.weighted(companyShares);
+    // Milking Shorthorns have no official genomic evaluation, so hardly any are genomic young sires.
+    const status: Status = breed === 'MS'
+      ? rng.weighted<Status>([['G', 0.1], ['A', 0.8], ['F', 0.1]])
+      : rng.weighted<Status>([['G', 0.68], ['A', 0.28], ['F', 0.04]]);
+    const ageDays = status === 'G' ? rng.int(300, 1100) : rng.int(4 * 365, 12 * 365);
+    const birthDate = new Date(proof.getTime() - ageDays * DAY);
+    const edge = opts.edgeCases ? i : -1;
+    const sparse = edge === 6;
+    const birth = sparse ? null : birthDate;
+    let shortName = inventWord(rng);
+    while (usedShortNames.has(shortName)) shortName = inventWord(rng);
+    usedShortNames.add(shortName);
+    const polledDraw = breed === 'HO' ? rng.weighted<Identity['polled']>([['', 0.93], ['PO', 0.02], ['PC', 0.04], ['PP', 0.01]]) : rng.chance(0.03) ? 'PO' : '';
+    const red = breed === 'HO' && rng.chance(0.03);
+    let marketed = shortName;
+    if (red && rng.chance(0.6)) marketed = `${shortName}-Red`;
+    else if (polledDraw === 'PP' && rng.chance(0.6)) marketed = `${shortName} PP`;
+    else if (polledDraw && rng.chance(0.3)) marketed = `${shortName}-P`;
+    const apostrophe = edge === 3 || rng.chance(0.004);
+    const prefix = herdPrefix(rng, apostrophe);
+    if (edge === 3) marketed = `D'${shortName}`;
+    const nickname = edge === 4 || rng.chance(0.002) ? rng.pick(['Duke', 'Big T', 'Ace', 'Doc']) : undefined;
+    const comma = edge === 5 || rng.chance(0.002);
+    let suffix = rng.chance(0.6) ? '-ET' : '';
+    if (red) suffix = `-RED${suffix}`;
+    else if (polledDraw && rng.chance(0.5)) suffix = `-P${suffix}`;
+    if (breed === 'JE' && rng.chance(0.3)) suffix = ` {${rng.int(1, 6)}}${suffix}`;
+    const jx = breed === 'JE' && rng.chance(0.05) ? 'JX ' : '';
+
+    const studCode = rng.pick(company.studCodes);
+    const serialKey = `${studCode}${breed}`;
+    const serial = (serials.get(serialKey) ?? 10000 + (hashSeed(opts.seed, serialKey) % 2000)) + rng.int(1, 8);
+    serials.set(serialKey, serial);
+    const naab = `${studCode}${breed}${serial}`;
+    const naabSortable = `${String(studCode).padStart(3, '0')}${breed}${String(serial).padStart(5, '0')}`;
+    // Sexed semen is sold under the stud code plus 500.
+    const altNaab = !sparse && studCode < 500 && rng.chance(0.25) ? `${studCode + 500}${breed}${serial}` : '';
+
+    const birthYear = birthDate.getUTCFullYear();
+    const sireIndex = rng.chance(0.75) ? pedigrees.find(rng, breed, birthYear - 9, birthYear - 3) : undefined;
+    const mgsIndex = rng.chance(0.7) ? pedigrees.find(rng, breed, birthYear - 14, birthYear - 6) : undefined;
+    const mmgsIndex = rng.chance(0.6) ? pedigrees.find(rng, breed, birthYear - 20, birthYear - 10) : undefined;
+    const ref = (j: number | undefined): PedigreeRef =>
+      j === undefined ? outsideAnimal(rng) : { key: ids[j].animalKey, regName: ids[j].regName, shortName: ids[j].shortName.toUpperCase() };
+    const sire = ref(sireIndex);
+    const mgs = ref(mgsIndex);
+    const mmgs = ref(mmgsIndex);
+
+    const id: Identity = {
+      index: i, breed, company, status, birth, birthYear, prefix,
+      shortName: marketed,
+      regName: jx + regName({ prefix, sireWord: rng.chance(0.5) ? sire.shortName : undefined, name: shortName, suffix, nickname, comma }),
+      animalKey: rng.guid(),
+      baseKey: rng.guid(),
+      baseId: String(1_000_000 + i * 7 + rng.int(0, 6)),
+      animalId: String(rng.int(60_000_000, 79_999_999)),
+      naab, naabSortable, altNaab, polled: polledDraw, red, sire, mgs, mmgs, sparse,
+      breeder: breederName(rng, prefix, comma || rng.chance(0.08)),
+    };
+    ids.push(id);
+    pedigrees.add(id);
+  }
+  return ids;
+}
+
+const HEALTH = /^(Pta(Mastitis|Metritis|Ketosis|DisplacedAbomasum|RetainedPlacenta|MilkFever))|^Sta/;
+
+/** Header positions of one trait's numeric, display and standardised cells (-1 when the layout has none). */
+interface Slot {
+  nv: number;
+  pf: number;
+  std: number;
+}
+
+interface BaseEntry {
+  trait: number;
+  spec: TraitSpec;
+  slot: Slot;
+  decimals: number;
+  mean: number;
+  sd: number;
+  min: number;
+  max: number;
+  rho: number;
+  rhoRest: number;
+  presence: number;
+  /** Combined fat and protein is the sum of the two, not a draw of its own. */
+  sumOf?: [number, number];
+  /** For the standardised cell: the breed's proven spread. */
+  stdMean: number;
+  stdSd: number;
+}
+
+interface DerivedEntry {
+  spec: TraitSpec;
+  slot: Slot;
+  base: number;
+  presence: number;
+  health: boolean;
+  decimals: number;
+  previousSd: number;
+}
+
+/** Everything about drawing one breed's proofs for one status, worked out once per file instead of per bull. */
+interface Plan {
+  base: BaseEntry[];
+  derived: DerivedEntry[];
+}
+
+const TRAIT_INDEX = new Map<TraitName, number>(TRAIT_NAMES.map((t, i) => [t, i]));
+
+function makePlan(breed: BreedCode, status: Status, column: (header: string) => number): Plan {
+  const standard = new Set<TraitName>(STANDARD_FORMAT_TRAITS);
+  const slot = (t: TraitName): Slot => ({
+    nv: column(NUMERIC_PREFIX + t),
+    pf: column(PUBLICATION_PREFIX + t),
+    std: standard.has(t) ? column(STANDARD_PREFIX + t) : -1,
+  });
+  const base: BaseEntry[] = [];
+  const derived: DerivedEntry[] = [];
+  for (const name of TRAIT_NAMES) {
+    const spec = TRAIT_SPECS.get(name)!;
+    const presence = status === 'G' ? spec.genomicPresence : spec.provenPresence;
+    if (spec.baseTrait) {
+      const baseSpec = TRAIT_SPECS.get(spec.baseTrait)!;
+      const spread = breedSpread(baseSpec, breed, status);
+      derived.push({
+        spec, slot: slot(name), base: TRAIT_INDEX.get(spec.baseTrait)!, presence,
+        health: HEALTH.test(spec.baseTrait), decimals: spec.format === 'rel' || spec.format === 'count' ? 0 : spread.decimals,
+        previousSd: spread.sd * 0.15,
+      });
+      continue;
+    }
+    if (!spec.breeds.includes(breed)) continue;
+    const { mean, sd, decimals } = breedSpread(spec, breed, status);
+    const [min, max] = breedBounds(spec, breed, status);
+    const proven = breedSpread(spec, breed, 'A');
+    base.push({
+      trait: TRAIT_INDEX.get(name)!, spec, slot: slot(name), decimals, mean, sd, min, max, rho: spec.merit,
+      rhoRest: Math.sqrt(1 - spec.merit * spec.merit), presence,
+      sumOf: name === 'CombinedFatAndProtein' ? [TRAIT_INDEX.get('PtaFat')!, TRAIT_INDEX.get('PtaProtein')!] : undefined,
+      stdMean: proven.mean, stdSd: proven.sd,
+    });
+  }
+  return { base, derived };
+}
+
+function relFor(rng: Random, e: DerivedEntry, status: Status): number {
+  const typeTrait = /Type|Teat/.test(e.spec.baseTrait!);
+  if (status === 'G') return e.health ? rng.int(30, 60) : typeTrait ? rng.int(70, 75) : rng.int(62, 80);
+  if (status === 'F') return e.health ? rng.int(45, 75) : rng.int(75, 95);
+  return e.health ? rng.int(60, 90) : rng.int(85, 99);
+}
+
+function countFor(rng: Random, e: DerivedEntry, daughters: number, status: Status): number {
+  const name = e.spec.name;
+  if (status === 'F') return name.endsWith('Herds') ? rng.int(0, 5) : rng.int(0, 9);
+  if (name.endsWith('NumberOfHerds')) return Math.max(1, Math.round(daughters / (2.5 + rng.next() * 7.5)));
+  if (name.endsWith('NumberOfObservedCalvings')) return Math.round(daughters * (1.5 + rng.next() * 2.5));
+  if (name.endsWith('NumberOfCalvings')) return Math.round(daughters * (0.9 + rng.next() * 0.3));
+  if (e.health) return Math.round(daughters * (0.5 + rng.next() * 0.3));
+  return daughters;
+}
+
+/** Writes one bull's proofs into its row cells; `numbers` is scratch space, one entry per trait. */
+function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], numbers: Float64Array): void {
+  numbers.fill(Number.NaN);
+  const merit = rng.normal();
+  const daughters = Math.min(25_000, Math.max(10, Math.round(Math.exp(Math.log(400) + rng.normal()))));
+  for (const e of plan.base) {
+    if (id.sparse ? e.spec.name !== 'BreedIndex' : !rng.chance(e.presence)) continue;
+    let value: number;
+    if (e.sumOf && !Number.isNaN(numbers[e.sumOf[0]]) && !Number.isNaN(numbers[e.sumOf[1]])) {
+      value = numbers[e.sumOf[0]] + numbers[e.sumOf[1]];
+    } else {
+      value = e.mean + e.sd * (e.rho * merit + e.rhoRest * rng.normal());
+      value = value < e.min ? e.min : value > e.max ? e.max : value;
+    }
+    const rounded = roundTo(value, e.decimals);
+    numbers[e.trait] = rounded;
+    const out = formatValue(e.spec.format, e.decimals, rounded, e.spec.ends);
+    cells[e.slot.nv] = out.nv;
+    cells[e.slot.pf] = out.pf;
+    if (e.slot.std >= 0) cells[e.slot.std] = ((rounded - e.stdMean) / e.stdSd).toFixed(2);
+  }
+  for (const e of plan.derived) {
+    const base = numbers[e.base];
+    if (Number.isNaN(base) || !rng.chance(e.presence)) continue;
+    const value = e.spec.format === 'rel' ? relFor(rng, e, id.status)
+      : e.spec.format === 'count' ? countFor(rng, e, daughters, id.status)
+      : base + rng.normal() * e.previousSd;
+    const out = formatValue(e.spec.format, e.decimals, value, e.spec.ends);
+    cells[e.slot.nv] = out.nv;
+    cells[e.slot.pf] = out.pf;
+  }
+}
+
+function genotype(rng: Random, entries: [string, number][], typedShare: number): string {
+  return rng.chance(typedShare) ? rng.weighted(entries) : '';
+}
+
+function haplotypes(rng: Random, breed: BreedCode): string {
+  const rates: Partial<Record<BreedCode, [string, number][]>> = {
+    HO: [['HH1C', 0.03], ['HH2C', 0.01], ['HH3C', 0.03], ['HH4C', 0.002], ['HH5C', 0.03], ['HH6C', 0.015], ['HCDC', 0.03]],
+    JE: [['JH1C', 0.1], ['JNSC', 0.06]],
+    BS: [['BH2C', 0.12], ['BHMC', 0.02]],
+    AY: [['AH1C', 0.1], ['AH2C', 0.06], ['AHCC', 0.03]],
+  };
+  return (rates[breed] ?? []).filter(([, p]) => rng.chance(p)).map(([c]) => c).join(' ');
+}
+
+function recessives(rng: Random, id: Identity): string {
+  if (id.breed !== 'HO') return id.polled ? id.polled : '';
+  const codes = ['TL', rng.chance(0.02) ? 'BYC' : 'TY', rng.chance(0.02) ? 'CVC' : 'TV', 'TD', 'TM'];
+  if (id.red) codes.push('RED');
+  else if (rng.chance(0.08)) codes.push('RC');
+  else codes.push('TR');
+  if (id.polled) codes.push(id.polled);
+  else if (rng.chance(0.5)) codes.push('TP');
+  return codes.join(' ');
+}
+
+function designationMask(rng: Random, id: Identity, offered: readonly Designation[]): string {
+  if (!id.company.houseBrand) return rng.chance(0.7) ? '' : '0';
+  if (id.sparse) return '';
+  let mask = 0;
+  for (const d of offered) {
+    if (d.kind.breeds && !d.kind.breeds.includes(id.breed)) continue;
+    if (rng.chance(d.kind.rate)) mask += d.id;
+  }
+  return String(mask);
+}
+
+function permutationCode(rng: Random, digits: number): string {
+  return rng.shuffle(['1', '2', '3', '4', '5', '6']).slice(0, digits).join('');
+}
+
+/** The header of one file and what is worked out once for it, so that each row costs little. */
+class Sheet {
+  readonly index: Map<string, number>;
+  /** Columns whose values may hold a comma or a quote: the text columns and the display texts. */
+  private readonly escaped: number[];
+  private readonly plans = new Map<string, Plan>();
+  private readonly numbers = new Float64Array(TRAIT_NAMES.length);
+  readonly zoetis: number[];
+  readonly linesByCompany = new Map<string, ProductLine[]>();
+  readonly programmesByCompany = new Map<string, Programme[]>();
+  readonly designationsByCompany = new Map<string, Designation[]>();
+
+  constructor(readonly headers: readonly string[], readonly catalogue: Catalogue, readonly proofText: string) {
+    this.index = new Map(headers.map((h, i) => [h, i]));
+    const thousands = new Set<string>(['lbs', 'count', 'dollars']);
+    this.escaped = headers.flatMap((h, i) => {
+      if (h.startsWith(NUMERIC_PREFIX) || h.startsWith(STANDARD_PREFIX)) return [];
+      if (!h.startsWith(PUBLICATION_PREFIX)) return [i];
+      const spec = TRAIT_SPECS.get(h.slice(PUBLICATION_PREFIX.length) as TraitName);
+      return spec && thousands.has(spec.format) ? [i] : [];
+    });
+    this.zoetis = headers.flatMap((h, i) => (h.startsWith(`${NUMERIC_PREFIX}Sta`) ? [i] : []));
+    for (const c of COMPANIES) {
+      this.linesByCompany.set(c.code, catalogue.productLines.filter((p) => p.company === c.code));
+      this.programmesByCompany.set(c.code, catalogue.programmes.filter((p) => p.company === c.code));
+      this.designationsByCompany.set(c.code, catalogue.designations.filter((d) => d.company === c.code));
+    }
+  }
+
+  column(header: string): number {
+    return this.index.get(header) ?? -1;
+  }
+
+  row(id: Identity, rng: Random): string {
+    const cells = new Array<string>(this.headers.length).fill('');
+    const key = `${id.breed}${id.status}`;
+    let plan = this.plans.get(key);
+    if (!plan) {
+      plan = makePlan(id.breed, id.status, (h) => this.column(h));
+      this.plans.set(key, plan);
+    }
+    writeProofs(rng, id, plan, cells, this.numbers);
+    bullCells(this, id, rng, cells);
+    for (const i of this.escaped) {
+      const v = cells[i];
+      if (v && (v.includes(',') || v.includes('"') || v.includes('\n') || v.includes('\r'))) cells[i] = csvCell(v);
+    }
+    return cells.join(',');
+  }
+}
+
+/** Fills one bull's descriptive cells; the proofs are already in place. */
+function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[]): void {
+  const set = (k: string, v: string) => {
+    const i = sheet.index.get(k);
+    if (i !== undefined) cells[i] = v;
+  };
+  const { catalogue, proofText } = sheet;
+  const has = (header: string) => cells[sheet.column(header)] !== '' && sheet.column(header) >= 0;
+  const limited = rng.chance(0.08);
+  const statusCode = id.status === 'G' ? (limited ? 'YSL' : 'YSA') : limited ? 'DPL' : 'DPA';
+  const sourceSystem = id.company.houseBrand ? '1' : '2';
+  set('MaravexBaseId', id.baseId);
+  set('MaravexBaseSourceSystemId', sourceSystem);
+  set('MaravexBaseKey', id.baseKey);
+  set('MaravexBasePKComposite', `${id.baseId}-${sourceSystem}`);
+  set('MaravexCompanyLookupCode', id.company.code);
+  set('MaravexSemenProductTypes', rng.weighted<string>([['1', 0.6], ['3', 0.3], ['2', 0.1]]));
+  set('MaravexStatusLookupCode', statusCode);
+  set('MaravexStatusIsLimitedAvailability', limited ? 'True' : 'False');
+  set('MaravexDesignations', designationMask(rng, id, sheet.designationsByCompany.get(id.company.code)!));
+  set('MarketingNaabCode', id.naab);
+  set('MarketingNaabCodeSortable', id.naabSortable);
+  set('AltMarketingNaabCode', id.altNaab);
+  set('AnimalId', id.animalId);
+  set('AnimalKey', id.animalKey);
+  set('AnimalBreedLookupCode', id.breed);
+  set('ShortName', id.shortName);
+  set('RegName', id.regName);
+  set('SireStack', `${id.sire.shortName} x ${id.mgs.shortName} x ${id.mmgs.shortName}`);
+  set('BirthDate', id.birth ? publishedDate(id.birth) : '');
+  set('Haplotypes', haplotypes(rng, id.breed));
+  set('Recessives', recessives(rng, id));
+  set('PurebredPercentage', id.breed === 'HO' ? '' : rng.chance(0.8) ? '100' : String(rng.int(90, 99)));
+  set('RegistryStatus', rng.weighted<string>([['Registered', 0.9], ['Recorded', 0.08], ['Grade', 0.02]]));
+  set('HolsteinRha', id.breed === 'HO' ? (rng.chance(0.75) ? '100' : String(rng.int(94, 99))) : '');
+  const ownBbr = `${BREED_NAMES[id.breed]}BreedBaseRepresentation`;
+  if (id.breed !== 'MS') set(ownBbr, rng.chance(id.breed === 'JE' ? 0.55 : 0.8) ? '100' : String(rng.int(88, 99)));
+  set('IsPolled', id.polled ? 'True' : 'False');
+  set('IsRed', id.red ? 'True' : 'False');
+  set('AlphaCasein', rng.chance(0.05) ? rng.pick(['BB', 'BC']) : '');
+  const je = id.breed === 'JE';
+  set('BetaCasein', genotype(rng, je ? [['A2A2', 63], ['A1A2', 18], ['A1A1', 12], ['A2B', 7]] : [['A2A2', 56], ['A1A2', 34], ['A1A1', 8], ['A2B', 2]], 0.82));
+  set('KappaCasein', genotype(rng, je ? [['BB', 68], ['AB', 11], ['AA', 12], ['BE', 9]] : [['AA', 50], ['AB', 40], ['BB', 10]], 0.79));
+  set('BetaLactoglobulin', genotype(rng, je ? [['AA', 46], ['AB', 44], ['BB', 10]] : [['AA', 20], ['AB', 50], ['BB', 30]], 0.79));
+  set('Slick', (id.breed === 'HO' || je) && rng.chance(0.035) ? (rng.chance(0.1) ? 'Homozygous' : 'Heterozygous') : '');
+  set('AaaCode', rng.chance(0.85) ? permutationCode(rng, 6) : '');
+  set('DmsCode', rng.chance(0.7) ? permutationCode(rng, 3) : '');
+  set('OrlithLineName', rng.chance(0.4) ? `${rng.pick(LINE_NAMES)} Line` : '');
+  set('SireAnimalKey', id.sire.key);
+  set('MgsAnimalKey', id.mgs.key);
+  set('MmgsAnimalKey', id.mmgs.key);
+  const programmes = sheet.programmesByCompany.get(id.company.code)!;
+  set('MarketingProgramKey', programmes.length > 0 && rng.chance(0.3) ? rng.pick(programmes).id : '');
+  const lines = sheet.linesByCompany.get(id.company.code)!;
+  let lineup = '';
+  if (lines.length > 0 && !id.sparse && rng.chance(0.75)) lineup = rng.pick(lines).id;
+  else if (lines.length === 0 && rng.chance(0.2)) lineup = rng.guid();
+  set('SemenProductLineLineupKey', lineup);
+  set('ProofPeriodEffectiveBeginDate', proofText);
+  const genomic = id.status === 'G';
+  const hasType = has(`${NUMERIC_PREFIX}PtaType`);
+  const hasProduction = has(`${NUMERIC_PREFIX}PtaMilk`);
+  const hasZoetis = sheet.zoetis.some((i) => cells[i] !== '');
+  set('TypeProofDataSourceName', hasType ? (id.breed === 'HO' ? (genomic ? 'HOLUSA-G' : 'HOLUSA') : genomic ? 'CDCB-G' : 'CDCB') : '');
+  set('TypeProofDate', hasType ? proofText : '');
+  set('ProductionProofDataSourceName', hasProduction ? (id.status === 'F' ? 'MACE' : genomic ? 'CDCB-G' : 'CDCB') : '');
+  set('ProductionProofDate', hasProduction ? proofText : '');
+  set('ZoetisProofDataSourceName', hasZoetis ? 'Zoetis' : '');
+  set('ZoetisProofDate', hasZoetis ? proofText : '');
+  set('SireRegName', id.sire.regName);
+  set('MgsRegName', id.mgs.regName);
+  set('MmgsRegName', id.mmgs.regName);
+  const damPrefix = id.prefix;
+  const nick = id.regName.includes('"') ? ' "DOT"' : '';
+  set('DamRegName', cowName(rng, damPrefix, id.mgs.shortName) + nick);
+  set('DamClassification', classification(rng));
+  set('MgdRegName', cowName(rng, damPrefix, id.mmgs.shortName));
+  set('MgdClassification', classification(rng));
+  set('MmgdRegName', cowName(rng, herdPrefix(rng), inventWord(rng)));
+  set('MmgdClassification', classification(rng));
+  set('Breeder', id.breeder);
+  set('RecordTransactionType', rng.chance(0.9) ? 'U' : 'I');
+  let hash = '';
+  for (let k = 0; k < 4; k++) hash += (Math.floor(rng.next() * 0x100000000) >>> 0).toString(16).padStart(8, '0');
+  set('RowHash', hash.toUpperCase());
+  set('RowVersion', `0x${(hashSeed(id.animalKey, proofText) >>> 0).toString(16).padStart(8, '0').toUpperCase()}${hash.slice(0, 8).toUpperCase()}`);
+}
+
+/** Generates a whole bull file. The same options always give the same text. */
+export function generateBullFile(options: BullFileOptions, catalogue: Catalogue = buildCatalogue(options.seed)): BullFile {
+  const opts: Required<BullFileOptions> = { layout: 'current', edgeCases: true, ...options };
+  if (!Number.isInteger(opts.bullCount) || opts.bullCount < 0) throw new Error(`bullCount must be a whole number >= 0, got ${opts.bullCount}`);
+  const proof = parseYmd(opts.proofDate);
+  const proofText = publishedDate(proof);
+  const headers = publishedHeaders(opts.layout);
+  const identities = makeIdentities(opts, proof);
+  const rows: string[] = [];
+  const animalKeys: string[] = [];
+  const sheet = new Sheet(headers, catalogue, proofText);
+  for (const id of identities) {
+    rows.push(sheet.row(id, new Random(hashSeed(opts.seed, 'proof', opts.proofDate, id.index))));
+    animalKeys.push(id.animalKey);
+  }
+  const lines = [headers.map(csvCell).join(','), ...rows];
+  if (opts.edgeCases && rows.length > 0) {
+    // A record the publisher withdrew: everything but its base id is still there, and the app must skip it.
+    const rng = new Random(hashSeed(opts.seed, 'withdrawn', opts.proofDate));
+    const ghost = { ...identities[0], index: -1, animalKey: rng.guid(), baseId: '', shortName: `${inventWord(rng)}`, sparse: false };
+    lines.splice(1 + Math.min(10, rows.length), 0, sheet.row(ghost, rng));
+    // Real files carry a stray empty line in the middle.
+    lines.splice(1 + Math.floor(rows.length / 2) + 1, 0, '');
+  }
+  return { header: headers, rows, animalKeys, text: `${lines.join('\n')}\n` };
+}

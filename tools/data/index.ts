@@ -1,0 +1,36 @@
+// One call that produces everything a publication consists of: the bull file and the five configuration documents.
+
+import { BullFile, BullFileOptions, generateBullFile } from './bulls';
+import { buildCatalogue } from './catalogue';
+import { ConfigurationDocuments, configurationDocuments } from './documents';
+
+export const DEFAULT_SEED = 20_261_201;
+/** The publication the stand-in services serve unless told otherwise. */
+export const DEFAULT_PROOF_DATE = '20261201';
+export const DEFAULT_SERVICE_BULLS = 30_000;
+/** The built-in copy is an older publication, so the service always has something newer to offer. */
+export const BUILT_IN_PROOF_DATE = '20260811';
+export const BUILT_IN_BULLS = 2_000;
+
+export interface Publication {
+  bullFile: BullFile;
+  documents: ConfigurationDocuments;
+}
+
+export function generatePublication(options: BullFileOptions): Publication {
+  const catalogue = buildCatalogue(options.seed);
+  return {
+    bullFile: generateBullFile(options, catalogue),
+    documents: configurationDocuments(options.seed, catalogue, options.proofDate),
+  };
+}
+
+/** How the documents are written to disk and served: stable key order, two-space indentation. */
+export function documentText(doc: unknown): string {
+  return `${JSON.stringify(doc, null, 2)}\n`;
+}
+
+export * from './bulls';
+export * from './columns';
+export * from './documents';
+export { buildCatalogue, COMPANIES, HOUSE_BRANDS } from './catalogue';
