@@ -1,0 +1,2 @@
+export * from './bull-schema';
+export * from './bull.model';
