@@ -1,26 +1,5 @@
-import local from './local-services.json';
-import { DeploymentSettings, EnvironmentRecord } from './deployment-settings';
+import { localDeployment } from './local-deployment';
+import { DeploymentSettings } from './deployment-settings';
 
-// The local deployment: every service is the stand-in in services/, on the loopback address.
-const servicesBase = `http://${local.host}:${local.servicesPort}`;
-
-function record(prefix: string, code: string): EnvironmentRecord {
-  return {
-    coreApiBaseUrl: `${servicesBase}${prefix}/core`,
-    mobileApiBaseUrl: `${servicesBase}${prefix}/mobile`,
-    listApiBaseUrl: `${servicesBase}${prefix}/export`,
-    maravexMobileKey: code,
-  };
-}
-
-export const environment: DeploymentSettings = {
-  production: { production: true, ...record('', local.accessCodes.production) },
-  dev: record('/dev', local.accessCodes.dev),
-  test: record('/test', local.accessCodes.test),
-  cooperativesApiBaseUrl: `${servicesBase}/coops`,
-  contactsPassPhrase: local.contactsPassPhrase,
-  bullPageBaseUrl: 'https://bulls.corvane.example/bull/',
-  supportEmail: 'support@corvane.example',
-  privacyEmail: 'privacy@corvane.example',
-  contactEmail: 'contact@corvane.example',
-};
+// The settings a production build is deployed with. A deployment elsewhere replaces the records here.
+export const environment: DeploymentSettings = localDeployment;

@@ -1,4 +1,4 @@
-import { Action, Store } from '@ngrx/store';
+import { Action } from '@ngrx/store';
 import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
 import { initialize } from './actions/data.actions';
 import { StorageKeys } from './storage-keys';
@@ -25,7 +25,7 @@ export class AutomationHooks implements AutomationApi {
 
   constructor(
     private readonly actions$: Observable<Action>,
-    private readonly store: Pick<Store, 'dispatch'>,
+    private readonly store: { dispatch(action: Action): void },
     private readonly storage: KeyValueWriter,
   ) {
     this.subscription = actions$.subscribe((action) => {

@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.corvane.mobile',
+  appName: 'Corvane Mobile',
+  webDir: 'dist/app/browser',
+};
+
+export default config;

@@ -1,0 +1,134 @@
+import { Action } from '@ngrx/store';
+import { DataStatus, ListResult } from '../../config/enums';
+import { defaultUserSettings } from '../../settings/settings.model';
+import { StudPreference } from '../../config/enums';
+import { getDeveloperMode } from '../actions/developer-mode.actions';
+import { clearAllListResults, createList, createListFailure } from '../actions/list.actions';
+import { resetAppSuccess, saveSettings } from '../actions/settings.actions';
+import { saveSelectedContacts } from '../actions/sharing.actions';
+import { searchFailure } from '../actions/search.actions';
+import { AppState } from '../app.state';
+import { selectAllContacts, selectDeveloperMode } from '../selectors';
+import { reducers } from './index';
+
+function initialState(): AppState {
+  const init = { type: '@@init' };
+  return Object.fromEntries(
+    Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, init)]),
+  ) as unknown as AppState;
+}
+
+function reduce(state: AppState, ...actions: Action[]): AppState {
+  return actions.reduce(
+    (current, action) =>
+      Object.fromEntries(
+        Object.entries(reducers).map(([key, reducer]) => [key, reducer(current[key as keyof AppState] as never, action)]),
+      ) as unknown as AppState,
+    state,
+  );
+}
+
+describe('store slices', () => {
+  it('registers the twenty slices in their fixed order, starting where no screen acts', () => {
+    const state = initialState();
+    expect(Object.keys(state)).toEqual([
+      'selectedBull', 'selectedList', 'dataStatus', 'percentDownloaded', 'bullListData', 'lastSearchResults',
+      'shareResult', 'searchResults', 'settings', 'percentSaved', 'contacts', 'selectedContacts', 'oneTimeContacts',
+      'sharingContext', 'developerMode', 'contactsDisclaimerPreference', 'lastDate', 'datacomplete', 'proofDate',
+      'storedManifestFileName',
+    ]);
+    expect(state.dataStatus).toEqual({ dataStatus: DataStatus.STARTUP, initializationStatus: DataStatus.STARTUP });
+    expect(state.settings).toEqual({});
+    expect(state.contacts.contacts).toBeUndefined();
+  });
+
+  const loaded = { ...initialState(), settings: defaultUserSettings() };
+  const listData = { bullLists: [{ name: 'Keepers', bulls: [] }] };
+  const withLists = reduce(initialState(), { type: '[BullListData] Set BullListData', bullListData: listData } as Action);
+
+  it.each<[string, AppState, Action[], keyof AppState, unknown]>([
+    [
+      'a partial settings save replaces only the fields it carries',
+      loaded,
+      [saveSettings({ settings: { studPreferences: [StudPreference.All] } })],
+      'settings',
+      { ...defaultUserSettings(), studPreferences: [StudPreference.All] },
+    ],
+    [
+      'a refused create keeps the collection and records the reason',
+      withLists,
+      [createList({ name: 'Keepers', bull: null }), createListFailure({ createListResult: ListResult.Duplicate })],
+      'bullListData',
+      { ...withLists.bullListData, bullListData: listData, createListResult: ListResult.Duplicate },
+    ],
+    [
+      'clearing the list results empties all five and keeps the collection',
+      reduce(withLists, createListFailure({ createListResult: ListResult.Duplicate })),
+      [clearAllListResults()],
+      'bullListData',
+      {
+        bullListData: listData,
+        createListResult: null,
+        renameListResult: null,
+        deleteListResult: null,
+        addBullResult: null,
+        deleteBullResult: null,
+      },
+    ],
+    [
+      'saving selected contacts without a payload leaves the field absent',
+      reduce(initialState(), saveSelectedContacts({ selectedContacts: [{ email: 'a@example.com' }] })),
+      [saveSelectedContacts()],
+      'selectedContacts',
+      {},
+    ],
+    ['a reset returns the settings to their defaults', loaded, [resetAppSuccess()], 'settings', defaultUserSettings()],
+    [
+      'a failed search keeps the results shown',
+      reduce(initialState(), { type: '[Search Service] Search Success', searchResults: [{ AnimalKey: 'k1' }] } as Action),
+      [searchFailure({ error: { message: 'boom' } })],
+      'searchResults',
+      { searchResults: [{ AnimalKey: 'k1' }], searchResultsCount: null },
+    ],
+  ])('%s', (_name, before, actions, slice, expected) => {
+    const frozen = structuredClone(before[slice]);
+    const after = reduce(before, ...actions);
+    expect(after[slice]).toEqual(expected);
+    expect(before[slice]).toEqual(frozen);
+  });
+
+  it('the selected-contacts field is really absent, not undefined-valued, after a bare save', () => {
+    const after = reduce(initialState(), saveSelectedContacts());
+    expect('selectedContacts' in after.selectedContacts).toBe(false);
+  });
+
+  it('Get Developer Mode gives a new, equal record that readers of the field do not see as a change', () => {
+    const before = reduce(initialState(), {
+      type: '[Developer Mode] Set Developer Mode',
+      developerMode: { enabled: true, dataEnvironment: 'test' },
+    } as Action);
+    const after = reduce(before, getDeveloperMode());
+    expect(after.developerMode).not.toBe(before.developerMode);
+    expect(after.developerMode).toEqual(before.developerMode);
+
+    const seen: unknown[] = [];
+    for (const state of [before, after]) {
+      const value = selectDeveloperMode(state);
+      if (seen.at(-1) !== value) seen.push(value);
+    }
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('selectAllContacts', () => {
+  const a = { email: 'a@example.com' };
+  const b = { email: 'b@example.com' };
+  const c = { email: 'c@example.com' };
+
+  it.each([
+    ['saved then one-time, in that order', [a, b], [c], [a, b, c]],
+    ['nothing while the saved contacts were never loaded', undefined, [c], []],
+  ])('%s', (_name, contacts, oneTime, expected) => {
+    expect(selectAllContacts.projector(contacts, oneTime)).toEqual(expected);
+  });
+});
