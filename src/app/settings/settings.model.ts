@@ -27,7 +27,8 @@ export interface UserSettings {
   selectedTheme: Theme;
 }
 
-function imageRef(path: string): string {
+/** The style-sheet image form of a path. */
+export function imageRef(path: string): string {
   return `url("${path}")`;
 }
 

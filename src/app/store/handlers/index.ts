@@ -1,7 +1,22 @@
 import { Type } from '@angular/core';
+import { DataCompleteHandlers } from './data-complete.handlers';
+import { DeveloperModeHandlers } from './developer-mode.handlers';
+import { LastDateHandlers } from './last-date.handlers';
+import { ManifestFileNameHandlers } from './manifest-file-name.handlers';
+import { ProofDateHandlers } from './proof-date.handlers';
+import { SettingsHandlers } from './settings.handlers';
+import { StorageHandlers } from './storage.handlers';
 
 /**
  * The side-effect handler classes, one per owner, all created at start-up before the first action.
  * Each owner's class is added here when its feature lands.
  */
-export const ALL_HANDLERS: Type<unknown>[] = [];
+export const ALL_HANDLERS: Type<unknown>[] = [
+  StorageHandlers,
+  SettingsHandlers,
+  DeveloperModeHandlers,
+  LastDateHandlers,
+  DataCompleteHandlers,
+  ProofDateHandlers,
+  ManifestFileNameHandlers,
+];

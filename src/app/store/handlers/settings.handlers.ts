@@ -1,0 +1,191 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/lazy';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, concat, defer, forkJoin, from, map, of, switchMap, take, catchError, throwError } from 'rxjs';
+import { DataStatus } from '../../config/enums';
+import { DatabaseService } from '../../database/database.service';
+import { UserSettings } from '../../settings/settings.model';
+import { SettingsRepository } from '../../settings/settings.repository';
+import { ThemeService } from '../../settings/theme.service';
+import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shell/translation';
+import { setDataStatus, setPercentSaved } from '../actions/data.actions';
+import { toActionError } from '../actions/action-error';
+import {
+  initTheme,
+  loadSettings,
+  resetApp,
+  resetAppSuccess,
+  saveSettings,
+  setLanguage,
+  setLanguageFailure,
+  setLanguageSuccess,
+  setTheme,
+  setThemeSuccess,
+  settingsLoaded,
+  settingsSaved,
+} from '../actions/settings.actions';
+import { AppState, SettingsState } from '../app.state';
+import { selectSelectedTheme, selectSettings } from '../selectors';
+import { StorageService } from '../storage.service';
+
+export const LANGUAGE_SELECTION_ROUTE = 'loading-select-language';
+
+function isKnownLanguage(tag: string | undefined): tag is string {
+  return tag !== undefined && (LANGUAGE_TAGS as readonly string[]).includes(tag);
+}
+
+/**
+ * Settings, theme, language and reset. Every handler here is "latest request wins" (switchMap): an overtaken call
+ * still runs to its end, so its write reaches storage, but only the newest outcome is dispatched.
+ */
+@Injectable()
+export class SettingsHandlers {
+  private readonly actions$ = inject(Actions);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly repository = inject(SettingsRepository);
+  private readonly themes = inject(ThemeService);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly database = inject(DatabaseService);
+  private readonly nav = inject(NavController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly loadSettings$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(loadSettings),
+      switchMap(() =>
+        from(this.load()).pipe(
+          map((settings) => settingsLoaded({ settings })),
+          catchError((error: unknown) => this.swallow(error)),
+        ),
+      ),
+    ),
+  );
+
+  // The reducers have already merged the payload into the slice; the whole slice is what gets stored.
+  readonly saveSettings$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(saveSettings),
+      switchMap(() =>
+        this.currentSettings().pipe(
+          switchMap((settings) => from(this.repository.saveSettings(settings))),
+          map(() => settingsSaved()),
+          catchError((error: unknown) => this.swallow(error)),
+        ),
+      ),
+    ),
+  );
+
+  readonly setLanguage$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(setLanguage),
+      switchMap(() =>
+        this.currentSettings().pipe(
+          switchMap((settings) => {
+            const tag = settings.language?.identifier;
+            // Refused before anything is written: a tag without a translation file would be stored and then
+            // fail on every start.
+            if (!isKnownLanguage(tag)) {
+              return throwError(() => new Error(`Unknown display language: ${String(tag)}`));
+            }
+            return forkJoin([from(this.repository.saveSettings(settings)), this.switchLanguage(tag)]);
+          }),
+          map((result) => setLanguageSuccess({ result })),
+          catchError((error: unknown) => of(setLanguageFailure({ error: toActionError(error) }))),
+        ),
+      ),
+    ),
+  );
+
+  // At start-up the slice holds no theme yet, so this applies the house theme.
+  readonly initTheme$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(initTheme),
+      switchMap(() =>
+        this.store.select(selectSelectedTheme).pipe(
+          take(1),
+          map((theme) => {
+            if (theme) {
+              this.themes.applyTheme(theme);
+            } else {
+              this.themes.applyDefaultTheme();
+            }
+            return setThemeSuccess();
+          }),
+        ),
+      ),
+    ),
+  );
+
+  readonly setTheme$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(setTheme),
+      map(({ theme }) => {
+        this.themes.applyTheme(theme);
+        return setThemeSuccess();
+      }),
+    ),
+  );
+
+  readonly resetApp$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(resetApp),
+      switchMap(() =>
+        from(this.reset()).pipe(
+          switchMap(() =>
+            concat(
+              of(
+                resetAppSuccess(),
+                setDataStatus({ dataStatus: DataStatus.UNINITIALIZED }),
+                setPercentSaved({ percentSaved: 0 }),
+              ),
+              // Navigation comes after the three dispatches have been reduced, so the screen starts from them.
+              defer(() => {
+                void this.nav.navigateRoot(LANGUAGE_SELECTION_ROUTE);
+                return EMPTY;
+              }),
+            ),
+          ),
+          catchError((error: unknown) => this.swallow(error)),
+        ),
+      ),
+    ),
+  );
+
+  private currentSettings(): Observable<SettingsState> {
+    return this.store.select(selectSettings).pipe(take(1));
+  }
+
+  private async load(): Promise<UserSettings> {
+    const settings = (await this.repository.fetchSettings()) ?? (await this.repository.initDefaults());
+    const tag = settings.language?.identifier;
+    if (!isKnownLanguage(tag)) {
+      console.warn('Stored display language is unknown; showing', DEFAULT_LANGUAGE);
+    }
+    // Started, not awaited: the loaded settings are dispatched while the translations arrive.
+    this.switchLanguage(isKnownLanguage(tag) ? tag : DEFAULT_LANGUAGE).subscribe({
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
+    return settings;
+  }
+
+  // The translation object is copied so the action's freeze in development builds cannot reach the translator's own.
+  private switchLanguage(tag: string): Observable<unknown> {
+    return this.translate.use(tag).pipe(
+      take(1),
+      map((translations) => structuredClone(translations)),
+    );
+  }
+
+  private async reset(): Promise<void> {
+    await this.storage.clear();
+    await this.database.deleteBullsTable();
+  }
+
+  private swallow(error: unknown): Observable<never> {
+    this.errorHandler.handleError(error);
+    return EMPTY;
+  }
+}

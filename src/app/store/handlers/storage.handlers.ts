@@ -1,0 +1,73 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { EMPTY, catchError, from, map, of, switchMap } from 'rxjs';
+import { ListService } from '../../lists/list.service';
+import { SharingService } from '../../sharing/sharing.service';
+import { toActionError } from '../actions/action-error';
+import { getDeveloperMode } from '../actions/developer-mode.actions';
+import { getDataComplete, getLastDate, getProofDate, getStoredManifestFileName } from '../actions/metadata.actions';
+import { initTheme, loadSettings } from '../actions/settings.actions';
+import {
+  clearStorage,
+  clearStorageFailure,
+  clearStorageSuccess,
+  initStorage,
+  initStorageSuccess,
+} from '../actions/storage.actions';
+import { StorageService } from '../storage.service';
+
+/** Both handlers are "latest request wins" (switchMap). */
+@Injectable()
+export class StorageHandlers {
+  private readonly actions$ = inject(Actions);
+  private readonly storage = inject(StorageService);
+  private readonly sharing = inject(SharingService);
+  private readonly lists = inject(ListService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  // The loads follow only once the store is open and the list collection has been announced, in a fixed order:
+  // the theme is initialised right after the settings load is requested, before the stored record has arrived.
+  readonly initStorage$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(initStorage),
+      switchMap(() =>
+        from(this.openInOrder()).pipe(
+          switchMap(() =>
+            of(
+              initStorageSuccess(),
+              getLastDate(),
+              loadSettings(),
+              getDeveloperMode(),
+              initTheme(),
+              getProofDate(),
+              getDataComplete(),
+              getStoredManifestFileName(),
+            ),
+          ),
+          catchError((error: unknown) => {
+            this.errorHandler.handleError(error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    ),
+  );
+
+  readonly clearStorage$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(clearStorage),
+      switchMap(() =>
+        from(this.storage.clear()).pipe(
+          map(() => clearStorageSuccess()),
+          catchError((error: unknown) => of(clearStorageFailure({ error: toActionError(error) }))),
+        ),
+      ),
+    ),
+  );
+
+  private async openInOrder(): Promise<void> {
+    await this.storage.init();
+    await this.sharing.init();
+    await this.lists.init();
+  }
+}
