@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Action } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { DataStatus } from '../../../config/enums';
+import { AppInfoService } from '../../../platform/app-info.service';
+import { NetworkService } from '../../../platform/network.service';
+import { selectDataStatus } from '../../../store/selectors';
+import { LoadingSplashPageModule } from './loading-splash.module';
+import { LoadingSplashPage } from './loading-splash.page';
+
+function setup(connected: boolean | 'fails' = true) {
+  const navigate = vi.fn().mockResolvedValue(true);
+  TestBed.configureTestingModule({
+    imports: [LoadingSplashPageModule],
+    providers: [
+      provideMockStore({ selectors: [{ selector: selectDataStatus, value: DataStatus.STARTUP }] }),
+      { provide: Router, useValue: { navigate } },
+      {
+        provide: NetworkService,
+        useValue: {
+          getStatus: () =>
+            connected === 'fails' ? Promise.reject(new Error('no plugin')) : Promise.resolve({ connected, connectionType: 'wifi' }),
+        },
+      },
+      {
+        provide: AppInfoService,
+        useValue: {
+          getVersionNumber: () => Promise.reject(new Error('web')),
+          getVersionCode: () => Promise.resolve('42'),
+        },
+      },
+    ],
+  });
+  const store = TestBed.inject(MockStore);
+  const dispatched: Action[] = [];
+  vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => void dispatched.push(action)) as never);
+  const page = TestBed.runInInjectionContext(() => new LoadingSplashPage());
+  return { page, store, navigate, dispatched };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LoadingSplashPage', () => {
+  it.each([
+    [DataStatus.UNINITIALIZED, 'loading-select-language'],
+    [DataStatus.INCOMPLETE, 'loading-download-in-progress'],
+    [DataStatus.READY, 'tabs/home'],
+    [DataStatus.READY_OLD_DATA, 'tabs/home'],
+    [DataStatus.PROMPT, 'tabs/home'],
+  ])('routes %s to %s, once, and ignores later statuses', async (status, route) => {
+    const { page, store, navigate } = setup();
+    page.ngOnInit();
+    store.overrideSelector(selectDataStatus, status);
+    store.refreshState();
+    store.overrideSelector(selectDataStatus, DataStatus.UNINITIALIZED);
+    store.refreshState();
+    expect(navigate.mock.calls).toEqual([[[route]]]);
+  });
+
+  it.each([DataStatus.STARTUP, DataStatus.ERROR, DataStatus.REFRESH, DataStatus.INITIALIZING])('stays on %s', (status) => {
+    const { page, store, navigate } = setup();
+    page.ngOnInit();
+    store.overrideSelector(selectDataStatus, status);
+    store.refreshState();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('asks for contacts at once and for initialisation only after the network answered', async () => {
+    const { page, dispatched } = setup(false);
+    page.ngOnInit();
+    expect(dispatched.map((action) => action.type)).toEqual([
+      '[Contacts] Load Contacts',
+      '[Contacts] Load Contacts Disclaimer Preference',
+    ]);
+    await flush();
+    expect(dispatched[2]).toEqual({ type: '[Data Service] Initialize', force: false, incomplete: false, noDownload: true });
+  });
+
+  it.each([
+    [true, false],
+    ['fails' as const, false],
+  ])('with network status %s the initialise request may download', async (connected, noDownload) => {
+    const { page, dispatched } = setup(connected);
+    page.ngOnInit();
+    await flush();
+    expect(dispatched.at(-1)).toMatchObject({ type: '[Data Service] Initialize', noDownload });
+  });
+
+  it('shows UNKNOWN for a version the platform cannot tell', async () => {
+    const { page } = setup();
+    page.ngOnInit();
+    await flush();
+    expect([page.versionNumber(), page.versionCode()]).toEqual(['UNKNOWN', '42']);
+  });
+});
