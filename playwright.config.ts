@@ -39,7 +39,7 @@ export default defineConfig({
           {
             command: `npx tsx services/main.ts --test-mode --port ${local.servicesPort}`,
             port: local.servicesPort,
-            reuseExistingServer: false,
+            reuseExistingServer: !process.env['CI'],
             timeout: 120_000,
           },
         ]
@@ -47,7 +47,7 @@ export default defineConfig({
     {
       command: `node scripts/serve-dist.mjs --port ${local.e2eAppPort}`,
       url: appUrl,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env['CI'],
       timeout: 60_000,
     },
   ],
