@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { getProperties } from '../database/bull-schema';
+import { DatabaseService } from '../database/database.service';
+import { DevicePlatform } from '../platform/device-platform.service';
+import { ConfigService } from './config.service';
+import {
+  AdvancedFilterMap,
+  BreedTraitsProcessor,
+  CatalogueTrait,
+  KnownTraitCheck,
+  TraitGroupingSetup,
+  TraitStateSetup,
+} from './trait-catalogue';
+
+/** Builds the advanced filter's trait catalogue of one breed: its groupings and each trait's bounds. */
+@Injectable({ providedIn: 'root' })
+export class TraitService {
+  private readonly config = inject(ConfigService);
+  private readonly database = inject(DatabaseService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly groupingSetup = new TraitGroupingSetup();
+  private readonly stateSetup = new TraitStateSetup();
+
+  /**
+   * Completes once every trait's bounds query is queued; the caller runs the batch, and each trait with values
+   * joins its grouping as its answer arrives.
+   */
+  async setupTraits(breedCode: string, advancedFilter: AdvancedFilterMap): Promise<void> {
+    const breedTraits = this.config.getDynamicConfig()?.BreedTraits?.find((entry) => entry.LookupCode === breedCode);
+    if (!breedTraits) {
+      return;
+    }
+    const processor = new BreedTraitsProcessor(new KnownTraitCheck(await this.tableColumns()));
+    for (const column of processor.process(breedTraits)) {
+      const group = this.groupingSetup.ensure(advancedFilter, column.Grouping);
+      const trait: CatalogueTrait = column.Trait;
+      this.database.getTraitMinMax(breedCode, trait.LookupCode).then(
+        (result) => this.stateSetup.apply(trait, result, group),
+        // A failed query is a trait without values; the others of the batch still answer.
+        () => this.stateSetup.apply(trait, null, group),
+      );
+    }
+  }
+
+  // On a device the table itself says which columns the statements can use; the browser table is always the full list.
+  private async tableColumns(): Promise<string[]> {
+    return this.platform.isNative() ? this.database.getBullTableColumns() : getProperties();
+  }
+}
