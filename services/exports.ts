@@ -1,0 +1,129 @@
+// The export service: checks an export request, records it, and drops it with a CSV of the requested bulls into the
+// outbox folder, where a developer can look at what the app asked for. No mail leaves the machine.
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { EnvironmentName } from './settings';
+
+export type ExportFormat = 'PDF' | 'CSV';
+
+export interface ExportRecipient {
+  Type: string;
+  Address: string;
+}
+
+export interface ExportRequest {
+  SenderIdentificationType: string;
+  PdfPageLayout: string;
+  Language: string;
+  Recipients: ExportRecipient[];
+  ExportName: string;
+  AnimalKeys: string[];
+}
+
+export interface RecordedExport {
+  id: string;
+  format: ExportFormat;
+  environment: EnvironmentName;
+  receivedAt: string;
+  request: ExportRequest;
+  bullsFound: number;
+  unknownAnimalKeys: string[];
+  /** Folder under the outbox holding request.json and bulls.csv. */
+  folder: string;
+}
+
+/** The most animal keys one request may carry (the app sends at most 100). */
+export const MAX_ANIMAL_KEYS = 100;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export class ExportRequestError extends Error {}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(body: Record<string, unknown>, member: string): string {
+  const v = body[member];
+  if (typeof v !== 'string' || v.trim() === '') throw new ExportRequestError(`${member} must be a non-empty string`);
+  return v;
+}
+
+/** Reads an export request, or throws an error whose message says what is wrong with it. */
+export function parseExportRequest(body: unknown): ExportRequest {
+  if (!isRecord(body)) throw new ExportRequestError('The body must be a JSON object');
+  const sender = text(body, 'SenderIdentificationType');
+  if (sender !== 'EMAIL') throw new ExportRequestError('SenderIdentificationType must be "EMAIL"');
+  const layout = text(body, 'PdfPageLayout');
+  const language = text(body, 'Language');
+  if (!/^[A-Z]{2}$/.test(language)) throw new ExportRequestError('Language must be two upper-case letters, such as "EN"');
+  const recipients = body['Recipients'];
+  if (!Array.isArray(recipients) || recipients.length === 0) {
+    throw new ExportRequestError('Recipients must be a non-empty array');
+  }
+  const parsedRecipients = recipients.map((r, i): ExportRecipient => {
+    if (!isRecord(r) || r['Type'] !== 'EMAIL' || typeof r['Address'] !== 'string') {
+      throw new ExportRequestError(`Recipients[${i}] must be an object with Type "EMAIL" and an Address`);
+    }
+    if (!EMAIL.test(r['Address'])) throw new ExportRequestError(`Recipients[${i}].Address is not an e-mail address`);
+    return { Type: 'EMAIL', Address: r['Address'] };
+  });
+  const exportName = text(body, 'ExportName');
+  const keys = body['AnimalKeys'];
+  if (!Array.isArray(keys) || keys.length === 0 || !keys.every((k) => typeof k === 'string' && k !== '')) {
+    throw new ExportRequestError('AnimalKeys must be a non-empty array of strings');
+  }
+  if (keys.length > MAX_ANIMAL_KEYS) {
+    throw new ExportRequestError(`AnimalKeys may hold at most ${MAX_ANIMAL_KEYS} keys, got ${keys.length}`);
+  }
+  return {
+    SenderIdentificationType: sender,
+    PdfPageLayout: layout,
+    Language: language,
+    Recipients: parsedRecipients,
+    ExportName: exportName,
+    AnimalKeys: keys as string[],
+  };
+}
+
+/** A folder-name fragment from outside text: letters, digits, "-" and "_" only, never a path. */
+export function safeNamePart(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 40);
+  return cleaned === '' ? 'export' : cleaned;
+}
+
+export class ExportOutbox {
+  private readonly recorded: RecordedExport[] = [];
+  private sequence = 0;
+
+  constructor(private readonly dir: string) {}
+
+  async record(
+    format: ExportFormat,
+    environment: EnvironmentName,
+    request: ExportRequest,
+    bulls: { csv: string; found: number; unknown: string[] },
+  ): Promise<RecordedExport> {
+    this.sequence += 1;
+    const receivedAt = new Date().toISOString();
+    const id = `${receivedAt.replace(/[-:.TZ]/g, '').slice(0, 14)}-${String(this.sequence).padStart(4, '0')}`;
+    const folder = `${id}-${format}-${safeNamePart(request.ExportName)}`;
+    const record: RecordedExport = {
+      id, format, environment, receivedAt, request, bullsFound: bulls.found, unknownAnimalKeys: bulls.unknown, folder,
+    };
+    const path = join(this.dir, folder);
+    await mkdir(path, { recursive: true });
+    await writeFile(join(path, 'request.json'), `${JSON.stringify(record, null, 2)}\n`);
+    await writeFile(join(path, 'bulls.csv'), bulls.csv);
+    this.recorded.push(record);
+    return record;
+  }
+
+  list(): readonly RecordedExport[] {
+    return this.recorded;
+  }
+
+  clear(): void {
+    this.recorded.length = 0;
+  }
+}
