@@ -17,12 +17,17 @@ import {
   Designation,
   DynamicConfig,
   SemenProductLineup,
+  TraitColumn,
   TraitGrouping,
   WellnessGrouping,
 } from './dynamic-config.model';
 import { BrandingPreference, Breed, StudPreference, Trait } from './enums';
+import { setDynamicConfig } from '../store/actions/testing.actions';
 
 export const UNKNOWN_BREED = 'Unknown Breed';
+const WELLNESS_GROUPING = 'WELLNESS';
+// Fixed profile positions: feed saved sits after the other fitness traits, the herd-health index comes first.
+const FIXED_TRAIT_ORDERS: Readonly<Record<string, number>> = { 'F SAV': 2075, 'WVX$': 0 };
 export const UNKNOWN_TRAIT = 'Unknown Trait';
 export const INCORRECT_STUD_PREFERENCE = 'Incorrect Stud Preference';
 
@@ -358,6 +363,71 @@ export class ConfigService {
     return lookup(COMPANY_CODES, stud, INCORRECT_STUD_PREFERENCE);
   }
 
+  /**
+   * Rebuilds the derived configuration from a configuration document, or empties it when there is none. The trait
+   * records are shared with the document (the stored copy carries their breed and order); the notice gets copies,
+   * because the store freezes what it is given.
+   */
+  initDynamicConfig(document: DynamicConfig | null): void {
+    this.dynamicConfig = document;
+    this.designations = [];
+    this.companies = [];
+    this.traitGroupings = {};
+    this.wellnessGroupings = {};
+    this.companyLineups = Array.isArray(document?.SemenProductLineups) ? document.SemenProductLineups : [];
+
+    for (const entry of Array.isArray(document?.CompanyDesignations) ? document.CompanyDesignations : []) {
+      const designations = Array.isArray(entry.Designations) ? entry.Designations : [];
+      this.companies.push({ LineupName: entry.LineupName, Company: entry.Company, Designations: designations });
+      this.designations.push(...designations);
+    }
+
+    for (const breed of Array.isArray(document?.BreedTraits) ? document.BreedTraits : []) {
+      for (const column of Array.isArray(breed.Columns) ? breed.Columns : []) {
+        if (!isUsableColumn(column)) {
+          console.warn('initDynamicConfig - skipped a trait column without trait or grouping in breed ' + breed.LookupCode);
+          continue;
+        }
+        this.addTraitColumn(breed.LookupCode, column);
+      }
+    }
+
+    this.store?.dispatch(
+      setDynamicConfig({
+        designations: structuredClone(this.designations),
+        companyLineups: structuredClone(this.companyLineups),
+        traitGroupings: structuredClone(this.traitGroupings),
+      }),
+    );
+  }
+
+  private addTraitColumn(breedCode: string, column: TraitColumn): void {
+    const grouping = column.Grouping;
+    const trait = column.Trait;
+    const code = grouping.LookupCode;
+    if (!Object.prototype.hasOwnProperty.call(this.traitGroupings, code)) {
+      this.traitGroupings[code] = {
+        HtmlDisplay: String(grouping.HtmlDisplay ?? '').replace('&amp;', '&'),
+        DisplayOrder: grouping.DisplayOrder,
+        Traits: [],
+      };
+    }
+    trait.Breed = breedCode;
+    trait.DisplayOrder = Object.prototype.hasOwnProperty.call(FIXED_TRAIT_ORDERS, trait.Name)
+      ? FIXED_TRAIT_ORDERS[trait.Name]
+      : column.DisplayOrder;
+    this.traitGroupings[code].Traits.push(trait);
+
+    const subGrouping = grouping.SubGrouping;
+    if (code === WELLNESS_GROUPING && subGrouping) {
+      if (!Object.prototype.hasOwnProperty.call(this.wellnessGroupings, subGrouping.LookupCode)) {
+        this.wellnessGroupings[subGrouping.LookupCode] = { Name: grouping.HtmlDisplay, Traits: [] };
+      }
+      trait.DisplayOrder = column.DisplayOrder;
+      this.wellnessGroupings[subGrouping.LookupCode].Traits.push(trait);
+    }
+  }
+
   /** The configured designations whose "|Id|" group occurs in the bull's designations value, in configured order. */
   decodeDesignations(bull: { [column: string]: unknown }): Designation[] {
     const value = String(bull[this.dataFields.designations] ?? '');
@@ -366,4 +436,15 @@ export class ConfigService {
     }
     return this.designations.filter((designation) => value.includes('|' + designation.Id + '|'));
   }
+}
+
+function isUsableColumn(column: TraitColumn | null | undefined): column is TraitColumn {
+  return (
+    !!column &&
+    !!column.Trait &&
+    typeof column.Trait === 'object' &&
+    !!column.Grouping &&
+    typeof column.Grouping === 'object' &&
+    typeof column.Grouping.LookupCode === 'string'
+  );
 }

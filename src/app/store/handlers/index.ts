@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { DataCompleteHandlers } from './data-complete.handlers';
+import { DataHandlers } from './data.handlers';
 import { DeveloperModeHandlers } from './developer-mode.handlers';
 import { LastDateHandlers } from './last-date.handlers';
 import { ManifestFileNameHandlers } from './manifest-file-name.handlers';
@@ -19,4 +20,5 @@ export const ALL_HANDLERS: Type<unknown>[] = [
   DataCompleteHandlers,
   ProofDateHandlers,
   ManifestFileNameHandlers,
+  DataHandlers,
 ];

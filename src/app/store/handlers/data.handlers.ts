@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Observable, catchError, firstValueFrom, from, map, mergeMap, of } from 'rxjs';
+import { DataStatus } from '../../config/enums';
+import { DataService } from '../../sync/data.service';
+import { toActionError } from '../actions/action-error';
+import { initialize, initializeFailure, setDataStatus, update } from '../actions/data.actions';
+import { initStorageSuccess } from '../actions/storage.actions';
+
+/**
+ * Initialise and update requests of the data driver. Each request counts (mergeMap): every request adds a
+ * listener to the driver's status stream and dispatches every status it delivers.
+ */
+@Injectable()
+export class DataHandlers {
+  private readonly actions$ = inject(Actions);
+  private readonly dataService = inject(DataService);
+
+  // The driver's first reads decide between first run, recovery and download; a store that is not open yet
+  // answers "nothing stored", which would be taken for a first run. Subscribed at creation, before any action.
+  private readonly storageOpen: Promise<unknown> = firstValueFrom(this.actions$.pipe(ofType(initStorageSuccess)));
+
+  readonly initialize$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(initialize),
+      mergeMap(({ force, noDownload }) => this.follow(() => this.dataService.initializeData(force, noDownload))),
+    ),
+  );
+
+  readonly update$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(update),
+      mergeMap(() => this.follow(() => this.dataService.updateData())),
+    ),
+  );
+
+  private follow(start: () => Promise<Observable<DataStatus>>) {
+    return from(this.storageOpen.then(start)).pipe(
+      mergeMap((statusEvents) => statusEvents),
+      map((dataStatus) => setDataStatus({ dataStatus })),
+      catchError((error: unknown) => of(initializeFailure({ error: toActionError(error) }))),
+    );
+  }
+}

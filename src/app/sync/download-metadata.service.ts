@@ -1,0 +1,164 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { ConfigService } from '../config/config.service';
+import { DownloadType } from '../config/enums';
+import { setDataComplete, setLastDate, setProofDate, setStoredManifestFileName } from '../store/actions/metadata.actions';
+import { StorageKeys } from '../store/storage-keys';
+import { StorageService } from '../store/storage.service';
+import { BullDataAccessor, Manifest, ManifestFile } from './manifest.model';
+
+/** The data date of a holder that has imported nothing from the service. */
+export const DEFAULT_DATE = '2020/01/01';
+
+const FILE_NAME_DATE_START = 18;
+const FILE_NAME_DATE_END = 26;
+const EIGHT_DIGITS = /^\d{8}$/;
+
+/** YYYYMMDD as YYYY/MM/DD. */
+export function toSlashedDate(digits: string): string {
+  return digits.slice(0, 4) + '/' + digits.slice(4, 6) + '/' + digits.slice(6, 8);
+}
+
+/** Numeric day value of a YYYYMMDD or YYYY/MM/DD text, or null when it is neither. */
+function dateValue(text: string | null | undefined): number | null {
+  const digits = (text ?? '').replace(/\//g, '');
+  return EIGHT_DIGITS.test(digits) ? Number(digits) : null;
+}
+
+function isManifestFile(entry: unknown): entry is ManifestFile {
+  return !!entry && typeof entry === 'object' && typeof (entry as ManifestFile).name === 'string';
+}
+
+/**
+ * What the app knows about its stored bull data. Writes go through the metadata actions, whose handlers persist
+ * them; reads go to the key-value store directly, which serves them after any write issued before.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloadMetadataService {
+  private readonly store = inject(Store);
+  private readonly storage = inject(StorageService);
+  private readonly config = inject(ConfigService);
+
+  private _noDownload = false;
+
+  getLastDate(): Promise<string | null> {
+    return this.storage.get<string>(StorageKeys.lastDate);
+  }
+
+  async hasPriorDownload(): Promise<boolean> {
+    const lastDate = await this.getLastDate();
+    return typeof lastDate === 'string' && lastDate !== '';
+  }
+
+  setLastDate(lastDate: string = DEFAULT_DATE): void {
+    this.store.dispatch(setLastDate({ lastDate }));
+  }
+
+  initializeLastDate(): void {
+    this.setLastDate(DEFAULT_DATE);
+  }
+
+  getValueOfNoDownload(): boolean {
+    return this._noDownload;
+  }
+
+  setNoDownloadValue(noDownload: boolean): void {
+    this._noDownload = noDownload;
+  }
+
+  getBullDataAccessor(): BullDataAccessor {
+    return this.config.getBullDataCompression() ? 'compressedBullFiles' : 'rawBullFiles';
+  }
+
+  /** The file list in use; entries without a name are not files the app could ask for. */
+  getFileList(manifest: Manifest): ManifestFile[] {
+    const list: unknown = manifest[this.getBullDataAccessor()];
+    return Array.isArray(list) ? list.filter(isManifestFile) : [];
+  }
+
+  getFullFileName(manifest: Manifest): string | null {
+    const fullFiles = this.getFileList(manifest).filter((file) => file.isFullFile === true);
+    return fullFiles.length > 0 ? fullFiles[fullFiles.length - 1].name : null;
+  }
+
+  getStoredManifestFilename(): Promise<string | null> {
+    return this.storage.get<string>(StorageKeys.storedManifestFileName);
+  }
+
+  async isNewManifestFileName(manifest: Manifest): Promise<boolean> {
+    const stored = await this.getStoredManifestFilename();
+    return stored === null || stored !== this.getFullFileName(manifest);
+  }
+
+  getManifestProofDate(manifest: Manifest): string | null {
+    const first = this.getFileList(manifest)[0];
+    return first && typeof first.proofDate === 'string' ? toSlashedDate(first.proofDate) : null;
+  }
+
+  parseBullFileDateFromFileName(fileName: string): string {
+    return toSlashedDate(fileName.slice(FILE_NAME_DATE_START, FILE_NAME_DATE_END));
+  }
+
+  async isDataDownloadComplete(): Promise<boolean> {
+    const complete = await this.storage.get<boolean>(StorageKeys.datacomplete);
+    return complete !== false;
+  }
+
+  markDataDownloadIncomplete(): void {
+    this.store.dispatch(setDataComplete({ datacomplete: false }));
+  }
+
+  markDataDownloadComplete(): void {
+    this.store.dispatch(setDataComplete({ datacomplete: true }));
+  }
+
+  updateMetadataFromManifest(manifest: Manifest): void {
+    const fileName = this.getFullFileName(manifest);
+    if (fileName === null) {
+      throw new Error('updateMetadataFromManifest - the manifest names no full bull file');
+    }
+    const lastDate = this.parseBullFileDateFromFileName(fileName);
+    this.setLastDate(lastDate);
+    this.store.dispatch(setProofDate({ proofDate: this.getManifestProofDate(manifest) }));
+    this.store.dispatch(setStoredManifestFileName({ storedManifestFileName: fileName }));
+    this.setLastDate(lastDate);
+  }
+
+  updateMetadataWithDefaults(): void {
+    this.setLastDate(DEFAULT_DATE);
+    this.store.dispatch(setProofDate({ proofDate: DEFAULT_DATE }));
+    this.markDataDownloadComplete();
+    this.store.dispatch(setStoredManifestFileName({ storedManifestFileName: null }));
+  }
+
+  /**
+   * Classifies a manifest. The download itself does not depend on the answer (every manifest leads to a download
+   * of its full file); it is kept for screens and diagnostics that want to know what a manifest offers.
+   */
+  async determineFileDownloadType(manifest: Manifest): Promise<DownloadType> {
+    const files = this.getFileList(manifest);
+    if (files.length === 0) {
+      return DownloadType.NoDownload;
+    }
+    const lastDate = await this.getLastDate();
+    const fullFileName = this.getFullFileName(manifest);
+    if (fullFileName !== null && lastDate === this.parseBullFileDateFromFileName(fullFileName)) {
+      return DownloadType.NoDownload;
+    }
+    const proofDate = await this.storage.get<string>(StorageKeys.proofDate);
+    if (!proofDate || !lastDate || lastDate === DEFAULT_DATE) {
+      return DownloadType.Full;
+    }
+    const compressed: unknown = manifest.compressedBullFiles;
+    const lastCompressed = Array.isArray(compressed) ? compressed.filter(isManifestFile).at(-1) : undefined;
+    const publishedProof = dateValue(lastCompressed?.proofDate);
+    const storedProof = dateValue(proofDate);
+    if (publishedProof !== null && storedProof !== null && publishedProof > storedProof) {
+      return DownloadType.Full;
+    }
+    if (files.some((file) => file.isFullFile === false) && !this._noDownload) {
+      return DownloadType.Full;
+    }
+    return DownloadType.NoDownload;
+  }
+}

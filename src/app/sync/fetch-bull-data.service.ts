@@ -1,0 +1,138 @@
+import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { Observable } from 'rxjs';
+import { ConfigService } from '../config/config.service';
+import { DynamicConfigService } from '../config/dynamic-config.service';
+import { DataStatus } from '../config/enums';
+import { DatabaseService } from '../database/database.service';
+import { setInitializationStatus, setPercentDownloaded } from '../store/actions/data.actions';
+import { BullExtractionService } from './bull-extraction.service';
+import { DataStatusService } from './data-status.service';
+import { DEFAULT_DATE, DownloadMetadataService } from './download-metadata.service';
+import { Inflater } from './inflater.service';
+import { errorText } from './error-text';
+import { Manifest } from './manifest.model';
+
+/** The bull file shipped with the app, imported when the service is not to be used. */
+export const BUILT_IN_BULL_FILE = '/assets/data/bulls.csv';
+
+/**
+ * Gets the text of a bull file (the manifest's full file from the service, or the built-in one) and imports it.
+ * The old table is dropped only once the new text is in hand, so a failed or damaged download leaves the data the
+ * user already had; "datacomplete" turns false just before the drop, so an interrupted import is recovered.
+ */
+@Injectable({ providedIn: 'root' })
+export class FetchBullDataService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(Store);
+  private readonly config = inject(ConfigService);
+  private readonly database = inject(DatabaseService);
+  private readonly dynamicConfig = inject(DynamicConfigService);
+  private readonly metadata = inject(DownloadMetadataService);
+  private readonly extraction = inject(BullExtractionService);
+  private readonly dataStatus = inject(DataStatusService);
+  private readonly inflater = inject(Inflater);
+
+  /** Completes when the work has ended, successfully or not; failures end in a data status. */
+  fetchBullData(manifest: Manifest | null): Promise<void> {
+    return manifest ? this.handleFullDataDownload(manifest) : this.handleStaticFileDownload();
+  }
+
+  async handleFullDataDownload(manifest: Manifest): Promise<void> {
+    try {
+      const fileName = this.metadata.getFullFileName(manifest);
+      if (fileName === null) {
+        throw new Error('the manifest names no full bull file');
+      }
+      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.INITIALIZING }));
+      // The documents may arrive after the import; a failure here must not stop the bull data.
+      this.dynamicConfig.refreshDynamicConfig().catch((error: unknown) => {
+        console.error('refreshDynamicConfig - ' + errorText(error));
+      });
+      const compressed = this.config.getBullDataCompression();
+      const url = this.config.getDataChunkEndpoint(encodeURIComponent(fileName));
+      const text = await this.requestText(url, compressed);
+      await this.replaceTableWith(text);
+      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
+      this.metadata.updateMetadataFromManifest(manifest);
+      await this.database.createCompanyLookupCodeIndex();
+    } catch (error) {
+      console.error('handleFullDataDownload - ' + errorText(error));
+      await this.dataStatus.updateStatusBasedOnError();
+    }
+  }
+
+  async handleStaticFileDownload(): Promise<void> {
+    try {
+      const text = await this.requestText(BUILT_IN_BULL_FILE, false);
+      await this.replaceTableWith(text);
+      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
+    } catch (error) {
+      // The defaults would mark the data complete: leave "datacomplete" false so the next start recovers.
+      console.error('handleStaticFileDownload - ' + errorText(error));
+      await this.dataStatus.updateStatusBasedOnError();
+      return;
+    }
+    this.metadata.updateMetadataWithDefaults();
+    this.metadata.setLastDate(DEFAULT_DATE);
+  }
+
+  private async replaceTableWith(text: string): Promise<void> {
+    if (text === '') {
+      throw new Error('the bull file is empty');
+    }
+    this.metadata.markDataDownloadIncomplete();
+    if (await this.database.checkBullsTableReady()) {
+      await this.database.deleteBullsTable();
+    }
+    await this.database.prepareBullsTable();
+    await this.extraction.extractBulls(text);
+  }
+
+  /** The body as text: inflated and decoded as UTF-8 when it was asked for as compressed bytes. */
+  private async requestText(url: string, compressed: boolean): Promise<string> {
+    if (!compressed) {
+      return this.receive(
+        this.http.get(url, { observe: 'events', reportProgress: true, responseType: 'text' }),
+      );
+    }
+    const body = await this.receive(
+      this.http.get(url, { observe: 'events', reportProgress: true, responseType: 'arraybuffer' }),
+    );
+    let inflated: Uint8Array;
+    try {
+      inflated = await this.inflater.inflate(new Uint8Array(body));
+    } catch (error) {
+      throw new Error('the compressed bull file could not be inflated: ' + errorText(error));
+    }
+    return new TextDecoder('utf-8').decode(inflated);
+  }
+
+  private receive<T>(events$: Observable<HttpEvent<T>>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let totalKnown = false;
+      events$.subscribe({
+        next: (event) => {
+          if (event.type === HttpEventType.DownloadProgress) {
+            // Without an announced size there is no fraction to show until the body is complete.
+            const total = event.total ?? 0;
+            totalKnown = totalKnown || total > 0;
+            const percent = total > 0 ? Math.min(100, (100 * event.loaded) / total) : 0;
+            this.store.dispatch(setPercentDownloaded({ percentDownloaded: percent }));
+          } else if (event.type === HttpEventType.Response) {
+            if (!totalKnown) {
+              this.store.dispatch(setPercentDownloaded({ percentDownloaded: 100 }));
+            }
+            if (event.body === null) {
+              reject(new Error('the bull file response has no body'));
+            } else {
+              resolve(event.body);
+            }
+          }
+        },
+        error: (error: unknown) => reject(error),
+      });
+    });
+  }
+}

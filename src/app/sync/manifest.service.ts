@@ -1,0 +1,44 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { DeveloperMode } from '../config/config.model';
+import { ConfigService } from '../config/config.service';
+import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
+import { DEFAULT_DATE } from './download-metadata.service';
+import { Manifest } from './manifest.model';
+
+const DATA_DATE = /^\d{4}\/\d{2}\/\d{2}$/;
+
+/** Fetches the manifest of the bull files that are current for a holder of data of a given date. */
+@Injectable({ providedIn: 'root' })
+export class ManifestService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly deployment = inject(DEPLOYMENT_SETTINGS);
+
+  private accessCode: string | null = null;
+
+  async fetchManifest(lastDate: string | null): Promise<Manifest> {
+    // The date becomes three path segments; anything but YYYY/MM/DD could point the request elsewhere.
+    let date = lastDate ?? DEFAULT_DATE;
+    if (!DATA_DATE.test(date)) {
+      console.warn('fetchManifest - the stored data date is unreadable; asking for the current full file');
+      date = DEFAULT_DATE;
+    }
+    const code = this.accessCode ?? this.deployment.production.maravexMobileKey;
+    const url = this.config.getManifestEndpoint() + '/' + date + '?code=' + encodeURIComponent(code);
+    const body = await firstValueFrom(this.http.get<unknown>(url, { responseType: 'json' }));
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      throw new Error('fetchManifest - the manifest is not a JSON object');
+    }
+    return body as Manifest;
+  }
+
+  /** Developer mode's data environment lasts until the app is closed. */
+  setKey(developerMode: DeveloperMode | null): void {
+    const environment = developerMode?.dataEnvironment;
+    if (environment === 'dev' || environment === 'test') {
+      this.accessCode = this.deployment[environment].maravexMobileKey;
+    }
+  }
+}
