@@ -76,6 +76,8 @@ export function parseYmd(ymd: string): Date {
 }
 
 const DAY = 86_400_000;
+/** Ages are counted back from a fixed day, not from the proof date, so a bull is the same bull in every run. */
+const IDENTITY_EPOCH = Date.UTC(2026, 11, 1);
 
 /** The identity and pedigree of one bull: what does not change from one proof run to the next. */
 interface Identity {
@@ -137,7 +139,7 @@ function outsideAnimal(rng: Random): PedigreeRef {
   return { key: rng.guid(), shortName: name.toUpperCase(), regName: regName({ prefix: herdPrefix(rng), name, suffix: rng.chance(0.6) ? '-ET' : '' }) };
 }
 
-function makeIdentities(opts: Required<BullFileOptions>, proof: Date): Identity[] {
+function makeIdentities(opts: Required<BullFileOptions>): Identity[] {
   const ids: Identity[] = [];
   const pedigrees = new Pedigrees();
   const usedShortNames = new Set<string>();
@@ -151,8 +153,11 @@ function makeIdentities(opts: Required<BullFileOptions>, proof: Date): Identity[
     const status: Status = breed === 'MS'
       ? rng.weighted<Status>([['G', 0.1], ['A', 0.8], ['F', 0.1]])
       : rng.weighted<Status>([['G', 0.68], ['A', 0.28], ['F', 0.04]]);
+    // Keys first, so that nothing drawn later can change them: a bull keeps its keys from one publication to the next.
+    const animalKey = rng.guid();
+    const baseKey = rng.guid();
     const ageDays = status === 'G' ? rng.int(300, 1100) : rng.int(4 * 365, 12 * 365);
-    const birthDate = new Date(proof.getTime() - ageDays * DAY);
+    const birthDate = new Date(IDENTITY_EPOCH - ageDays * DAY);
     const edge = opts.edgeCases ? i : -1;
     const sparse = edge === 6;
     const birth = sparse ? null : birthDate;
@@ -199,8 +204,8 @@ function makeIdentities(opts: Required<BullFileOptions>, proof: Date): Identity[
       index: i, breed, company, status, birth, birthYear, prefix,
       shortName: marketed,
       regName: jx + regName({ prefix, sireWord: rng.chance(0.5) ? sire.shortName : undefined, name: shortName, suffix, nickname, comma }),
-      animalKey: rng.guid(),
-      baseKey: rng.guid(),
+      animalKey,
+      baseKey,
       baseId: String(1_000_000 + i * 7 + rng.int(0, 6)),
       animalId: String(rng.int(60_000_000, 79_999_999)),
       naab, naabSortable, altNaab, polled: polledDraw, red, sire, mgs, mmgs, sparse,
@@ -530,7 +535,7 @@ export function generateBullFile(options: BullFileOptions, catalogue: Catalogue 
   const proof = parseYmd(opts.proofDate);
   const proofText = publishedDate(proof);
   const headers = publishedHeaders(opts.layout);
-  const identities = makeIdentities(opts, proof);
+  const identities = makeIdentities(opts);
   const rows: string[] = [];
   const animalKeys: string[] = [];
   const sheet = new Sheet(headers, catalogue, proofText);

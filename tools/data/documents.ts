@@ -336,7 +336,7 @@ export function customColumnsDocument(): CustomColumn[] {
 
 const US_STATES: [state: string, abbr: string, areaCode: number, zip: number, counties: string[]][] = [
   ['California', 'CA', 559, 93, ['Tulare', 'Merced', 'Kings', 'Kern', 'Stanislaus', 'Madera']],
-  ['Wisconsin', 'WI', 715, 54, ['Marathon', 'Clark', 'Manitowoc', 'Brown']],
+  ['Wisconsin', 'WI', 715, 54, ['Marathon', 'Clark', 'Manitowoc', 'Brown', 'Washington']],
   ['New York', 'NY', 585, 14, ['Wyoming', 'St. Lawrence', 'Cayuga']],
   ['Pennsylvania', 'PA', 717, 17, ['Lancaster', 'Franklin']],
   ['Idaho', 'ID', 208, 83, ['Gooding', 'Jerome', 'Twin Falls']],
