@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['services/**/*.spec.ts', 'tools/**/*.spec.ts', 'src/**/*.node.spec.ts'],
+    passWithNoTests: true,
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },
