@@ -1,0 +1,356 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { ConfigService } from '../config/config.service';
+import { Breed, FilterOperator, MatchType, SearchType, SortDirection, StudPreference, Trait } from '../config/enums';
+import { isBullColumn } from '../database/bull-schema';
+import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
+import { DatabaseService, ResultSet } from '../database/database.service';
+import { SettingsState } from '../store/app.state';
+import { setLastSearchResults } from '../store/actions/search.actions';
+import { CountResult, FilterItem, SearchQuery } from './search.model';
+
+const SELECT_ROWS = 'select * from bulls where ';
+const SELECT_COUNT = 'select count(*) from bulls where ';
+const COUNT_COLUMN = 'count(*)';
+const LINEUP_COLUMN = 'SemenProductLineLineupKey';
+
+/** Thrown before any SQL is run when a query names a column the bulls table does not have. */
+export class UnknownColumnError extends Error {
+  constructor(readonly column: string) {
+    super('Unknown column in search: ' + JSON.stringify(column));
+    this.name = 'UnknownColumnError';
+  }
+}
+
+/** The value as an SQL text literal: in quotes, with every quote inside doubled. */
+export function sqlText(value: string | number): string {
+  return "'" + String(value).replace(/'/g, "''") + "'";
+}
+
+/** Literal text as it goes between the quotes of a fragment. */
+function quoted(value: string | number): string {
+  return String(value).replace(/'/g, "''");
+}
+
+const WELL_FORMED_LITERAL = /^'(?:[^']|'')*'$/;
+
+// Option values arrive already quoted; one that is not a well-formed literal (a quote inside left single) is
+// quoted again from its inner text, so it can only ever match as a value.
+function optionLiteral(value: string): string {
+  if (WELL_FORMED_LITERAL.test(value)) {
+    return value;
+  }
+  const inner = value.startsWith("'") && value.endsWith("'") && value.length >= 2 ? value.slice(1, -1) : value;
+  return sqlText(inner);
+}
+
+function column(name: string): string {
+  if (!isBullColumn(name)) {
+    throw new UnknownColumnError(name);
+  }
+  return name;
+}
+
+function rowsOf(result: ResultSet): QueryRow[] {
+  const rows: QueryRow[] = [];
+  for (let index = 0; index < result.rows.length; index++) {
+    rows.push(result.rows.item(index));
+  }
+  return rows;
+}
+
+function present<T>(list: T[] | undefined | null): list is T[] {
+  return Array.isArray(list) && list.length > 0;
+}
+
+/** The one place where a search becomes SQL, and the memory of the last search that the screens read. */
+@Injectable({ providedIn: 'root' })
+export class SearchService {
+  private readonly database = inject(DatabaseService);
+  private readonly config = inject(ConfigService);
+  private readonly store = inject(Store);
+
+  private lastSearchType: SearchType | null = null;
+  private lastSearchString = '';
+  private lastSearchTrait: Trait | null = null;
+  private lastSearchBreed: Breed | null = null;
+  private lastSearchQuery: SearchQuery | null = null;
+  private lastSearchPartialNaab = false;
+  private lastSearchFromHomePage = false;
+  private lastSearchResults: Bull[] = [];
+  private lastTypeahead: string | null = null;
+
+  search(query: SearchQuery, settings: SettingsState, isCount: true): Promise<CountResult>;
+  search(query: SearchQuery, settings: SettingsState, isCount?: false): Promise<Bull[]>;
+  search(query: SearchQuery, settings: SettingsState, isCount?: boolean): Promise<Bull[] | CountResult>;
+  async search(query: SearchQuery, settings: SettingsState, isCount = false): Promise<Bull[] | CountResult> {
+    this.lastSearchType = SearchType.Full;
+    this.lastSearchFromHomePage = false;
+    const statement = this.buildSearchStatement(query, settings, isCount);
+    const result = await this.database.executeSql(statement);
+    this.lastSearchQuery = query;
+    if (isCount) {
+      const first = result.rows.length > 0 ? result.rows.item(0) : {};
+      return { count: Number(first[COUNT_COLUMN] ?? 0) };
+    }
+    const rows = this.convertToBulls(result);
+    this.setLastSearchResults(serializeBullData(rows));
+    return rows;
+  }
+
+  /** The full or count statement for a query, as `search` runs it. */
+  buildSearchStatement(query: SearchQuery, settings: SettingsState, isCount = false): string {
+    let sql = isCount ? SELECT_COUNT : SELECT_ROWS;
+    for (const item of query.queryItems) {
+      sql +=
+        item.match === MatchType.Partial
+          ? column(item.key) + " like '%" + quoted(item.value) + "%' "
+          : column(item.key) + "='" + quoted(item.value) + "' ";
+    }
+    if (present(query.filterItems)) {
+      sql += this.addFiltersWhere(query);
+    }
+    sql += this.addStudPreferencesWhere(settings.studPreferences ?? []);
+    if (present(query.lineups)) {
+      sql += this.addLineupsWhere(query);
+    }
+    if (present(query.advancedFilterItems)) {
+      sql += this.addAdvancedFiltersWhere(query);
+    }
+    if (present(query.customFilterItems)) {
+      sql += this.addCustomFiltersWhere(query);
+    }
+    if (present(query.designations)) {
+      sql += this.addDesignationsWhere(query);
+    }
+    if (query.sort) {
+      const key = column(query.sort.key);
+      sql += 'order by CASE WHEN ' + key + " = '' THEN 2 ELSE 1 END" + ', ' + key + ' ';
+      sql += query.sort.direction === SortDirection.Descending ? 'desc' : 'asc';
+    }
+    // Designations are matched by a text pattern and the user expects every bull that carries them.
+    const limit = query.limit;
+    if (limit !== undefined && limit !== null && !present(query.designations)) {
+      sql += ' limit ' + Math.max(0, Math.trunc(Number(limit)) || 0);
+    }
+    return sql;
+  }
+
+  addFiltersWhere(query: SearchQuery): string {
+    const joiner = query.filterOperator === FilterOperator.And ? 'and ' : 'or ';
+    const terms = (query.filterItems ?? []).map((item) => column(item.key) + "='" + quoted(item.value) + "' ");
+    return 'and (' + terms.join(joiner) + ') ';
+  }
+
+  /** Empty when every stud is wanted: no preference, or All among them. */
+  addStudPreferencesWhere(studPreferences: readonly StudPreference[]): string {
+    if (studPreferences.length === 0 || studPreferences.includes(StudPreference.All)) {
+      return '';
+    }
+    const brand = column(this.config.getDataFields().brandCode);
+    const terms = studPreferences.map((stud) => brand + "='" + quoted(this.config.getBrandLookupCode(stud)) + "' ");
+    return 'and (' + terms.join('or ') + ') ';
+  }
+
+  addLineupsWhere(query: SearchQuery): string {
+    const brand = column(this.config.getDataFields().brandCode);
+    const lineupKey = column(LINEUP_COLUMN);
+    const groups = (query.lineups ?? []).map((lineup) => {
+      const terms = lineup.searchterms.map(
+        (term) => '(' + brand + "='" + quoted(term.company) + "' and " + lineupKey + "='" + quoted(term.id) + "') ",
+      );
+      return '(' + terms.join('or ') + ') ';
+    });
+    return 'and (' + groups.join('or ') + ') ';
+  }
+
+  addAdvancedFiltersWhere(query: SearchQuery): string {
+    const terms = (query.advancedFilterItems ?? []).map((item) => {
+      const key = column(item.key);
+      return 'cast(' + key + " as REAL)>='" + quoted(item.min) + "' and cast(" + key + " as REAL)<='" + quoted(item.max) + "' ";
+    });
+    return 'and (' + terms.join('and ') + ') ';
+  }
+
+  addCustomFiltersWhere(query: SearchQuery): string {
+    const terms = (query.customFilterItems ?? []).map(
+      (item) => column(item.key) + ' in (' + item.values.map(optionLiteral).join(',') + ')',
+    );
+    return 'and (' + terms.join('and ') + ') ';
+  }
+
+  /** A designation matches the id that each company gives a designation of the same name. */
+  addDesignationsWhere(query: SearchQuery): string {
+    const designationsColumn = column(this.config.getDataFields().designations);
+    const companies = this.config.getCompanies();
+    const groups = (query.designations ?? []).map((chosen) => {
+      const terms: string[] = [];
+      for (const company of companies) {
+        for (const designation of company.Designations) {
+          if (designation.Name === chosen.Name) {
+            terms.push('(' + designationsColumn + " like '%|" + quoted(designation.Id) + "|%')");
+          }
+        }
+      }
+      return '(' + terms.join(' or ') + ')';
+    });
+    return 'and (' + groups.join('and ') + ') ';
+  }
+
+  convertToBulls(result: ResultSet): Bull[] {
+    return serializeBullData(rowsOf(result));
+  }
+
+  /** Tried as a NAAB code, then as one with its breed letters completed, then as part of a short name. */
+  async quicksearch(searchString: string, typeahead = false): Promise<Bull[]> {
+    this.lastSearchFromHomePage = true;
+    this.lastSearchTrait = null;
+    this.lastSearchBreed = null;
+    this.lastSearchPartialNaab = false;
+    this.lastSearchType = SearchType.Quick;
+    this.lastSearchString = searchString;
+    if (typeahead) {
+      this.lastTypeahead = searchString;
+    }
+    const answer = await this.lookUp(searchString, typeahead);
+    if (typeahead && this.lastTypeahead !== searchString) {
+      // Rows for older text must never replace those of newer text; the overtaken lookup fails without a reason.
+      return Promise.reject(undefined);
+    }
+    return answer;
+  }
+
+  private async lookUp(searchString: string, typeahead: boolean): Promise<Bull[]> {
+    const fields = this.config.getDataFields();
+    const byCode = await this.firstByNaabCode(searchString);
+    if (byCode) {
+      if (!typeahead) {
+        this.setLastSearchResults([byCode]);
+      }
+      return [byCode];
+    }
+    const alternate = this.completeBreedLetters(searchString);
+    const byAlternate = alternate === searchString ? null : await this.firstByNaabCode(alternate);
+    if (byAlternate) {
+      if (!typeahead) {
+        this.setLastSearchResults([byAlternate]);
+        this.lastSearchPartialNaab = true;
+      }
+      return [byAlternate];
+    }
+    const byName = this.convertToBulls(
+      await this.database.searchByBullName(searchString, fields.shortName, typeahead, this.config.getTypeaheadResultsLength()),
+    );
+    if (!typeahead) {
+      this.setLastSearchResults(byName);
+    }
+    return byName;
+  }
+
+  private async firstByNaabCode(code: string): Promise<Bull | null> {
+    const fields = this.config.getDataFields();
+    const result = await this.database.searchByNaabCode(code, fields.naabCode, fields.altNaabCode);
+    return result.rows.length > 0 ? serializeBullData([result.rows.item(0)])[0] : null;
+  }
+
+  /** "7H12345" becomes "7HO12345": the breed code's second letter is put after its first where it is missing. */
+  completeBreedLetters(text: string): string {
+    const index = this.getFirstLetterIndex(text);
+    let alternate = text;
+    if (index < 0) {
+      return alternate;
+    }
+    const letter = text.charAt(index).toUpperCase();
+    const next = text.charAt(index + 1).toUpperCase();
+    for (const breed of this.config.getTraitsLookup()) {
+      if (letter === breed.code.charAt(0) && next !== breed.code.charAt(1)) {
+        alternate = text.slice(0, index + 1) + breed.code.charAt(1) + text.slice(index + 1);
+      }
+    }
+    return alternate;
+  }
+
+  getFirstLetterIndex(text: string): number {
+    for (let index = 0; index < text.length; index++) {
+      const char = text.charAt(index);
+      if (char < '0' || char > '9') {
+        return index;
+      }
+    }
+    return -1;
+  }
+
+  setLastSearchResults(results: Bull[]): void {
+    this.lastSearchResults = results;
+    this.store.dispatch(setLastSearchResults({ lastSearchResults: results }));
+  }
+
+  getLastSearchResults(): Bull[] {
+    return this.lastSearchResults;
+  }
+
+  setLastSearchFromHomePage(): void {
+    this.lastSearchFromHomePage = true;
+  }
+  getLastSearchFromHomePage(): boolean {
+    return this.lastSearchFromHomePage;
+  }
+  getLastSearchType(): SearchType | null {
+    return this.lastSearchType;
+  }
+  getLastSearchString(): string {
+    return this.lastSearchString;
+  }
+  setLastSearchString(value: string): void {
+    this.lastSearchString = value;
+  }
+  getLastSearchTrait(): Trait | null {
+    return this.lastSearchTrait;
+  }
+  setLastSearchTrait(value: Trait | null): void {
+    this.lastSearchTrait = value;
+  }
+  getLastSearchBreed(): Breed | null {
+    return this.lastSearchBreed;
+  }
+  setLastSearchBreed(value: Breed | null): void {
+    this.lastSearchBreed = value;
+  }
+  getLastSearchQuery(): SearchQuery | null {
+    return this.lastSearchQuery;
+  }
+  getLastSearchPartialNaab(): boolean {
+    return this.lastSearchPartialNaab;
+  }
+
+  getLastSearchFilters(): FilterItem[] {
+    return this.lastSearchQuery?.filterItems ?? [];
+  }
+
+  /** The filter badge: empty after a quick search, else the base search plus every filter chosen. */
+  getLastFilterCount(): string {
+    if (this.lastSearchType === SearchType.Quick) {
+      return '';
+    }
+    const query = this.lastSearchQuery;
+    if (!query || !query.filterItems) {
+      return '1';
+    }
+    const count =
+      1 +
+      query.filterItems.length +
+      (query.designations?.length ?? 0) +
+      (query.lineups?.length ?? 0) +
+      (query.advancedFilterItems?.length ?? 0) +
+      (query.customFilterItems?.length ?? 0);
+    return String(count);
+  }
+
+  getLastResultsTitle(): string[] {
+    if (this.lastSearchType === SearchType.Quick) {
+      return [this.lastSearchString];
+    }
+    const description = this.lastSearchQuery?.description ?? [];
+    return [description[0] ?? '', description[1] ?? ''];
+  }
+}
