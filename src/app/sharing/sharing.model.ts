@@ -7,3 +7,18 @@ export interface SharingRequest {
   bull: Bull | null;
   bullList: Bull[];
 }
+
+export interface ExportRecipient {
+  Type: 'EMAIL';
+  Address: string;
+}
+
+/** The body posted to the export service; member order is part of the form. */
+export interface ExportRequest {
+  SenderIdentificationType: 'EMAIL';
+  PdfPageLayout: string;
+  Language: string;
+  Recipients: ExportRecipient[];
+  ExportName: string;
+  AnimalKeys: string[];
+}

@@ -1,8 +1,172 @@
-import { Injectable } from '@angular/core';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom, take } from 'rxjs';
+import { ConfigService } from '../config/config.service';
+import { ExportType, ShareResult } from '../config/enums';
+import { Bull } from '../database/bull.model';
+import { DevicePlatform } from '../platform/device-platform.service';
+import { NetworkService } from '../platform/network.service';
+import { AppState } from '../store/app.state';
+import { selectSettings } from '../store/selectors';
+import { StorageKeys } from '../store/storage-keys';
+import { StorageService } from '../store/storage.service';
+import { ExportRequest, SharingRequest } from './sharing.model';
 
+export const SENDER_IDENTIFICATION_TYPE = 'EMAIL';
+export const PDF_PAGE_LAYOUT = 'REFMAN_HO_PROVEN_1P';
+export const LIST_EXPORT_NAME = 'SearchResults';
+export const MAX_PDF_BULLS = 40;
+export const MAX_CSV_BULLS = 100;
+/** Used when a share runs before the stored settings have arrived. */
+const FALLBACK_LANGUAGE = 'en-US';
+
+const EXPORT_TYPES = new Set<unknown>(Object.values(ExportType).filter((value) => typeof value === 'number'));
+
+function isSharingRequest(value: unknown): value is SharingRequest {
+  const request = value as Partial<SharingRequest> | null;
+  return (
+    typeof request === 'object' &&
+    request !== null &&
+    EXPORT_TYPES.has(request.type) &&
+    Array.isArray(request.addressList) &&
+    request.addressList.every((address) => typeof address === 'string') &&
+    Array.isArray(request.bullList)
+  );
+}
+
+function errorText(error: unknown): string {
+  if (error && typeof error === 'object' && 'status' in error) {
+    return `HTTP ${String((error as { status: unknown }).status)}`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Turns sharing requests into export requests for the maker's export service, and keeps the ones that could not be
+ * sent in the deferred queue under "deferredRequests" until a replay delivers them.
+ */
 @Injectable({ providedIn: 'root' })
 export class SharingService {
-  init(): Promise<void> {
-    return Promise.resolve();
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkService);
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly platform = inject(DevicePlatform);
+
+  private deferred: SharingRequest[] = [];
+
+  async init(): Promise<void> {
+    this.deferred = [];
+    const stored = await this.storage.get<unknown>(StorageKeys.deferredRequests);
+    if (stored === null) {
+      return;
+    }
+    if (!Array.isArray(stored)) {
+      console.warn('Stored deferred shares are unreadable; the queue starts empty');
+      return;
+    }
+    this.deferred = stored.filter(isSharingRequest);
+    if (this.deferred.length !== stored.length) {
+      console.warn(`Skipped ${stored.length - this.deferred.length} unreadable deferred share(s)`);
+    }
+  }
+
+  hasDeferredRequests(): boolean {
+    return this.deferred.length > 0;
+  }
+
+  /**
+   * `NoInternet` when the request went to the deferred queue instead: offline, or a post that failed (a transport
+   * failure or an error status), so what the user sent is delivered by a later replay rather than lost.
+   * No value for a native answer with an empty body.
+   */
+  async share(request: SharingRequest): Promise<ShareResult | null> {
+    const status = await this.network.getStatus();
+    if (status.connectionType === 'none') {
+      await this.savedToDeferredRequests(request);
+      return ShareResult.NoInternet;
+    }
+    const settings = await firstValueFrom(this.store.select(selectSettings).pipe(take(1)));
+    const exportRequest = this.buildExportRequest(request, settings.language?.identifier ?? FALLBACK_LANGUAGE);
+    const endpoint = this.isCsv(request.type) ? this.config.getCSVEndpoint() : this.config.getPDFEndpoint();
+    let body: string | null;
+    try {
+      body = await firstValueFrom(
+        this.http.post(endpoint, exportRequest, {
+          headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+          responseType: 'text',
+        }),
+      );
+    } catch (error) {
+      console.warn(`Export request failed (${errorText(error)}); kept for a later replay`);
+      await this.savedToDeferredRequests(request);
+      return ShareResult.NoInternet;
+    }
+    if (this.platform.isNative() && !body) {
+      return null;
+    }
+    return ShareResult.Success;
+  }
+
+  async shareDeferred(): Promise<ShareResult> {
+    if (this.deferred.length === 0) {
+      return ShareResult.EmptyQueue;
+    }
+    const replay = this.deferred;
+    this.deferred = [];
+    this.writeQueue();
+    // Each share that cannot deliver puts itself back, so the queue ends with exactly the undelivered ones.
+    const outcomes = await Promise.allSettled(replay.map((request) => this.share(request)));
+    let undelivered = false;
+    for (const [index, outcome] of outcomes.entries()) {
+      if (outcome.status === 'rejected') {
+        console.warn(`A deferred share could not be replayed (${errorText(outcome.reason)}); kept`);
+        await this.savedToDeferredRequests(replay[index]);
+        undelivered = true;
+      } else if (outcome.value === ShareResult.NoInternet) {
+        undelivered = true;
+      }
+    }
+    return undelivered ? ShareResult.NoInternet : ShareResult.Success;
+  }
+
+  /** Appends the request and writes the whole queue; resolves once that write has settled. */
+  savedToDeferredRequests(request: SharingRequest): Promise<void> {
+    this.deferred.push(request);
+    return this.writeQueue();
+  }
+
+  buildExportRequest(request: SharingRequest, languageIdentifier: string): ExportRequest {
+    const { shortName, bullKey } = this.config.getDataFields();
+    const isBullExport = request.type === ExportType.BullPDF || request.type === ExportType.BullCSV;
+    const text = (bull: Bull | null, field: string) => String(bull?.[field] ?? '');
+    const limit = request.type === ExportType.ListCSV ? MAX_CSV_BULLS : MAX_PDF_BULLS;
+    return {
+      SenderIdentificationType: SENDER_IDENTIFICATION_TYPE,
+      PdfPageLayout: PDF_PAGE_LAYOUT,
+      Language: languageIdentifier.substring(0, 2).toUpperCase(),
+      Recipients: request.addressList.map((address) => ({ Type: SENDER_IDENTIFICATION_TYPE, Address: address })),
+      // Only the first blank goes: "DE JONG ET" becomes "DEJONG ET".
+      ExportName: isBullExport ? text(request.bull, shortName).replace(' ', '') : LIST_EXPORT_NAME,
+      AnimalKeys: isBullExport
+        ? request.bull
+          ? [text(request.bull, bullKey)]
+          : []
+        : request.bullList.slice(0, limit).map((bull) => text(bull, bullKey)),
+    };
+  }
+
+  private isCsv(type: ExportType): boolean {
+    return type === ExportType.BullCSV || type === ExportType.ListCSV;
+  }
+
+  /** Each write carries the whole queue of its moment; writes are served in issue order, so the last one holds the final queue. */
+  private writeQueue(): Promise<void> {
+    return this.storage.set(StorageKeys.deferredRequests, [...this.deferred]).then(
+      () => undefined,
+      (error: unknown) => console.error('Saving the deferred shares failed:', errorText(error)),
+    );
   }
 }

@@ -1,0 +1,212 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Store, provideStore } from '@ngrx/store';
+import { IDBFactory } from 'fake-indexeddb';
+import { ExportType, ShareResult } from '../config/enums';
+import { DevicePlatform } from '../platform/device-platform.service';
+import { NetworkService } from '../platform/network.service';
+import { defaultUserSettings } from '../settings/settings.model';
+import { settingsLoaded } from '../store/actions/settings.actions';
+import { reducers } from '../store/reducers';
+import { StorageKeys } from '../store/storage-keys';
+import { StorageService } from '../store/storage.service';
+import { settle } from '../store/testing/action-recorder';
+import { SharingRequest } from './sharing.model';
+import { SharingService } from './sharing.service';
+import { FakeNetwork, OFFLINE, ONLINE, bullRequest, listRequest, listedBulls } from './testing/sharing-fixtures';
+
+const PDF = 'http://127.0.0.1:8787/export/api/Export/MaravexMobile/Pdf';
+const CSV = 'http://127.0.0.1:8787/export/api/Export/MaravexMobile/Csv';
+
+async function setup(native = false) {
+  globalThis.indexedDB = new IDBFactory();
+  const network = new FakeNetwork();
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(reducers),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: NetworkService, useValue: network },
+      { provide: DevicePlatform, useValue: { isNative: () => native, isAndroid: () => false, name: () => (native ? 'ios' : 'web') } },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  await storage.init();
+  const service = TestBed.inject(SharingService);
+  await service.init();
+  const http = TestBed.inject(HttpTestingController);
+  const store = TestBed.inject(Store);
+  /** A second service over the same storage: what the next start of the app finds. */
+  const restart = async () => {
+    const next = TestBed.runInInjectionContext(() => new SharingService());
+    await next.init();
+    return next;
+  };
+  return { service, network, http, store, storage, restart };
+}
+
+/** Lets the share reach its post, then answers it. */
+async function answer(http: HttpTestingController, url: string, body = 'queued'): Promise<TestRequest> {
+  await settle(10);
+  const request = http.expectOne(url);
+  request.flush(body);
+  return request;
+}
+
+afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+describe('SharingService export requests', () => {
+  it.each<[string, SharingRequest, string, string, number]>([
+    ['a list of 55 as PDF sends the first 40 keys', listRequest(ExportType.ListPDF, 55), 'en-US', PDF, 40],
+    ['a list of 55 as CSV sends all 55', listRequest(ExportType.ListCSV, 55), 'en-US', CSV, 55],
+    ['a list of 150 as CSV sends the first 100', listRequest(ExportType.ListCSV, 150), 'en-US', CSV, 100],
+    ['a list of 40 as PDF sends all 40', listRequest(ExportType.ListPDF, 40), 'fr-FR', PDF, 40],
+  ])('%s', async (_case, request, language, url, keyCount) => {
+    const { service, http, store } = await setup();
+    store.dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), language: { name: '', identifier: language } } }));
+    const result = service.share(request);
+    const posted = await answer(http, url);
+
+    expect(await result).toBe(ShareResult.Success);
+    expect(posted.request.method).toBe('POST');
+    expect(posted.request.headers.get('Content-Type')).toBe('application/json');
+    expect(posted.request.body).toEqual({
+      SenderIdentificationType: 'EMAIL',
+      PdfPageLayout: 'REFMAN_HO_PROVEN_1P',
+      Language: language.slice(0, 2).toUpperCase(),
+      Recipients: [{ Type: 'EMAIL', Address: 'ana@example.com' }],
+      ExportName: 'SearchResults',
+      AnimalKeys: listedBulls(keyCount).map((bull) => bull['AnimalKey']),
+    });
+  });
+
+  it.each<[ExportType.BullPDF | ExportType.BullCSV, string, string, string]>([
+    [ExportType.BullPDF, 'DE JONG ET', 'DEJONG ET', PDF],
+    [ExportType.BullCSV, 'SPRINGHILL', 'SPRINGHILL', CSV],
+    [ExportType.BullCSV, ' LEADING BLANK', 'LEADING BLANK', CSV],
+  ])('a bull export (%s) of "%s" is named "%s" and carries the one key', async (type, shortName, exportName, url) => {
+    const { service, http, store } = await setup();
+    store.dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), language: { name: 'Português', identifier: 'pt-PT' } } }));
+    const request = bullRequest(type, shortName, ['c@example.com', 'A@Example.com', 'b@example.com']);
+    const result = service.share(request);
+    const posted = await answer(http, url);
+
+    expect(await result).toBe(ShareResult.Success);
+    const body = posted.request.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['SenderIdentificationType', 'PdfPageLayout', 'Language', 'Recipients', 'ExportName', 'AnimalKeys']);
+    expect(body).toMatchObject({
+      Language: 'PT',
+      Recipients: [
+        { Type: 'EMAIL', Address: 'c@example.com' },
+        { Type: 'EMAIL', Address: 'A@Example.com' },
+        { Type: 'EMAIL', Address: 'b@example.com' },
+      ],
+      ExportName: exportName,
+      AnimalKeys: ['840003200000001'],
+    });
+  });
+
+  it('sends the default language while the stored settings have not arrived', async () => {
+    const { service, http } = await setup();
+    const result = service.share(listRequest(ExportType.ListPDF, 1));
+    const posted = await answer(http, PDF);
+    await result;
+    expect((posted.request.body as { Language: string }).Language).toBe('EN');
+  });
+
+  it.each<[string, boolean, string, ShareResult | null]>([
+    ['a browser build takes an empty answer as delivered', false, '', ShareResult.Success],
+    ['a native build takes a non-empty answer as delivered', true, '{"id":1}', ShareResult.Success],
+    ['a native build gives no result for an empty answer', true, '', null],
+  ])('%s', async (_case, native, body, expected) => {
+    const { service, http } = await setup(native);
+    const result = service.share(listRequest(ExportType.ListCSV, 2));
+    await answer(http, CSV, body);
+    expect(await result).toBe(expected);
+  });
+});
+
+describe('SharingService deferred queue', () => {
+  it('queues an offline share, keeps it across a restart, and delivers it on the replay', async () => {
+    const { service, network, http, storage, restart } = await setup();
+    network.status = OFFLINE;
+    const request = listRequest(ExportType.ListPDF, 3);
+
+    expect(await service.share(request)).toBe(ShareResult.NoInternet);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([request]);
+
+    const next = await restart();
+    expect(next.hasDeferredRequests()).toBe(true);
+    network.status = ONLINE;
+    const replay = next.shareDeferred();
+    await answer(http, PDF);
+    expect(await replay).toBe(ShareResult.Success);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+  });
+
+  it('answers EmptyQueue and posts nothing when nothing waits', async () => {
+    const { service } = await setup();
+    expect(await service.shareDeferred()).toBe(ShareResult.EmptyQueue);
+  });
+
+  it('posts every queued request on a replay while online and empties the queue', async () => {
+    const { service, network, http, storage } = await setup();
+    network.status = OFFLINE;
+    await service.share(listRequest(ExportType.ListPDF, 2));
+    await service.share(bullRequest(ExportType.BullCSV, 'ONE TWO'));
+    network.status = ONLINE;
+
+    const replay = service.shareDeferred();
+    await settle(10);
+    http.expectOne(PDF).flush('ok');
+    http.expectOne(CSV).flush('ok');
+
+    expect(await replay).toBe(ShareResult.Success);
+    expect(service.hasDeferredRequests()).toBe(false);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+  });
+
+  it('keeps everything, in order, when the replay finds the phone still offline', async () => {
+    const { service, network, storage } = await setup();
+    network.status = OFFLINE;
+    const first = listRequest(ExportType.ListPDF, 1);
+    const second = listRequest(ExportType.ListCSV, 2);
+    await service.share(first);
+    await service.share(second);
+
+    expect(await service.shareDeferred()).toBe(ShareResult.NoInternet);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([first, second]);
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['an error status', (request) => request.flush('busy', { status: 503, statusText: 'Service Unavailable' })],
+    ['a transport failure', (request) => request.error(new ProgressEvent('error'))],
+  ])('keeps a share whose post failed with %s, and a replay delivers it', async (_case, fail) => {
+    const { service, http, storage } = await setup();
+    const request = listRequest(ExportType.ListCSV, 4);
+    const result = service.share(request);
+    await settle(10);
+    fail(http.expectOne(CSV));
+
+    expect(await result).toBe(ShareResult.NoInternet);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([request]);
+
+    const replay = service.shareDeferred();
+    await answer(http, CSV);
+    expect(await replay).toBe(ShareResult.Success);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+  });
+
+  it('starts empty over a damaged stored queue and keeps the readable requests of a partly damaged one', async () => {
+    const { storage, restart } = await setup();
+    await storage.set(StorageKeys.deferredRequests, 'garbage');
+    expect((await restart()).hasDeferredRequests()).toBe(false);
+
+    const readable = listRequest(ExportType.ListPDF, 1);
+    await storage.set(StorageKeys.deferredRequests, [{ type: 99 }, readable, null]);
+    const next = await restart();
+    await next.savedToDeferredRequests(readable);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([readable, readable]);
+  });
+});
