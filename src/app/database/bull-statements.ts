@@ -1,0 +1,170 @@
+import { BULL_PROPERTIES, BULLS_TABLE, COMPANY_SORT_COLUMN, NUMERIC_COLUMN_PREFIX, getSqlFields, isBullColumn } from './bull-schema';
+
+/**
+ * Every statement text run against the `bulls` table, assembled from fixed fragments. Identifiers reach these
+ * texts only after `checkedColumn` / `checkedBreedCode`; values from outside are bound parameters.
+ */
+
+export const CREATE_BULLS_TABLE = 'create table IF NOT EXISTS bulls(' + getSqlFields() + ',companysort int(2))';
+export const DROP_BULLS_TABLE = 'drop table bulls';
+export const DELETE_FROM_BULLS = 'delete FROM bulls';
+export const CREATE_ANIMAL_KEYINDEX_QUERY = 'create index if not exists AnimalKey_index on bulls(AnimalKey)';
+export const DROP_ANIMAL_KEY_INDEX = 'drop index if exists AnimalKey_index';
+export const CREATE_COMPANY_INDEX =
+  'create index if not exists MaravexCompanyLookupCode_index on bulls(MaravexCompanyLookupCode)';
+export const COUNT_BULLS = 'select count(*) from bulls';
+export const COUNT_COLUMN = 'count(*)';
+export const TABLE_INFO = 'pragma table_info(bulls)';
+export const NATIVE_PRAGMAS: readonly string[] = [
+  'PRAGMA synchronous = OFF',
+  'PRAGMA journal_mode = OFF',
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA temp_store = MEMORY',
+];
+
+/**
+ * Indexes that match the lookups and the search statements, built once the import is done. They change no
+ * result, only how fast it comes: upper-cased NAAB codes are looked up by expression, the breed search narrows by
+ * breed, status and company, and the name search scans the narrow name index instead of 400-column rows.
+ */
+export const QUERY_INDEXES: readonly string[] = [
+  'create index if not exists MarketingNaabCode_upper_index on bulls(upper(MarketingNaabCode))',
+  'create index if not exists AltMarketingNaabCode_upper_index on bulls(upper(AltMarketingNaabCode))',
+  'create index if not exists Breed_Status_Company_index on bulls(AnimalBreedLookupCode,MaravexStatusLookupCode,MaravexCompanyLookupCode)',
+  'create index if not exists ShortName_index on bulls(ShortName)',
+];
+
+/** The maker's companies: their bulls get `companysort` 1 and come first in lookups. */
+export const COMPANY_LIST: readonly string[] = ['Company_Brightfold', 'Company_Quillon', 'Company_Corvane'];
+
+export const BREED_COLUMN = 'AnimalBreedLookupCode';
+export const COMPANY_COLUMN = 'MaravexCompanyLookupCode';
+export const ANIMAL_KEY_COLUMN = 'AnimalKey';
+export const BIRTH_DATE_COLUMN = 'BirthDate';
+
+const INSERT_HEAD = 'INSERT INTO bulls (' + BULL_PROPERTIES.join(',') + ',' + COMPANY_SORT_COLUMN + ') VALUES (';
+const PLACEHOLDERS = BULL_PROPERTIES.map(() => '?').join(',');
+const LOOKUP_ORDER = ' order by ' + COMPANY_SORT_COLUMN + ' desc, ' + BIRTH_DATE_COLUMN + ' desc';
+
+export type CompanySort = 1 | -1;
+
+export class UnsafeIdentifierError extends Error {
+  constructor(kind: string, value: string) {
+    super(`refused ${kind} ${JSON.stringify(value)}: not a known name`);
+    this.name = 'UnsafeIdentifierError';
+  }
+}
+
+/** A text as an SQL literal: quoted, inner quotes doubled. */
+export function sqlLiteral(value: string): string {
+  return "'" + value.replace(/'/g, "''") + "'";
+}
+
+export function companySortOf(companyCode: unknown): CompanySort {
+  return typeof companyCode === 'string' && COMPANY_LIST.includes(companyCode) ? 1 : -1;
+}
+
+/** The insert as its literal text, with the row's values written in: what logs and tests compare. */
+export function literalInsertStatement(values: string, companySort: CompanySort): string {
+  return INSERT_HEAD + values + ',' + companySort + ')';
+}
+
+/** The same insert with the 398 values as parameters; one text per `companysort`, so each prepares once. */
+export function preparedInsertStatement(companySort: CompanySort): string {
+  return INSERT_HEAD + PLACEHOLDERS + ',' + companySort + ')';
+}
+
+export function checkedColumn(name: string): string {
+  if (!isBullColumn(name)) {
+    throw new UnsafeIdentifierError('column name', name);
+  }
+  return name;
+}
+
+export function checkedTraitLookupCode(code: string): string {
+  if (!isBullColumn(NUMERIC_COLUMN_PREFIX + code)) {
+    throw new UnsafeIdentifierError('trait lookup code', code);
+  }
+  return code;
+}
+
+export function checkedBreedCode(code: string, knownCodes: readonly string[]): string {
+  if (!knownCodes.includes(code)) {
+    throw new UnsafeIdentifierError('breed code', code);
+  }
+  return code;
+}
+
+/** The stud clause for the given company codes; none at all (the empty text) when there are none. */
+export function studClauseFor(companyCodes: readonly string[]): string {
+  if (companyCodes.length === 0) {
+    return '';
+  }
+  const terms = companyCodes.map((code) => COMPANY_COLUMN + '=' + sqlLiteral(code) + ' ');
+  return 'and (' + terms.join('or ') + ') ';
+}
+
+export function traitMinMaxStatement(breed: string, code: string, studClause: string): string {
+  const column = NUMERIC_COLUMN_PREFIX + code;
+  return (
+    'select min(' + column + ') as min, max(' + column + ') as max from (select ' + column + ' from ' + BULLS_TABLE +
+    ' where ' + BREED_COLUMN + "='" + breed + "' and " + column + " != '' " + studClause + ')'
+  );
+}
+
+export function customMinMaxStatement(breed: string, column: string, studClause: string): string {
+  return (
+    'select min(cast(' + column + ' as REAL)) as min, max(cast(' + column + ' as REAL)) as max from (select ' +
+    column + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' and " + column + " != '' " +
+    studClause + ')'
+  );
+}
+
+/** What one queued minimum/maximum takes over the rows it looks at; `cast` for text columns. */
+export interface MinMaxTerm {
+  column: string;
+  cast: boolean;
+}
+
+/**
+ * Every minimum and maximum of one breed and stud clause in a single scan. Each term keeps its own
+ * "!= ''" filter inside the aggregate, so term i answers exactly what its own statement would (min and max skip
+ * the nulls the CASE gives for excluded rows); the answers come as min0, max0, min1, ...
+ */
+export function combinedMinMaxStatement(breed: string, studClause: string, terms: readonly MinMaxTerm[]): string {
+  const aggregates = terms.map(({ column, cast }, i) => {
+    const value = cast ? 'cast(' + column + ' as REAL)' : column;
+    const filtered = 'CASE WHEN ' + column + " != '' THEN " + value + ' END';
+    return 'min(' + filtered + ') as min' + i + ', max(' + filtered + ') as max' + i;
+  });
+  return 'select ' + aggregates.join(', ') + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' " + studClause;
+}
+
+export function customOptionsStatement(breed: string, column: string): string {
+  return 'select distinct ' + column + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' and " + column + " != ''";
+}
+
+/** Two parameters, both the search text. */
+export function naabSearchStatement(naabColumn: string, altNaabColumn: string): string {
+  return (
+    'select * from ' + BULLS_TABLE + ' where upper(' + naabColumn + ') = upper(?) or upper(' + altNaabColumn +
+    ') = upper(?)' + LOOKUP_ORDER
+  );
+}
+
+/**
+ * One parameter, the pattern. The rowid subquery lets the name test run over the narrow name index rather
+ * than the 400-column rows; only the matches are then read in full.
+ */
+export function nameSearchStatement(nameColumn: string, limit: number | null): string {
+  return (
+    'select * from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + BULLS_TABLE + ' where upper(' +
+    nameColumn + ') like upper(?))' + LOOKUP_ORDER + (limit === null ? '' : ' limit ' + limit)
+  );
+}
+
+export function nameSearchPattern(searchText: string): string {
+  return '%' + searchText + '%';
+}
+
+export const ANIMAL_KEY_LOOKUP = 'select * from ' + BULLS_TABLE + ' where ' + ANIMAL_KEY_COLUMN + ' = ?';

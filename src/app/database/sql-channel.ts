@@ -1,0 +1,95 @@
+import { InjectionToken } from '@angular/core';
+import { OpenResult, SQL_ERROR_CODE, SqlError, SqlOutcome, SqlReply, SqlRequest, SqlStatement } from './sql-protocol';
+
+/** The page's side of the SQL worker: one request, one reply. Tests put an in-process engine behind it. */
+export interface SqlChannel {
+  open(name: string): Promise<OpenResult>;
+  exec(statement: SqlStatement): Promise<SqlOutcome>;
+  transaction(statements: SqlStatement[]): Promise<SqlOutcome[]>;
+}
+
+type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  resolve(reply: SqlReply): void;
+  reject(error: SqlError): void;
+}
+
+/** Talks to `sql.worker.ts`; the worker starts with the first request. */
+export class WorkerSqlChannel implements SqlChannel {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  open(name: string): Promise<OpenResult> {
+    return this.request({ type: 'open', name }).then((reply) => {
+      if ('open' in reply) {
+        return reply.open;
+      }
+      throw new SqlError('unexpected reply to open', SQL_ERROR_CODE);
+    });
+  }
+
+  exec(statement: SqlStatement): Promise<SqlOutcome> {
+    return this.request({ type: 'exec', statement }).then((reply) => {
+      if ('outcome' in reply) {
+        return reply.outcome;
+      }
+      throw new SqlError('unexpected reply to exec', SQL_ERROR_CODE);
+    });
+  }
+
+  transaction(statements: SqlStatement[]): Promise<SqlOutcome[]> {
+    return this.request({ type: 'transaction', statements }).then((reply) => {
+      if ('outcomes' in reply) {
+        return reply.outcomes;
+      }
+      throw new SqlError('unexpected reply to transaction', SQL_ERROR_CODE);
+    });
+  }
+
+  private request(body: RequestBody): Promise<SqlReply> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<SqlReply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as SqlRequest);
+    }).then((reply) => {
+      if (!reply.ok) {
+        throw SqlError.fromInfo(reply.error);
+      }
+      return reply;
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) {
+      return this.worker;
+    }
+    const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<SqlReply>) => {
+      const pending = this.pending.get(event.data.id);
+      if (pending) {
+        this.pending.delete(event.data.id);
+        pending.resolve(event.data);
+      }
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      // A worker that failed to load or crashed answers nothing more: fail what waits instead of hanging it.
+      const error = new SqlError('sql worker failed: ' + (event.message || 'unknown error'), SQL_ERROR_CODE);
+      for (const pending of this.pending.values()) {
+        pending.reject(error);
+      }
+      this.pending.clear();
+      this.worker = null;
+    };
+    this.worker = worker;
+    return worker;
+  }
+}
+
+/** Makes the channel to the browser database; replaced in tests. */
+export const SQL_CHANNEL_FACTORY = new InjectionToken<() => SqlChannel>('SQL_CHANNEL_FACTORY', {
+  providedIn: 'root',
+  factory: () => () => new WorkerSqlChannel(),
+});

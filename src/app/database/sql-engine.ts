@@ -1,0 +1,314 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SQL_ERROR_CODE, SqlCell, SqlError, SqlOutcome, SqlParam, SqlRows, SqlStatement } from './sql-protocol';
+
+/**
+ * Runs statements on one sqlite-wasm database. The worker uses it on the persistent database and the unit tests
+ * in-process on an in-memory one, so both run exactly this code.
+ *
+ * The hot paths go through the raw C exports: the high-level per-value binding checks and allocates per value,
+ * which made the 400-column import several times slower. Text parameters are copied into one scratch buffer in
+ * the WASM heap and bound with a static lifetime, so a row costs no allocation at all.
+ */
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_NULL = 5;
+const SQLITE_STATIC = 0;
+const QUOTE = 39;
+const COMMA = 44;
+
+/** The raw exports this engine calls; the package types them loosely. */
+interface RawExports {
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_stmt_readonly(stmt: number): number;
+  sqlite3_get_autocommit(db: number): number;
+}
+
+interface Prepared {
+  pointer: number;
+  finalize(): void;
+  columns: string[];
+  paramCount: number;
+}
+
+/** Splits an SQL literal list ('a','b''c','') into its texts; throws on anything else. */
+export function parseSqlLiterals(text: string): string[] {
+  const values: string[] = [];
+  const length = text.length;
+  if (length === 0) {
+    return values;
+  }
+  let index = 0;
+  for (;;) {
+    if (text.charCodeAt(index) !== QUOTE) {
+      throw new SqlError(`malformed value list: expected a quote at ${index}`, SQL_ERROR_CODE);
+    }
+    let start = index + 1;
+    let value = '';
+    for (;;) {
+      const quote = text.indexOf("'", start);
+      if (quote < 0) {
+        throw new SqlError('malformed value list: unterminated text', SQL_ERROR_CODE);
+      }
+      if (text.charCodeAt(quote + 1) === QUOTE) {
+        value += text.slice(start, quote + 1);
+        start = quote + 2;
+        continue;
+      }
+      value += text.slice(start, quote);
+      index = quote + 1;
+      break;
+    }
+    values.push(value);
+    if (index === length) {
+      return values;
+    }
+    if (text.charCodeAt(index) !== COMMA) {
+      throw new SqlError(`malformed value list: expected a comma at ${index}`, SQL_ERROR_CODE);
+    }
+    index += 1;
+  }
+}
+
+export class SqlEngine {
+  private readonly raw: RawExports;
+  private readonly dbPointer: number;
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+  private scratch = 0;
+  private scratchSize = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.raw = sqlite3.wasm.exports as RawExports;
+    const pointer = db.pointer;
+    if (!pointer) {
+      throw new SqlError('database is not open', SQL_ERROR_CODE);
+    }
+    this.dbPointer = pointer;
+  }
+
+  /** One statement on its own; fails with the engine's message. */
+  exec(statement: SqlStatement): SqlRows {
+    const prepared = this.prepare(statement.sql);
+    try {
+      return this.run(prepared, statement);
+    } finally {
+      prepared.finalize();
+    }
+  }
+
+  /** Like `exec`, but the failure is an outcome rather than an exception. */
+  execOutcome(statement: SqlStatement): SqlOutcome {
+    try {
+      return { ok: true, result: this.exec(statement) };
+    } catch (e) {
+      return { ok: false, error: toSqlError(e).toInfo() };
+    }
+  }
+
+  /**
+   * Runs the statements between BEGIN and COMMIT, one outcome each. A failing statement does not end the
+   * transaction; statements of the same text share one prepared statement. When the commit itself fails, no
+   * statement was stored, so every outcome becomes that failure.
+   */
+  transaction(statements: readonly SqlStatement[]): SqlOutcome[] {
+    this.exec({ sql: 'BEGIN' });
+    const cache = new Map<string, Prepared>();
+    const outcomes: SqlOutcome[] = [];
+    try {
+      for (const statement of statements) {
+        try {
+          let prepared = cache.get(statement.sql);
+          if (!prepared) {
+            prepared = this.prepare(statement.sql);
+            cache.set(statement.sql, prepared);
+          }
+          outcomes.push({ ok: true, result: this.run(prepared, statement) });
+        } catch (e) {
+          outcomes.push({ ok: false, error: toSqlError(e).toInfo() });
+        }
+      }
+    } finally {
+      for (const prepared of cache.values()) {
+        prepared.finalize();
+      }
+    }
+    if (this.raw.sqlite3_get_autocommit(this.dbPointer) !== 0) {
+      // SQLite rolled the transaction back on its own (out of space, for instance): nothing was stored.
+      const error = { message: 'transaction was rolled back', code: SQL_ERROR_CODE };
+      return outcomes.map((outcome) => (outcome.ok ? { ok: false, error } : outcome));
+    }
+    try {
+      this.exec({ sql: 'COMMIT' });
+    } catch (e) {
+      const error = toSqlError(e).toInfo();
+      try {
+        this.exec({ sql: 'ROLLBACK' });
+      } catch {
+        // Already rolled back by the failed commit.
+      }
+      return outcomes.map((outcome) => (outcome.ok ? { ok: false, error } : outcome));
+    }
+    return outcomes;
+  }
+
+  private prepare(sql: string): Prepared {
+    let stmt;
+    try {
+      stmt = this.db.prepare(sql);
+    } catch (e) {
+      throw toSqlError(e);
+    }
+    const pointer = stmt.pointer;
+    if (!pointer) {
+      stmt.finalize();
+      throw new SqlError('statement could not be prepared', SQL_ERROR_CODE);
+    }
+    const columns: string[] = [];
+    const count = this.raw.sqlite3_column_count(pointer);
+    for (let i = 0; i < count; i++) {
+      columns.push(this.sqlite3.capi.sqlite3_column_name(pointer, i) ?? '');
+    }
+    return {
+      pointer,
+      columns,
+      paramCount: this.raw.sqlite3_bind_parameter_count(pointer),
+      finalize: () => stmt.finalize(),
+    };
+  }
+
+  private run(prepared: Prepared, statement: SqlStatement): SqlRows {
+    const raw = this.raw;
+    const pointer = prepared.pointer;
+    const params = collectParams(statement);
+    if (params.length !== prepared.paramCount) {
+      throw new SqlError(`statement takes ${prepared.paramCount} values, got ${params.length}`, SQL_ERROR_CODE);
+    }
+    raw.sqlite3_reset(pointer);
+    if (params.length > 0) {
+      this.bind(pointer, params);
+    }
+    const rows: SqlCell[][] = [];
+    const width = prepared.columns.length;
+    try {
+      for (;;) {
+        const rc = raw.sqlite3_step(pointer);
+        if (rc === SQLITE_ROW) {
+          rows.push(this.readRow(pointer, width));
+        } else if (rc === SQLITE_DONE) {
+          break;
+        } else {
+          throw new SqlError(this.sqlite3.capi.sqlite3_errmsg(this.dbPointer) || 'statement failed', rc);
+        }
+      }
+    } finally {
+      raw.sqlite3_reset(pointer);
+    }
+    const rowsAffected = raw.sqlite3_stmt_readonly(pointer) ? 0 : raw.sqlite3_changes(this.dbPointer);
+    return { columns: prepared.columns, rows, rowsAffected };
+  }
+
+  private bind(pointer: number, params: readonly SqlParam[]): void {
+    const raw = this.raw;
+    let needed = params.length;
+    for (const param of params) {
+      if (typeof param === 'string') {
+        // UTF-8 never takes more than three bytes per UTF-16 unit.
+        needed += param.length * 3;
+      }
+    }
+    this.ensureScratch(needed);
+    const heap = this.sqlite3.wasm.heap8u();
+    let offset = this.scratch;
+    for (let i = 0; i < params.length; i++) {
+      const param = params[i];
+      const index = i + 1;
+      let rc: number;
+      if (typeof param === 'string') {
+        const written = param.length === 0 ? 0 : this.encoder.encodeInto(param, heap.subarray(offset)).written;
+        // A zero-length text at a valid address binds the empty text, never null.
+        rc = raw.sqlite3_bind_text(pointer, index, offset, written, SQLITE_STATIC);
+        offset += written;
+      } else if (typeof param === 'number') {
+        rc = Number.isInteger(param) && Math.abs(param) <= 0x7fffffff ? raw.sqlite3_bind_int(pointer, index, param) : raw.sqlite3_bind_double(pointer, index, param);
+      } else if (param === null) {
+        rc = raw.sqlite3_bind_null(pointer, index);
+      } else {
+        throw new SqlError(`value ${index} cannot be bound`, SQL_ERROR_CODE);
+      }
+      if (rc !== 0) {
+        throw new SqlError(this.sqlite3.capi.sqlite3_errmsg(this.dbPointer) || 'binding failed', rc);
+      }
+    }
+  }
+
+  private ensureScratch(bytes: number): void {
+    if (bytes <= this.scratchSize) {
+      return;
+    }
+    const size = Math.max(bytes, this.scratchSize * 2, 64 * 1024);
+    if (this.scratch) {
+      this.sqlite3.wasm.dealloc(this.scratch);
+    }
+    this.scratch = this.sqlite3.wasm.alloc(size);
+    this.scratchSize = size;
+  }
+
+  private readRow(pointer: number, width: number): SqlCell[] {
+    const raw = this.raw;
+    const row: SqlCell[] = new Array(width);
+    for (let i = 0; i < width; i++) {
+      const type = raw.sqlite3_column_type(pointer, i);
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+        row[i] = raw.sqlite3_column_double(pointer, i);
+      } else if (type === SQLITE_NULL) {
+        row[i] = null;
+      } else {
+        // Text, and blobs read as text: the table holds no blobs.
+        const text = raw.sqlite3_column_text(pointer, i);
+        const bytes = raw.sqlite3_column_bytes(pointer, i);
+        row[i] = bytes === 0 ? '' : this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(text, text + bytes));
+      }
+    }
+    return row;
+  }
+}
+
+function collectParams(statement: SqlStatement): readonly SqlParam[] {
+  if (statement.literals === undefined) {
+    return statement.params ?? [];
+  }
+  const values: SqlParam[] = parseSqlLiterals(statement.literals);
+  if (statement.params) {
+    values.push(...statement.params);
+  }
+  return values;
+}
+
+export function toSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) {
+    return e;
+  }
+  const record = e as { message?: unknown; resultCode?: unknown } | null;
+  const message = record && typeof record.message === 'string' ? record.message : String(e);
+  const code = record && typeof record.resultCode === 'number' ? record.resultCode : SQL_ERROR_CODE;
+  return new SqlError(message, code);
+}

@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlEngine, toSqlError } from './sql-engine';
+import { OpenResult, SqlReply, SqlRequest } from './sql-protocol';
+import { DATABASE_PAGE_CACHE_PRAGMA, SAH_POOL_NAME } from './sql-settings';
+
+// The SQL runs here so that a 500-row insert or a table scan never holds up the page.
+
+interface OpenDatabase {
+  engine: SqlEngine;
+  storage: OpenResult['storage'];
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let modulePromise: Promise<Sqlite3Static> | null = null;
+const databases = new Map<string, Promise<OpenDatabase>>();
+let current: OpenDatabase | null = null;
+// Requests are served strictly in arrival order: an exec sent right after an open must see the open database.
+let queue: Promise<unknown> = Promise.resolve();
+
+function loadModule(): Promise<Sqlite3Static> {
+  modulePromise ??= (sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>)({
+    print: () => undefined,
+    printErr: (message: string) => console.warn('sqlite3:', message),
+  });
+  return modulePromise;
+}
+
+async function openDatabase(name: string): Promise<OpenDatabase> {
+  const sqlite3 = await loadModule();
+  let db: Database;
+  let storage: OpenResult['storage'];
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME });
+    db = new pool.OpfsSAHPoolDb('/' + name);
+    storage = 'opfs-sahpool';
+  } catch (e) {
+    // Without OPFS (an old web view, a private window) the app still works, but nothing survives a reload.
+    console.warn('sql worker: persistent storage unavailable, using memory', toSqlError(e).message);
+    db = new sqlite3.oo1.DB(':memory:');
+    storage = 'memory';
+  }
+  const engine = new SqlEngine(sqlite3, db);
+  engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
+  return { engine, storage };
+}
+
+async function handle(request: SqlRequest): Promise<SqlReply> {
+  if (request.type === 'open') {
+    let opening = databases.get(request.name);
+    if (!opening) {
+      opening = openDatabase(request.name);
+      databases.set(request.name, opening);
+      opening.catch(() => databases.delete(request.name));
+    }
+    current = await opening;
+    return { id: request.id, ok: true, open: { storage: current.storage } };
+  }
+  if (!current) {
+    return { id: request.id, ok: false, error: { message: 'database is not open', code: 1 } };
+  }
+  if (request.type === 'exec') {
+    return { id: request.id, ok: true, outcome: current.engine.execOutcome(request.statement) };
+  }
+  return { id: request.id, ok: true, outcomes: current.engine.transaction(request.statements) };
+}
+
+scope.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
+  queue = queue
+    .then(() => handle(request))
+    .catch((e: unknown): SqlReply => ({ id: request.id, ok: false, error: toSqlError(e).toInfo() }))
+    .then((reply) => scope.postMessage(reply));
+};

@@ -1,0 +1,44 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlChannel } from '../sql-channel';
+import { SqlEngine } from '../sql-engine';
+import { OpenResult, SqlOutcome, SqlStatement } from '../sql-protocol';
+
+let sqlite3: Promise<Sqlite3Static> | null = null;
+
+/** The real SQLite engine on a fresh in-memory database, in this process. */
+export async function createInMemoryEngine(): Promise<SqlEngine> {
+  sqlite3 ??= (sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>)({
+    print: () => undefined,
+    printErr: () => undefined,
+  });
+  const module = await sqlite3;
+  return new SqlEngine(module, new module.oo1.DB(':memory:'));
+}
+
+/**
+ * Stands where the worker stands: replies arrive asynchronously and every message is cloned, so nothing the
+ * page keeps is shared with the engine.
+ */
+export class InProcessSqlChannel implements SqlChannel {
+  /** Every statement text that reached the engine, in order. */
+  readonly executed: string[] = [];
+
+  constructor(readonly engine: SqlEngine) {}
+
+  async open(): Promise<OpenResult> {
+    await Promise.resolve();
+    return { storage: 'memory' };
+  }
+
+  async exec(statement: SqlStatement): Promise<SqlOutcome> {
+    await Promise.resolve();
+    this.executed.push(statement.sql);
+    return structuredClone(this.engine.execOutcome(structuredClone(statement)));
+  }
+
+  async transaction(statements: SqlStatement[]): Promise<SqlOutcome[]> {
+    await Promise.resolve();
+    this.executed.push(...statements.map((statement) => statement.sql));
+    return structuredClone(this.engine.transaction(structuredClone(statements)));
+  }
+}
