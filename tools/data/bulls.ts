@@ -70,8 +70,12 @@ export function publishedDate(d: Date): string {
 
 export function parseYmd(ymd: string): Date {
   if (!/^\d{8}$/.test(ymd)) throw new Error(`Expected a date as eight digits YYYYMMDD, got "${ymd}"`);
-  const d = new Date(Date.UTC(Number(ymd.slice(0, 4)), Number(ymd.slice(4, 6)) - 1, Number(ymd.slice(6, 8))));
-  if (Number.isNaN(d.getTime()) || d.getUTCDate() !== Number(ymd.slice(6, 8))) throw new Error(`Not a calendar date: "${ymd}"`);
+  const [year, month, day] = [Number(ymd.slice(0, 4)), Number(ymd.slice(4, 6)), Number(ymd.slice(6, 8))];
+  const d = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC rolls 2020-13-01 over into 2021; a real calendar date comes back unchanged.
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) {
+    throw new Error(`Not a calendar date: "${ymd}"`);
+  }
   return d;
 }
 
