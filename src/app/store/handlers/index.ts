@@ -5,6 +5,7 @@ import { DeveloperModeHandlers } from './developer-mode.handlers';
 import { LastDateHandlers } from './last-date.handlers';
 import { ManifestFileNameHandlers } from './manifest-file-name.handlers';
 import { ProofDateHandlers } from './proof-date.handlers';
+import { SearchHandlers } from './search.handlers';
 import { SettingsHandlers } from './settings.handlers';
 import { StorageHandlers } from './storage.handlers';
 
@@ -21,4 +22,5 @@ export const ALL_HANDLERS: Type<unknown>[] = [
   ProofDateHandlers,
   ManifestFileNameHandlers,
   DataHandlers,
+  SearchHandlers,
 ];
