@@ -1,12 +1,16 @@
 import { Type } from '@angular/core';
+import { ContactsDisclaimerHandlers } from './contacts-disclaimer.handlers';
+import { ContactsHandlers } from './contacts.handlers';
 import { DataCompleteHandlers } from './data-complete.handlers';
 import { DataHandlers } from './data.handlers';
 import { DeveloperModeHandlers } from './developer-mode.handlers';
 import { LastDateHandlers } from './last-date.handlers';
+import { ListHandlers } from './list.handlers';
 import { ManifestFileNameHandlers } from './manifest-file-name.handlers';
 import { ProofDateHandlers } from './proof-date.handlers';
 import { SearchHandlers } from './search.handlers';
 import { SettingsHandlers } from './settings.handlers';
+import { SharingHandlers } from './sharing.handlers';
 import { StorageHandlers } from './storage.handlers';
 
 /**
@@ -23,4 +27,8 @@ export const ALL_HANDLERS: Type<unknown>[] = [
   ManifestFileNameHandlers,
   DataHandlers,
   SearchHandlers,
+  ListHandlers,
+  SharingHandlers,
+  ContactsHandlers,
+  ContactsDisclaimerHandlers,
 ];

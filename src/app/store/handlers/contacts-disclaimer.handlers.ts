@@ -1,0 +1,48 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { EMPTY, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
+import { ContactsDisclaimerPreferenceService } from '../../sharing/contacts-disclaimer-preference.service';
+import { toActionError } from '../actions/action-error';
+import {
+  loadContactsDisclaimerPreference,
+  loadContactsDisclaimerPreferenceSuccess,
+  saveContactsDisclaimerPreference,
+  saveContactsDisclaimerPreferenceFailure,
+  saveContactsDisclaimerPreferenceSuccess,
+} from '../actions/sharing.actions';
+
+@Injectable()
+export class ContactsDisclaimerHandlers {
+  private readonly actions$ = inject(Actions);
+  private readonly preference = inject(ContactsDisclaimerPreferenceService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  // Latest request wins; a load has no failure action, so its error is only logged.
+  readonly loadPreference$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(loadContactsDisclaimerPreference),
+      switchMap(() =>
+        from(this.preference.getContactsDisclaimerPreference()).pipe(
+          map((contactsDisclaimerPreference) => loadContactsDisclaimerPreferenceSuccess({ contactsDisclaimerPreference })),
+          catchError((error: unknown) => {
+            this.errorHandler.handleError(error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    ),
+  );
+
+  // Each request counts.
+  readonly savePreference$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(saveContactsDisclaimerPreference),
+      mergeMap(({ contactsDisclaimerPreference }) =>
+        from(this.preference.setContactDisclaimerPreference(contactsDisclaimerPreference)).pipe(
+          map((success) => saveContactsDisclaimerPreferenceSuccess({ success })),
+          catchError((error: unknown) => of(saveContactsDisclaimerPreferenceFailure({ error: toActionError(error) }))),
+        ),
+      ),
+    ),
+  );
+}

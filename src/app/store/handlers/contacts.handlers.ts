@@ -1,0 +1,42 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { EMPTY, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
+import { ContactsService } from '../../sharing/contacts.service';
+import { toActionError } from '../actions/action-error';
+import { loadContacts, loadContactsSuccess, saveContacts, saveContactsFailure, saveContactsSuccess } from '../actions/sharing.actions';
+
+@Injectable()
+export class ContactsHandlers {
+  private readonly actions$ = inject(Actions);
+  private readonly contacts = inject(ContactsService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  // Each request counts: every save is written, the last one last.
+  readonly saveContacts$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(saveContacts),
+      mergeMap(({ contacts }) =>
+        from(this.contacts.saveContacts(contacts)).pipe(
+          map((data) => saveContactsSuccess({ data })),
+          catchError((error: unknown) => of(saveContactsFailure({ error: toActionError(error) }))),
+        ),
+      ),
+    ),
+  );
+
+  // Latest request wins; a load has no failure action, so its error is only logged.
+  readonly loadContacts$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(loadContacts),
+      switchMap(() =>
+        from(this.contacts.loadContacts()).pipe(
+          map((contacts) => loadContactsSuccess({ contacts })),
+          catchError((error: unknown) => {
+            this.errorHandler.handleError(error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    ),
+  );
+}
