@@ -24,6 +24,11 @@ export class ActionRecorder {
     return recorded ?? firstValueFrom(this.actions$.pipe(filter((action) => action.type === type)));
   }
 
+  /** The next action of the type to pass from now on; call it before dispatching what causes it. */
+  waitForNext(type: string): Promise<Action> {
+    return firstValueFrom(this.actions$.pipe(filter((action) => action.type === type)));
+  }
+
   stop(): void {
     this.subscription.unsubscribe();
   }
