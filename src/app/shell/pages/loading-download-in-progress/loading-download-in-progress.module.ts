@@ -1,9 +1,13 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TopHalfLogoModule } from '../../../info/components/top-half-logo/top-half-logo.module';
+import { DownloadFailedModule } from './download-failed.module';
+import { LoadingDownloadInProgressPageRoutingModule } from './loading-download-in-progress-routing.module';
+import { LoadingDownloadInProgressPage } from './loading-download-in-progress.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Setup'))],
+  imports: [CommonModule, IonicModule, TopHalfLogoModule, DownloadFailedModule, LoadingDownloadInProgressPageRoutingModule],
+  declarations: [LoadingDownloadInProgressPage],
 })
 export class LoadingDownloadInProgressPageModule {}

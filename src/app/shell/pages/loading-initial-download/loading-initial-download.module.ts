@@ -1,9 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TopHalfLogoModule } from '../../../info/components/top-half-logo/top-half-logo.module';
+import { LoadingInitialDownloadPageRoutingModule } from './loading-initial-download-routing.module';
+import { LoadingInitialDownloadPage } from './loading-initial-download.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Setup'))],
+  imports: [CommonModule, IonicModule, TopHalfLogoModule, LoadingInitialDownloadPageRoutingModule],
+  declarations: [LoadingInitialDownloadPage],
 })
 export class LoadingInitialDownloadPageModule {}

@@ -1,9 +1,13 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { TopHalfLogoModule } from '../../../info/components/top-half-logo/top-half-logo.module';
+import { LoadingSelectLanguagePageRoutingModule } from './loading-select-language-routing.module';
+import { LoadingSelectLanguagePage } from './loading-select-language.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Setup'))],
+  imports: [CommonModule, IonicModule, TranslateModule, TopHalfLogoModule, LoadingSelectLanguagePageRoutingModule],
+  declarations: [LoadingSelectLanguagePage],
 })
 export class LoadingSelectLanguagePageModule {}

@@ -94,3 +94,27 @@ describe('LoadingSplashPage', () => {
     expect([page.versionNumber(), page.versionCode()]).toEqual(['UNKNOWN', '42']);
   });
 });
+
+describe('LoadingSplashPage after a failed first download', () => {
+  it.each([
+    ['tryAgain' as const, { force: true, incomplete: false, noDownload: false }],
+    ['useBuiltInData' as const, { force: true, incomplete: false, noDownload: true }],
+  ])('%s hides the failure, asks for a forced initialise and routes on the next status', async (choice, request) => {
+    const { page, store, navigate, dispatched } = setup();
+    page.ngOnInit();
+    await flush();
+    store.overrideSelector(selectDataStatus, DataStatus.ERROR);
+    store.refreshState();
+    expect(page.failure()).toBe(DataStatus.ERROR);
+    expect(navigate).not.toHaveBeenCalled();
+
+    dispatched.length = 0;
+    page[choice]();
+    expect(page.failure()).toBeNull();
+    expect(dispatched).toEqual([{ type: '[Data Service] Initialize', ...request }]);
+
+    store.overrideSelector(selectDataStatus, DataStatus.INCOMPLETE);
+    store.refreshState();
+    expect(navigate.mock.calls).toEqual([[['loading-download-in-progress']]]);
+  });
+});

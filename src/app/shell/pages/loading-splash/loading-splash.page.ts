@@ -9,6 +9,7 @@ import { NetworkService } from '../../../platform/network.service';
 import { initialize } from '../../../store/actions/data.actions';
 import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
 import { selectDataStatus } from '../../../store/selectors';
+import { DownloadFailureStatus } from '../loading-download-in-progress/download-failed.component';
 
 export const UNKNOWN_VERSION = 'UNKNOWN';
 
@@ -29,6 +30,8 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
   readonly versionNumber = signal('');
   readonly versionCode = signal('');
   noInternet = false;
+  /** A first download that failed with nothing to fall back on leaves the splash with no route: offer a way on. */
+  readonly failure = signal<DownloadFailureStatus | null>(null);
   private dataStatusSubscription: Subscription | null = null;
 
   ngOnInit(): void {
@@ -84,10 +87,24 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
         case DataStatus.PROMPT:
           this.goToHome();
           break;
+        case DataStatus.ERROR:
+          this.failure.set(DataStatus.ERROR);
+          break;
         default:
           break;
       }
     });
+  }
+
+  // Both retries keep the subscription: the driver's next status routes from here as on any start.
+  tryAgain(): void {
+    this.failure.set(null);
+    this.initializeData(true);
+  }
+
+  useBuiltInData(): void {
+    this.failure.set(null);
+    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: true }));
   }
 
   loadContacts(): void {

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { DataStatus } from '../../../config/enums';
+import { LoadingKeys } from './loading-texts';
+
+export type DownloadFailureStatus = DataStatus.ERROR | DataStatus.READY_OLD_DATA;
+
+export function isDownloadFailure(status: DataStatus | null | undefined): status is DownloadFailureStatus {
+  return status === DataStatus.ERROR || status === DataStatus.READY_OLD_DATA;
+}
+
+/**
+ * What a failed download offers: another try always; with no rows left the built-in file, with old rows the way on.
+ * Shared by the splash and the progress screen so both say the same thing.
+ */
+@Component({
+  selector: 'app-download-failed',
+  template: `
+    <div class="download-failed" role="alert" data-testid="download-failed">
+      <p class="message">{{ keys.downloadFailed | translate }}</p>
+      <p class="detail">{{ detailKey() | translate }}</p>
+      <ion-button expand="block" class="try-again" (click)="tryAgain.emit()">{{ keys.tryAgain | translate }}</ion-button>
+      @if (hasNoData()) {
+        <ion-button expand="block" fill="outline" class="secondary" (click)="useBuiltInData.emit()">
+          {{ keys.useBuiltInData | translate }}
+        </ion-button>
+      } @else {
+        <ion-button expand="block" fill="outline" class="secondary" (click)="continueWithOldData.emit()">
+          {{ keys.continue | translate }}
+        </ion-button>
+      }
+    </div>
+  `,
+  styles: [
+    `
+      .download-failed {
+        margin: 8px 16px 16px;
+        padding: 12px 16px;
+        border-left: 4px solid var(--highlight-color);
+        background: var(--ion-color-light, #f4f5f8);
+      }
+      .message {
+        margin: 0 0 4px;
+        font-weight: 600;
+      }
+      .detail {
+        margin: 0 0 12px;
+        line-height: 1.4;
+      }
+      .try-again {
+        --background: var(--highlight-color);
+      }
+      .secondary {
+        --border-color: var(--highlight-color);
+        --color: var(--highlight-color);
+      }
+    `,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class DownloadFailedComponent {
+  readonly status = input.required<DownloadFailureStatus>();
+  readonly tryAgain = output<void>();
+  readonly useBuiltInData = output<void>();
+  readonly continueWithOldData = output<void>();
+
+  readonly keys = LoadingKeys;
+  readonly hasNoData = computed(() => this.status() === DataStatus.ERROR);
+  readonly detailKey = computed(() => (this.hasNoData() ? LoadingKeys.downloadFailedNoData : LoadingKeys.downloadFailedOldData));
+}

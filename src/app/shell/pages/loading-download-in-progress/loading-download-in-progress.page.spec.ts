@@ -1,0 +1,131 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MockStore } from '@ngrx/store/testing';
+import { DataStatus } from '../../../config/enums';
+import { initialize } from '../../../store/actions/data.actions';
+import {
+  LoadingState,
+  provideEnglish,
+  provideLoadingStore,
+  recordActions,
+  routerSpy,
+  setLoadingState,
+} from '../loading-testing/loading-test-bed';
+import { LoadingDownloadInProgressPageModule } from './loading-download-in-progress.module';
+import { LoadingDownloadInProgressPage } from './loading-download-in-progress.page';
+
+async function render(state: LoadingState = {}) {
+  await TestBed.configureTestingModule({
+    imports: [LoadingDownloadInProgressPageModule],
+    providers: [provideLoadingStore(state), provideEnglish(), routerSpy()],
+  }).compileComponents();
+  const store = TestBed.inject(MockStore);
+  const dispatched = recordActions();
+  const fixture: ComponentFixture<LoadingDownloadInProgressPage> = TestBed.createComponent(LoadingDownloadInProgressPage);
+  const element: HTMLElement = fixture.nativeElement;
+  const settle = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await settle();
+  const text = (testId: string) => element.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim();
+  const bars = () => Array.from(element.querySelectorAll('ion-progress-bar')).map((bar) => (bar as HTMLIonProgressBarElement).value);
+  const button = (name: string) =>
+    Array.from(element.querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === name) as
+      | HTMLIonButtonElement
+      | undefined;
+  const update = async (values: LoadingState) => {
+    setLoadingState(store, values);
+    await settle();
+  };
+  return { element, dispatched, text, bars, button, update, router: TestBed.inject(Router) };
+}
+
+describe('LoadingDownloadInProgressPage', () => {
+  it.each([
+    [0, 0, '0', '0'],
+    [12.4, 99.98, '12', '100'],
+    [50.5, 0.49, '51', '0'],
+    [100, 100, '100', '100'],
+  ])('downloaded %d%% and saved %d%% read %s%% and %s%%, with the bars at the fractions', async (down, saved, downText, savedText) => {
+    const { text, bars } = await render({ percentDownloaded: down, percentSaved: saved });
+    expect(text('download-line')).toBe(`Downloading... - ${downText}%`);
+    expect(text('saving-line')).toBe(`Saving - ${savedText}%`);
+    expect(bars()).toEqual([down / 100, saved / 100]);
+  });
+
+  it('follows the percentages as they rise', async () => {
+    const { text, update } = await render({ percentDownloaded: 10 });
+    await update({ percentDownloaded: 64.6, percentSaved: 3.2 });
+    expect([text('download-line'), text('saving-line')]).toEqual(['Downloading... - 65%', 'Saving - 3%']);
+  });
+
+  it.each([
+    [DataStatus.PROMPT, 'Updating...'],
+    [DataStatus.UNINITIALIZED, 'Setup'],
+    [DataStatus.INCOMPLETE, 'Setup'],
+    [DataStatus.READY, 'Setup'],
+  ])('with the data status %s the title reads %s', async (dataStatus, title) => {
+    const { text } = await render({ dataStatus });
+    expect(text('progress-title')).toBe(title);
+  });
+
+  it('titles an update started while new data was waiting "Updating..." until the import ends', async () => {
+    const { text, update } = await render({ dataStatus: DataStatus.PROMPT, initializationStatus: DataStatus.INITIALIZING });
+    expect(text('progress-title')).toBe('Updating...');
+    await update({ dataStatus: DataStatus.READY, initializationStatus: DataStatus.READY });
+    expect(text('progress-title')).toBe('Setup');
+  });
+
+  it('enables "Find Bulls" only once the import has finished, and it opens the home tab', async () => {
+    const { button, update, router } = await render({ dataStatus: DataStatus.UNINITIALIZED });
+    expect(button('Find Bulls')?.disabled).toBe(true);
+    await update({ initializationStatus: DataStatus.INITIALIZING, percentDownloaded: 100, percentSaved: 99.98 });
+    expect(button('Find Bulls')?.disabled).toBe(true);
+    await update({ dataStatus: DataStatus.READY, initializationStatus: DataStatus.READY, percentDownloaded: 100, percentSaved: 100 });
+    expect(button('Find Bulls')?.disabled).toBe(false);
+    button('Find Bulls')?.click();
+    expect(router.navigate).toHaveBeenCalledWith(['tabs/home']);
+  });
+
+  describe('after a failed download', () => {
+    it.each([
+      [DataStatus.ERROR, 'Use Built-in Data', 'There is no bull data on this device yet.'],
+      [DataStatus.READY_OLD_DATA, 'Continue', 'The bull data already on this device can still be used.'],
+    ])('%s says so and offers "Try Again" and "%s"', async (dataStatus, second, detail) => {
+      const { element, button, update } = await render({ initializationStatus: DataStatus.INITIALIZING });
+      expect(element.querySelector('[data-testid="download-failed"]')).toBeNull();
+      await update({ dataStatus, initializationStatus: DataStatus.INITIALIZING });
+      const panel = element.querySelector('[data-testid="download-failed"]');
+      expect(panel?.textContent).toContain('The download of the bull data failed.');
+      expect(panel?.textContent).toContain(detail);
+      expect(button('Try Again')).toBeDefined();
+      expect(button(second)).toBeDefined();
+      expect(button('Find Bulls')?.disabled).toBe(true);
+    });
+
+    it.each([
+      ['Try Again', false],
+      ['Use Built-in Data', true],
+    ])('"%s" asks for a forced initialise, hides the message and waits for the next outcome', async (name, noDownload) => {
+      const { element, button, update, dispatched } = await render({ dataStatus: DataStatus.ERROR });
+      button(name)?.click();
+      await update({ dataStatus: DataStatus.ERROR });
+      expect(dispatched).toEqual([initialize({ force: true, incomplete: false, noDownload })]);
+      expect(element.querySelector('[data-testid="download-failed"]')).toBeNull();
+
+      // The driver restarts the interrupted import first; a second failure shows the message again.
+      await update({ dataStatus: DataStatus.INCOMPLETE });
+      await update({ dataStatus: DataStatus.ERROR });
+      expect(element.querySelector('[data-testid="download-failed"]')).not.toBeNull();
+    });
+
+    it('"Continue" keeps the old data and opens the home tab', async () => {
+      const { button, router, dispatched } = await render({ dataStatus: DataStatus.READY_OLD_DATA });
+      button('Continue')?.click();
+      expect(router.navigate).toHaveBeenCalledWith(['tabs/home']);
+      expect(dispatched).toEqual([]);
+    });
+  });
+});
