@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SqlEngine, parseSqlLiterals } from './sql-engine';
+import { SqlError } from './sql-protocol';
+import { createInMemoryEngine } from './testing/in-process-sql';
+
+describe('parseSqlLiterals', () => {
+  it.each([
+    ["'a','b'", ['a', 'b']],
+    ["''", ['']],
+    ["'',''", ['', '']],
+    ["''''", ["'"]],
+    ["'O''KANE','x'", ["O'KANE", 'x']],
+    ["'a,b','c'", ['a,b', 'c']],
+    ["'x''); DROP TABLE bulls; --'", ["x'); DROP TABLE bulls; --"]],
+    ['', []],
+  ])('%s', (text, expected) => {
+    expect(parseSqlLiterals(text)).toEqual(expected);
+  });
+
+  it.each([["'a',b"], ["'a"], ["'a''"], ["'a'x"], ["'a',"], ['a']])('refuses %s', (text) => {
+    expect(() => parseSqlLiterals(text)).toThrow(SqlError);
+  });
+});
+
+describe('SqlEngine', () => {
+  let engine: SqlEngine;
+
+  beforeEach(async () => {
+    engine = await createInMemoryEngine();
+    engine.exec({ sql: 'create table t(n real, s varchar(16), i int(2))' });
+  });
+
+  const all = () => engine.exec({ sql: 'select n, s, i from t order by rowid' }).rows;
+
+  it('binds text, numbers and null with the column affinities applied', () => {
+    engine.exec({ sql: 'insert into t values (?,?,?)', params: ['614', '', 1] });
+    engine.exec({ sql: 'insert into t values (?,?,?)', params: ['', '0.96 S', -1] });
+    engine.exec({ sql: 'insert into t values (?,?,?)', params: [2.5, null, 7] });
+    expect(all()).toEqual([
+      [614, '', 1],
+      ['', '0.96 S', -1],
+      [2.5, null, 7],
+    ]);
+  });
+
+  it('round-trips multi-byte text and a text larger than the first scratch buffer', () => {
+    const big = 'é'.repeat(100_000);
+    const texts = ['Ñandú “quoted” 🐂', big, ''];
+    engine.transaction(texts.map((text) => ({ sql: 'insert into t(s) values (?)', params: [text] })));
+    expect(all().map((row) => row[1])).toEqual(texts);
+  });
+
+  it('binds a literal list before the plain parameters', () => {
+    engine.exec({ sql: 'insert into t values (?,?,?)', literals: "'12','it''s'", params: [3] });
+    expect(all()).toEqual([[12, "it's", 3]]);
+  });
+
+  it('refuses a value count that does not match the statement', () => {
+    expect(() => engine.exec({ sql: 'insert into t values (?,?,?)', literals: "'1'" })).toThrow(/takes 3 values, got 1/);
+  });
+
+  it('keeps a transaction going past a failing statement and reports each outcome', () => {
+    engine.exec({ sql: 'create unique index t_s on t(s)' });
+    const outcomes = engine.transaction([
+      { sql: 'insert into t(s) values (?)', params: ['a'] },
+      { sql: 'insert into t(s) values (?)', params: ['a'] },
+      { sql: 'select nonsense from t' },
+      { sql: 'insert into t(s) values (?)', params: ['b'] },
+    ]);
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, false, false, true]);
+    expect(outcomes[1]).toMatchObject({ ok: false, error: { message: expect.stringMatching(/UNIQUE/) } });
+    expect(all().map((row) => row[1])).toEqual(['a', 'b']);
+  });
+
+  it('answers rows with their column names and counts changed rows', () => {
+    const insert = engine.exec({ sql: 'insert into t(s) values (?),(?)', params: ['x', 'y'] });
+    expect(insert.rowsAffected).toBe(2);
+    const select = engine.exec({ sql: 'select count(*), max(s) as top from t' });
+    expect(select).toEqual({ columns: ['count(*)', 'top'], rows: [[2, 'y']], rowsAffected: 0 });
+  });
+
+  it('runs only the first statement of a text, so a second one cannot ride along', () => {
+    engine.exec({ sql: "insert into t(s) values ('a'); drop table t" });
+    expect(all()).toHaveLength(1);
+  });
+});
