@@ -7,7 +7,7 @@ import {
   STANDARD_FORMAT_TRAITS, STANDARD_PREFIX, TEXT_COLUMNS, TRAIT_NAMES, TraitName, UNFILLED_COLUMN,
 } from './columns';
 import { buildCatalogue, Catalogue, COMPANIES, Company, Designation, ProductLine, Programme } from './catalogue';
-import { formatValue, roundTo } from './format';
+import { displayText, formatValue, roundTo } from './format';
 import { hashSeed, Random } from './random';
 import { BreedCode, breedBounds, breedSpread, Status, TRAIT_SPECS, TraitSpec } from './traits';
 import { breederName, classification, cowName, herdPrefix, inventWord, LINE_NAMES, regName } from './names';
@@ -58,9 +58,11 @@ export function publishedHeaders(layout: Layout = 'current'): string[] {
   return headers;
 }
 
+const NEEDS_QUOTES = /[",\r\n]/;
+
 /** A CSV cell: quoted only when it must be, inner quotes doubled. */
 export function csvCell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  return NEEDS_QUOTES.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
 /** "M/D/YYYY 12:00:00 AM" for a UTC date. */
@@ -317,6 +319,8 @@ function countFor(rng: Random, e: DerivedEntry, daughters: number, status: Statu
   if (name.endsWith('NumberOfObservedCalvings')) return Math.round(daughters * (1.5 + rng.next() * 2.5));
   if (name.endsWith('NumberOfCalvings')) return Math.round(daughters * (0.9 + rng.next() * 0.3));
   if (e.health) return Math.round(daughters * (0.5 + rng.next() * 0.3));
+  // Fewer daughters are classified for type than are milk-recorded.
+  if (/Type|Teat/.test(name)) return Math.max(1, Math.round(daughters * (0.3 + rng.next() * 0.4)));
   return daughters;
 }
 
@@ -336,9 +340,9 @@ function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], num
     }
     const rounded = roundTo(value, e.decimals);
     numbers[e.trait] = rounded;
-    const out = formatValue(e.spec.format, e.decimals, rounded, e.spec.ends);
-    cells[e.slot.nv] = out.nv;
-    cells[e.slot.pf] = out.pf;
+    const nv = rounded.toFixed(e.decimals);
+    cells[e.slot.nv] = nv;
+    cells[e.slot.pf] = displayText(e.spec.format, rounded, nv, e.spec.ends);
     if (e.slot.std >= 0) cells[e.slot.std] = ((rounded - e.stdMean) / e.stdSd).toFixed(2);
   }
   for (const e of plan.derived) {
@@ -438,7 +442,7 @@ class Sheet {
     bullCells(this, id, rng, cells);
     for (const i of this.escaped) {
       const v = cells[i];
-      if (v && (v.includes(',') || v.includes('"') || v.includes('\n') || v.includes('\r'))) cells[i] = csvCell(v);
+      if (v !== '' && NEEDS_QUOTES.test(v)) cells[i] = csvCell(v);
     }
     return cells.join(',');
   }

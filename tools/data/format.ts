@@ -40,28 +40,33 @@ export function formatValue(
 ): PublishedValue {
   const r = roundTo(value, decimals);
   const nv = r.toFixed(decimals);
+  return { nv, pf: displayText(format, r, nv, ends) };
+}
+
+/** The display text of a rounded value `r` whose numeric text is `nv`. */
+export function displayText(format: Format, r: number, nv: string, ends?: TraitSpec['ends']): string {
   const abs = r < 0 ? nv.slice(1) : nv;
   switch (format) {
     case 'index':
-      return { nv, pf: `${sign(r)}${abs}` };
+      return `${sign(r)}${abs}`;
     case 'dollars':
-      return { nv, pf: `${sign(r)}$${groupThousands(abs)}` };
+      return `${sign(r)}$${groupThousands(abs)}`;
     case 'lbs':
-      return { nv, pf: `${sign(r)}${groupThousands(abs)}` };
+      return `${sign(r)}${groupThousands(abs)}`;
     case 'pct':
-      return { nv, pf: `${sign(r)}${abs}%` };
+      return `${sign(r)}${abs}%`;
     case 'signed':
-      return { nv, pf: `${sign(r)}${abs}` };
+      return `${sign(r)}${abs}`;
     case 'plain':
-      return { nv, pf: nv };
+      return nv;
     case 'rel':
     case 'inbreeding':
-      return { nv, pf: `${nv}%` };
+      return `${nv}%`;
     case 'count':
-      return { nv, pf: groupThousands(abs) };
+      return groupThousands(abs);
     case 'linear': {
-      if (r === 0 || !ends) return { nv, pf: r === 0 ? abs : `${sign(r)}${abs}` };
-      return { nv, pf: `${abs} ${r > 0 ? ends.positiveLetter : ends.negativeLetter}` };
+      if (r === 0 || !ends) return r === 0 ? abs : `${sign(r)}${abs}`;
+      return `${abs} ${r > 0 ? ends.positiveLetter : ends.negativeLetter}`;
     }
   }
 }
