@@ -5,7 +5,8 @@ import { FilterOperator, MatchType, SearchType, SortDirection, StudPreference } 
 import { Bull } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SearchQuery } from './search.model';
-import { SearchService, UnknownColumnError } from './search.service';
+import { UnsafeIdentifierError } from '../database/bull-statements';
+import { SearchService } from './search.service';
 import { FEED_EFFICIENT, ROBOT_READY, configService, designation, homeQuery } from './testing/search-fixtures';
 
 function resultSet(rows: Record<string, unknown>[]): ResultSet {
@@ -212,7 +213,7 @@ describe('SearchService full and count search statements', () => {
     ['option', { customFilterItems: [{ key: '1) or (1', values: ["'x'"] }] }],
   ])('refuses a %s naming a column the table does not have, before any SQL runs', async (_case, overrides) => {
     const { service, database } = setup();
-    await expect(service.search(homeQuery(overrides), ALL_STUDS)).rejects.toBeInstanceOf(UnknownColumnError);
+    await expect(service.search(homeQuery(overrides), ALL_STUDS)).rejects.toBeInstanceOf(UnsafeIdentifierError);
     expect(database.statements).toEqual([]);
     expect(service.getLastSearchQuery()).toBeNull();
   });

@@ -2,30 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
 import { Breed, FilterOperator, MatchType, SearchType, SortDirection, StudPreference, Trait } from '../config/enums';
-import { isBullColumn } from '../database/bull-schema';
+import { BULLS_TABLE } from '../database/bull-schema';
+import { COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
 import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
 import { setLastSearchResults } from '../store/actions/search.actions';
 import { CountResult, FilterItem, SearchQuery } from './search.model';
 
-const SELECT_ROWS = 'select * from bulls where ';
-const SELECT_COUNT = 'select count(*) from bulls where ';
-const COUNT_COLUMN = 'count(*)';
-const LINEUP_COLUMN = 'SemenProductLineLineupKey';
-
-/** Thrown before any SQL is run when a query names a column the bulls table does not have. */
-export class UnknownColumnError extends Error {
-  constructor(readonly column: string) {
-    super('Unknown column in search: ' + JSON.stringify(column));
-    this.name = 'UnknownColumnError';
-  }
-}
-
-/** The value as an SQL text literal: in quotes, with every quote inside doubled. */
-export function sqlText(value: string | number): string {
-  return "'" + String(value).replace(/'/g, "''") + "'";
-}
+const SELECT_ROWS = 'select * from ' + BULLS_TABLE + ' where ';
+const SELECT_COUNT = 'select ' + COUNT_COLUMN + ' from ' + BULLS_TABLE + ' where ';
 
 /** Literal text as it goes between the quotes of a fragment. */
 function quoted(value: string | number): string {
@@ -41,15 +27,11 @@ function optionLiteral(value: string): string {
     return value;
   }
   const inner = value.startsWith("'") && value.endsWith("'") && value.length >= 2 ? value.slice(1, -1) : value;
-  return sqlText(inner);
+  return sqlLiteral(inner);
 }
 
-function column(name: string): string {
-  if (!isBullColumn(name)) {
-    throw new UnknownColumnError(name);
-  }
-  return name;
-}
+// Column names come from the query records that screens build; only names of the bulls table reach the SQL.
+const column = checkedColumn;
 
 function rowsOf(result: ResultSet): QueryRow[] {
   const rows: QueryRow[] = [];
@@ -154,7 +136,7 @@ export class SearchService {
 
   addLineupsWhere(query: SearchQuery): string {
     const brand = column(this.config.getDataFields().brandCode);
-    const lineupKey = column(LINEUP_COLUMN);
+    const lineupKey = column(this.config.getDataFields().lineup);
     const groups = (query.lineups ?? []).map((lineup) => {
       const terms = lineup.searchterms.map(
         (term) => '(' + brand + "='" + quoted(term.company) + "' and " + lineupKey + "='" + quoted(term.id) + "') ",
