@@ -3,6 +3,7 @@ import { ContactsDisclaimerHandlers } from './contacts-disclaimer.handlers';
 import { ContactsHandlers } from './contacts.handlers';
 import { DataCompleteHandlers } from './data-complete.handlers';
 import { DataHandlers } from './data.handlers';
+import { DatabaseHandlers } from './database.handlers';
 import { DeveloperModeHandlers } from './developer-mode.handlers';
 import { LastDateHandlers } from './last-date.handlers';
 import { ListHandlers } from './list.handlers';
@@ -26,6 +27,7 @@ export const ALL_HANDLERS: Type<unknown>[] = [
   ProofDateHandlers,
   ManifestFileNameHandlers,
   DataHandlers,
+  DatabaseHandlers,
   SearchHandlers,
   ListHandlers,
   SharingHandlers,
