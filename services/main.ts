@@ -22,7 +22,7 @@ function wholeNumber(name: string): number | undefined {
 async function main(): Promise<void> {
   const testMode = process.argv.includes('--test-mode') || process.env['SERVICES_TEST_MODE'] === '1';
   const started = Date.now();
-  const app = await startServices({ testMode, port: wholeNumber('port'), bullCount: wholeNumber('bulls') });
+  const app = await startServices({ testMode, port: wholeNumber('port'), bullCount: wholeNumber('bulls'), logger: true });
   const address = app.server.address();
   const where = typeof address === 'object' && address ? `http://${address.address}:${address.port}` : String(address);
   console.log(`Stand-in services on ${where}${testMode ? ' (test mode: control API at /control)' : ''}, ready in ${Date.now() - started} ms`);

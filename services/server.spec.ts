@@ -152,6 +152,17 @@ describe('configuration and cooperative documents', () => {
     const res = await app.inject({ url: `${production.core}${PATHS.filters}`, headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
+
+  it('allows the preflight of a JSON export post', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: `${production.export}${PATHS.pdf}`,
+      headers: { origin: 'http://127.0.0.1:4300', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4300');
+    expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
+  });
 });
 
 describe('exports', () => {
@@ -275,6 +286,16 @@ describe('control API', () => {
     const res = await app.inject({ method: 'POST', url: `${production.export}${PATHS.csv}`, payload: {} });
     expect(res.statusCode).toBe(400);
     expect((await app.inject({ url: '/control/state' })).json<{ pendingFaults: unknown[] }>().pendingFaults).toEqual([]);
+  });
+
+  it('holds a bull file back half-way and then delivers all of it', async () => {
+    const name = fullFile((await manifest()).rawBullFiles);
+    const whole = await app.inject({ url: fileUrl(name) });
+    await control('faults', { kind: 'bullfile', count: 1, stallMs: 30 });
+    const stalled = await app.inject({ url: fileUrl(name) });
+    expect(stalled.statusCode).toBe(200);
+    expect(Number(stalled.headers['content-length'])).toBe(whole.rawPayload.length);
+    expect(stalled.rawPayload.equals(whole.rawPayload)).toBe(true);
   });
 
   it.each(['truncated', 'damaged'])('serves a %s compressed body once, which fails to inflate', async (mode) => {

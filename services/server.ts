@@ -4,6 +4,7 @@
 import cors from '@fastify/cors';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS, Layout, parseYmd } from '../tools/data/index';
 import { ExportFormat, ExportOutbox, ExportRequestError, parseExportRequest, RecordedExport } from './exports';
@@ -25,7 +26,7 @@ export interface ServicesOptions {
   /** Proof date of the publication served at start, YYYYMMDD. */
   proofDate?: string;
   outboxDir?: string;
-  /** Fastify's request log; query strings are left out of it because they carry access codes. */
+  /** Log warnings and errors (Fastify's logger); query strings are left out because they carry access codes. */
   logger?: boolean;
   /** false: build the server without listening (tests that use `inject`). */
   listen?: boolean;
@@ -75,7 +76,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
 
   const app = Fastify({
     logger: options.logger
-      ? { serializers: { req: (req: FastifyRequest) => ({ method: req.method, path: pathOnly(req.url) }) } }
+      ? { level: 'warn', serializers: { req: (req: FastifyRequest) => ({ method: req.method, path: pathOnly(req.url) }) } }
       : false,
     bodyLimit: 1024 * 1024,
   });
@@ -98,13 +99,22 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
   });
 
   /** Applies a planned fault; true when the request has been answered with it. */
-  async function faulted(kind: RequestKind, reply: FastifyReply): Promise<boolean> {
-    const fault = faults.take(kind);
+  async function faulted(kind: RequestKind, reply: FastifyReply, fault = faults.take(kind)): Promise<boolean> {
     if (!fault) return false;
     if (fault.stallMs) await sleep(fault.stallMs);
     if (fault.status === undefined) return false;
     await reply.status(fault.status).send(errorBody(`Failure injected by the control API (status ${fault.status})`));
     return true;
+  }
+
+  /** Sends the first half of a body, waits, then the rest: a download that hangs half-way and then recovers. */
+  function stalledBody(body: Buffer, stallMs: number): PassThrough {
+    const stream = new PassThrough();
+    const half = Math.floor(body.length / 2);
+    stream.write(body.subarray(0, half));
+    const timer = setTimeout(() => stream.end(body.subarray(half)), stallMs);
+    stream.on('close', () => clearTimeout(timer));
+    return stream;
   }
 
   function authorised(env: EnvironmentRoutes, request: FastifyRequest<CodeQuery>, reply: FastifyReply): boolean {
@@ -154,7 +164,10 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
         const current = publication;
         const file = current.file(request.params.name);
         if (!file) return reply.status(404).send(errorBody('No such bull file is published'));
-        if (await faulted('bullfile', reply)) return reply;
+        const fault = faults.take('bullfile');
+        // A stall without a status holds the body back half-way, so that a download shows progress and then hangs.
+        const midBodyStall = fault && fault.status === undefined ? fault.stallMs : undefined;
+        if (!midBodyStall && (await faulted('bullfile', reply, fault))) return reply;
         let body: Buffer;
         if (file.compressed) {
           body = await file.deflated;
@@ -166,7 +179,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
           body = file.plain;
           reply.type('text/csv; charset=utf-8');
         }
-        return reply.header('Content-Length', body.length).send(body);
+        reply.header('Content-Length', body.length);
+        return reply.send(midBodyStall ? stalledBody(body, midBodyStall) : body);
       },
     );
 
