@@ -1,0 +1,173 @@
+import { ErrorHandler, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Actions, provideEffects } from '@ngrx/effects';
+import { Store, provideStore } from '@ngrx/store';
+import { IDBFactory } from 'fake-indexeddb';
+import { firstValueFrom } from 'rxjs';
+import { ListResult } from '../../config/enums';
+import { Bull } from '../../database/bull.model';
+import { DatabaseService, ResultSet } from '../../database/database.service';
+import { BullListCollection } from '../../lists/list.model';
+import { ListService } from '../../lists/list.service';
+import { FIXTURE_BULLS } from '../../lists/testing/list-fixtures';
+import { NetworkService } from '../../platform/network.service';
+import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
+import * as ListActions from '../actions/list.actions';
+import { initStorage } from '../actions/storage.actions';
+import { dataDownloadComplete } from '../actions/testing.actions';
+import { reducers } from '../reducers';
+import { selectBullListData } from '../selectors';
+import { StorageKeys } from '../storage-keys';
+import { StorageService } from '../storage.service';
+import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
+import { ListHandlers } from './list.handlers';
+import { StorageHandlers } from './storage.handlers';
+
+const [ALTAMONT, BRIGGS] = FIXTURE_BULLS;
+const ALTAMONT_KEY = String(ALTAMONT['AnimalKey']);
+const BRIGGS_KEY = String(BRIGGS['AnimalKey']);
+
+/** A bulls table as a map; `ready` gates the table check so a test can hold the start-up chain. */
+class TableDouble {
+  readonly rows = new Map<string, Bull>(FIXTURE_BULLS.map((b) => [b['AnimalKey'] as string, b]));
+  ready: Promise<boolean> = Promise.resolve(true);
+  readonly checked = deferred<void>();
+
+  checkBullsTableReady(): Promise<boolean> {
+    this.checked.resolve();
+    return this.ready;
+  }
+
+  async getBullByAnimalKey(key: string): Promise<ResultSet> {
+    const found = this.rows.get(key);
+    const rows = found ? [found] : [];
+    return { rows: { length: rows.length, item: (i: number) => rows[i] } };
+  }
+}
+
+async function setup(handlers: Type<unknown>[] = [ListHandlers]) {
+  globalThis.indexedDB = new IDBFactory();
+  const table = new TableDouble();
+  const errors = { handleError: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(reducers),
+      provideEffects(...handlers),
+      { provide: DatabaseService, useValue: table },
+      { provide: NetworkService, useValue: new FakeNetwork() },
+      { provide: ErrorHandler, useValue: errors },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  const store = TestBed.inject(Store);
+  const recorder = new ActionRecorder(TestBed.inject(Actions));
+  const names = async () =>
+    ((await firstValueFrom(store.select(selectBullListData))) as BullListCollection | null)?.bullLists.map((list) => list.name);
+  return { table, errors, storage, store, recorder, names };
+}
+
+describe('ListHandlers', () => {
+  it('answers a create for an existing name with Duplicate and leaves the collection as it was', async () => {
+    const { storage, store, recorder, names } = await setup();
+    await storage.init();
+    store.dispatch(ListActions.createList({ name: 'Heifers', bull: ALTAMONT }));
+    await recorder.waitFor('[BullListData] Create List Success');
+    const before = await firstValueFrom(store.select(selectBullListData));
+
+    store.dispatch(ListActions.createList({ name: ' Heifers ', bull: null }));
+    const failure = await recorder.waitFor('[BullListData] Create List Failure');
+
+    expect(failure).toEqual(ListActions.createListFailure({ createListResult: ListResult.Duplicate }));
+    expect(await firstValueFrom(store.select(selectBullListData))).toBe(before);
+    expect(await names()).toEqual(['Heifers']);
+  });
+
+  it('reports every one of several changes in flight, in request order', async () => {
+    const { storage, store, recorder } = await setup();
+    await storage.init();
+    store.dispatch(ListActions.createList({ name: 'Sires', bull: null }));
+    store.dispatch(ListActions.addBullToList({ list: { name: 'Sires', bulls: [] }, bull: BRIGGS }));
+    store.dispatch(ListActions.renameList({ list: { name: 'Sires', bulls: [] }, name: 'Sires' }));
+    store.dispatch(ListActions.renameList({ list: { name: 'Sires', bulls: [] }, name: 'Top' }));
+    store.dispatch(ListActions.deleteBullFromList({ list: { name: 'Top', bulls: [] }, bull: BRIGGS }));
+    await recorder.waitFor('[BullListData] Delete Bull from List Success');
+
+    expect(recorder.types().filter((type) => / (Success|Failure)$/.test(type))).toEqual([
+      '[BullListData] Create List Success',
+      '[BullListData] Add Bull to List Success',
+      '[BullListData] Rename List Failure',
+      '[BullListData] Rename List Success',
+      '[BullListData] Delete Bull from List Success',
+    ]);
+    expect(await storage.get(StorageKeys.bullLists)).toEqual({ bullLists: [{ name: 'Top', bulls: [] }] });
+  });
+
+  it('hands an unexpected failure to the app-wide handler and keeps handling', async () => {
+    const { store, recorder, errors, storage } = await setup();
+    await storage.init();
+    const lists = TestBed.inject(ListService);
+    vi.spyOn(lists, 'delete').mockRejectedValueOnce(new Error('disk gone'));
+
+    store.dispatch(ListActions.deleteList({ list: { name: 'x', bulls: [] } }));
+    store.dispatch(ListActions.createList({ name: 'After', bull: null }));
+    await recorder.waitFor('[BullListData] Create List Success');
+
+    expect(errors.handleError).toHaveBeenCalledWith(new Error('disk gone'));
+    expect(recorder.ofType('[BullListData] Delete List Failure')).toEqual([]);
+  });
+
+  it('fills the records of lists loaded before the table was ready once an import completes', async () => {
+    const { table, storage, store, recorder } = await setup();
+    await storage.init();
+    await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY }] }] });
+    table.ready = Promise.resolve(false);
+    await TestBed.inject(ListService).init();
+    expect(await firstValueFrom(store.select(selectBullListData))).toEqual({
+      bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: {} }] }],
+    });
+
+    store.dispatch(dataDownloadComplete());
+    await recorder.waitFor('[BullListData] Set BullListData');
+    await settle();
+    expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(
+      ListActions.setBullListData({
+        bullListData: { bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: ALTAMONT }] }] },
+      }),
+    );
+  });
+});
+
+describe('Start-up chain on the real list and sharing services', () => {
+  it('dispatches the eight follow-ups only after the list service has announced the stored collection', async () => {
+    const { table, store, recorder } = await setup([StorageHandlers]);
+    const seed = new StorageService();
+    await seed.init();
+    await seed.set(StorageKeys.bullLists, { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY }] }] });
+    const tableCheck = deferred<boolean>();
+    table.ready = tableCheck.promise;
+    store.dispatch(initStorage());
+    await table.checked.promise;
+    await settle(20);
+    expect(recorder.types()).toEqual(['[Storage Service] Init Storage']);
+
+    tableCheck.resolve(true);
+    await recorder.waitFor('[Stored Manifest FileName] Get Stored Manifest FileName');
+    expect(recorder.types()).toEqual([
+      '[Storage Service] Init Storage',
+      '[BullListData] Set BullListData',
+      '[Storage Service] Init Storage Success',
+      '[Last Date] Get Last Date',
+      '[Settings] Load Settings',
+      '[Developer Mode] Get Developer Mode',
+      '[Settings] Init Theme',
+      '[Proof Date] Get Proof Date',
+      '[Datacomplete] Get DataComplete',
+      '[Stored Manifest FileName] Get Stored Manifest FileName',
+    ]);
+    expect(recorder.actions[1]).toEqual(
+      ListActions.setBullListData({
+        bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: BRIGGS }] }] },
+      }),
+    );
+  });
+});
