@@ -3,9 +3,7 @@
 
 import { promisify } from 'node:util';
 import { deflate } from 'node:zlib';
-import {
-  BullFile, ConfigurationDocuments, documentText, generatePublication, Layout, parseYmd,
-} from '../tools/data/index';
+import { ConfigurationDocuments, documentText, generatePublication, Layout, parseYmd } from '../tools/data/index';
 
 const deflateAsync = promisify(deflate);
 
@@ -58,7 +56,8 @@ function addDays(ymd: string, days: number): string {
 
 export class Publication {
   readonly options: Required<PublicationOptions>;
-  readonly bullFile: BullFile;
+  /** Header names of the published layout. */
+  readonly header: readonly string[];
   readonly documents: ConfigurationDocuments;
   readonly documentTexts: Record<keyof ConfigurationDocuments, string>;
   private readonly files = new Map<string, PublishedFile>();
@@ -67,8 +66,9 @@ export class Publication {
   constructor(options: PublicationOptions) {
     this.options = { layout: 'current', partial: true, fileDate: options.proofDate, ...options };
     parseYmd(this.options.fileDate);
+    // The file's text is not kept: the bytes and the rows by key are all that is served later.
     const { bullFile, documents } = generatePublication(this.options);
-    this.bullFile = bullFile;
+    this.header = bullFile.header;
     this.documents = documents;
     this.documentTexts = {
       filters: documentText(documents.filters),
@@ -130,7 +130,7 @@ export class Publication {
       if (row === undefined) unknown.push(key);
       else rows.push(row);
     }
-    return { csv: `${[this.bullFile.header.join(','), ...rows].join('\n')}\n`, found: rows.length, unknown };
+    return { csv: `${[this.header.join(','), ...rows].join('\n')}\n`, found: rows.length, unknown };
   }
 
   /** Options for the next publication: a later proof run unless the caller says otherwise. */
