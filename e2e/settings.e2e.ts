@@ -1,0 +1,69 @@
+import { Page, expect, test } from '@playwright/test';
+
+interface LoadedSettings {
+  type: string;
+  settings: { language: { identifier: string }; brandingPreference: number };
+}
+
+// The automation hooks are installed by the root component; waiting on them avoids guessing at timings.
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
+}
+
+function awaitAction<T>(page: Page, type: string): Promise<T> {
+  return page.evaluate(
+    (actionType) =>
+      (globalThis as unknown as { awaitAction(t: string): Promise<unknown> }).awaitAction(actionType) as Promise<T>,
+    type,
+  );
+}
+
+function rootVariable(page: Page, name: string): Promise<string> {
+  return page.evaluate((variable) => getComputedStyle(document.documentElement).getPropertyValue(variable).trim(), name);
+}
+
+test('the house theme is on the page at start, and a language chosen once is there after a reload', async ({ page }) => {
+  await test.step('a fresh profile starts with the default settings and the house theme on the root', async () => {
+    await page.goto('/');
+    await hooksReady(page);
+    const loaded = await awaitAction<LoadedSettings>(page, '[Settings] Settings Loaded');
+    expect(loaded.settings.language.identifier).toBe('en-US');
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--highlight-color'))).toBe('#c8102e');
+    // The component kit's brand colour follows the theme's highlight colour.
+    expect(await rootVariable(page, '--ion-color-primary')).toBe('#c8102e');
+  });
+
+  await test.step('choosing French on the language screen saves the settings', async () => {
+    await expect(page).toHaveURL(/\/loading-select-language$/);
+    await expect(page.getByRole('heading', { name: 'Select a Language' })).toBeVisible();
+    const saved = awaitAction(page, '[Settings] Settings Saved');
+    await page.getByRole('radio', { name: 'Français' }).click();
+    await saved;
+  });
+
+  await test.step('after a reload the stored language is loaded and the screens speak French', async () => {
+    await page.reload();
+    await hooksReady(page);
+    const loaded = await awaitAction<LoadedSettings>(page, '[Settings] Settings Loaded');
+    expect(loaded.settings.language.identifier).toBe('fr-FR');
+    await expect(page).toHaveURL(/\/loading-select-language$/);
+    await expect(page.getByRole('heading', { name: 'Choisissez une langue' })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--highlight-color'))).toBe('#c8102e');
+  });
+});
+
+test('every icon the themes name is served', async ({ page, request }) => {
+  await page.goto('/');
+  await hooksReady(page);
+  const paths = await page.evaluate(() => {
+    const style = document.documentElement.style;
+    return Array.from({ length: style.length }, (_, i) => style.getPropertyValue(style.item(i)))
+      .flatMap((value) => [...value.matchAll(/url\("([^"]+\.svg)"\)/g)].map((match) => match[1]));
+  });
+  expect(paths).toHaveLength(8);
+  for (const path of paths) {
+    const response = await request.get(path);
+    expect(response.status(), path).toBe(200);
+    expect(await response.text(), path).toContain('<svg');
+  }
+});
