@@ -101,6 +101,27 @@ describe('manifest and bull files', () => {
   });
 });
 
+describe('over a real socket', () => {
+  it('listens on a free port and serves a bull file with its length to a browser origin', async () => {
+    const live = await startServices({ port: 0, bullCount: 20, outboxDir: outbox });
+    try {
+      const address = live.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      expect(port).toBeGreaterThan(0);
+      const base = `http://127.0.0.1:${port}`;
+      const m = (await (await fetch(`${base}${manifestUrl()}`)).json()) as Manifest;
+      const res = await fetch(`${base}${fileUrl(fullFile(m.compressedBullFiles))}`, { headers: { origin: 'http://127.0.0.1:4300' } });
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(res.status).toBe(200);
+      expect(Number(res.headers.get('content-length'))).toBe(body.length);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4300');
+      expect(inflateSync(body).toString('utf8')).toMatch(/^MaravexBaseId,/);
+    } finally {
+      await live.close();
+    }
+  });
+});
+
 describe('access codes', () => {
   it.each([
     ['no code', production, undefined],
