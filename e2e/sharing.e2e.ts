@@ -1,0 +1,152 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import local from '../src/environments/local-services.json';
+
+const services = `http://${local.host}:${local.servicesPort}`;
+const PDF_ENDPOINT = `${services}/export/api/Export/MaravexMobile/Pdf`;
+const CSV_ENDPOINT = `${services}/export/api/Export/MaravexMobile/Csv`;
+
+// Export types as the app numbers them: a list as PDF, a single bull as CSV.
+const LIST_PDF = 3;
+const BULL_CSV = 2;
+
+const listedBulls = Array.from({ length: 45 }, (_, i) => ({
+  AnimalKey: `840003${String(300000000 + i)}`,
+  ShortName: `LISTED ${i + 1}`,
+}));
+
+/** Two shares that could not be sent on an earlier run, as the app keeps them under "deferredRequests". */
+const QUEUED = [
+  { type: LIST_PDF, addressList: ['herd.manager@example.com', 'vet@example.org'], bull: null, bullList: listedBulls },
+  {
+    type: BULL_CSV,
+    addressList: ['adviser@example.net'],
+    bull: { AnimalKey: '840003399999999', ShortName: 'DE JONG RED' },
+    bullList: [],
+  },
+];
+
+const EXPECTED_PDF = {
+  SenderIdentificationType: 'EMAIL',
+  PdfPageLayout: 'REFMAN_HO_PROVEN_1P',
+  Language: 'PT',
+  Recipients: [
+    { Type: 'EMAIL', Address: 'herd.manager@example.com' },
+    { Type: 'EMAIL', Address: 'vet@example.org' },
+  ],
+  ExportName: 'SearchResults',
+  AnimalKeys: listedBulls.slice(0, 40).map((bull) => bull.AnimalKey),
+};
+
+const EXPECTED_CSV = {
+  SenderIdentificationType: 'EMAIL',
+  PdfPageLayout: 'REFMAN_HO_PROVEN_1P',
+  Language: 'PT',
+  Recipients: [{ Type: 'EMAIL', Address: 'adviser@example.net' }],
+  ExportName: 'DEJONG RED',
+  AnimalKeys: ['840003399999999'],
+};
+
+interface RecordedExport {
+  format: string;
+  request: Record<string, unknown>;
+}
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
+}
+
+function awaitAction<T>(page: Page, type: string): Promise<T> {
+  return page.evaluate(
+    (actionType) => (globalThis as unknown as { awaitAction(t: string): Promise<unknown> }).awaitAction(actionType) as Promise<T>,
+    type,
+  );
+}
+
+/** Reads or writes one key of the app's key-value store the way the store itself keeps it. */
+function keyValue(page: Page, key: string, value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([k, v, write]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('corvane-mobile');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keyvalue', write ? 'readwrite' : 'readonly');
+          const store = transaction.objectStore('keyvalue');
+          const request = write ? store.put(v, k as string) : store.get(k as string);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve(write ? undefined : request.result);
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value, value !== undefined] as const,
+  );
+}
+
+async function recordedExports(request: APIRequestContext): Promise<RecordedExport[]> {
+  return (await (await request.get(`${services}/control/exports`)).json()) as RecordedExport[];
+}
+
+test('shares queued on an earlier run are delivered at start and when the connection returns', async ({ page, context, request }) => {
+  const posted: { url: string; body: string }[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().includes('/api/Export/')) {
+      posted.push({ url: sent.url(), body: sent.postData() ?? '' });
+    }
+  });
+
+  await test.step('a profile whose stored settings speak Portuguese, so exports ask for that language', async () => {
+    expect((await request.post(`${services}/control/reset`)).ok()).toBe(true);
+    await page.goto('/');
+    await hooksReady(page);
+    // A first start stores the default settings; the language is then changed as the settings screen would.
+    await awaitAction(page, '[Settings] Settings Loaded');
+    const settings = (await keyValue(page, 'userSettings')) as Record<string, unknown>;
+    await keyValue(page, 'userSettings', { ...settings, language: { name: 'Português', identifier: 'pt-PT' } });
+  });
+
+  await test.step('with two shares waiting and the PDF service failing once, the next start delivers the CSV and keeps the PDF', async () => {
+    await keyValue(page, 'deferredRequests', QUEUED);
+    expect((await request.post(`${services}/control/faults`, { data: { kind: 'pdf', count: 1, status: 503 } })).ok()).toBe(true);
+
+    await page.reload();
+    await hooksReady(page);
+    const replay = await awaitAction<{ shareDeferredResult: number }>(page, '[Sharing Service] Share Deferred Success');
+    // NoInternet: one share could not be delivered and waits for the next replay.
+    expect(replay.shareDeferredResult).toBe(2);
+
+    const recorded = await recordedExports(request);
+    expect(recorded.map((entry) => entry.format)).toEqual(['CSV']);
+    expect(recorded[0].request).toEqual(EXPECTED_CSV);
+    const waiting = (await keyValue(page, 'deferredRequests')) as unknown[];
+    expect(waiting).toEqual([QUEUED[0]]);
+  });
+
+  await test.step('losing and regaining the connection replays the queue and the PDF arrives', async () => {
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(async () => (await recordedExports(request)).map((entry) => entry.format)).toEqual(['CSV', 'PDF']);
+    expect((await recordedExports(request))[1].request).toEqual(EXPECTED_PDF);
+    await expect.poll(() => keyValue(page, 'deferredRequests')).toEqual([]);
+  });
+
+  await test.step('the bodies the app posted are the export requests, member by member and in order', async () => {
+    const bodies = (url: string) => posted.filter((entry) => entry.url === url).map((entry) => entry.body);
+    const [refused, delivered] = bodies(PDF_ENDPOINT);
+    // The refused first attempt and the later delivery carry the same body.
+    expect(bodies(PDF_ENDPOINT)).toHaveLength(2);
+    expect(delivered).toBe(refused);
+    expect(bodies(CSV_ENDPOINT)).toHaveLength(1);
+    for (const [text, expected] of [
+      [bodies(CSV_ENDPOINT)[0], EXPECTED_CSV],
+      [delivered, EXPECTED_PDF],
+    ] as const) {
+      const body = JSON.parse(text) as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(Object.keys(expected));
+      for (const member of Object.keys(expected) as (keyof typeof expected)[]) {
+        expect(body[member], member).toEqual(expected[member]);
+      }
+    }
+  });
+});
