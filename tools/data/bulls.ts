@@ -257,6 +257,7 @@ interface DerivedEntry {
   base: number;
   presence: number;
   health: boolean;
+  typeTrait: boolean;
   decimals: number;
   previousSd: number;
 }
@@ -286,7 +287,7 @@ function makePlan(breed: BreedCode, status: Status, column: (header: string) => 
       const spread = breedSpread(baseSpec, breed, status);
       derived.push({
         spec, slot: slot(name), base: TRAIT_INDEX.get(spec.baseTrait)!, presence,
-        health: HEALTH.test(spec.baseTrait), decimals: spec.format === 'rel' || spec.format === 'count' ? 0 : spread.decimals,
+        health: HEALTH.test(spec.baseTrait), typeTrait: /Type|Teat/.test(spec.baseTrait), decimals: spec.format === 'rel' || spec.format === 'count' ? 0 : spread.decimals,
         previousSd: spread.sd * 0.15,
       });
       continue;
@@ -306,8 +307,7 @@ function makePlan(breed: BreedCode, status: Status, column: (header: string) => 
 }
 
 function relFor(rng: Random, e: DerivedEntry, status: Status): number {
-  const typeTrait = /Type|Teat/.test(e.spec.baseTrait!);
-  if (status === 'G') return e.health ? rng.int(30, 60) : typeTrait ? rng.int(70, 75) : rng.int(62, 80);
+  if (status === 'G') return e.health ? rng.int(30, 60) : e.typeTrait ? rng.int(70, 75) : rng.int(62, 80);
   if (status === 'F') return e.health ? rng.int(45, 75) : rng.int(75, 95);
   return e.health ? rng.int(60, 90) : rng.int(85, 99);
 }
@@ -320,8 +320,13 @@ function countFor(rng: Random, e: DerivedEntry, daughters: number, status: Statu
   if (name.endsWith('NumberOfCalvings')) return Math.round(daughters * (0.9 + rng.next() * 0.3));
   if (e.health) return Math.round(daughters * (0.5 + rng.next() * 0.3));
   // Fewer daughters are classified for type than are milk-recorded.
-  if (/Type|Teat/.test(name)) return Math.max(1, Math.round(daughters * (0.3 + rng.next() * 0.4)));
+  if (e.typeTrait) return Math.max(1, Math.round(daughters * (0.3 + rng.next() * 0.4)));
   return daughters;
+}
+
+/** A draw only when the outcome is open, so that certain and impossible traits cost nothing. */
+function present(rng: Random, presence: number): boolean {
+  return presence >= 1 ? true : presence <= 0 ? false : rng.chance(presence);
 }
 
 /** Writes one bull's proofs into its row cells; `numbers` is scratch space, one entry per trait. */
@@ -330,7 +335,7 @@ function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], num
   const merit = rng.normal();
   const daughters = Math.min(25_000, Math.max(10, Math.round(Math.exp(Math.log(400) + rng.normal()))));
   for (const e of plan.base) {
-    if (id.sparse ? e.spec.name !== 'BreedIndex' : !rng.chance(e.presence)) continue;
+    if (id.sparse ? e.spec.name !== 'BreedIndex' : !present(rng, e.presence)) continue;
     let value: number;
     if (e.sumOf && !Number.isNaN(numbers[e.sumOf[0]]) && !Number.isNaN(numbers[e.sumOf[1]])) {
       value = numbers[e.sumOf[0]] + numbers[e.sumOf[1]];
@@ -347,7 +352,7 @@ function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], num
   }
   for (const e of plan.derived) {
     const base = numbers[e.base];
-    if (Number.isNaN(base) || !rng.chance(e.presence)) continue;
+    if (Number.isNaN(base) || !present(rng, e.presence)) continue;
     const value = e.spec.format === 'rel' ? relFor(rng, e, id.status)
       : e.spec.format === 'count' ? countFor(rng, e, daughters, id.status)
       : base + rng.normal() * e.previousSd;

@@ -8,8 +8,10 @@ export interface PublishedValue {
   pf: string;
 }
 
+const SCALES = [1, 10, 100, 1000, 10000, 100000];
+
 export function roundTo(value: number, decimals: number): number {
-  const f = 10 ** decimals;
+  const f = SCALES[decimals] ?? 10 ** decimals;
   const r = Math.round(value * f) / f;
   // Rounding can leave a negative zero, which would print as "-0".
   return r === 0 ? 0 : r;
