@@ -20,6 +20,7 @@ export class WorkerSqlChannel implements SqlChannel {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private wasmUrl: Promise<string> | null = null;
 
   open(name: string): Promise<OpenResult> {
     return this.request({ type: 'open', name }).then((reply) => {
@@ -49,12 +50,19 @@ export class WorkerSqlChannel implements SqlChannel {
   }
 
   private request(body: RequestBody): Promise<SqlReply> {
-    const worker = this.start();
     const id = this.nextId++;
-    return new Promise<SqlReply>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as SqlRequest);
-    }).then((reply) => {
+    // Every request waits on the same promise, so requests still reach the worker in the order they were made.
+    this.wasmUrl ??= import('./sql-wasm-url').then((module) => module.SQLITE_WASM_URL);
+    return this.wasmUrl
+      .then(
+        (wasmUrl) =>
+          new Promise<SqlReply>((resolve, reject) => {
+            this.pending.set(id, { resolve, reject });
+            const request = (body.type === 'open' ? { ...body, wasmUrl, id } : { ...body, id }) as SqlRequest;
+            this.start().postMessage(request);
+          }),
+      )
+      .then((reply) => {
       if (!reply.ok) {
         throw SqlError.fromInfo(reply.error);
       }

@@ -32,7 +32,7 @@ export interface SqlErrorInfo {
 export type SqlOutcome = { ok: true; result: SqlRows } | { ok: false; error: SqlErrorInfo };
 
 export type SqlRequest =
-  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'open'; name: string; /** Where the engine's wasm file is served. */ wasmUrl?: string }
   | { id: number; type: 'exec'; statement: SqlStatement }
   | { id: number; type: 'transaction'; statements: SqlStatement[] };
 

@@ -18,16 +18,17 @@ let current: OpenDatabase | null = null;
 // Requests are served strictly in arrival order: an exec sent right after an open must see the open database.
 let queue: Promise<unknown> = Promise.resolve();
 
-function loadModule(): Promise<Sqlite3Static> {
+function loadModule(wasmUrl: string | undefined): Promise<Sqlite3Static> {
   modulePromise ??= (sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>)({
+    ...(wasmUrl ? { locateFile: () => wasmUrl } : {}),
     print: () => undefined,
     printErr: (message: string) => console.warn('sqlite3:', message),
   });
   return modulePromise;
 }
 
-async function openDatabase(name: string): Promise<OpenDatabase> {
-  const sqlite3 = await loadModule();
+async function openDatabase(name: string, wasmUrl: string | undefined): Promise<OpenDatabase> {
+  const sqlite3 = await loadModule(wasmUrl);
   let db: Database;
   let storage: OpenResult['storage'];
   try {
@@ -49,7 +50,7 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
   if (request.type === 'open') {
     let opening = databases.get(request.name);
     if (!opening) {
-      opening = openDatabase(request.name);
+      opening = openDatabase(request.name, request.wasmUrl);
       databases.set(request.name, opening);
       opening.catch(() => databases.delete(request.name));
     }
