@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { THEMES } from '../src/app/settings/themes';
 
 interface LoadedSettings {
   type: string;
@@ -52,18 +53,20 @@ test('the house theme is on the page at start, and a language chosen once is the
   });
 });
 
-test('every icon the themes name is served', async ({ page, request }) => {
-  await page.goto('/');
-  await hooksReady(page);
-  const paths = await page.evaluate(() => {
-    const style = document.documentElement.style;
-    return Array.from({ length: style.length }, (_, i) => style.getPropertyValue(style.item(i)))
-      .flatMap((value) => [...value.matchAll(/url\("([^"]+\.svg)"\)/g)].map((match) => match[1]));
-  });
-  expect(paths).toHaveLength(8);
+test('every image the three themes name is served', async ({ request }) => {
+  const paths = new Set<string>();
+  for (const theme of THEMES) {
+    for (const value of Object.values(theme)) {
+      for (const match of String(value).matchAll(/url\("([^"]+)"\)/g)) {
+        paths.add(match[1]);
+      }
+    }
+    paths.add(theme.arrowUrl);
+  }
+  expect([...paths]).toEqual(expect.arrayContaining(['/assets/icon/svg/icon-settings-CV-red.svg', '/assets/image/logo/ql.png']));
   for (const path of paths) {
     const response = await request.get(path);
     expect(response.status(), path).toBe(200);
-    expect(await response.text(), path).toContain('<svg');
+    expect(response.headers()['content-type'], path).toMatch(/^image\//);
   }
 });
