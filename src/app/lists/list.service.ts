@@ -109,6 +109,17 @@ export class ListService {
     });
   }
 
+  /**
+   * Forgets the lists after the app's storage was cleared (reset), so a later change cannot write them back; the
+   * screens are told there are none.
+   */
+  forget(): Promise<void> {
+    return this.enqueue(async () => {
+      this.collection = null;
+      this.store.dispatch(setBullListData({ bullListData: null }));
+    });
+  }
+
   createList(name: string, bull: Bull | null = null): Promise<BullListCollection> {
     return this.enqueue(async () => {
       const trimmed = name.trim();

@@ -73,6 +73,11 @@ export class SharingService {
     }
   }
 
+  /** After the app's storage was cleared (reset): what waited there must not be sent or written back. */
+  forget(): void {
+    this.deferred = [];
+  }
+
   hasDeferredRequests(): boolean {
     return this.deferred.length > 0;
   }

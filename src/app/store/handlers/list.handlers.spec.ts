@@ -13,6 +13,7 @@ import { FIXTURE_BULLS } from '../../lists/testing/list-fixtures';
 import { NetworkService } from '../../platform/network.service';
 import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
 import * as ListActions from '../actions/list.actions';
+import { resetAppSuccess } from '../actions/settings.actions';
 import { initStorage } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 import { reducers } from '../reducers';
@@ -114,6 +115,23 @@ describe('ListHandlers', () => {
 
     expect(errors.handleError).toHaveBeenCalledWith(new Error('disk gone'));
     expect(recorder.ofType('[BullListData] Delete List Failure')).toEqual([]);
+  });
+
+  it('forgets the lists on a reset, so the next change starts from none and cannot write them back', async () => {
+    const { storage, store, recorder, names } = await setup();
+    await storage.init();
+    store.dispatch(ListActions.createList({ name: 'Before reset', bull: BRIGGS }));
+    await recorder.waitFor('[BullListData] Create List Success');
+
+    await storage.clear();
+    store.dispatch(resetAppSuccess());
+    await recorder.waitFor('[BullListData] Set BullListData');
+    expect(await names()).toBeUndefined();
+
+    store.dispatch(ListActions.createList({ name: 'After reset', bull: null }));
+    await vi.waitFor(() => expect(recorder.ofType('[BullListData] Create List Success')).toHaveLength(2));
+    expect(await names()).toEqual(['After reset']);
+    expect(await storage.get(StorageKeys.bullLists)).toEqual({ bullLists: [{ name: 'After reset', bulls: [] }] });
   });
 
   it('fills the records of lists loaded before the table was ready once an import completes', async () => {

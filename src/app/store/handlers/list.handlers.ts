@@ -6,6 +6,7 @@ import { ListResult } from '../../config/enums';
 import { BullListCollection } from '../../lists/list.model';
 import { ListRefusal, ListService } from '../../lists/list.service';
 import * as ListActions from '../actions/list.actions';
+import { resetAppSuccess } from '../actions/settings.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 
 /** Each request counts (mergeMap); the service itself applies the changes one after another in request order. */
@@ -93,6 +94,16 @@ export class ListHandlers {
             }),
           ),
         ),
+      ),
+    { dispatch: false },
+  );
+
+  // The reset has cleared "bullLists"; the lists held in memory go with it.
+  readonly forgetAfterReset$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(resetAppSuccess),
+        mergeMap(() => from(this.lists.forget())),
       ),
     { dispatch: false },
   );

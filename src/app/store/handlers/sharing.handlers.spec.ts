@@ -8,7 +8,7 @@ import { NetworkService } from '../../platform/network.service';
 import { defaultUserSettings } from '../../settings/settings.model';
 import { SharingService } from '../../sharing/sharing.service';
 import { FakeNetwork, OFFLINE, ONLINE, listRequest } from '../../sharing/testing/sharing-fixtures';
-import { settingsLoaded } from '../actions/settings.actions';
+import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
 import { share, shareDeferred } from '../actions/sharing.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 import { reducers } from '../reducers';
@@ -126,6 +126,24 @@ describe('SharingHandlers: Share Deferred', () => {
     store.dispatch(shareDeferred());
     await settle();
     expect(recorder.actions.at(-1)).toEqual(expected);
+  });
+});
+
+describe('SharingHandlers: reset', () => {
+  it('drops the shares that waited, so a replay after the reset sends nothing', async () => {
+    const { store, recorder, network } = await setup();
+    network.status = OFFLINE;
+    store.dispatch(share({ sharingRequest: listRequest(ExportType.ListPDF, 1) }));
+    await recorder.waitFor('[Sharing Service] Share Success');
+
+    await TestBed.inject(StorageService).clear();
+    store.dispatch(resetAppSuccess());
+    network.status = ONLINE;
+    store.dispatch(shareDeferred());
+    expect(await recorder.waitFor('[Sharing Service] Share Deferred Success')).toEqual({
+      type: '[Sharing Service] Share Deferred Success',
+      shareDeferredResult: ShareResult.EmptyQueue,
+    });
   });
 });
 

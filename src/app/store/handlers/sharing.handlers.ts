@@ -7,7 +7,7 @@ import { ShareResult } from '../../config/enums';
 import { NetworkService, NetworkStatus } from '../../platform/network.service';
 import { SharingService } from '../../sharing/sharing.service';
 import { toActionError } from '../actions/action-error';
-import { settingsLoaded } from '../actions/settings.actions';
+import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
 import { share, shareDeferred, shareDeferredSuccess, shareFailure, shareSuccess } from '../actions/sharing.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 
@@ -45,6 +45,12 @@ export class SharingHandlers {
         ),
       ),
     ),
+  );
+
+  // The reset has cleared "deferredRequests"; shares queued before it are not sent afterwards.
+  readonly forgetAfterReset$ = createEffect(
+    () => this.actions$.pipe(ofType(resetAppSuccess), tap(() => this.sharing.forget())),
+    { dispatch: false },
   );
 
   /**
