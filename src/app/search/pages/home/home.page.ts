@@ -1,0 +1,252 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/lazy';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, distinctUntilChanged, filter } from 'rxjs';
+import { ConfigService } from '../../../config/config.service';
+import { Breed, DataStatus, FilterOperator, MatchType, SearchType, SortDirection, Trait } from '../../../config/enums';
+import { Bull } from '../../../database/bull.model';
+import { brandLook } from '../../../settings/brand-look';
+import { search, quickSearch, setSelectedBull } from '../../../store/actions/search.actions';
+import { AppState } from '../../../store/app.state';
+import { selectDataStatus, selectInitializationStatus, selectSearchResults, selectSettings } from '../../../store/selectors';
+import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY, SearchQuery } from '../../search.model';
+import { SearchService } from '../../search.service';
+import { TypeaheadRow, typeaheadRow } from './typeahead-row';
+
+export const HOME_ROUTE = '/tabs/home';
+export const RESULTS_ROUTE = 'results';
+export const BULL_ROUTE = 'bull';
+export const DISTRIBUTORS_ROUTE = 'distributors';
+
+/** Fewer characters than this start no lookup and no quick search. */
+const MIN_SEARCH_LENGTH = 3;
+
+const OK_KEY = 'MaravexMobile.CommonlyUsed.Ok';
+const CANCEL_KEY = 'MaravexMobile.CommonlyUsed.Cancel';
+
+export interface BreedOption {
+  breed: Breed;
+  code: string;
+  name: string;
+}
+
+export interface TraitOption {
+  key: Trait;
+  name: string;
+}
+
+@Component({
+  selector: 'app-home',
+  templateUrl: 'home.page.html',
+  styleUrls: ['home.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class HomePage implements OnInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(ConfigService);
+  private readonly searchService = inject(SearchService);
+  private readonly fields = this.config.getDataFields();
+  private readonly subscriptions = new Subscription();
+
+  readonly breeds: readonly BreedOption[] = this.config.getTraitsLookup().map((entry) => ({
+    breed: entry.breed,
+    code: entry.code,
+    name: this.config.getBreedName(entry.breed),
+  }));
+
+  readonly quicksearchString = signal('');
+  readonly typeaheadResults = signal<Bull[]>([]);
+  readonly selectedBreed = signal<BreedOption | null>(null);
+  readonly traitOptions = signal<TraitOption[]>([]);
+  readonly selectedTrait = signal<TraitOption | null>(null);
+  readonly initializationStatus = signal<DataStatus | null>(null);
+  readonly brandingPreference = signal<number | null>(null);
+  readonly okText = signal('Ok');
+  readonly cancelText = signal('Cancel');
+
+  readonly initializing = computed(() => this.initializationStatus() === DataStatus.INITIALIZING);
+  readonly canQuickSearch = computed(() => this.quicksearchString().length >= MIN_SEARCH_LENGTH);
+  readonly look = computed(() => brandLook(this.brandingPreference()));
+  readonly rows = computed<TypeaheadRow[]>(() => {
+    const typed = this.quicksearchString();
+    return this.typeaheadResults().map((bull) => typeaheadRow(bull, typed, this.fields));
+  });
+
+  private searchQuery: SearchQuery | null = null;
+  private lastSearchType: SearchType | null = null;
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.store.select(selectInitializationStatus).subscribe((status) => this.initializationStatus.set(status)),
+    );
+    this.subscriptions.add(this.store.select(selectSearchResults).subscribe((results) => this.onSearchResults(results)));
+    this.subscriptions.add(
+      this.router.events
+        .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+        .subscribe((event) => this.onNavigationEnd(event)),
+    );
+    this.subscriptions.add(
+      this.store
+        .select(selectDataStatus)
+        .pipe(distinctUntilChanged())
+        .subscribe((status) => {
+          if (status === DataStatus.PROMPT) {
+            void this.showUpdateAlert();
+          }
+        }),
+    );
+    this.subscriptions.add(
+      this.store.select(selectSettings).subscribe((settings) => this.brandingPreference.set(settings?.brandingPreference ?? null)),
+    );
+    this.subscriptions.add(
+      this.translate.stream([OK_KEY, CANCEL_KEY]).subscribe((texts: Record<string, string>) => {
+        this.okText.set(texts[OK_KEY]);
+        this.cancelText.set(texts[CANCEL_KEY]);
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  onQuicksearchInput(value: string | null | undefined): void {
+    const text = value ?? '';
+    this.quicksearchString.set(text);
+    this.lastSearchType = SearchType.Typeahead;
+    this.typeaheadResults.set([]);
+    if (text.length >= MIN_SEARCH_LENGTH) {
+      this.store.dispatch(quickSearch({ searchString: text, typeahead: true }));
+    }
+  }
+
+  quickSearch(): void {
+    // While data is being saved the table is incomplete; a lookup now could miss a bull that is on its way in.
+    if (this.initializing()) {
+      return;
+    }
+    const text = this.quicksearchString();
+    if (text.length >= MIN_SEARCH_LENGTH) {
+      this.lastSearchType = SearchType.Quick;
+      this.store.dispatch(quickSearch({ searchString: text, typeahead: false }));
+    }
+  }
+
+  openTypeaheadBull(bull: Bull): void {
+    this.searchService.setLastSearchResults([bull]);
+    this.openBull(bull);
+  }
+
+  onBreedChange(code: string | null | undefined): void {
+    const breed = this.breeds.find((entry) => entry.code === code);
+    if (!breed) {
+      return;
+    }
+    this.selectedTrait.set(null);
+    this.selectedBreed.set(breed);
+    this.traitOptions.set(
+      this.config.getTraitListByBreed(breed.breed).map((trait) => ({ key: trait, name: this.config.getTraitName(trait) })),
+    );
+    this.searchQuery = {
+      queryItems: [{ match: MatchType.Exact, key: this.fields.breedLookupCode, value: breed.code }],
+      description: [breed.name],
+      operator: FilterOperator.And,
+      filterOperator: FilterOperator.Or,
+      filterItems: ACTIVE_PRODUCT_STATUSES.map((value) => ({ key: PRODUCT_STATUS_KEY, value })),
+    };
+  }
+
+  onTraitChange(value: Trait | string | null | undefined): void {
+    const trait = this.traitOptions().find((option) => option.key === Number(value));
+    if (value === null || value === undefined || value === '' || !trait || !this.searchQuery) {
+      return;
+    }
+    this.selectedTrait.set(trait);
+    // The query may already travel in a dispatched action, so it is replaced, never changed.
+    this.searchQuery = {
+      ...this.searchQuery,
+      sort: { key: this.config.getTraitDataKey(trait.key), direction: SortDirection.Descending },
+      description: [this.searchQuery.description[0], trait.name],
+    };
+  }
+
+  findBulls(): void {
+    const trait = this.selectedTrait();
+    const breed = this.selectedBreed();
+    if (!trait || !breed || !this.searchQuery) {
+      return;
+    }
+    this.lastSearchType = SearchType.Full;
+    this.searchService.setLastSearchTrait(trait.key);
+    this.searchService.setLastSearchBreed(breed.breed);
+    this.store.dispatch(search({ searchQuery: { ...this.searchQuery, limit: this.config.getSearchIncrement() } }));
+  }
+
+  goToDistributors(): void {
+    void this.router.navigate([DISTRIBUTORS_ROUTE]);
+  }
+
+  // Results of every kind share one store value: this screen's own last request says what they mean, and
+  // results of searches started elsewhere arrive while the route is not home.
+  private onSearchResults(results: Bull[] | null): void {
+    if (!results || this.router.url !== HOME_ROUTE) {
+      return;
+    }
+    switch (this.lastSearchType) {
+      case SearchType.Full:
+        this.searchService.setLastSearchFromHomePage();
+        this.routeResults(results, 'MaravexMobile.Popup.WeWereUnable');
+        break;
+      case SearchType.Quick:
+        this.routeResults(results, 'MaravexMobile.Popup.InvalidName');
+        break;
+      case SearchType.Typeahead:
+        this.typeaheadResults.set(results.slice(0, this.config.getTypeaheadResultsLength()));
+        break;
+      default:
+        break;
+    }
+  }
+
+  private routeResults(results: Bull[], notFoundKey: string): void {
+    if (results.length === 0) {
+      void this.showAlert('MaravexMobile.Popup.SomethingWentWrong', notFoundKey, 'MaravexMobile.Popup.OkThanks');
+    } else if (results.length === 1) {
+      this.openBull(results[0]);
+    } else {
+      void this.router.navigate([RESULTS_ROUTE]);
+    }
+  }
+
+  private onNavigationEnd(event: NavigationEnd): void {
+    this.quicksearchString.set('');
+    this.typeaheadResults.set([]);
+    if (event.urlAfterRedirects === HOME_ROUTE) {
+      this.searchService.setLastSearchResults([]);
+    }
+  }
+
+  private openBull(bull: Bull): void {
+    this.store.dispatch(setSelectedBull({ bull }));
+    void this.router.navigate([BULL_ROUTE]);
+  }
+
+  private showUpdateAlert(): Promise<void> {
+    return this.showAlert('MaravexMobile.Home.UpdateAvailable', 'MaravexMobile.Home.NewBullDataAvailable', OK_KEY);
+  }
+
+  private async showAlert(headerKey: string, messageKey: string, buttonKey: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant(headerKey),
+      message: this.translate.instant(messageKey),
+      buttons: [this.translate.instant(buttonKey)],
+    });
+    await alert.present();
+  }
+}
