@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FIELDS } from '../config/config.model';
 import { ConfigService } from '../config/config.service';
 import { ListResult } from '../config/enums';
@@ -11,7 +11,7 @@ import { StorageService } from '../store/storage.service';
 import { BullListCollection } from './list.model';
 import { ListRefusal, ListService } from './list.service';
 import { FIXTURE_BULLS, MemoryKeyValueStore } from './testing/list-fixtures';
-import { SqliteBulls } from './testing/sqlite-bulls';
+import { BullsTable } from './testing/bulls-table';
 
 type Database = Pick<DatabaseService, 'checkBullsTableReady' | 'getBullByAnimalKey'>;
 
@@ -54,14 +54,15 @@ async function refusal(change: Promise<unknown>): Promise<ListResult> {
 }
 
 describe('ListService on a bulls table', () => {
-  let table: SqliteBulls;
+  let table: DatabaseService;
+  let bulls: BullsTable;
   let storage: MemoryKeyValueStore;
 
   beforeEach(async () => {
-    table = await SqliteBulls.open(FIXTURE_BULLS);
+    bulls = await BullsTable.open(FIXTURE_BULLS);
+    table = bulls.service;
     storage = new MemoryKeyValueStore();
   });
-  afterEach(() => table.close());
 
   it.each<[string, (s: ListService) => Promise<unknown>, [string, string[]][]]>([
     ['trims the name', (s) => s.createList('  Heifers  '), [['Heifers', []]]],
@@ -172,12 +173,10 @@ describe('ListService on a bulls table', () => {
 
     const { service, dispatched } = start(storage, table);
     await service.init();
-    expect(dispatched).toEqual([
-      {
-        type: '[BullListData] Set BullListData',
-        bullListData: { bullLists: [{ name: 'Keepers', bulls: [{ animalKey: KEY('CASSIUS'), data: CASSIUS }] }] },
-      },
-    ]);
+    expect(dispatched.map((action) => action.type)).toEqual(['[BullListData] Set BullListData']);
+    const loaded = (dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData;
+    expect(summary(loaded)).toEqual([['Keepers', ['CASSIUS']]]);
+    expect(loaded.bullLists[0].bulls[0].data).toMatchObject(CASSIUS);
   });
 
   it('loads fresh records over stale stored data, and an empty record for a bull no longer there', async () => {
@@ -192,7 +191,7 @@ describe('ListService on a bulls table', () => {
         },
       ],
     });
-    table.update(KEY('ALTAMONT'), 'ALTAMONT-ET');
+    await bulls.renameBull(KEY('ALTAMONT'), 'ALTAMONT-ET');
     const { service, dispatched } = start(storage, table);
     await service.init();
     const loaded = (dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData;
@@ -217,8 +216,8 @@ describe('ListService on a bulls table', () => {
 
   it('keeps stored lists when the table is not ready at start, and fills them once an import completes', async () => {
     await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Kept', bulls: [{ animalKey: KEY('BRIGGS') }] }] });
-    const empty = await SqliteBulls.open([]);
-    const { service, dispatched } = start(storage, empty);
+    const empty = await BullsTable.open([]);
+    const { service, dispatched } = start(storage, empty.service);
     await service.init();
     expect(summary((dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData)).toEqual([['Kept', ['-']]]);
 
@@ -229,14 +228,13 @@ describe('ListService on a bulls table', () => {
       ['New', [KEY('ALTAMONT')]],
     ]);
 
-    FIXTURE_BULLS.forEach((b) => empty.insert(b));
+    await empty.import(FIXTURE_BULLS);
     const refreshed = await service.refresh();
     expect(summary(refreshed)).toEqual([
       ['Kept', ['BRIGGS']],
       ['New', ['ALTAMONT']],
     ]);
     expect(dispatched.at(-1)).toEqual({ type: '[BullListData] Set BullListData', bullListData: refreshed });
-    empty.close();
   });
 
   it('applies overlapping changes in request order: a slow add, then a rename', async () => {
