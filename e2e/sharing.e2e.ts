@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import local from '../src/environments/local-services.json';
+import { StorageKeys } from '../src/app/store/storage-keys';
 
 const services = `http://${local.host}:${local.servicesPort}`;
 const PDF_ENDPOINT = `${services}/export/api/Export/MaravexMobile/Pdf`;
@@ -102,12 +103,12 @@ test('shares queued on an earlier run are delivered at start and when the connec
     await hooksReady(page);
     // A first start stores the default settings; the language is then changed as the settings screen would.
     await awaitAction(page, '[Settings] Settings Loaded');
-    const settings = (await keyValue(page, 'userSettings')) as Record<string, unknown>;
-    await keyValue(page, 'userSettings', { ...settings, language: { name: 'Português', identifier: 'pt-PT' } });
+    const settings = (await keyValue(page, StorageKeys.userSettings)) as Record<string, unknown>;
+    await keyValue(page, StorageKeys.userSettings, { ...settings, language: { name: 'Português', identifier: 'pt-PT' } });
   });
 
   await test.step('with two shares waiting and the PDF service failing once, the next start delivers the CSV and keeps the PDF', async () => {
-    await keyValue(page, 'deferredRequests', QUEUED);
+    await keyValue(page, StorageKeys.deferredRequests, QUEUED);
     expect((await request.post(`${services}/control/faults`, { data: { kind: 'pdf', count: 1, status: 503 } })).ok()).toBe(true);
 
     await page.reload();
@@ -119,7 +120,7 @@ test('shares queued on an earlier run are delivered at start and when the connec
     const recorded = await recordedExports(request);
     expect(recorded.map((entry) => entry.format)).toEqual(['CSV']);
     expect(recorded[0].request).toEqual(EXPECTED_CSV);
-    const waiting = (await keyValue(page, 'deferredRequests')) as unknown[];
+    const waiting = (await keyValue(page, StorageKeys.deferredRequests)) as unknown[];
     expect(waiting).toEqual([QUEUED[0]]);
   });
 
@@ -128,7 +129,7 @@ test('shares queued on an earlier run are delivered at start and when the connec
     await context.setOffline(false);
     await expect.poll(async () => (await recordedExports(request)).map((entry) => entry.format)).toEqual(['CSV', 'PDF']);
     expect((await recordedExports(request))[1].request).toEqual(EXPECTED_PDF);
-    await expect.poll(() => keyValue(page, 'deferredRequests')).toEqual([]);
+    await expect.poll(() => keyValue(page, StorageKeys.deferredRequests)).toEqual([]);
   });
 
   await test.step('the bodies the app posted are the export requests, member by member and in order', async () => {
