@@ -159,7 +159,10 @@ export class BullExtractionService {
 
   private resumeWith(values: string, rowNum: number, row: CsvRow): void {
     this.insert(values, rowNum, row);
-    this.parser?.resume();
+    // The hand-over settles in microtasks; resuming in a task of its own lets the page paint the progress and
+    // answer the user between batches instead of parsing the whole file in one go.
+    const parser = this.parser;
+    setTimeout(() => parser?.resume(), 0);
   }
 
   private insert(values: string, rowNum: number, row: CsvRow): void {

@@ -1,0 +1,175 @@
+import { APIRequestContext, Page, Worker, expect, test } from '@playwright/test';
+import Papa from 'papaparse';
+import { inflateSync } from 'node:zlib';
+import local from '../src/environments/local-services.json';
+
+const SERVICES = `http://${local.host}:${local.servicesPort}`;
+const CODE = encodeURIComponent(local.accessCodes.production);
+
+interface ManifestBody {
+  compressedBullFiles: { name: string; isFullFile: boolean }[];
+}
+
+/** Bulls the published full file holds: data rows with a base id, the ones the import stores. */
+async function publishedBullCount(request: APIRequestContext): Promise<number> {
+  const manifest = (await (await request.get(`${SERVICES}/mobile/api/manifest/2020/01/01?code=${CODE}`)).json()) as ManifestBody;
+  const full = manifest.compressedBullFiles.filter((file) => file.isFullFile).at(-1)!;
+  const body = await (await request.get(`${SERVICES}/mobile/api/getbullfile/${full.name}?code=${CODE}`)).body();
+  const parsed = Papa.parse<Record<string, string>>(inflateSync(body).toString('utf-8'), { header: true });
+  return parsed.data.filter((row) => (row['MaravexBaseId'] ?? '') !== '').length;
+}
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
+}
+
+function awaitAction(page: Page, type: string): Promise<{ type: string; dataStatus?: string }> {
+  return page.evaluate(
+    (actionType) =>
+      (globalThis as unknown as { awaitAction(t: string): Promise<{ type: string; dataStatus?: string }> }).awaitAction(
+        actionType,
+      ),
+    type,
+  );
+}
+
+async function sqlWorker(page: Page): Promise<Worker> {
+  const find = () => page.workers().find((worker) => /worker/.test(worker.url()));
+  return find() ?? (await page.waitForEvent('worker'));
+}
+
+/**
+ * Counts the table's rows and distinct animal keys by asking the app's own SQL worker. The question goes in through
+ * the worker's message handler and the answer is taken off before it reaches the page, so the app never sees it.
+ */
+async function tableCounts(page: Page): Promise<{ rows: number; keys: number }> {
+  const worker = await sqlWorker(page);
+  return worker.evaluate(
+    () =>
+      new Promise<{ rows: number; keys: number }>((resolve, reject) => {
+        type Reply = { id: number; ok: boolean; outcome?: { ok: boolean; result?: { rows: number[][] } } };
+        const scope = self as unknown as {
+          postMessage(reply: Reply): void;
+          onmessage(event: { data: unknown }): void;
+        };
+        const id = -31337;
+        const original = scope.postMessage.bind(scope);
+        scope.postMessage = (reply: Reply) => {
+          if (reply?.id !== id) {
+            original(reply);
+            return;
+          }
+          scope.postMessage = original;
+          const row = reply.outcome?.result?.rows[0];
+          if (row) {
+            resolve({ rows: row[0], keys: row[1] });
+          } else {
+            reject(new Error(JSON.stringify(reply)));
+          }
+        };
+        scope.onmessage({
+          data: { id, type: 'exec', statement: { sql: 'select count(*), count(distinct AnimalKey) from bulls' } },
+        });
+      }),
+  );
+}
+
+/** Records every change of the two percentages on the progress screen, as the user sees them. */
+async function recordProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const samples: [number, number][] = [];
+    (globalThis as unknown as { progressSamples: [number, number][] }).progressSamples = samples;
+    const read = (id: string) => {
+      const match = /(\d+)%/.exec(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '');
+      return match ? Number(match[1]) : null;
+    };
+    setInterval(() => {
+      const downloaded = read('download-line');
+      const saved = read('saving-line');
+      const last = samples.at(-1);
+      if (downloaded !== null && saved !== null && (!last || last[0] !== downloaded || last[1] !== saved)) {
+        samples.push([downloaded, saved]);
+      }
+    }, 10);
+  });
+}
+
+function progressSamples(page: Page): Promise<[number, number][]> {
+  return page.evaluate(() => (globalThis as unknown as { progressSamples: [number, number][] }).progressSamples);
+}
+
+/** First run on a fresh profile: the language, then "Download Now", which sends a forced initialise. */
+async function startFirstDownload(page: Page): Promise<void> {
+  await page.goto('/');
+  await hooksReady(page);
+  await expect(page).toHaveURL(/\/loading-select-language$/);
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/\/loading-initial-download$/);
+  await recordProgress(page);
+  await page.getByRole('button', { name: 'Download Now' }).click();
+  await expect(page).toHaveURL(/\/loading-download-in-progress$/);
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post(`${SERVICES}/control/reset`)).ok()).toBe(true);
+});
+
+test('a first download imports the published full file, and a reload keeps it', async ({ page, request }) => {
+  test.setTimeout(240_000);
+  const published = await publishedBullCount(request);
+
+  await test.step('"Download Now" downloads and saves with both percentages rising to the end', async () => {
+    await startFirstDownload(page);
+    await expect(page.getByRole('button', { name: 'Find Bulls' })).toBeEnabled({ timeout: 180_000 });
+    const samples = await progressSamples(page);
+    const downloaded = samples.map(([value]) => value);
+    const saved = samples.map(([, value]) => value);
+    for (const series of [downloaded, saved]) {
+      expect(series.every((value, i) => i === 0 || value >= series[i - 1])).toBe(true);
+      expect(series.at(-1)).toBe(100);
+    }
+    expect(saved.some((value) => value > 0 && value < 100)).toBe(true);
+  });
+
+  await test.step('the data status is READY and the table holds every bull of the file once', async () => {
+    const status = await awaitAction(page, '[DataStatus] Set DataStatus');
+    expect(status.dataStatus).toBe('READY');
+    expect(await tableCounts(page)).toEqual({ rows: published, keys: published });
+  });
+
+  await test.step('after a reload the start finds nothing new and the data is still there', async () => {
+    await page.reload();
+    await hooksReady(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect((await awaitAction(page, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
+    expect(await tableCounts(page)).toEqual({ rows: published, keys: published });
+  });
+});
+
+test('closing the app during the import recovers with a full import at the next start', async ({ page, context, request }) => {
+  test.setTimeout(240_000);
+  const published = await publishedBullCount(request);
+
+  await test.step('the import is cut off part-way', async () => {
+    await startFirstDownload(page);
+    await expect
+      .poll(async () => (await progressSamples(page)).at(-1)?.[1] ?? 0, { timeout: 120_000, intervals: [50] })
+      .toBeGreaterThanOrEqual(20);
+    await page.close();
+  });
+
+  const reopened = await context.newPage();
+  await test.step('the next start reports the unfinished import and shows the progress screen', async () => {
+    await reopened.goto('/');
+    await hooksReady(reopened);
+    expect((await awaitAction(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('INCOMPLETE');
+    await expect(reopened).toHaveURL(/\/loading-download-in-progress$/);
+  });
+
+  await test.step('the full file is imported again, READY follows, and no bull is there twice', async () => {
+    await expect(reopened.getByRole('button', { name: 'Find Bulls' })).toBeEnabled({ timeout: 180_000 });
+    expect((await awaitAction(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
+    expect(await tableCounts(reopened)).toEqual({ rows: published, keys: published });
+  });
+});
