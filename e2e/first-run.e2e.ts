@@ -1,0 +1,153 @@
+import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
+import local from '../src/environments/local-services.json';
+
+const services = `http://${local.host}:${local.servicesPort}`;
+const appOrigin = `http://${local.host}:${local.e2eAppPort}`;
+
+async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
+  const response = await request.post(`${services}/control/${route}`, { data: body });
+  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
+}
+
+/** The whole percentage a progress line shows, as in "Saving - 42%". */
+async function percentOf(page: Page, testId: string): Promise<number> {
+  const text = (await page.getByTestId(testId).textContent()) ?? '';
+  const match = /- (\d+)%$/.exec(text.trim());
+  return match ? Number(match[1]) : NaN;
+}
+
+/**
+ * Records every value the two progress lines show from now on, so a test can tell that the bars rose through the
+ * middle rather than jumping from nothing to full between two looks.
+ */
+async function recordProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { download: number[]; saving: number[] } = { download: [], saving: [] };
+    const read = (id: string) => /- (\d+)%$/.exec(document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? '');
+    const note = () => {
+      const download = read('download-line');
+      const saving = read('saving-line');
+      if (download && seen.download.at(-1) !== Number(download[1])) seen.download.push(Number(download[1]));
+      if (saving && seen.saving.at(-1) !== Number(saving[1])) seen.saving.push(Number(saving[1]));
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
+  });
+}
+
+async function progressSeen(page: Page): Promise<{ download: number[]; saving: number[] }> {
+  return page.evaluate(() => (window as unknown as { progressSeen: { download: number[]; saving: number[] } }).progressSeen);
+}
+
+async function pickLanguageAndContinue(page: Page, language = 'English'): Promise<void> {
+  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Select a Language' })).toBeVisible();
+  const next = page.getByRole('button', { name: 'Next' });
+  await expect(next).toBeDisabled();
+  await page.getByRole('radio', { name: language }).click();
+  await expect(next).toBeEnabled();
+  await next.click();
+  await expect(page).toHaveURL(/\/loading-initial-download$/);
+}
+
+async function downloadNow(page: Page): Promise<void> {
+  const now = page.getByRole('button', { name: 'Download Now' });
+  await expect(now).toBeEnabled();
+  await now.click();
+  await expect(page).toHaveURL(/\/loading-download-in-progress$/);
+}
+
+const findBulls = (page: Page) => page.getByRole('button', { name: 'Find Bulls' });
+
+/** Serves the app's own files from the test side, as an installed app has them without a network. */
+async function serveAppWhileOffline(context: BrowserContext): Promise<void> {
+  await context.route(`${appOrigin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('first run: language, Download Now, both bars rise, Find Bulls opens the home tab', async ({ page, request }) => {
+  await test.step('the splash sends a new profile to the language screen', async () => {
+    await page.goto('/');
+    await pickLanguageAndContinue(page);
+    await expect(page.getByText('Would you like to download Sire Data now or later?')).toBeVisible();
+  });
+
+  await test.step('Download Now opens the progress screen and both bars rise to 100', async () => {
+    // Holding the body back half-way keeps the download bar visibly in the middle for a while.
+    await control(request, 'faults', { kind: 'bullfile', stallMs: 1500 });
+    await downloadNow(page);
+    await recordProgress(page);
+    await expect(page.getByTestId('progress-title')).toHaveText('Setup');
+    await expect(findBulls(page)).toBeDisabled();
+    await expect.poll(() => percentOf(page, 'saving-line'), { timeout: 90_000 }).toBe(100);
+    await expect(findBulls(page)).toBeEnabled({ timeout: 30_000 });
+    const seen = await progressSeen(page);
+    for (const values of [seen.download, seen.saving]) {
+      expect(values.at(-1)).toBe(100);
+      expect(values.some((value) => value > 0 && value < 100), `values seen: ${values.join(', ')}`).toBe(true);
+      expect(values).toEqual([...values].sort((a, b) => a - b));
+    }
+  });
+
+  await test.step('Find Bulls opens the home tab with Search selected', async () => {
+    await findBulls(page).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button[tab="settings"] ion-badge')).toHaveCount(0);
+  });
+});
+
+test('first run offline: Download Now stays disabled and the offline text is shown', async ({ page, context }) => {
+  await serveAppWhileOffline(context);
+  await context.setOffline(true);
+  await page.goto('/');
+  await pickLanguageAndContinue(page);
+  await expect(page.getByText('No internet connection is available. Please tap Download Later to continue')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download Now' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Download Later' })).toBeEnabled();
+});
+
+test('a newer file published after the first download: the next start opens home with "!" on Settings', async ({
+  page,
+  request,
+}) => {
+  await test.step('a first download to READY', async () => {
+    await page.goto('/');
+    await pickLanguageAndContinue(page);
+    await downloadNow(page);
+    await expect(findBulls(page)).toBeEnabled({ timeout: 90_000 });
+  });
+
+  await test.step('the service publishes a newer file and the app starts again', async () => {
+    await control(request, 'publish', {});
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
+    await expect(page.locator('ion-tab-button[tab="settings"] ion-badge')).toHaveText('!');
+  });
+});
+
+test('a failed download says so, and Try Again succeeds', async ({ page, request }) => {
+  await page.goto('/');
+  await pickLanguageAndContinue(page);
+
+  await test.step('the bull file request fails', async () => {
+    await control(request, 'faults', { kind: 'bullfile', status: 500, count: 1 });
+    await downloadNow(page);
+    await expect(page.getByText('The download of the bull data failed.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Use Built-in Data' })).toBeVisible();
+    await expect(findBulls(page)).toBeDisabled();
+  });
+
+  await test.step('Try Again downloads and imports the file', async () => {
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText('The download of the bull data failed.')).toBeHidden();
+    await expect(findBulls(page)).toBeEnabled({ timeout: 90_000 });
+    expect(await percentOf(page, 'saving-line')).toBe(100);
+    await findBulls(page).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});
