@@ -1,8 +1,17 @@
 import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import Papa from 'papaparse';
+import { SAH_POOL_NAME } from '../src/app/database/sql-settings';
 import local from '../src/environments/local-services.json';
 
 const services = `http://${local.host}:${local.servicesPort}`;
 const appOrigin = `http://${local.host}:${local.e2eAppPort}`;
+const SQLITE_DIST = resolve('node_modules/@sqlite.org/sqlite-wasm/dist');
+const BUILT_IN_BULLS = resolve('src/assets/data/bulls.csv');
+// The browser build's database file name (database.service.ts); that module needs Angular, so it is not imported.
+const WEB_DATABASE_FILE = 'bulls';
+const INSPECT_PATH = '/__inspect/';
 
 async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
   const response = await request.post(`${services}/control/${route}`, { data: body });
@@ -63,6 +72,92 @@ const findBulls = (page: Page) => page.getByRole('button', { name: 'Find Bulls' 
 /** Serves the app's own files from the test side, as an installed app has them without a network. */
 async function serveAppWhileOffline(context: BrowserContext): Promise<void> {
   await context.route(`${appOrigin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+}
+
+interface TableCount {
+  rows: number;
+  distinctKeys: number;
+}
+
+/**
+ * Counts the rows of the bulls table the app left on the device. The app's pages are closed first so its worker
+ * lets go of the database files; the count is then taken with the same SQLite build from a blank page of the
+ * app's origin, which shares the app's private file system.
+ */
+async function countStoredBulls(context: BrowserContext): Promise<TableCount> {
+  for (const open of context.pages()) {
+    await open.close();
+  }
+  await context.route(`${appOrigin}${INSPECT_PATH}**`, async (route) => {
+    const name = new URL(route.request().url()).pathname.slice(INSPECT_PATH.length);
+    if (name === 'blank.html') {
+      return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>inspect</title>' });
+    }
+    if (!/^[\w.-]+$/.test(name)) {
+      return route.abort();
+    }
+    const type = name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
+    return route.fulfill({ contentType: type, body: await readFile(join(SQLITE_DIST, name)) });
+  });
+  const page = await context.newPage();
+  await page.goto(`${appOrigin}${INSPECT_PATH}blank.html`);
+  let count: TableCount | { error: string } = { error: 'not counted' };
+  // A closed page's worker may hold the files a moment longer; the pool refuses to open until they are free.
+  await expect(async () => {
+    count = await page.evaluate(
+      ({ inspect, pool, file }) =>
+        new Promise<TableCount | { error: string }>((done) => {
+          const base = location.origin + inspect;
+          const code = `
+            import init from '${base}index.mjs';
+            try {
+              const sqlite3 = await init({ locateFile: () => '${base}sqlite3.wasm' });
+              const vfs = await sqlite3.installOpfsSAHPoolVfs({ name: ${JSON.stringify(pool)} });
+              const db = new vfs.OpfsSAHPoolDb(${JSON.stringify('/' + file)});
+              const [rows, distinctKeys] = db.selectArray('SELECT COUNT(*), COUNT(DISTINCT AnimalKey) FROM bulls');
+              db.close();
+              postMessage({ rows, distinctKeys });
+            } catch (e) {
+              postMessage({ error: String(e) });
+            }`;
+          const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })), { type: 'module' });
+          worker.onmessage = (event) => {
+            worker.terminate();
+            done(event.data);
+          };
+          worker.onerror = (event) => done({ error: event.message });
+        }),
+      { inspect: INSPECT_PATH, pool: SAH_POOL_NAME, file: WEB_DATABASE_FILE },
+    );
+    expect(count).not.toHaveProperty('error');
+  }).toPass({ timeout: 20_000 });
+  await page.close();
+  return count as TableCount;
+}
+
+/** Rows the import keeps: every row of the file that has a base id. */
+async function builtInBullCount(): Promise<number> {
+  const parsed = Papa.parse<Record<string, string>>(await readFile(BUILT_IN_BULLS, 'utf8'), { header: true });
+  return parsed.data.filter((row) => row['MaravexBaseId']).length;
+}
+
+async function publishedBullCount(request: APIRequestContext): Promise<number> {
+  const state = await (await request.get(`${services}/control/state`)).json();
+  return state.publication.bullCount;
+}
+
+/** Resolves when the import has finished: the initialisation status READY. */
+async function importFinished(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const hooks = window as unknown as { awaitAction(type: string): Promise<{ initializationStatus?: string }> };
+          return (await hooks.awaitAction('[DataStatus] Set InitializationStatus')).initializationStatus;
+        }),
+      { timeout: 90_000 },
+    )
+    .toBe('READY');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -149,5 +244,42 @@ test('a failed download says so, and Try Again succeeds', async ({ page, request
     expect(await percentOf(page, 'saving-line')).toBe(100);
     await findBulls(page).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});
+
+test('Download Later opens the home tab at once and the built-in bulls are stored', async ({ page, context }) => {
+  await page.goto('/');
+  await pickLanguageAndContinue(page);
+  await page.getByRole('button', { name: 'Download Later' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await importFinished(page);
+  const expected = await builtInBullCount();
+  expect(await countStoredBulls(context)).toEqual({ rows: expected, distinctKeys: expected });
+});
+
+test('an import cut off by closing the app is redone on the next start, without duplicate rows', async ({
+  page,
+  context,
+  request,
+}) => {
+  await test.step('close the app while the import is half-way', async () => {
+    await page.goto('/');
+    await pickLanguageAndContinue(page);
+    await downloadNow(page);
+    await expect.poll(() => percentOf(page, 'saving-line'), { timeout: 90_000, intervals: [50] }).toBeGreaterThan(5);
+    expect(await percentOf(page, 'saving-line')).toBeLessThan(100);
+    await page.close();
+  });
+
+  await test.step('the next start lands on the progress screen and finishes', async () => {
+    const reopened = await context.newPage();
+    await reopened.goto('/');
+    await expect(reopened).toHaveURL(/\/loading-download-in-progress$/, { timeout: 30_000 });
+    await expect(findBulls(reopened)).toBeEnabled({ timeout: 90_000 });
+  });
+
+  await test.step('every published bull is stored once', async () => {
+    const expected = await publishedBullCount(request);
+    expect(await countStoredBulls(context)).toEqual({ rows: expected, distinctKeys: expected });
   });
 });
