@@ -48,7 +48,7 @@ describe('LoadingDownloadInProgressPage', () => {
     [12.4, 99.98, '12', '100'],
     [50.5, 0.49, '51', '0'],
     [100, 100, '100', '100'],
-  ])('downloaded %d%% and saved %d%% read %s%% and %s%%, with the bars at the fractions', async (down, saved, downText, savedText) => {
+  ])('stored percentages %s and %s read as %s and %s, with the bars at the fractions', async (down, saved, downText, savedText) => {
     const { text, bars } = await render({ percentDownloaded: down, percentSaved: saved });
     expect(text('download-line')).toBe(`Downloading... - ${downText}%`);
     expect(text('saving-line')).toBe(`Saving - ${savedText}%`);
