@@ -22,6 +22,9 @@ export class WorkerSqlChannel implements SqlChannel {
   private readonly pending = new Map<number, Pending>();
   private wasmUrl: Promise<string> | null = null;
 
+  /** `workerUrl` serves builds that place the worker themselves; the app's build finds it on its own. */
+  constructor(private readonly workerUrl?: string | URL) {}
+
   open(name: string): Promise<OpenResult> {
     return this.request({ type: 'open', name }).then((reply) => {
       if ('open' in reply) {
@@ -74,7 +77,9 @@ export class WorkerSqlChannel implements SqlChannel {
     if (this.worker) {
       return this.worker;
     }
-    const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+    const worker = this.workerUrl
+      ? new Worker(this.workerUrl, { type: 'module' })
+      : new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<SqlReply>) => {
       const pending = this.pending.get(event.data.id);
       if (pending) {

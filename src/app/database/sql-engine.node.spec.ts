@@ -55,6 +55,21 @@ describe('SqlEngine', () => {
     expect(all()).toEqual([[12, "it's", 3]]);
   });
 
+  it.each([
+    ["'1','plain'", [1, 'plain']],
+    ["'2','it''s'", [2, "it's"]],
+    ["'3','Córdoba ''Ñ'''", [3, "Córdoba 'Ñ'"]],
+    ["'','x''); DROP TABLE t; --'", ['', "x'); DROP TABLE t; --"]],
+  ])('binds the literal list %s as its texts', (literals, expected) => {
+    engine.exec({ sql: 'insert into t(n, s) values (?,?)', literals });
+    expect(all()).toEqual([[...expected, null]]);
+  });
+
+  it.each([["'1','2','3'"], ["'1'"], ["'1',2"], ["'1','2"]])('refuses the literal list %s for two values', (literals) => {
+    expect(() => engine.exec({ sql: 'insert into t(n, s) values (?,?)', literals })).toThrow(SqlError);
+    expect(all()).toEqual([]);
+  });
+
   it('refuses a value count that does not match the statement', () => {
     expect(() => engine.exec({ sql: 'insert into t values (?,?,?)', literals: "'1'" })).toThrow(/takes 3 values, got 1/);
   });

@@ -133,14 +133,19 @@ export class SqlEngine {
     this.exec({ sql: 'BEGIN' });
     const cache = new Map<string, Prepared>();
     const outcomes: SqlOutcome[] = [];
+    let lastSql = '';
+    let last: Prepared | undefined;
     try {
       for (const statement of statements) {
         try {
-          let prepared = cache.get(statement.sql);
+          // An import batch repeats one long text: comparing with the previous one spares hashing it each time.
+          let prepared = statement.sql === lastSql ? last : cache.get(statement.sql);
           if (!prepared) {
             prepared = this.prepare(statement.sql);
             cache.set(statement.sql, prepared);
           }
+          lastSql = statement.sql;
+          last = prepared;
           outcomes.push({ ok: true, result: this.run(prepared, statement) });
         } catch (e) {
           outcomes.push({ ok: false, error: toSqlError(e).toInfo() });
@@ -198,13 +203,19 @@ export class SqlEngine {
   private run(prepared: Prepared, statement: SqlStatement): SqlRows {
     const raw = this.raw;
     const pointer = prepared.pointer;
-    const params = collectParams(statement);
-    if (params.length !== prepared.paramCount) {
-      throw new SqlError(`statement takes ${prepared.paramCount} values, got ${params.length}`, SQL_ERROR_CODE);
-    }
     raw.sqlite3_reset(pointer);
-    if (params.length > 0) {
-      this.bind(pointer, params);
+    const inPlace =
+      statement.literals !== undefined &&
+      !statement.params?.length &&
+      this.bindLiteralsInPlace(pointer, statement.literals, prepared.paramCount);
+    if (!inPlace) {
+      const params = collectParams(statement);
+      if (params.length !== prepared.paramCount) {
+        throw new SqlError(`statement takes ${prepared.paramCount} values, got ${params.length}`, SQL_ERROR_CODE);
+      }
+      if (params.length > 0) {
+        this.bind(pointer, params);
+      }
     }
     const rows: SqlCell[][] = [];
     const width = prepared.columns.length;
@@ -257,6 +268,71 @@ export class SqlEngine {
       if (rc !== 0) {
         throw new SqlError(this.sqlite3.capi.sqlite3_errmsg(this.dbPointer) || 'binding failed', rc);
       }
+    }
+  }
+
+  /**
+   * The import's fast path: the whole literal list is copied into the heap once and each value is bound where it
+   * lies, so a row costs one copy and no strings at all. Only for ASCII text, where characters and bytes line up,
+   * and only for a well-formed list of the right length; anything else returns false and takes the general path,
+   * which reports the fault.
+   */
+  private bindLiteralsInPlace(pointer: number, text: string, paramCount: number): boolean {
+    const length = text.length;
+    // The copy, then room for the few values whose doubled quotes must be undone.
+    this.ensureScratch(length * 4 + 16);
+    const heap = this.sqlite3.wasm.heap8u();
+    const base = this.scratch;
+    if (length === 0 || this.encoder.encodeInto(text, heap.subarray(base, base + length * 3)).written !== length) {
+      return false;
+    }
+    const raw = this.raw;
+    let unescaped = base + length * 3;
+    let index = 0;
+    let count = 0;
+    for (;;) {
+      if (text.charCodeAt(index) !== QUOTE) {
+        return false;
+      }
+      const start = index + 1;
+      let search = start;
+      let doubled = false;
+      let quote: number;
+      for (;;) {
+        quote = text.indexOf("'", search);
+        if (quote < 0) {
+          return false;
+        }
+        if (text.charCodeAt(quote + 1) !== QUOTE) {
+          break;
+        }
+        doubled = true;
+        search = quote + 2;
+      }
+      count += 1;
+      if (count > paramCount) {
+        return false;
+      }
+      let rc: number;
+      if (doubled) {
+        const value = text.slice(start, quote).replace(/''/g, "'");
+        const written = this.encoder.encodeInto(value, heap.subarray(unescaped)).written;
+        rc = raw.sqlite3_bind_text(pointer, count, unescaped, written, SQLITE_STATIC);
+        unescaped += written;
+      } else {
+        rc = raw.sqlite3_bind_text(pointer, count, base + start, quote - start, SQLITE_STATIC);
+      }
+      if (rc !== 0) {
+        throw new SqlError(this.sqlite3.capi.sqlite3_errmsg(this.dbPointer) || 'binding failed', rc);
+      }
+      index = quote + 1;
+      if (index === length) {
+        return count === paramCount;
+      }
+      if (text.charCodeAt(index) !== COMMA) {
+        return false;
+      }
+      index += 1;
     }
   }
 

@@ -8,3 +8,10 @@ export const SAH_POOL_NAME = 'corvane-sahpool';
  * scans then run at in-memory speed instead of re-reading OPFS. It is a ceiling, not an allocation.
  */
 export const DATABASE_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-262144';
+
+/**
+ * 16 KB pages hold four 400-column rows where 4 KB pages hold one: the import builds about a quarter as many
+ * pages and writes them in fewer, larger pieces (measured about a quarter faster). It takes effect on a new
+ * database file only; an existing one keeps its page size.
+ */
+export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=16384';
