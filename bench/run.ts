@@ -17,7 +17,7 @@ import { benchRows } from './rows';
 const BULLS = Number(process.env['BENCH_BULLS'] ?? 30_000);
 const SEED = 20_261_201;
 const here = import.meta.dirname;
-const out = resolve(here, '..', 'tmp', 'bench-page');
+const out = mkdtempSync(join(tmpdir(), 'bench-page-'));
 const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
 interface Figure {
@@ -128,14 +128,12 @@ async function main(): Promise<void> {
   await bundle();
   writeFileSync(join(out, 'rows.json'), JSON.stringify(rows));
   const { port, stop } = await serve();
-  const txs: number[] = []; process.on("exit", () => console.log("tx sum", txs.reduce((a, b) => a + b, 0), "n", txs.length, "first", txs.slice(0, 5), "last", txs.slice(-5)));
   // A profile on disk, as a user's browser has: an ephemeral context keeps OPFS in the browser process's memory
   // and sends every page write there over IPC, which measures the test setup rather than the app.
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();
-    page.on("console", (m) => { if (/tx 500/.test(m.text())) txs.push(Number(m.text().split(" ")[2])); });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`http://127.0.0.1:${port}/index.html`);
     await page.waitForFunction(() => 'bench' in globalThis);
@@ -178,6 +176,7 @@ async function main(): Promise<void> {
     await browser.close();
     stop();
     rmSync(profile, { recursive: true, force: true });
+    rmSync(out, { recursive: true, force: true });
   }
 }
 

@@ -5,14 +5,16 @@ import '@angular/compiler';
 import { BehaviorSubject } from 'rxjs';
 import { StudPreference } from '../../src/app/config/enums';
 import { WorkerSqlChannel } from '../../src/app/database/sql-channel';
-import { buildDatabaseService } from '../../src/app/database/testing/database-injector';
+import { StudSettings, buildDatabaseService } from '../../src/app/database/testing/database-injector';
 import { BREED_COUNT, BREED_SEARCH, RUNS, TRAIT_CODES } from '../queries';
 import type { BenchRows } from '../rows';
 
 const channel = new WorkerSqlChannel(new URL('./sql-worker.js', location.href));
 const service = buildDatabaseService(
   channel,
-  new BehaviorSubject({ studPreferences: [StudPreference.Corvane, StudPreference.Brightfold, StudPreference.Quillon] }),
+  new BehaviorSubject<StudSettings>({
+    studPreferences: [StudPreference.Corvane, StudPreference.Brightfold, StudPreference.Quillon],
+  }),
 );
 
 let rows: BenchRows | null = null;
