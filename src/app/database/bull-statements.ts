@@ -153,13 +153,27 @@ export function naabSearchStatement(naabColumn: string, altNaabColumn: string): 
 }
 
 /**
- * One parameter, the pattern. The rowid subquery lets the name test run over the narrow name index rather
- * than the 400-column rows; only the matches are then read in full.
+ * One parameter, the pattern. LIKE ignores the case of ASCII letters and compares every other character exactly,
+ * which is precisely what comparing the two upper-cased texts does, without upper-casing every name. The rowid
+ * subquery lets the test run over the narrow name index rather than the 400-column rows; only the matches are
+ * then read in full.
  */
 export function nameSearchStatement(nameColumn: string, limit: number | null): string {
   return (
-    'select * from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + BULLS_TABLE + ' where upper(' +
-    nameColumn + ') like upper(?))' + LOOKUP_ORDER + (limit === null ? '' : ' limit ' + limit)
+    'select * from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + BULLS_TABLE + ' where ' + nameColumn +
+    ' like ?)' + LOOKUP_ORDER + (limit === null ? '' : ' limit ' + limit)
+  );
+}
+
+/**
+ * An index in the order of a breed search sorted by the given trait, descending with empty values last, that
+ * also carries the status and company the search filters on: the first page is read off it instead of sorting
+ * every bull of the breed.
+ */
+export function sortIndexStatement(column: string): string {
+  return (
+    'create index if not exists ' + column + '_sort_index on ' + BULLS_TABLE + '(' + BREED_COLUMN + ',(CASE WHEN ' +
+    column + " = '' THEN 2 ELSE 1 END)," + column + ' DESC,MaravexStatusLookupCode,' + COMPANY_COLUMN + ')'
   );
 }
 

@@ -225,7 +225,9 @@ describe('lookups', () => {
     const answers = async () => [
       resultRows(await service.searchByNaabCode('007ho12302', 'MarketingNaabCode', 'AltMarketingNaabCode')),
       names(await service.searchByBullName('alp', 'ShortName', false, 50)).sort(),
-      resultRows(await service.executeSql(breedSearch)),
+      // Rows that tie on the sort value may come in either order; the sort values and the set of bulls may not.
+      resultRows(await service.executeSql(breedSearch)).map((row) => row['nv_BreedIndex']),
+      resultRows(await service.executeSql(breedSearch)).map((row) => row['AnimalKey']).sort(),
       resultRows(await service.executeSql(breedSearch.replace('select *', 'select count(*)').replace(/ order by.*/, ''))),
     ];
     const before = await answers();

@@ -5,6 +5,7 @@ import { ConfigService } from '../config/config.service';
 import { StudPreference } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { selectSettings } from '../store/selectors';
+import { isBullColumn } from './bull-schema';
 import { Bull } from './bull.model';
 import {
   ANIMAL_KEY_LOOKUP,
@@ -34,6 +35,7 @@ import {
   nameSearchStatement,
   naabSearchStatement,
   preparedInsertStatement,
+  sortIndexStatement,
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
@@ -374,7 +376,9 @@ export class DatabaseService {
   async createCompanyLookupCodeIndex(): Promise<void> {
     const db = await this.connection();
     await db.executeSql(CREATE_COMPANY_INDEX);
-    for (const sql of QUERY_INDEXES) {
+    const sortColumns = new Set(this.config.getAllTraits().map((trait) => this.config.getTraitDataKey(trait)));
+    const sortIndexes = [...sortColumns].filter(isBullColumn).map(sortIndexStatement);
+    for (const sql of [...QUERY_INDEXES, ...sortIndexes]) {
       await db.executeSql(sql).catch((e: unknown) => console.error('createCompanyLookupCodeIndex', errorJson(e)));
     }
   }

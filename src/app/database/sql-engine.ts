@@ -16,6 +16,7 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_NULL = 5;
 const SQLITE_STATIC = 0;
+const SHORT_TEXT_BYTES = 24;
 const QUOTE = 39;
 const COMMA = 44;
 
@@ -361,10 +362,27 @@ export class SqlEngine {
         // Text, and blobs read as text: the table holds no blobs.
         const text = raw.sqlite3_column_text(pointer, i);
         const bytes = raw.sqlite3_column_bytes(pointer, i);
-        row[i] = bytes === 0 ? '' : this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(text, text + bytes));
+        row[i] = bytes === 0 ? '' : this.readText(text, bytes);
       }
     }
     return row;
+  }
+
+  /** Most cells are a few ASCII bytes, for which building the string directly beats a decoder call. */
+  private readText(pointer: number, bytes: number): string {
+    const heap = this.sqlite3.wasm.heap8u();
+    if (bytes <= SHORT_TEXT_BYTES) {
+      let text = '';
+      for (let i = pointer; i < pointer + bytes; i++) {
+        const byte = heap[i];
+        if (byte >= 0x80) {
+          return this.decoder.decode(heap.subarray(pointer, pointer + bytes));
+        }
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return this.decoder.decode(heap.subarray(pointer, pointer + bytes));
   }
 }
 
