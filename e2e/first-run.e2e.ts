@@ -283,3 +283,19 @@ test('an import cut off by closing the app is redone on the next start, without 
     expect(await countStoredBulls(context)).toEqual({ rows: expected, distinctKeys: expected });
   });
 });
+
+test('after a failed first download, Use Built-in Data imports the file shipped with the app', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.goto('/');
+  await pickLanguageAndContinue(page);
+  await control(request, 'faults', { kind: 'bullfile', status: 500, count: 1 });
+  await downloadNow(page);
+  await page.getByRole('button', { name: 'Use Built-in Data' }).click({ timeout: 30_000 });
+  await expect(findBulls(page)).toBeEnabled({ timeout: 90_000 });
+  await expect(page.getByTestId('download-failed')).toHaveCount(0);
+  const expected = await builtInBullCount();
+  expect(await countStoredBulls(context)).toEqual({ rows: expected, distinctKeys: expected });
+});
