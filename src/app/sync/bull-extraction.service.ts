@@ -20,6 +20,8 @@ import { errorText } from './error-text';
 const BASE_ID_COLUMN = 'MaravexBaseId';
 // PapaParse files the cells of a row longer than the header under this key.
 const PAPA_EXTRA_FIELDS = '__parsed_extra';
+// Longest stretch of reading before the page gets a turn; well below what a user notices as a stall.
+const READING_SLICE_MS = 50;
 
 /**
  * Turns the text of a bull CSV file into rows of the bulls table. Rows are formatted and queued without waiting
@@ -40,6 +42,7 @@ export class BullExtractionService {
   private csvLength = 0;
   private savedRows = 0;
   private parser: Parser | null = null;
+  private sliceStart = 0;
 
   async extractBulls(text: string | null | undefined): Promise<void> {
     if (typeof text !== 'string' || text === '') {
@@ -47,6 +50,7 @@ export class BullExtractionService {
     }
     this.csvLength = countLines(text);
     this.savedRows = 0;
+    this.sliceStart = performance.now();
 
     await new Promise<void>((resolve, reject) => {
       Papa.parse<CsvRow>(text, {
@@ -86,14 +90,27 @@ export class BullExtractionService {
       return;
     }
     this.insert(values, rowNum, row);
+    if (performance.now() - this.sliceStart > READING_SLICE_MS) {
+      parser.pause();
+      this.resumeSoon();
+    }
   }
 
   private resumeWith(values: string, rowNum: number, row: CsvRow): void {
     this.insert(values, rowNum, row);
-    // The hand-over settles in microtasks; resuming in a task of its own lets the page paint the progress and
-    // answer the user between batches instead of parsing the whole file in one go.
+    this.resumeSoon();
+  }
+
+  /**
+   * The hand-over of a batch settles in microtasks; resuming in a task of its own lets the page paint the progress
+   * and answer the user between slices instead of reading the whole file in one go.
+   */
+  private resumeSoon(): void {
     const parser = this.parser;
-    setTimeout(() => parser?.resume(), 0);
+    setTimeout(() => {
+      this.sliceStart = performance.now();
+      parser?.resume();
+    }, 0);
   }
 
   private insert(values: string, rowNum: number, row: CsvRow): void {

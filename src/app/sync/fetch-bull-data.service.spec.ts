@@ -82,7 +82,7 @@ describe('FetchBullDataService', () => {
   it('on Android asks for text and inflates nothing', async () => {
     const world = setUp(0, 'android');
     const inflater = TestBed.inject(Inflater);
-    inflater.inflate = () => Promise.reject(new Error('must not inflate'));
+    inflater.inflateText = () => Promise.reject(new Error('must not inflate'));
     world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { body: simpleBullFile(3, 'raw') });
     await world.fetch.fetchBullData(RAW_MANIFEST);
     expect(keys(world.database.table)).toEqual(['raw-1', 'raw-2', 'raw-3']);

@@ -100,13 +100,11 @@ export class FetchBullDataService {
     const body = await this.receive(
       this.http.get(url, { observe: 'events', reportProgress: true, responseType: 'arraybuffer' }),
     );
-    let inflated: Uint8Array;
     try {
-      inflated = await this.inflater.inflate(new Uint8Array(body));
+      return await this.inflater.inflateText(new Uint8Array(body));
     } catch (error) {
       throw new Error('the compressed bull file could not be inflated: ' + errorText(error));
     }
-    return new TextDecoder('utf-8').decode(inflated);
   }
 
   private receive<T>(events$: Observable<HttpEvent<T>>): Promise<T> {

@@ -2,17 +2,17 @@ import { Inflater } from './inflater.service';
 import { compress } from './testing/sync-fakes';
 
 describe('Inflater', () => {
-  const text = 'MaravexBaseId,ShortName\n1,"D\'ARTAGNAN"\n2,ÉLAN\n';
+  // Long enough to arrive in several pieces, so multi-byte characters meet piece boundaries.
+  const text = 'MaravexBaseId,ShortName\n1,"D\'ARTAGNAN"\n2,ÉLAN ÇA\n'.repeat(5000);
 
-  it.each<CompressionFormat>(['deflate', 'gzip'])('inflates a %s body by its header', async (format) => {
-    const inflated = await new Inflater().inflate(await compress(text, format));
-    expect(new TextDecoder().decode(inflated)).toBe(text);
+  it.each<CompressionFormat>(['deflate', 'gzip'])('inflates a %s body, recognised by its header, to UTF-8 text', async (format) => {
+    expect(await new Inflater().inflateText(await compress(text, format))).toBe(text);
   });
 
   it.each([
-    ['a truncated body', async () => (await compress(text, 'deflate')).slice(0, 12)],
+    ['a truncated body', async () => (await compress(text, 'deflate')).slice(0, 40)],
     ['plain text', async () => new TextEncoder().encode(text)],
   ])('rejects %s', async (_name, body) => {
-    await expect(new Inflater().inflate(await body())).rejects.toBeDefined();
+    await expect(new Inflater().inflateText(await body())).rejects.toBeDefined();
   });
 });
