@@ -101,10 +101,10 @@ async function countStoredBulls(context: BrowserContext): Promise<TableCount> {
   });
   const page = await context.newPage();
   await page.goto(`${appOrigin}${INSPECT_PATH}blank.html`);
-  let count: TableCount | { error: string } = { error: 'not counted' };
+  let count: TableCount | null = null;
   // A closed page's worker may hold the files a moment longer; the pool refuses to open until they are free.
   await expect(async () => {
-    count = await page.evaluate(
+    const answer = await page.evaluate(
       ({ inspect, pool, file }) =>
         new Promise<TableCount | { error: string }>((done) => {
           const base = location.origin + inspect;
@@ -129,10 +129,14 @@ async function countStoredBulls(context: BrowserContext): Promise<TableCount> {
         }),
       { inspect: INSPECT_PATH, pool: SAH_POOL_NAME, file: WEB_DATABASE_FILE },
     );
-    expect(count).not.toHaveProperty('error');
+    expect(answer).not.toHaveProperty('error');
+    count = answer as TableCount;
   }).toPass({ timeout: 20_000 });
   await page.close();
-  return count as TableCount;
+  if (count === null) {
+    throw new Error('the bulls table could not be counted');
+  }
+  return count;
 }
 
 /** Rows the import keeps: every row of the file that has a base id. */
