@@ -3,7 +3,7 @@
 import { BULL_PROPERTIES, NUMERIC_COLUMN_PREFIX } from '../src/app/database/bull-schema';
 import {
   MinMaxTerm,
-  combinedMinMaxStatement,
+  groupedExtremesStatement,
   nameSearchPattern,
   nameSearchStatement,
   naabSearchStatement,
@@ -30,7 +30,8 @@ export const TRAIT_CODES: string[] = BULL_PROPERTIES.filter((name) => name.start
   .map((name) => name.slice(NUMERIC_COLUMN_PREFIX.length));
 
 export const TRAIT_TERMS: MinMaxTerm[] = TRAIT_CODES.map((code) => ({ column: NUMERIC_COLUMN_PREFIX + code, cast: false }));
-export const COMBINED_MIN_MAX = combinedMinMaxStatement('HO', STUD_CLAUSE, TRAIT_TERMS);
+/** What the app's first min/max batch runs: the extremes of every breed and company in one scan. */
+export const GROUPED_MIN_MAX = groupedExtremesStatement(TRAIT_TERMS);
 export const SINGLE_MIN_MAX = TRAIT_CODES.map((code) => traitMinMaxStatement('HO', code, STUD_CLAUSE));
 
 export const NAAB_SEARCH = naabSearchStatement('MarketingNaabCode', 'AltMarketingNaabCode');

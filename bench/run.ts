@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_BULLS_TABLE, CREATE_COMPANY_INDEX, QUERY_INDEXES, companySortOf, preparedInsertStatement } from '../src/app/database/bull-statements';
 import { parseSqlLiterals } from '../src/app/database/sql-engine';
-import { BREED_COUNT, BREED_SEARCH, COMBINED_MIN_MAX, NAAB_SEARCH, NAME_SEARCH, RUNS, SINGLE_MIN_MAX, median, nameSearchPattern } from './queries';
+import { BREED_COUNT, BREED_SEARCH, GROUPED_MIN_MAX, NAAB_SEARCH, NAME_SEARCH, RUNS, SINGLE_MIN_MAX, median, nameSearchPattern } from './queries';
 import { benchRows } from './rows';
 
 const BULLS = Number(process.env['BENCH_BULLS'] ?? 30_000);
@@ -112,7 +112,7 @@ function native(rows: ReturnType<typeof benchRows>): { importMs: number; queries
         name: timed(RUNS, (run) => name.all(nameSearchPattern(pick(rows.shortNames, run).slice(0, 3)))),
         breed: timed(RUNS, () => db.prepare(BREED_SEARCH).all()),
         count: timed(RUNS, () => db.prepare(BREED_COUNT).all()),
-        minmax: timed(RUNS, () => db.prepare(COMBINED_MIN_MAX).all()),
+        minmax: timed(RUNS, () => db.prepare(GROUPED_MIN_MAX).all()),
         minmaxSingle: timed(RUNS, () => db.transaction(() => single.map((statement) => statement.all()))()),
       },
     };

@@ -127,18 +127,24 @@ export interface MinMaxTerm {
 }
 
 /**
- * Every minimum and maximum of one breed and stud clause in a single scan. Each term keeps its own
- * "!= ''" filter inside the aggregate, so term i answers exactly what its own statement would (min and max skip
- * the nulls the CASE gives for excluded rows); the answers come as min0, max0, min1, ...
+ * Every minimum and maximum of the given terms for each breed and company, in one scan of the table; filtered per
+ * term: each term keeps its own "!= ''" test inside the aggregate (min and max skip the nulls the CASE gives for
+ * excluded rows), so it answers exactly what that term's own statement would. Columns: breed, company, then min0, max0, min1, ...
  */
-export function combinedMinMaxStatement(breed: string, studClause: string, terms: readonly MinMaxTerm[]): string {
+export function groupedExtremesStatement(terms: readonly MinMaxTerm[]): string {
   const aggregates = terms.map(({ column, cast }, i) => {
     const value = cast ? 'cast(' + column + ' as REAL)' : column;
     const filtered = 'CASE WHEN ' + column + " != '' THEN " + value + ' END';
     return 'min(' + filtered + ') as min' + i + ', max(' + filtered + ') as max' + i;
   });
-  return 'select ' + aggregates.join(', ') + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' " + studClause;
+  return (
+    'select ' + BREED_COLUMN + ' as breed, ' + COMPANY_COLUMN + ' as company, ' + aggregates.join(', ') + ' from ' +
+    BULLS_TABLE + ' group by ' + BREED_COLUMN + ', ' + COMPANY_COLUMN
+  );
 }
+
+/** Changes on this connection and the schema's version: equal stamps mean an unchanged table. */
+export const DATA_STAMP = 'select total_changes() as changes, schema_version as schema from pragma_schema_version';
 
 export function customOptionsStatement(breed: string, column: string): string {
   return 'select distinct ' + column + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' and " + column + " != ''";

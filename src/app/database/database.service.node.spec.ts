@@ -339,6 +339,25 @@ describe('minimum and maximum queue', () => {
     },
   );
 
+  it('answers from the changed table after rows were added, for any studs', async () => {
+    await importRows(traitRows());
+    const milk = () => {
+      service.clearMinMaxBatch();
+      const pending = service.getTraitMinMax('HO', 'PtaMilk');
+      return service.runMinMaxBatch().then(() => answer(pending));
+    };
+    expect(await milk()).toEqual({ min: -310.5, max: 1200 });
+    await importRows([bullValues({ nv_PtaMilk: '2500', MaravexCompanyLookupCode: 'Company_Quillon' })]);
+    expect(await milk()).toEqual({ min: -310.5, max: 2500 });
+    harness.setStuds([StudPreference.Corvane]);
+    expect(await milk()).toEqual({ min: 1200, max: 1200 });
+    harness.setStuds([StudPreference.Pellery]);
+    expect(await milk()).toEqual({ min: null, max: null });
+    await service.clearBullsTable();
+    harness.setStuds([StudPreference.All]);
+    expect(await milk()).toEqual({ min: null, max: null });
+  });
+
   it('keeps queued queries pending until run, keeps the list after a run, and never answers cleared ones', async () => {
     await importRows(traitRows());
     let answered = 0;

@@ -5,7 +5,7 @@ import { ConfigService } from '../config/config.service';
 import { StudPreference } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { selectSettings } from '../store/selectors';
-import { isBullColumn } from './bull-schema';
+import { NUMERIC_COLUMN_PREFIX, isBullColumn } from './bull-schema';
 import { Bull } from './bull.model';
 import {
   ANIMAL_KEY_LOOKUP,
@@ -26,7 +26,8 @@ import {
   checkedBreedCode,
   checkedColumn,
   checkedTraitLookupCode,
-  combinedMinMaxStatement,
+  DATA_STAMP,
+  groupedExtremesStatement,
   companySortOf,
   customMinMaxStatement,
   customOptionsStatement,
@@ -40,6 +41,7 @@ import {
   traitMinMaxStatement,
 } from './bull-statements';
 import { DbInstanceService } from './db-instance.service';
+import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED } from './native-database';
 import { PLATFORM_READY } from './platform-ready';
 import { ResultSet, createResultSet, resultRows } from './result-set';
@@ -68,6 +70,8 @@ export interface MinMaxQuery {
   sql: string;
   breed: string;
   studClause: string;
+  /** The companies the stud clause admits; null when it admits all. */
+  companies: readonly string[] | null;
   term: MinMaxTerm;
   resolve(result: ResultSet | null): void;
 }
@@ -131,6 +135,7 @@ export class DatabaseService {
   private waitingCompletions: ((ready: boolean) => void)[] = [];
   /** Batches taken by a flush whose statements are not yet handed to a transaction. */
   private readonly handOvers = new Set<Promise<void>>();
+  private extremes: ExtremesCache | null = null;
 
   minmaxBatchFunctions: MinMaxQuery[] = [];
 
@@ -423,13 +428,15 @@ export class DatabaseService {
     try {
       const checkedBreed = this.checkedBreed(breed);
       const code = checkedTraitLookupCode(lookupCode);
-      const studClause = this.addStudPreferencesWhere();
-      return this.queueMinMax(
-        traitMinMaxStatement(checkedBreed, code, studClause),
-        checkedBreed,
+      const companies = this.studCompanies();
+      const studClause = studClauseFor(companies ?? []);
+      return this.queueMinMax({
+        sql: traitMinMaxStatement(checkedBreed, code, studClause),
+        breed: checkedBreed,
         studClause,
-        { column: 'nv_' + code, cast: false },
-      );
+        companies,
+        term: { column: NUMERIC_COLUMN_PREFIX + code, cast: false },
+      });
     } catch (e) {
       return Promise.reject(e);
     }
@@ -439,19 +446,23 @@ export class DatabaseService {
     try {
       const checkedBreed = this.checkedBreed(breed);
       const column = checkedColumn(lookupCode);
-      const studClause = this.addStudPreferencesWhere();
-      return this.queueMinMax(customMinMaxStatement(checkedBreed, column, studClause), checkedBreed, studClause, {
-        column,
-        cast: true,
+      const companies = this.studCompanies();
+      const studClause = studClauseFor(companies ?? []);
+      return this.queueMinMax({
+        sql: customMinMaxStatement(checkedBreed, column, studClause),
+        breed: checkedBreed,
+        studClause,
+        companies,
+        term: { column, cast: true },
       });
     } catch (e) {
       return Promise.reject(e);
     }
   }
 
-  private queueMinMax(sql: string, breed: string, studClause: string, term: MinMaxTerm): Promise<ResultSet | null> {
+  private queueMinMax(query: Omit<MinMaxQuery, 'resolve'>): Promise<ResultSet | null> {
     return new Promise<ResultSet | null>((resolve) => {
-      this.minmaxBatchFunctions.push({ sql, breed, studClause, term, resolve });
+      this.minmaxBatchFunctions.push({ ...query, resolve });
     });
   }
 
@@ -460,56 +471,96 @@ export class DatabaseService {
   }
 
   /**
-   * Answers every queued query. The queries of one breed and stud clause share a single scan, which is what
-   * makes sixty of them affordable; should that statement fail, each query of the group runs on its own so that
-   * only a failing one answers null.
+   * Answers every queued query. The answers come from the extremes of each breed and company, gathered for all
+   * queued columns in a single scan and kept until the table changes, so the results screen's sixty queries per
+   * breed cost one scan the first time and none after. Should that statement fail, each query runs its own
+   * statement, and only a failing one answers null.
    */
   async runMinMaxBatch(): Promise<void> {
     const queries = [...this.minmaxBatchFunctions];
     if (queries.length === 0) {
       return;
     }
-    const groups = new Map<string, MinMaxQuery[]>();
-    for (const query of queries) {
-      const key = query.breed + '\u0000' + query.studClause;
-      const group = groups.get(key) ?? [];
-      if (group.length === 0) {
-        groups.set(key, group);
-      }
-      group.push(query);
-    }
-    const chunks: MinMaxQuery[][] = [];
-    for (const group of groups.values()) {
-      for (let i = 0; i < group.length; i += MIN_MAX_TERMS_PER_STATEMENT) {
-        chunks.push(group.slice(i, i + MIN_MAX_TERMS_PER_STATEMENT));
-      }
-    }
-    const answers = new Map<MinMaxQuery, ResultSet | null>();
-    const failedChunks: MinMaxQuery[][] = [];
     const db = await this.connection();
+    let answers: Map<MinMaxQuery, ResultSet | null> | null = null;
+    try {
+      answers = await this.answerFromExtremes(db, queries);
+    } catch (e) {
+      console.error('runMinMaxBatch', errorJson(e));
+    }
+    answers ??= await this.answerOneByOne(db, queries);
+    for (const query of queries) {
+      query.resolve(answers.get(query) ?? null);
+    }
+  }
+
+  private async answerFromExtremes(db: SqlConnection, queries: readonly MinMaxQuery[]): Promise<Map<MinMaxQuery, ResultSet | null>> {
+    // Twice at most: a first look may find the cache stale and gather only what was missing from it.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const missing = new Map<string, MinMaxTerm>();
+      for (const { term } of queries) {
+        if (!this.extremes?.has(term)) {
+          missing.set(termKey(term), term);
+        }
+      }
+      const terms = [...missing.values()];
+      const { stamp, groups } = await this.gatherExtremes(db, terms);
+      if (this.extremes?.stamp !== stamp) {
+        this.extremes = new ExtremesCache(stamp);
+      }
+      terms.forEach((term, i) => this.extremes?.store(term, groups[i]));
+      const cache = this.extremes;
+      if (queries.every(({ term }) => cache.has(term))) {
+        const answers = new Map<MinMaxQuery, ResultSet | null>();
+        for (const query of queries) {
+          const answer = cache.answer(query.term, query.breed, query.companies);
+          answers.set(query, answer ? createResultSet([answer as Bull]) : null);
+        }
+        return answers;
+      }
+    }
+    throw new Error('the table kept changing while its extremes were gathered');
+  }
+
+  /** The data stamp and, for each term, its extremes per breed and company, read in one transaction. */
+  private async gatherExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
+    let stamp: string | null = null;
+    const groups: GroupExtremes[][] = terms.map(() => []);
+    let failure: unknown = null;
     await db.transaction((tx) => {
-      for (const chunk of chunks) {
-        const sql = combinedMinMaxStatement(
-          chunk[0].breed,
-          chunk[0].studClause,
-          chunk.map((query) => query.term),
-        );
+      tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
+      for (let offset = 0; offset < terms.length; offset += MIN_MAX_TERMS_PER_STATEMENT) {
+        const chunk = terms.slice(offset, offset + MIN_MAX_TERMS_PER_STATEMENT);
         tx.executeSql(
-          sql,
+          groupedExtremesStatement(chunk),
           [],
           (result) => {
-            const row = resultRows(result)[0] ?? {};
-            chunk.forEach((query, i) =>
-              answers.set(query, createResultSet([{ min: row['min' + i] ?? null, max: row['max' + i] ?? null } as Bull])),
-            );
+            for (const row of resultRows(result)) {
+              chunk.forEach((_term, i) =>
+                groups[offset + i].push({
+                  breed: String(row['breed']),
+                  company: String(row['company']),
+                  min: row['min' + i] ?? null,
+                  max: row['max' + i] ?? null,
+                }),
+              );
+            }
           },
-          () => failedChunks.push(chunk),
+          (e) => (failure ??= e),
         );
       }
     });
-    if (failedChunks.length > 0) {
+    if (failure !== null || stamp === null) {
+      throw failure ?? new Error('no data stamp');
+    }
+    return { stamp, groups };
+  }
+
+  private async answerOneByOne(db: SqlConnection, queries: readonly MinMaxQuery[]): Promise<Map<MinMaxQuery, ResultSet | null>> {
+    const answers = new Map<MinMaxQuery, ResultSet | null>();
+    try {
       await db.transaction((tx) => {
-        for (const query of failedChunks.flat()) {
+        for (const query of queries) {
           tx.executeSql(
             query.sql,
             [],
@@ -518,10 +569,10 @@ export class DatabaseService {
           );
         }
       });
+    } catch (e) {
+      console.error('runMinMaxBatch', errorJson(e));
     }
-    for (const query of queries) {
-      query.resolve(answers.get(query) ?? null);
-    }
+    return answers;
   }
 
   async getCustomOptions(breed: string, lookupCode: string): Promise<ResultSet> {
@@ -537,15 +588,20 @@ export class DatabaseService {
 
   /** The stud clause for the current settings: none for All alone or for no studs at all. */
   addStudPreferencesWhere(): string {
+    return studClauseFor(this.studCompanies() ?? []);
+  }
+
+  /** The company codes of the current stud preferences; null when every company counts. */
+  private studCompanies(): string[] | null {
     let preferences: readonly StudPreference[] = [];
     this.store
       .select(selectSettings)
       .pipe(take(1))
       .subscribe((settings) => (preferences = settings?.studPreferences ?? []));
-    if (preferences.length === 1 && preferences[0] === StudPreference.All) {
-      return '';
+    if (preferences.length === 0 || (preferences.length === 1 && preferences[0] === StudPreference.All)) {
+      return null;
     }
-    return studClauseFor(preferences.map((stud) => this.config.getBrandLookupCode(stud)));
+    return preferences.map((stud) => this.config.getBrandLookupCode(stud));
   }
 
   private checkedBreed(code: string): string {
