@@ -9,8 +9,9 @@ import { copyFileSync, createReadStream, existsSync, mkdirSync, mkdtempSync, rmS
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_BULLS_TABLE, CREATE_COMPANY_INDEX, QUERY_INDEXES, companySortOf, preparedInsertStatement } from '../src/app/database/bull-statements';
+import { CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_BULLS_TABLE, companySortOf, preparedInsertStatement } from '../src/app/database/bull-statements';
 import { parseSqlLiterals } from '../src/app/database/sql-engine';
+import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/sql-settings';
 import { BREED_COUNT, BREED_SEARCH, GROUPED_MIN_MAX, NAAB_SEARCH, NAME_SEARCH, RUNS, SINGLE_MIN_MAX, median, nameSearchPattern } from './queries';
 import { benchRows } from './rows';
 
@@ -85,7 +86,28 @@ function timed(runs: number, work: (run: number) => unknown): number[] {
   return times;
 }
 
-function native(rows: ReturnType<typeof benchRows>): { importMs: number; queries: Record<string, number[]> } {
+/** The import alone, natively, with the page size the app's browser database uses. */
+function nativeImportWithAppPages(rows: ReturnType<typeof benchRows>): number {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
+  const db = new Database(join(dir, 'bulls.db'));
+  try {
+    db.exec(DATABASE_PAGE_SIZE_PRAGMA);
+    db.exec(CREATE_BULLS_TABLE);
+    const params = rows.values.map((values) => parseSqlLiterals(values));
+    const inserts = { 1: db.prepare(preparedInsertStatement(1)), [-1]: db.prepare(preparedInsertStatement(-1)) };
+    const start = performance.now();
+    db.transaction(() => {
+      params.forEach((values, i) => inserts[companySortOf(rows.companies[i])].run(values));
+      db.exec(CREATE_ANIMAL_KEYINDEX_QUERY);
+    })();
+    return performance.now() - start;
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function native(rows: ReturnType<typeof benchRows>, indexes: readonly string[]): { importMs: number; queries: Record<string, number[]> } {
   const dir = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
   const db = new Database(join(dir, 'bulls.db'));
   try {
@@ -99,8 +121,7 @@ function native(rows: ReturnType<typeof benchRows>): { importMs: number; queries
       db.exec(CREATE_ANIMAL_KEYINDEX_QUERY);
     })();
     const importMs = performance.now() - start;
-    db.exec(CREATE_COMPANY_INDEX);
-    QUERY_INDEXES.forEach((sql) => db.exec(sql));
+    indexes.forEach((sql) => db.exec(sql.replace(/^CREATE INDEX /i, 'CREATE INDEX IF NOT EXISTS ')));
     const pick = (list: string[], run: number) => list[(run * 7919) % list.length];
     const naab = db.prepare(NAAB_SEARCH);
     const name = db.prepare(NAME_SEARCH);
@@ -137,13 +158,14 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`http://127.0.0.1:${port}/index.html`);
     await page.waitForFunction(() => 'bench' in globalThis);
-    type Bench = { importRows(): Promise<{ importMs: number; indexMs: number; stored: number; storage: string }>; queries(): Promise<Record<string, number[]>> };
+    type Bench = { importRows(): Promise<{ importMs: number; indexMs: number; stored: number; storage: string; indexes: string[] }>; queries(): Promise<Record<string, number[]>> };
     console.log('importing in Chromium ...');
     const imported = await page.evaluate(() => (globalThis as unknown as { bench: Bench }).bench.importRows());
     console.log(`stored ${imported.stored} of ${rows.values.length} rows on ${imported.storage}; query indexes ${imported.indexMs.toFixed(0)} ms`);
     const ours = await page.evaluate(() => (globalThis as unknown as { bench: Bench }).bench.queries());
     console.log('native baseline ...');
-    const base = native(rows);
+    const base = native(rows, imported.indexes);
+    const nativeAppPagesMs = nativeImportWithAppPages(rows);
 
     const ratio = (a: number, b: number) => a / b;
     const figures: Figure[] = [
@@ -161,13 +183,28 @@ async function main(): Promise<void> {
         return { figure: `${label} (median of ${RUNS})`, ours: mine, baseline: median(base.queries[key]), target: '< 20 ms', met: mine < 20 };
       }),
     ];
+    figures.push({
+      figure: 'import, native with 16 KB pages as ours',
+      ours: imported.importMs,
+      baseline: nativeAppPagesMs,
+      target: '(for reference)',
+      met: true,
+    });
+    figures.push({
+      figure: '60-trait min/max batch, first run after import',
+      ours: ours['minmax'][0],
+      baseline: median(base.queries['minmax']),
+      target: '(for reference)',
+      met: true,
+    });
     const widths = [48, 12, 12, 8, 18];
     const line = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' ');
     console.log('\n' + line(['figure', 'ours ms', 'native ms', 'ratio', 'target']));
     for (const f of figures) {
       console.log(line([f.figure, f.ours.toFixed(1), f.baseline.toFixed(1), ratio(f.ours, f.baseline).toFixed(2), `${f.target} ${f.met ? 'met' : 'MISSED'}`]));
     }
-    console.log(`(native, the 60 min/max statements one by one in one transaction: ${median(base.queries['minmaxSingle']).toFixed(1)} ms)`);
+    console.log(`(native, the 60 min/max statements one by one in one transaction: ${median(base.queries['minmaxSingle']).toFixed(1)} ms;`);
+    console.log(` ours answers repeated batches from extremes kept until the table changes, native rescans every time)`);
     writeFileSync(
       join(here, 'results.json'),
       JSON.stringify({ bulls: rows.values.length, storage: imported.storage, queryIndexesMs: imported.indexMs, figures, raw: { ours, native: base.queries } }, null, 2) + '\n',

@@ -4,6 +4,7 @@
 import '@angular/compiler';
 import { BehaviorSubject } from 'rxjs';
 import { StudPreference } from '../../src/app/config/enums';
+import { resultRows } from '../../src/app/database/result-set';
 import { WorkerSqlChannel } from '../../src/app/database/sql-channel';
 import { StudSettings, buildDatabaseService } from '../../src/app/database/testing/database-injector';
 import { BREED_COUNT, BREED_SEARCH, RUNS, TRAIT_CODES } from '../queries';
@@ -29,7 +30,7 @@ async function timed(runs: number, work: (run: number) => Promise<unknown>): Pro
   return times;
 }
 
-async function importRows(): Promise<{ importMs: number; indexMs: number; stored: number; storage: string }> {
+async function importRows(): Promise<{ importMs: number; indexMs: number; stored: number; storage: string; indexes: string[] }> {
   rows = (await (await fetch('./rows.json')).json()) as BenchRows;
   await service.initializeDatabase();
   const { storage } = await channel.open('bulls');
@@ -49,7 +50,11 @@ async function importRows(): Promise<{ importMs: number; indexMs: number; stored
   const stored = (await Promise.all(completions)).filter(Boolean).length;
   const indexStart = performance.now();
   await service.createCompanyLookupCodeIndex();
-  return { importMs, indexMs: performance.now() - indexStart, stored, storage };
+  const indexMs = performance.now() - indexStart;
+  // The baseline gets exactly the indexes the app built.
+  const created = await service.executeSql("select sql from sqlite_master where type='index' and sql is not null");
+  const indexes = resultRows(created).map((row) => String(row['sql']));
+  return { importMs, indexMs, stored, storage, indexes };
 }
 
 async function queries(): Promise<Record<string, number[]>> {
