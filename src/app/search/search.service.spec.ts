@@ -368,12 +368,13 @@ describe('SearchService quick search', () => {
     expect(outcomes).toEqual(['smit answered 1', 'smi failed: undefined']);
   });
 
-  it('still answers a typeahead lookup when a quick search starts after it', async () => {
+  it('lets a quick search overtake a typeahead lookup still running, so only the search answers', async () => {
     const { service, database } = setup();
     database.answers['name:smit:50'] = [{ AnimalKey: 'a' }];
+    database.answers['name:smit'] = [{ AnimalKey: 'a' }, { AnimalKey: 'b' }];
     const typeahead = service.quicksearch('smit', true);
     const quick = service.quicksearch('smit');
-    await expect(typeahead).resolves.toHaveLength(1);
-    await expect(quick).resolves.toEqual([]);
+    await expect(typeahead).rejects.toBeUndefined();
+    await expect(quick).resolves.toHaveLength(2);
   });
 });

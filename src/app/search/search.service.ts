@@ -191,9 +191,9 @@ export class SearchService {
     this.lastSearchPartialNaab = false;
     this.lastSearchType = SearchType.Quick;
     this.lastSearchString = searchString;
-    if (typeahead) {
-      this.lastTypeahead = searchString;
-    }
+    // A quick search also overtakes a lookup still running: otherwise its capped rows could arrive first and be
+    // taken for the answer to the search, before the search has recorded its own results.
+    this.lastTypeahead = typeahead ? searchString : null;
     const answer = await this.lookUp(searchString, typeahead);
     if (typeahead && this.lastTypeahead !== searchString) {
       // Rows for older text must never replace those of newer text; the overtaken lookup fails without a reason.

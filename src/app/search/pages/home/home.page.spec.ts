@@ -310,6 +310,15 @@ describe('HomePage search results', () => {
     expect(page.searchService.setLastSearchFromHomePage).toHaveBeenCalledTimes(kind === 'full' ? 1 : 0);
   });
 
+  it('acts on a search once: a second answer before the navigation has finished opens nothing more', async () => {
+    const page = await render();
+    page.type('smith');
+    page.pressEnter();
+    await page.arrive({ searchResults: [SMITHSON, SMISMI] });
+    await page.arrive({ searchResults: [SMITHSON, SMISMI, OSMIN] });
+    expect(page.router.navigate.mock.calls).toEqual([[['results']]]);
+  });
+
   it('ignores results that arrive while the route is not home, and stops following the store when destroyed', async () => {
     const page = await render();
     page.type('smith');

@@ -199,11 +199,15 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     switch (this.lastSearchType) {
+      // A search leads somewhere once: a second answer arriving before the navigation has finished must not
+      // open the same screen twice, which would leave a duplicate behind the back button.
       case SearchType.Full:
+        this.lastSearchType = null;
         this.searchService.setLastSearchFromHomePage();
         this.routeResults(results, 'MaravexMobile.Popup.WeWereUnable');
         break;
       case SearchType.Quick:
+        this.lastSearchType = null;
         this.routeResults(results, 'MaravexMobile.Popup.InvalidName');
         break;
       case SearchType.Typeahead:
