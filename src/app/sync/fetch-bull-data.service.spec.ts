@@ -126,6 +126,20 @@ describe('FetchBullDataService', () => {
     expect(world.store.ofType(setInitializationStatus).map((a) => a.type)).toHaveLength(2);
   });
 
+  it('a request made while an import runs joins it, so no bull is stored twice', async () => {
+    const world = setUp(0);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Batches taken along the way make the import pause, as a long file does, so two runs would interleave.
+    world.database.takeBatchEvery = 50;
+    world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { body: await compress(simpleBullFile(300, 'new')) });
+    world.server.route('/assets/data/bulls.csv', { body: simpleBullFile(4, 'builtin') });
+    await Promise.all([world.fetch.fetchBullData(MANIFEST), world.fetch.fetchBullData(null), world.fetch.fetchBullData(MANIFEST)]);
+    expect(keys(world.database.table)).toEqual(Array.from({ length: 300 }, (_, i) => `new-${i + 1}`));
+
+    await world.fetch.fetchBullData(null);
+    expect(keys(world.database.table)).toEqual(['builtin-1', 'builtin-2', 'builtin-3', 'builtin-4']);
+  });
+
   it('a built-in file that cannot be read leaves the earlier metadata and the table', async () => {
     const world = setUp(2);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -34,9 +34,22 @@ export class FetchBullDataService {
   private readonly dataStatus = inject(DataStatusService);
   private readonly inflater = inject(Inflater);
 
-  /** Completes when the work has ended, successfully or not; failures end in a data status. */
+  private running: Promise<void> | null = null;
+
+  /**
+   * Completes when the work has ended, successfully or not; failures end in a data status. Two imports into the one
+   * table at once would drop each other's rows or store bulls twice, so a request made while one runs joins it.
+   */
   fetchBullData(manifest: Manifest | null): Promise<void> {
-    return manifest ? this.handleFullDataDownload(manifest) : this.handleStaticFileDownload();
+    if (this.running) {
+      console.warn('fetchBullData - an import is already running; this request waits for it');
+      return this.running;
+    }
+    const work = manifest ? this.handleFullDataDownload(manifest) : this.handleStaticFileDownload();
+    this.running = work.finally(() => {
+      this.running = null;
+    });
+    return this.running;
   }
 
   async handleFullDataDownload(manifest: Manifest): Promise<void> {
