@@ -31,7 +31,7 @@ export const QUERY_INDEXES: readonly string[] = [
   'create index if not exists MarketingNaabCode_upper_index on bulls(upper(MarketingNaabCode))',
   'create index if not exists AltMarketingNaabCode_upper_index on bulls(upper(AltMarketingNaabCode))',
   'create index if not exists Breed_Status_Company_index on bulls(AnimalBreedLookupCode,MaravexStatusLookupCode,MaravexCompanyLookupCode)',
-  'create index if not exists ShortName_index on bulls(ShortName)',
+  'create index if not exists ShortName_order_index on bulls(ShortName,companysort,BirthDate)',
 ];
 
 /** The maker's companies: their bulls get `companysort` 1 and come first in lookups. */
@@ -161,14 +161,13 @@ export function naabSearchStatement(naabColumn: string, altNaabColumn: string): 
 /**
  * One parameter, the pattern. LIKE ignores the case of ASCII letters and compares every other character exactly,
  * which is precisely what comparing the two upper-cased texts does, without upper-casing every name. The rowid
- * subquery lets the test run over the narrow name index rather than the 400-column rows; only the matches are
- * then read in full.
+ * subquery runs the test, the order and the limit over the narrow name index rather than the 400-column rows, so
+ * a one-letter typeahead reads 50 rows in full instead of thousands.
  */
 export function nameSearchStatement(nameColumn: string, limit: number | null): string {
-  return (
-    'select * from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + BULLS_TABLE + ' where ' + nameColumn +
-    ' like ?)' + LOOKUP_ORDER + (limit === null ? '' : ' limit ' + limit)
-  );
+  const matches = 'select rowid from ' + BULLS_TABLE + ' where ' + nameColumn + ' like ?';
+  const inner = limit === null ? matches : matches + LOOKUP_ORDER + ' limit ' + limit;
+  return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER;
 }
 
 /**

@@ -186,6 +186,32 @@ describe('lookups', () => {
     expect(names(await service.searchByBullName('smi', 'ShortName', false, 50))).toHaveLength(60);
   });
 
+  it.each([
+    ['without', false],
+    ['with', true],
+  ])('picks the same first 50 as the plain upper-cased statement, %s the query indexes', async (_with, indexed) => {
+    await importRows(
+      Array.from({ length: 80 }, (_, i) =>
+        bullValues({
+          ShortName: (i % 2 ? 'smith ' : 'SMITH ') + i,
+          MaravexCompanyLookupCode: i >= 70 ? 'Company_Corvane' : 'Company_Dunmore',
+          BirthDate: '2020-01-' + String(10 + (i % 17)),
+        }),
+      ),
+    );
+    if (indexed) {
+      await service.createCompanyLookupCodeIndex();
+    }
+    const plain = await service.executeSql(
+      'select * from bulls where upper(ShortName) like upper(?) order by companysort desc, BirthDate desc limit 50',
+      ['%mit%'],
+    );
+    const ours = await service.searchByBullName('mit', 'ShortName', true, 50);
+    const order = (result: ResultSet) => resultRows(result).map((row) => [row['companysort'], row['BirthDate']]);
+    expect(order(ours)).toEqual(order(plain));
+    expect(order(ours).slice(0, 10).map(([sort]) => sort)).toEqual([...new Array(10).fill(1)]);
+  });
+
   it.each([["o'k", ["O'KANE"]], ["'", ["O'KANE"]], [HOSTILE, []], ['kane', ["O'KANE", 'KANEKO']]])(
     'name search for %s',
     async (text, expected) => {
