@@ -1,0 +1,154 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import local from '../src/environments/local-services.json';
+
+const services = `http://${local.host}:${local.servicesPort}`;
+
+// Bulls of the stand-in's default 30,000-bull publication (fixed seed).
+const CORVANE_NAAB = '7HO12370';
+const NAME_MANY = 'our';
+const NAME_PREFIX = { naab: '1HO11054', name: 'Gevu' };
+const HOUSE_NAME = { naab: '29AY10097', name: 'Gumoru' };
+const NAME_TWICE = 'Tukistuk';
+
+async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
+  const response = await request.post(`${services}/control/${route}`, { data: body });
+  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
+}
+
+async function firstRunToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Download Now' }).click();
+  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
+  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
+  await findBulls.click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+const searchBox = (page: Page) => page.getByTestId('quick-search').locator('input');
+const rows = (page: Page) => page.locator('.typeahead-row');
+
+async function type(page: Page, text: string): Promise<void> {
+  await searchBox(page).fill(text);
+}
+
+/** Waits for the answer to the lookup just started, so that what the list shows belongs to this text. */
+async function typeAndAwaitLookup(page: Page, text: string): Promise<void> {
+  await type(page, text);
+  await awaitAfter(page, '[Search Service] Search Success', '[Search Service] Quick Search');
+}
+
+/** The first action of a type after the latest of another, already passed or still to come. */
+async function awaitAfter(page: Page, type: string, afterType: string): Promise<void> {
+  await page.evaluate(
+    ([wanted, after]) =>
+      (window as unknown as { awaitAction(type: string, afterType: string): Promise<unknown> }).awaitAction(wanted, after),
+    [type, afterType],
+  );
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.getByTestId('find-bulls')).toBeVisible();
+}
+
+/** Opens an alert-style picker and confirms one of its choices. */
+async function pick(page: Page, testId: string, choice: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: choice, exact: true }).click();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('home search on the 30,000-bull data', async ({ page, request }) => {
+  test.setTimeout(240_000);
+
+  await test.step('a first download opens the home tab', async () => {
+    await firstRunToHome(page);
+  });
+
+  await test.step('two characters: no list, a grey search button, and Enter stays home', async () => {
+    await type(page, 'ou');
+    await expect(page.getByTestId('quick-search-button')).toHaveClass(/inactive/);
+    await searchBox(page).press('Enter');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('typeahead')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  await test.step('the first three letters of a name are bold in its row, the rest plain', async () => {
+    await typeAndAwaitLookup(page, NAME_PREFIX.name.slice(0, 3).toLowerCase());
+    await expect(page.getByTestId('quick-search-button')).not.toHaveClass(/inactive/);
+    const row = rows(page).filter({ hasText: NAME_PREFIX.naab });
+    await expect(row.locator('ion-label')).toHaveText(NAME_PREFIX.naab + ' ' + NAME_PREFIX.name);
+    await expect(row.locator('b')).toHaveText([NAME_PREFIX.name.slice(0, 3)]);
+  });
+
+  await test.step("a house brand's bull is named in capitals", async () => {
+    await typeAndAwaitLookup(page, 'gum');
+    const row = rows(page).filter({ hasText: HOUSE_NAME.naab });
+    await expect(row.locator('ion-label')).toHaveText(HOUSE_NAME.naab + ' ' + HOUSE_NAME.name.toUpperCase());
+    await expect(row.locator('b')).toHaveText(['GUM']);
+  });
+
+  await test.step('a name holding the typed text twice shows two bold parts', async () => {
+    await typeAndAwaitLookup(page, 'tuk');
+    const row = rows(page).filter({ hasText: NAME_TWICE });
+    await expect(row.locator('b')).toHaveText(['Tuk', 'tuk']);
+    await expect(rows(page).last()).toHaveClass(/last/);
+  });
+
+  await test.step('an existing NAAB code opens the bull directly', async () => {
+    await type(page, CORVANE_NAAB);
+    await page.getByTestId('quick-search-button').click();
+    await expect(page).toHaveURL(/\/bull$/);
+    await backHome(page);
+    await expect(searchBox(page)).toHaveValue('');
+  });
+
+  await test.step('a name with many matches opens the results', async () => {
+    await type(page, NAME_MANY);
+    await searchBox(page).press('Enter');
+    await expect(page).toHaveURL(/\/results$/);
+    await backHome(page);
+  });
+
+  await test.step('another breed after a trait clears the trait and disables FIND BULLS', async () => {
+    const findBulls = page.getByTestId('find-bulls');
+    await expect(findBulls).toHaveAttribute('disabled', /.*/);
+    await pick(page, 'breed-select', 'Holstein');
+    await pick(page, 'sort-select', 'TPI®');
+    await expect(findBulls).not.toHaveAttribute('disabled', /.*/);
+    await pick(page, 'breed-select', 'Jersey');
+    await expect(findBulls).toHaveAttribute('disabled', /.*/);
+    await pick(page, 'sort-select', 'JPI™');
+    await expect(findBulls).not.toHaveAttribute('disabled', /.*/);
+  });
+
+  await test.step('while a new download is saved, a quick search does nothing but typeahead and FIND BULLS work', async () => {
+    // A newer file and a forced initialise: the download and import a user starts from Settings. The held-back
+    // body keeps the saving state up long enough to use the screen during it.
+    await control(request, 'publish', {});
+    await control(request, 'faults', { kind: 'bullfile', stallMs: 4000 });
+    await page.evaluate(() => (window as unknown as { dispatchAction(): Promise<void> }).dispatchAction());
+    await expect(page.getByTestId('saving')).toContainText('Please wait. Saving data...', { timeout: 60_000 });
+
+    await typeAndAwaitLookup(page, NAME_MANY);
+    await searchBox(page).press('Enter');
+    await page.getByTestId('quick-search-button').click();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    await page.getByTestId('find-bulls').click();
+    await awaitAfter(page, '[Search Service] Search Success', '[Search Service] Search');
+  });
+});
