@@ -94,6 +94,15 @@ describe('SqlEngine', () => {
     expect(select).toEqual({ columns: ['count(*)', 'top'], rows: [[2, 'y']], rowsAffected: 0 });
   });
 
+  it('answers a repeated select * with the columns of a table that was dropped and created anew', () => {
+    engine.exec({ sql: "insert into t(s) values ('old')" });
+    expect(engine.exec({ sql: 'select * from t' }).columns).toEqual(['n', 's', 'i']);
+    engine.exec({ sql: 'drop table t' });
+    engine.exec({ sql: 'create table t(a, b, c, d)' });
+    engine.exec({ sql: "insert into t values (1, 'x', 'y', 'z')" });
+    expect(engine.exec({ sql: 'select * from t' })).toMatchObject({ columns: ['a', 'b', 'c', 'd'], rows: [[1, 'x', 'y', 'z']] });
+  });
+
   it('runs only the first statement of a text, so a second one cannot ride along', () => {
     engine.exec({ sql: "insert into t(s) values ('a'); drop table t" });
     expect(all()).toHaveLength(1);

@@ -17,6 +17,8 @@ const SQLITE_FLOAT = 2;
 const SQLITE_NULL = 5;
 const SQLITE_STATIC = 0;
 const SHORT_TEXT_BYTES = 24;
+const SQLITE_STMTSTATUS_REPREPARE = 5;
+const STATEMENT_CACHE_SIZE = 32;
 const QUOTE = 39;
 const COMMA = 44;
 
@@ -38,12 +40,15 @@ interface RawExports {
   sqlite3_changes(db: number): number;
   sqlite3_stmt_readonly(stmt: number): number;
   sqlite3_get_autocommit(db: number): number;
+  sqlite3_stmt_status(stmt: number, op: number, reset: number): number;
 }
 
 interface Prepared {
   pointer: number;
   finalize(): void;
   columns: string[];
+  /** How often SQLite had re-prepared it (after a schema change) when `columns` was read. */
+  reprepares: number;
   paramCount: number;
 }
 
@@ -91,6 +96,7 @@ export class SqlEngine {
   private readonly dbPointer: number;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
+  private readonly statements = new Map<string, Prepared>();
   private scratch = 0;
   private scratchSize = 0;
 
@@ -108,12 +114,7 @@ export class SqlEngine {
 
   /** One statement on its own; fails with the engine's message. */
   exec(statement: SqlStatement): SqlRows {
-    const prepared = this.prepare(statement.sql);
-    try {
-      return this.run(prepared, statement);
-    } finally {
-      prepared.finalize();
-    }
+    return this.run(this.preparedFor(statement.sql), statement);
   }
 
   /** Like `exec`, but the failure is an outcome rather than an exception. */
@@ -132,29 +133,18 @@ export class SqlEngine {
    */
   transaction(statements: readonly SqlStatement[]): SqlOutcome[] {
     this.exec({ sql: 'BEGIN' });
-    const cache = new Map<string, Prepared>();
     const outcomes: SqlOutcome[] = [];
     let lastSql = '';
     let last: Prepared | undefined;
-    try {
-      for (const statement of statements) {
-        try {
-          // An import batch repeats one long text: comparing with the previous one spares hashing it each time.
-          let prepared = statement.sql === lastSql ? last : cache.get(statement.sql);
-          if (!prepared) {
-            prepared = this.prepare(statement.sql);
-            cache.set(statement.sql, prepared);
-          }
-          lastSql = statement.sql;
-          last = prepared;
-          outcomes.push({ ok: true, result: this.run(prepared, statement) });
-        } catch (e) {
-          outcomes.push({ ok: false, error: toSqlError(e).toInfo() });
-        }
-      }
-    } finally {
-      for (const prepared of cache.values()) {
-        prepared.finalize();
+    for (const statement of statements) {
+      try {
+        // An import batch repeats one long text: comparing with the previous one spares hashing it each time.
+        const prepared = statement.sql === lastSql && last ? last : this.preparedFor(statement.sql);
+        lastSql = statement.sql;
+        last = prepared;
+        outcomes.push({ ok: true, result: this.run(prepared, statement) });
+      } catch (e) {
+        outcomes.push({ ok: false, error: toSqlError(e).toInfo() });
       }
     }
     if (this.raw.sqlite3_get_autocommit(this.dbPointer) !== 0) {
@@ -176,6 +166,27 @@ export class SqlEngine {
     return outcomes;
   }
 
+  /**
+   * Searches repeat a few long texts, and preparing a 400-column select costs about a millisecond: the recent
+   * statements stay prepared. They are always reset after use, so none holds the table.
+   */
+  private preparedFor(sql: string): Prepared {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const prepared = this.prepare(sql);
+    this.statements.set(sql, prepared);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const [oldest, evicted] = this.statements.entries().next().value as [string, Prepared];
+      this.statements.delete(oldest);
+      evicted.finalize();
+    }
+    return prepared;
+  }
+
   private prepare(sql: string): Prepared {
     let stmt;
     try {
@@ -188,17 +199,22 @@ export class SqlEngine {
       stmt.finalize();
       throw new SqlError('statement could not be prepared', SQL_ERROR_CODE);
     }
+    return {
+      pointer,
+      columns: this.columnNames(pointer),
+      reprepares: this.raw.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0),
+      paramCount: this.raw.sqlite3_bind_parameter_count(pointer),
+      finalize: () => stmt.finalize(),
+    };
+  }
+
+  private columnNames(pointer: number): string[] {
     const columns: string[] = [];
     const count = this.raw.sqlite3_column_count(pointer);
     for (let i = 0; i < count; i++) {
       columns.push(this.sqlite3.capi.sqlite3_column_name(pointer, i) ?? '');
     }
-    return {
-      pointer,
-      columns,
-      paramCount: this.raw.sqlite3_bind_parameter_count(pointer),
-      finalize: () => stmt.finalize(),
-    };
+    return columns;
   }
 
   private run(prepared: Prepared, statement: SqlStatement): SqlRows {
@@ -219,10 +235,16 @@ export class SqlEngine {
       }
     }
     const rows: SqlCell[][] = [];
-    const width = prepared.columns.length;
+    let width = prepared.columns.length;
     try {
       for (;;) {
         const rc = raw.sqlite3_step(pointer);
+        if (rows.length === 0 && raw.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0) !== prepared.reprepares) {
+          // The schema changed since it was prepared: "select *" may now name other columns.
+          prepared.columns = this.columnNames(pointer);
+          prepared.reprepares = raw.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
+          width = prepared.columns.length;
+        }
         if (rc === SQLITE_ROW) {
           rows.push(this.readRow(pointer, width));
         } else if (rc === SQLITE_DONE) {
