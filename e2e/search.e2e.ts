@@ -152,3 +152,14 @@ test('home search on the 30,000-bull data', async ({ page, request }) => {
     await awaitAfter(page, '[Search Service] Search Success', '[Search Service] Search');
   });
 });
+
+test('a home full search that finds exactly one bull opens it', async ({ page, request }) => {
+  // No breed of the 30,000-bull file has a single active bull of the house studs; this smaller publication of the
+  // same generator has exactly one Brown Swiss.
+  await control(request, 'publish', { bullCount: 200 });
+  await firstRunToHome(page);
+  await pick(page, 'breed-select', 'Brown Swiss');
+  await pick(page, 'sort-select', 'PPR');
+  await page.getByTestId('find-bulls').click();
+  await expect(page).toHaveURL(/\/bull$/);
+});
