@@ -15,3 +15,9 @@ export const DATABASE_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-262144';
  * database file only; an existing one keeps its page size.
  */
 export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=16384';
+
+/**
+ * Sorts and temporary indexes stay in memory: on the SAH pool every temporary file would take one of the pool's
+ * few file slots, and a search must not fail for want of one.
+ */
+export const DATABASE_TEMP_STORE_PRAGMA = 'PRAGMA temp_store = MEMORY';

@@ -2,7 +2,12 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, toSqlError } from './sql-engine';
 import { OpenResult, SqlReply, SqlRequest } from './sql-protocol';
-import { DATABASE_PAGE_CACHE_PRAGMA, DATABASE_PAGE_SIZE_PRAGMA, SAH_POOL_NAME } from './sql-settings';
+import {
+  DATABASE_PAGE_CACHE_PRAGMA,
+  DATABASE_PAGE_SIZE_PRAGMA,
+  DATABASE_TEMP_STORE_PRAGMA,
+  SAH_POOL_NAME,
+} from './sql-settings';
 
 // The SQL runs here so that a 500-row insert or a table scan never holds up the page.
 
@@ -44,6 +49,7 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   const engine = new SqlEngine(sqlite3, db);
   engine.exec({ sql: DATABASE_PAGE_SIZE_PRAGMA });
   engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
+  engine.exec({ sql: DATABASE_TEMP_STORE_PRAGMA });
   return { engine, storage };
 }
 
