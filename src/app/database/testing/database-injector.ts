@@ -8,7 +8,7 @@ import { DEPLOYMENT_SETTINGS } from '../../platform/deployment-settings.token';
 import { DevicePlatform } from '../../platform/device-platform.service';
 import { DatabaseService } from '../database.service';
 import { DbInstanceService } from '../db-instance.service';
-import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED } from '../native-database';
+import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED, NativeDatabaseOpener } from '../native-database';
 import { PLATFORM_READY } from '../platform-ready';
 import { SQL_CHANNEL_FACTORY, SqlChannel } from '../sql-channel';
 
@@ -16,17 +16,36 @@ export interface StudSettings {
   studPreferences: StudPreference[];
 }
 
-/** A `DatabaseService` on the browser path over the given channel, outside an Angular app, with the built-in configuration. */
-export function buildDatabaseService(channel: SqlChannel, settings$: BehaviorSubject<StudSettings>): DatabaseService {
+/** What a test may put in place of the browser build's platform. */
+export interface PlatformOverrides {
+  platform?: Pick<DevicePlatform, 'isNative' | 'isAndroid' | 'name'>;
+  nativeOpener?: NativeDatabaseOpener;
+}
+
+/**
+ * A `DatabaseService` over the given channel, outside an Angular app, with the built-in configuration; on the
+ * browser path unless the overrides say otherwise.
+ */
+export function buildDatabaseService(
+  channel: SqlChannel,
+  settings$: BehaviorSubject<StudSettings>,
+  overrides: PlatformOverrides = {},
+): DatabaseService {
   const injector = Injector.create({
     providers: [
       { provide: Store, useValue: { select: () => settings$.asObservable() } },
       { provide: DEPLOYMENT_SETTINGS, useValue: environment },
       { provide: ConfigService, useFactory: () => new ConfigService(), deps: [] },
-      { provide: DevicePlatform, useValue: { isNative: () => false, isAndroid: () => false, name: () => 'web' } },
+      {
+        provide: DevicePlatform,
+        useValue: overrides.platform ?? { isNative: () => false, isAndroid: () => false, name: () => 'web' },
+      },
       { provide: PLATFORM_READY, useValue: () => Promise.resolve() },
       { provide: SQL_CHANNEL_FACTORY, useValue: () => channel },
-      { provide: NATIVE_DATABASE_OPENER, useValue: { open: () => Promise.reject(new Error(NATIVE_OPEN_FAILED)) } },
+      {
+        provide: NATIVE_DATABASE_OPENER,
+        useValue: overrides.nativeOpener ?? { open: () => Promise.reject(new Error(NATIVE_OPEN_FAILED)) },
+      },
       { provide: DbInstanceService, useFactory: () => new DbInstanceService(), deps: [] },
       { provide: DatabaseService, useFactory: () => new DatabaseService(), deps: [] },
     ],
