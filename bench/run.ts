@@ -4,16 +4,15 @@
 
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { build } from 'esbuild';
-import { copyFileSync, createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_BULLS_TABLE, companySortOf, preparedInsertStatement } from '../src/app/database/bull-statements';
 import { parseSqlLiterals } from '../src/app/database/sql-engine';
 import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/sql-settings';
 import { BREED_COUNT, BREED_SEARCH, GROUPED_MIN_MAX, NAAB_SEARCH, NAME_SEARCH, RUNS, SINGLE_MIN_MAX, median, nameSearchPattern } from './queries';
 import { benchRows } from './rows';
+import { bundlePage, servePage } from './bench-page';
 
 const BULLS = Number(process.env['BENCH_BULLS'] ?? 30_000);
 const SEED = 20_261_201;
@@ -29,52 +28,6 @@ interface Figure {
   met: boolean;
 }
 
-async function bundle(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const common = { bundle: true, format: 'esm' as const, platform: 'browser' as const, target: 'es2022', tsconfig: resolve(here, '..', 'tsconfig.json'), logLevel: 'warning' as const };
-  await build({
-    ...common,
-    entryPoints: [resolve(here, 'page', 'entry.ts')],
-    outfile: join(out, 'entry.js'),
-    plugins: [
-      {
-        // The app's build emits the wasm through its file loader; here it sits beside the page.
-        name: 'wasm-url',
-        setup(b) {
-          b.onResolve({ filter: /sql-wasm-url$/ }, () => ({ path: 'sql-wasm-url', namespace: 'bench' }));
-          b.onLoad({ filter: /.*/, namespace: 'bench' }, () => ({
-            contents: "export const SQLITE_WASM_URL = new URL('./sqlite3.wasm', location.href).href;",
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  await build({ ...common, entryPoints: [resolve(here, '..', 'src', 'app', 'database', 'sql.worker.ts')], outfile: join(out, 'sql-worker.js') });
-  copyFileSync(resolve(here, '..', 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm'), join(out, 'sqlite3.wasm'));
-  writeFileSync(join(out, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./entry.js"></script>');
-}
-
-/** Serves the bundle on a free loopback port; answers the port and a stop function. */
-function serve(): Promise<{ port: number; stop: () => void }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.wasm': 'application/wasm' };
-  const server = createServer((request, response) => {
-    const name = (request.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'index.html';
-    const file = join(out, name);
-    if (!file.startsWith(out) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      done({ port: typeof address === 'object' && address ? address.port : 0, stop: () => server.close() });
-    }),
-  );
-}
 
 function timed(runs: number, work: (run: number) => unknown): number[] {
   const times: number[] = [];
@@ -146,9 +99,9 @@ function native(rows: ReturnType<typeof benchRows>, indexes: readonly string[]):
 async function main(): Promise<void> {
   console.log(`generating ${BULLS} bulls (seed ${SEED}) ...`);
   const rows = benchRows(BULLS, SEED);
-  await bundle();
+  await bundlePage(out, resolve(here, 'page', 'entry.ts'));
   writeFileSync(join(out, 'rows.json'), JSON.stringify(rows));
-  const { port, stop } = await serve();
+  const { port, stop } = await servePage(out);
   // A profile on disk, as a user's browser has: an ephemeral context keeps OPFS in the browser process's memory
   // and sends every page write there over IPC, which measures the test setup rather than the app.
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));

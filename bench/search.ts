@@ -1,20 +1,19 @@
 // `npx tsx bench/search.ts`: the home screen's searches at 30,000 generated bulls, in Chromium through the app's
 // store, SearchHandlers, SearchService and DatabaseService (OPFS worker), timed from the dispatched action to its
 // success action; the database share of each beside the same statements in native SQLite (better-sqlite3).
-// Prints a table and writes the figures as JSON (BENCH_OUT, else a file in the temporary folder). Not part of the
+// Prints a table and writes the figures as JSON (BENCH_OUT, else bench/search-results.json). Not part of the
 // test pass/fail.
 
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { build } from 'esbuild';
-import { copyFileSync, createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_BULLS_TABLE, companySortOf, preparedInsertStatement } from '../src/app/database/bull-statements';
 import { parseSqlLiterals } from '../src/app/database/sql-engine';
 import { median } from './queries';
 import { benchRows } from './rows';
+import { bundlePage, servePage } from './bench-page';
 import type { SearchBenchResult, StatementRun } from './search-page/entry';
 
 const BULLS = Number(process.env['BENCH_BULLS'] ?? 30_000);
@@ -26,50 +25,6 @@ const here = import.meta.dirname;
 const out = mkdtempSync(join(tmpdir(), 'bench-search-'));
 const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
-async function bundle(): Promise<void> {
-  mkdirSync(out, { recursive: true });
-  const common = { bundle: true, format: 'esm' as const, platform: 'browser' as const, target: 'es2022', tsconfig: resolve(here, '..', 'tsconfig.json'), logLevel: 'warning' as const };
-  await build({
-    ...common,
-    entryPoints: [resolve(here, 'search-page', 'entry.ts')],
-    outfile: join(out, 'entry.js'),
-    plugins: [
-      {
-        name: 'wasm-url',
-        setup(b) {
-          b.onResolve({ filter: /sql-wasm-url$/ }, () => ({ path: 'sql-wasm-url', namespace: 'bench' }));
-          b.onLoad({ filter: /.*/, namespace: 'bench' }, () => ({
-            contents: "export const SQLITE_WASM_URL = new URL('./sqlite3.wasm', location.href).href;",
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  await build({ ...common, entryPoints: [resolve(here, '..', 'src', 'app', 'database', 'sql.worker.ts')], outfile: join(out, 'sql-worker.js') });
-  copyFileSync(resolve(here, '..', 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm'), join(out, 'sqlite3.wasm'));
-  writeFileSync(join(out, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./entry.js"></script>');
-}
-
-function serve(): Promise<{ port: number; stop: () => void }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.wasm': 'application/wasm' };
-  const server = createServer((request, response) => {
-    const name = (request.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'index.html';
-    const file = join(out, name);
-    if (!file.startsWith(out) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      done({ port: typeof address === 'object' && address ? address.port : 0, stop: () => server.close() });
-    }),
-  );
-}
 
 /** The statements each page run sent, run again natively on the same rows with the app's indexes: ms per run. */
 function native(rows: ReturnType<typeof benchRows>, indexes: readonly string[], runs: StatementRun[][]): number[] {
@@ -98,8 +53,8 @@ function native(rows: ReturnType<typeof benchRows>, indexes: readonly string[], 
 async function main(): Promise<void> {
   console.log(`generating ${BULLS} bulls (seed ${SEED}) ...`);
   const rows = benchRows(BULLS, SEED);
-  await bundle();
-  const { port, stop } = await serve();
+  await bundlePage(out, resolve(here, 'search-page', 'entry.ts'));
+  const { port, stop } = await servePage(out);
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -138,7 +93,7 @@ async function main(): Promise<void> {
       return { kind, label: labels[kind], totalMs: total, databaseMs, nativeMs, ratio, met, failures: f.failures };
     });
     console.log(`targets: total < ${TOTAL_TARGET_MS} ms, database share <= ${DATABASE_RATIO_TARGET} x native`);
-    const target = process.env['BENCH_OUT'] || join(tmpdir(), 'search-bench-results.json');
+    const target = process.env['BENCH_OUT'] || join(here, 'search-results.json');
     writeFileSync(target, JSON.stringify({ bulls: result.stored, storage: result.storage, runs: RUNS, figures, raw: result.figures }, null, 2) + '\n');
     console.log(`figures written to ${target}`);
   } finally {
