@@ -27,6 +27,15 @@ export interface UserSettings {
   selectedTheme: Theme;
 }
 
+/** The record's own fields: what a merge or a stored record may carry. */
+export const USER_SETTINGS_FIELDS: readonly (keyof UserSettings)[] = [
+  'language',
+  'studPreferences',
+  'brandingPreference',
+  'downloadPreference',
+  'selectedTheme',
+];
+
 /** The style-sheet image form of a path. */
 export function imageRef(path: string): string {
   return `url("${path}")`;

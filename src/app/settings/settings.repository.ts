@@ -1,16 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
-import { UserSettings, defaultUserSettings } from './settings.model';
+import { USER_SETTINGS_FIELDS, UserSettings, defaultUserSettings } from './settings.model';
 import { ThemeService } from './theme.service';
-
-const SETTINGS_FIELDS: readonly (keyof UserSettings)[] = [
-  'language',
-  'studPreferences',
-  'brandingPreference',
-  'downloadPreference',
-  'selectedTheme',
-];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,7 +29,7 @@ export class SettingsRepository {
       return null;
     }
     const defaults = defaultUserSettings();
-    const missing = SETTINGS_FIELDS.filter((field) => stored[field] === undefined || stored[field] === null);
+    const missing = USER_SETTINGS_FIELDS.filter((field) => stored[field] === undefined || stored[field] === null);
     if (missing.length === 0) {
       return stored as unknown as UserSettings;
     }

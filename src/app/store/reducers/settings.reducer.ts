@@ -1,22 +1,14 @@
 import { createReducer, on } from '@ngrx/store';
-import { UserSettings, defaultUserSettings } from '../../settings/settings.model';
+import { USER_SETTINGS_FIELDS, UserSettings, defaultUserSettings } from '../../settings/settings.model';
 import { resetAppSuccess, saveSettings, setLanguage, settingsLoaded } from '../actions/settings.actions';
 import { SettingsState } from '../app.state';
 
 export const initialSettingsState: SettingsState = {};
 
-const SETTINGS_FIELDS: readonly (keyof UserSettings)[] = [
-  'language',
-  'studPreferences',
-  'brandingPreference',
-  'downloadPreference',
-  'selectedTheme',
-];
-
 // Only the record's own fields are merged: a stray member of the payload must not reach storage.
 function merge(state: SettingsState, partial: Partial<UserSettings>): SettingsState {
   const next: SettingsState = { ...state };
-  for (const field of SETTINGS_FIELDS) {
+  for (const field of USER_SETTINGS_FIELDS) {
     if (partial[field] !== undefined) {
       (next as Record<string, unknown>)[field] = partial[field];
     }
