@@ -14,10 +14,7 @@ import { SettingsHandlers } from './settings.handlers';
 import { SharingHandlers } from './sharing.handlers';
 import { StorageHandlers } from './storage.handlers';
 
-/**
- * The side-effect handler classes, one per owner, all created at start-up before the first action.
- * Each owner's class is added here when its feature lands.
- */
+/** The fourteen side-effect handler classes, one per owner, all created at start-up before the first action. */
 export const ALL_HANDLERS: Type<unknown>[] = [
   StorageHandlers,
   SettingsHandlers,
