@@ -43,7 +43,8 @@ async function ask(page: Page, body: RequestBody): Promise<SqlReply> {
 
 async function probeRows(page: Page): Promise<unknown[][]> {
   const reply = await ask(page, { type: 'exec', statement: { sql: `select n, label from ${PROBE_TABLE} order by n` } });
-  if (!reply.ok || !('outcome' in reply) || !reply.outcome.ok) {
+  // Asked without `packed`, the worker answers rows as value arrays.
+  if (!reply.ok || !('outcome' in reply) || !reply.outcome.ok || !('rows' in reply.outcome.result)) {
     throw new Error(JSON.stringify(reply));
   }
   return reply.outcome.result.rows;

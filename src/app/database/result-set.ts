@@ -1,5 +1,5 @@
 import { Bull, BullValue } from './bull.model';
-import { SqlRows } from './sql-protocol';
+import { CELL_NUMBER, CELL_TEXT, PackedRows, SqlRows } from './sql-protocol';
 
 /** What every statement returns: a row count and the rows as records of named values. */
 export interface ResultSet {
@@ -26,20 +26,81 @@ export function createResultSet(bulls: Bull[], rowsAffected = 0): ResultSet {
   return { rows, rowsAffected };
 }
 
-export function resultSetFromRows(data: SqlRows): ResultSet {
-  const { columns, rows } = data;
-  const width = columns.length;
-  const bulls: Bull[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const values = rows[r];
+/**
+ * The rows as they came from the worker, each record built when `item` first asks for it and kept from then on.
+ * A 400-column record costs far more than the values it comes from, and many callers read one row, or none.
+ * `rows` is a plain object so that a result set in an action still passes the serialisability check; it is not
+ * an array, so read it through `item` or `resultRows`.
+ */
+export function resultSetFromRows(data: SqlRows | PackedRows): ResultSet {
+  const length = 'kinds' in data ? data.rowCount : data.rows.length;
+  const build = 'kinds' in data ? packedRecordBuilder(data) : arrayRecordBuilder(data);
+  const built: (Bull | undefined)[] = new Array(length);
+  const item = (index: number): Bull => {
+    let bull = built[index];
+    if (bull === undefined) {
+      if (!(index >= 0 && index < length && Number.isInteger(index))) {
+        // Out of range reads as nothing, as indexing the array of records did.
+        return undefined as unknown as Bull;
+      }
+      bull = build(index);
+      built[index] = bull;
+    }
+    return bull;
+  };
+  const rows = { length } as ResultSet['rows'];
+  Object.defineProperty(rows, 'item', { value: item, enumerable: false });
+  return { rows, rowsAffected: data.rowsAffected };
+}
+
+// Columns the table never leaves null; only aggregates (min/max of nothing) give null, hence the casts.
+
+function arrayRecordBuilder({ columns, rows }: SqlRows): (index: number) => Bull {
+  return (index) => {
+    const values = rows[index];
     const bull: Bull = {};
-    for (let c = 0; c < width; c++) {
-      // Columns the table never leaves null; only aggregates (min/max of nothing) give null.
+    for (let c = 0; c < columns.length; c++) {
       bull[columns[c]] = values[c] as BullValue;
     }
-    bulls[r] = bull;
-  }
-  return createResultSet(bulls, data.rowsAffected);
+    return bull;
+  };
+}
+
+const decoder = new TextDecoder();
+
+function packedRecordBuilder(data: PackedRows): (index: number) => Bull {
+  const { columns, kinds, numbers, text, textEnds, asciiRows } = data;
+  const width = columns.length;
+  return (index) => {
+    const first = index * width;
+    let start = first === 0 ? 0 : textEnds[first - 1];
+    // An ASCII row decodes once and its cells are cut from it: byte and character offsets agree.
+    const base = start;
+    const rowText = asciiRows[index] === 1 ? decoder.decode(text.subarray(start, textEnds[first + width - 1])) : null;
+    const bull: Bull = {};
+    for (let c = 0; c < width; c++) {
+      const cell = first + c;
+      const end = textEnds[cell];
+      const kind = kinds[cell];
+      let value: BullValue | null;
+      if (kind === CELL_NUMBER) {
+        value = numbers[cell];
+      } else if (kind === CELL_TEXT) {
+        if (start === end) {
+          value = '';
+        } else if (rowText !== null) {
+          value = rowText.slice(start - base, end - base);
+        } else {
+          value = decoder.decode(text.subarray(start, end));
+        }
+      } else {
+        value = null;
+      }
+      bull[columns[c]] = value as BullValue;
+      start = end;
+    }
+    return bull;
+  };
 }
 
 /** The rows of any result set as an array, whichever way it was built. */

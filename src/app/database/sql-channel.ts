@@ -35,7 +35,7 @@ export class WorkerSqlChannel implements SqlChannel {
   }
 
   exec(statement: SqlStatement): Promise<SqlOutcome> {
-    return this.request({ type: 'exec', statement }).then((reply) => {
+    return this.request({ type: 'exec', statement, packed: true }).then((reply) => {
       if ('outcome' in reply) {
         return reply.outcome;
       }
@@ -44,7 +44,7 @@ export class WorkerSqlChannel implements SqlChannel {
   }
 
   transaction(statements: SqlStatement[]): Promise<SqlOutcome[]> {
-    return this.request({ type: 'transaction', statements }).then((reply) => {
+    return this.request({ type: 'transaction', statements, packed: true }).then((reply) => {
       if ('outcomes' in reply) {
         return reply.outcomes;
       }

@@ -1,5 +1,17 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SQL_ERROR_CODE, SqlCell, SqlError, SqlOutcome, SqlParam, SqlRows, SqlStatement } from './sql-protocol';
+import {
+  CELL_NULL,
+  CELL_NUMBER,
+  CELL_TEXT,
+  PackedRows,
+  SQL_ERROR_CODE,
+  SqlCell,
+  SqlError,
+  SqlOutcome,
+  SqlParam,
+  SqlRows,
+  SqlStatement,
+} from './sql-protocol';
 
 /**
  * Runs statements on one sqlite-wasm database. The worker uses it on the persistent database and the unit tests
@@ -97,6 +109,7 @@ export class SqlEngine {
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
   private readonly statements = new Map<string, Prepared>();
+  private readonly packer = new RowPacker();
   private scratch = 0;
   private scratchSize = 0;
 
@@ -114,13 +127,13 @@ export class SqlEngine {
 
   /** One statement on its own; fails with the engine's message. */
   exec(statement: SqlStatement): SqlRows {
-    return this.run(this.preparedFor(statement.sql), statement);
+    return this.run(this.preparedFor(statement.sql), statement, false) as SqlRows;
   }
 
-  /** Like `exec`, but the failure is an outcome rather than an exception. */
-  execOutcome(statement: SqlStatement): SqlOutcome {
+  /** Like `exec`, but the failure is an outcome rather than an exception; `packed` answers rows as `PackedRows`. */
+  execOutcome(statement: SqlStatement, packed = false): SqlOutcome {
     try {
-      return { ok: true, result: this.exec(statement) };
+      return { ok: true, result: this.run(this.preparedFor(statement.sql), statement, packed) };
     } catch (e) {
       return { ok: false, error: toSqlError(e).toInfo() };
     }
@@ -131,7 +144,7 @@ export class SqlEngine {
    * transaction; statements of the same text share one prepared statement. When the commit itself fails, no
    * statement was stored, so every outcome becomes that failure.
    */
-  transaction(statements: readonly SqlStatement[]): SqlOutcome[] {
+  transaction(statements: readonly SqlStatement[], packed = false): SqlOutcome[] {
     this.exec({ sql: 'BEGIN' });
     const outcomes: SqlOutcome[] = [];
     let lastSql = '';
@@ -142,7 +155,7 @@ export class SqlEngine {
         const prepared = statement.sql === lastSql && last ? last : this.preparedFor(statement.sql);
         lastSql = statement.sql;
         last = prepared;
-        outcomes.push({ ok: true, result: this.run(prepared, statement) });
+        outcomes.push({ ok: true, result: this.run(prepared, statement, packed) });
       } catch (e) {
         outcomes.push({ ok: false, error: toSqlError(e).toInfo() });
       }
@@ -217,7 +230,7 @@ export class SqlEngine {
     return columns;
   }
 
-  private run(prepared: Prepared, statement: SqlStatement): SqlRows {
+  private run(prepared: Prepared, statement: SqlStatement, packed: boolean): SqlRows | PackedRows {
     const raw = this.raw;
     const pointer = prepared.pointer;
     raw.sqlite3_reset(pointer);
@@ -235,18 +248,26 @@ export class SqlEngine {
       }
     }
     const rows: SqlCell[][] = [];
+    const packer = packed ? this.packer : null;
+    packer?.reset();
     let width = prepared.columns.length;
+    let first = true;
     try {
       for (;;) {
         const rc = raw.sqlite3_step(pointer);
-        if (rows.length === 0 && raw.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0) !== prepared.reprepares) {
+        if (first && raw.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0) !== prepared.reprepares) {
           // The schema changed since it was prepared: "select *" may now name other columns.
           prepared.columns = this.columnNames(pointer);
           prepared.reprepares = raw.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
           width = prepared.columns.length;
         }
+        first = false;
         if (rc === SQLITE_ROW) {
-          rows.push(this.readRow(pointer, width));
+          if (packer) {
+            this.packRow(packer, pointer, width);
+          } else {
+            rows.push(this.readRow(pointer, width));
+          }
         } else if (rc === SQLITE_DONE) {
           break;
         } else {
@@ -257,6 +278,9 @@ export class SqlEngine {
       raw.sqlite3_reset(pointer);
     }
     const rowsAffected = raw.sqlite3_stmt_readonly(pointer) ? 0 : raw.sqlite3_changes(this.dbPointer);
+    if (packer && packer.rows > 0) {
+      return packer.take(prepared.columns, rowsAffected);
+    }
     return { columns: prepared.columns, rows, rowsAffected };
   }
 
@@ -390,6 +414,47 @@ export class SqlEngine {
     return row;
   }
 
+  /** The row's cells into the packer; text is copied as the bytes SQLite holds, and decoded on the page. */
+  private packRow(packer: RowPacker, pointer: number, width: number): void {
+    const raw = this.raw;
+    packer.reserveCells(width);
+    const kinds = packer.kinds;
+    const numbers = packer.numbers;
+    const textEnds = packer.textEnds;
+    let cell = packer.cells;
+    let end = packer.textLength;
+    let ascii = 1;
+    for (let i = 0; i < width; i++, cell++) {
+      const type = raw.sqlite3_column_type(pointer, i);
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+        kinds[cell] = CELL_NUMBER;
+        numbers[cell] = raw.sqlite3_column_double(pointer, i);
+      } else if (type === SQLITE_NULL) {
+        kinds[cell] = CELL_NULL;
+      } else {
+        // Text, and blobs read as text: the table holds no blobs.
+        kinds[cell] = CELL_TEXT;
+        const source = raw.sqlite3_column_text(pointer, i);
+        const bytes = raw.sqlite3_column_bytes(pointer, i);
+        if (bytes > 0) {
+          packer.textLength = end;
+          packer.reserveText(bytes);
+          const text = packer.text;
+          const heap = this.sqlite3.wasm.heap8u();
+          for (let b = source; b < source + bytes; b++) {
+            const byte = heap[b];
+            ascii &= byte < 0x80 ? 1 : 0;
+            text[end++] = byte;
+          }
+        }
+      }
+      textEnds[cell] = end;
+    }
+    packer.cells = cell;
+    packer.textLength = end;
+    packer.finishRow(ascii);
+  }
+
   /** Most cells are a few ASCII bytes, for which building the string directly beats a decoder call. */
   private readText(pointer: number, bytes: number): string {
     const heap = this.sqlite3.wasm.heap8u();
@@ -406,6 +471,67 @@ export class SqlEngine {
     }
     return this.decoder.decode(heap.subarray(pointer, pointer + bytes));
   }
+}
+
+/** Scratch arrays that grow across statements, so packing a result allocates only the exact copies it hands out. */
+class RowPacker {
+  kinds = new Uint8Array(4096);
+  numbers = new Float64Array(4096);
+  textEnds = new Uint32Array(4096);
+  text = new Uint8Array(64 * 1024);
+  asciiRows = new Uint8Array(256);
+  cells = 0;
+  textLength = 0;
+  rows = 0;
+
+  reset(): void {
+    this.cells = 0;
+    this.textLength = 0;
+    this.rows = 0;
+  }
+
+  reserveCells(count: number): void {
+    const needed = this.cells + count;
+    if (needed <= this.kinds.length) {
+      return;
+    }
+    const size = Math.max(needed, this.kinds.length * 2);
+    this.kinds = grown(this.kinds, new Uint8Array(size));
+    this.numbers = grown(this.numbers, new Float64Array(size));
+    this.textEnds = grown(this.textEnds, new Uint32Array(size));
+  }
+
+  reserveText(bytes: number): void {
+    const needed = this.textLength + bytes;
+    if (needed > this.text.length) {
+      this.text = grown(this.text, new Uint8Array(Math.max(needed, this.text.length * 2)));
+    }
+  }
+
+  finishRow(ascii: number): void {
+    if (this.rows === this.asciiRows.length) {
+      this.asciiRows = grown(this.asciiRows, new Uint8Array(this.rows * 2));
+    }
+    this.asciiRows[this.rows++] = ascii;
+  }
+
+  take(columns: string[], rowsAffected: number): PackedRows {
+    return {
+      columns,
+      rowCount: this.rows,
+      kinds: this.kinds.slice(0, this.cells),
+      numbers: this.numbers.slice(0, this.cells),
+      text: this.text.slice(0, this.textLength),
+      textEnds: this.textEnds.slice(0, this.cells),
+      asciiRows: this.asciiRows.slice(0, this.rows),
+      rowsAffected,
+    };
+  }
+}
+
+function grown<T extends Uint8Array | Float64Array | Uint32Array>(old: T, larger: T): T {
+  larger.set(old);
+  return larger;
 }
 
 function collectParams(statement: SqlStatement): readonly SqlParam[] {

@@ -24,17 +24,51 @@ export interface SqlRows {
   rowsAffected: number;
 }
 
+/**
+ * Rows packed for the crossing to the page: every cell's kind, number and UTF-8 text in a few typed arrays that
+ * are transferred, not cloned. Cloning 400 values per row one by one cost more than reading them; the page turns
+ * a row back into values only when it is asked for.
+ */
+export interface PackedRows {
+  columns: string[];
+  rowCount: number;
+  /** One per cell, row by row: `CELL_NULL`, `CELL_NUMBER` or `CELL_TEXT`. */
+  kinds: Uint8Array;
+  /** One per cell; the value of a number cell. */
+  numbers: Float64Array;
+  /** The UTF-8 bytes of every text cell, back to back in cell order. */
+  text: Uint8Array;
+  /** One per cell: where its text ends in `text`; it starts where the previous cell's ends. */
+  textEnds: Uint32Array;
+  /** One per row: 1 when all its text is ASCII, so one decode of the row serves every cell. */
+  asciiRows: Uint8Array;
+  rowsAffected: number;
+}
+
+export const CELL_NULL = 0;
+export const CELL_NUMBER = 1;
+export const CELL_TEXT = 2;
+
+/** The buffers to transfer with a reply that carries these rows. */
+export function packedBuffers(rows: SqlRows | PackedRows): ArrayBuffer[] {
+  if (!('kinds' in rows)) {
+    return [];
+  }
+  return [rows.kinds, rows.numbers, rows.text, rows.textEnds, rows.asciiRows].map((array) => array.buffer as ArrayBuffer);
+}
+
 export interface SqlErrorInfo {
   message: string;
   code: number;
 }
 
-export type SqlOutcome = { ok: true; result: SqlRows } | { ok: false; error: SqlErrorInfo };
+/** A statement that returned no rows always answers as `SqlRows`, packed or not: there is nothing to transfer. */
+export type SqlOutcome = { ok: true; result: SqlRows | PackedRows } | { ok: false; error: SqlErrorInfo };
 
 export type SqlRequest =
   | { id: number; type: 'open'; name: string; /** Where the engine's wasm file is served. */ wasmUrl?: string }
-  | { id: number; type: 'exec'; statement: SqlStatement }
-  | { id: number; type: 'transaction'; statements: SqlStatement[] };
+  | { id: number; type: 'exec'; statement: SqlStatement; /** Answer rows as `PackedRows`. */ packed?: boolean }
+  | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean };
 
 export interface OpenResult {
   /** Where the database lives: 'opfs-sahpool' when it persists, 'memory' when the browser offers no OPFS. */

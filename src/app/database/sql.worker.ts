@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, toSqlError } from './sql-engine';
-import { OpenResult, SqlReply, SqlRequest } from './sql-protocol';
+import { OpenResult, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
 import {
   DATABASE_PAGE_CACHE_PRAGMA,
   DATABASE_PAGE_SIZE_PRAGMA,
@@ -68,9 +68,18 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
     return { id: request.id, ok: false, error: { message: 'database is not open', code: 1 } };
   }
   if (request.type === 'exec') {
-    return { id: request.id, ok: true, outcome: current.engine.execOutcome(request.statement) };
+    return { id: request.id, ok: true, outcome: current.engine.execOutcome(request.statement, request.packed) };
   }
-  return { id: request.id, ok: true, outcomes: current.engine.transaction(request.statements) };
+  return { id: request.id, ok: true, outcomes: current.engine.transaction(request.statements, request.packed) };
+}
+
+/** The packed rows' buffers go across without a copy; the worker keeps no reference to them. */
+function transfers(reply: SqlReply): ArrayBuffer[] {
+  if (!reply.ok || 'open' in reply) {
+    return [];
+  }
+  const outcomes = 'outcome' in reply ? [reply.outcome] : reply.outcomes;
+  return outcomes.flatMap((outcome) => (outcome.ok ? packedBuffers(outcome.result) : []));
 }
 
 scope.onmessage = (event: MessageEvent<SqlRequest>) => {
@@ -78,5 +87,5 @@ scope.onmessage = (event: MessageEvent<SqlRequest>) => {
   queue = queue
     .then(() => handle(request))
     .catch((e: unknown): SqlReply => ({ id: request.id, ok: false, error: toSqlError(e).toInfo() }))
-    .then((reply) => scope.postMessage(reply));
+    .then((reply) => scope.postMessage(reply, transfers(reply)));
 };

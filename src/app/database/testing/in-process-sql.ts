@@ -16,8 +16,8 @@ export async function createInMemoryEngine(): Promise<SqlEngine> {
 }
 
 /**
- * Stands where the worker stands: replies arrive asynchronously and every message is cloned, so nothing the
- * page keeps is shared with the engine.
+ * Stands where the worker stands: replies arrive asynchronously, every message is cloned, so nothing the page
+ * keeps is shared with the engine, and rows come packed as the page's channel asks for them.
  */
 export class InProcessSqlChannel implements SqlChannel {
   /** Every statement text that reached the engine, in order. */
@@ -33,12 +33,12 @@ export class InProcessSqlChannel implements SqlChannel {
   async exec(statement: SqlStatement): Promise<SqlOutcome> {
     await Promise.resolve();
     this.executed.push(statement.sql);
-    return structuredClone(this.engine.execOutcome(structuredClone(statement)));
+    return structuredClone(this.engine.execOutcome(structuredClone(statement), true));
   }
 
   async transaction(statements: SqlStatement[]): Promise<SqlOutcome[]> {
     await Promise.resolve();
     this.executed.push(...statements.map((statement) => statement.sql));
-    return structuredClone(this.engine.transaction(structuredClone(statements)));
+    return structuredClone(this.engine.transaction(structuredClone(statements), true));
   }
 }
