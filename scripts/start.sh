@@ -13,7 +13,11 @@ if [ -f services/main.ts ]; then
   npx tsx services/main.ts &
   pids+=($!)
 fi
-npx ng serve --host 127.0.0.1 --port 8100 &
+# Host and ports come from the deployment settings, like the app's own service addresses.
+read -r host app_port services_port < <(node -e '
+  const l = require("./src/environments/local-services.json");
+  console.log(l.host, l.appPort, l.servicesPort);')
+npx ng serve --host "$host" --port "$app_port" &
 pids+=($!)
-echo "App: http://127.0.0.1:8100  (stand-in services: http://127.0.0.1:8787)"
+echo "App: http://$host:$app_port  (stand-in services: http://$host:$services_port)"
 wait -n "${pids[@]}"

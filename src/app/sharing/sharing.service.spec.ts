@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { IDBFactory } from 'fake-indexeddb';
+import local from '../../environments/local-services.json';
 import { ExportType, ShareResult } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { NetworkService } from '../platform/network.service';
@@ -16,8 +17,9 @@ import { SharingRequest } from './sharing.model';
 import { SharingService } from './sharing.service';
 import { FakeNetwork, OFFLINE, ONLINE, bullRequest, listRequest, listedBulls } from './testing/sharing-fixtures';
 
-const PDF = 'http://127.0.0.1:8787/export/api/Export/MaravexMobile/Pdf';
-const CSV = 'http://127.0.0.1:8787/export/api/Export/MaravexMobile/Csv';
+const EXPORT_BASE = `http://${local.host}:${local.servicesPort}/export/api/Export/MaravexMobile`;
+const PDF = `${EXPORT_BASE}/Pdf`;
+const CSV = `${EXPORT_BASE}/Csv`;
 
 async function setup(native = false) {
   globalThis.indexedDB = new IDBFactory();
