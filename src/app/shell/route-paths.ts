@@ -1,0 +1,32 @@
+/**
+ * Every route of the app, defined once: the route table, the handlers and the screens navigate by these names.
+ * Navigation uses them exactly as written here.
+ */
+export const RoutePaths = {
+  tabs: 'tabs',
+  tabsHome: 'tabs/home',
+  tabsLists: 'tabs/lists',
+  tabsSettings: 'tabs/settings',
+  tabsContacts: 'tabs/contacts',
+  home: 'home',
+  settings: 'settings',
+  results: 'results',
+  bull: 'bull',
+  compare: 'compare',
+  distributors: 'distributors',
+  distributorList: 'distributor-list',
+  loadingSelectLanguage: 'loading-select-language',
+  loadingInitialDownload: 'loading-initial-download',
+  loadingDownloadInProgress: 'loading-download-in-progress',
+  loadingSplash: 'loading-splash',
+  privacyPolicy: 'privacy-policy',
+  termsAndConditions: 'terms-and-conditions',
+  help: 'help',
+  lists: 'lists',
+  listDetail: 'list-detail',
+  frequentlyUsedContacts: 'frequently-used-contacts',
+  chooseFormat: 'choose-format',
+  emailList: 'email-list',
+} as const;
+
+export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
