@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudPreference } from '../config/enums';
 import { BULL_PROPERTIES, UNFILLED_COLUMN } from './bull-schema';
-import { CREATE_BULLS_TABLE, customMinMaxStatement, traitMinMaxStatement } from './bull-statements';
+import { CREATE_BULLS_TABLE, customMinMaxStatement, nameSearchStatement, traitMinMaxStatement } from './bull-statements';
 import { DatabaseService } from './database.service';
 import { ResultSet, resultRows } from './result-set';
 import { RowValues, bullValues, rowLiterals, rowRecord } from './testing/bull-rows';
@@ -220,6 +220,30 @@ describe('lookups', () => {
       expect(await count()).toBe(3);
     },
   );
+
+  it.each([
+    ['%%%', []],
+    ['%', ['50%ER']],
+    ['a_e', ['A_EL']],
+    ['_', ['A_EL']],
+    ['\\', ['BACK\\SLASH']],
+    ['k\\s', ['BACK\\SLASH']],
+    ['ane', ['KANE']],
+  ])('name search takes %s as plain text, wildcards and the escape character included', async (text, expected) => {
+    await importRows(['50%ER', 'A_EL', 'KANE', 'ABLE', 'BACK\\SLASH', 'ACE', 'ASKS'].map((name) => bullValues({ ShortName: name })));
+    expect(names(await service.searchByBullName(text, 'ShortName', false, 50)).sort()).toEqual(expected);
+    expect(names(await service.searchByBullName(text, 'ShortName', true, 50)).sort()).toEqual(expected);
+  });
+
+  it('keeps the name search on the name index', async () => {
+    await importRows([bullValues({ ShortName: 'KANE' })]);
+    await service.createCompanyLookupCodeIndex();
+    const plan = async (limit: number | null) =>
+      resultRows(await service.executeSql('explain query plan ' + nameSearchStatement('ShortName', limit), ['%a%'])).map((row) => row['detail']);
+    const narrow = ['SEARCH bulls USING INTEGER PRIMARY KEY (rowid=?)', 'LIST SUBQUERY 1', 'SCAN bulls USING COVERING INDEX ShortName_order_index'];
+    expect(await plan(50)).toEqual([...narrow, 'USE TEMP B-TREE FOR ORDER BY', 'USE TEMP B-TREE FOR ORDER BY']);
+    expect(await plan(null)).toEqual([...narrow, 'USE TEMP B-TREE FOR ORDER BY']);
+  });
 
   it('finds a NAAB code in either column whatever its case, maker first', async () => {
     await importRows([
