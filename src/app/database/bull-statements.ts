@@ -55,9 +55,12 @@ export class UnsafeIdentifierError extends Error {
   }
 }
 
-/** A text as an SQL literal: quoted, inner quotes doubled. */
-export function sqlLiteral(value: string): string {
-  return "'" + value.replace(/'/g, "''") + "'";
+/**
+ * A value as an SQL text literal: quoted, inner quotes doubled, so no value can end the literal early. The one
+ * form every statement, import row and search fragment writes its literals in.
+ */
+export function sqlLiteral(value: string | number): string {
+  return "'" + String(value).replace(/'/g, "''") + "'";
 }
 
 export function companySortOf(companyCode: unknown): CompanySort {
