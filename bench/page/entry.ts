@@ -2,21 +2,16 @@
 // the screens drive it.
 
 import '@angular/compiler';
-import { BehaviorSubject } from 'rxjs';
 import { StudPreference } from '../../src/app/config/enums';
 import { resultRows } from '../../src/app/database/result-set';
 import { WorkerSqlChannel } from '../../src/app/database/sql-channel';
-import { StudSettings, buildDatabaseService } from '../../src/app/database/testing/database-injector';
+import { buildDatabaseService } from '../../src/app/database/testing/database-injector';
 import { BREED_COUNT, BREED_SEARCH, RUNS, TRAIT_CODES } from '../queries';
 import type { BenchRows } from '../rows';
 
 const channel = new WorkerSqlChannel(new URL('./sql-worker.js', location.href));
-const service = buildDatabaseService(
-  channel,
-  new BehaviorSubject<StudSettings>({
-    studPreferences: [StudPreference.Corvane, StudPreference.Brightfold, StudPreference.Quillon],
-  }),
-);
+const service = buildDatabaseService(channel);
+const STUDS = [StudPreference.Corvane, StudPreference.Brightfold, StudPreference.Quillon];
 
 let rows: BenchRows | null = null;
 
@@ -67,7 +62,7 @@ async function queries(): Promise<Record<string, number[]>> {
     count: await timed(RUNS, () => service.executeSql(BREED_COUNT)),
     minmax: await timed(RUNS, async () => {
       service.clearMinMaxBatch();
-      const answers = TRAIT_CODES.map((code) => service.getTraitMinMax('HO', code));
+      const answers = TRAIT_CODES.map((code) => service.getTraitMinMax('HO', code, STUDS));
       await service.runMinMaxBatch();
       await Promise.all(answers);
     }),

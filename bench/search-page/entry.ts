@@ -6,11 +6,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { Actions, provideEffects } from '@ngrx/effects';
 import { Action, Store, provideStore } from '@ngrx/store';
-import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { DatabaseService } from '../../src/app/database/database.service';
 import { nameSearchPattern, nameSearchStatement, naabSearchStatement } from '../../src/app/database/bull-statements';
 import { WorkerSqlChannel } from '../../src/app/database/sql-channel';
-import { StudSettings, buildDatabaseService } from '../../src/app/database/testing/database-injector';
+import { buildDatabaseService } from '../../src/app/database/testing/database-injector';
 import { DevicePlatform } from '../../src/app/platform/device-platform.service';
 import { homeQuery } from '../../src/app/search/testing/search-fixtures';
 import { defaultUserSettings } from '../../src/app/settings/settings.model';
@@ -37,7 +37,7 @@ export interface SearchFigures {
 
 const settings = defaultUserSettings();
 const channel = new WorkerSqlChannel(new URL('./sql-worker.js', location.href));
-const database = buildDatabaseService(channel, new BehaviorSubject<StudSettings>({ studPreferences: settings.studPreferences }));
+const database = buildDatabaseService(channel);
 
 let databaseMs = 0;
 let sent: StatementRun[] = [];

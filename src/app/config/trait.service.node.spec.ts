@@ -1,5 +1,7 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../database/database.service';
 import { createDatabaseHarness } from '../database/testing/database-harness';
@@ -21,13 +23,14 @@ const BULLS = [
 ];
 
 async function catalogue(studs: StudPreference[]): Promise<AdvancedFilterMap> {
-  const harness = await createDatabaseHarness(studs);
+  const harness = await createDatabaseHarness();
   await insertBulls(harness.service, BULLS);
   const injector = Injector.create({
     providers: [
       { provide: DatabaseService, useValue: harness.service },
       { provide: ConfigService, useValue: { getDynamicConfig: () => ({ BreedTraits: [holsteinTraits()] }) } },
       { provide: DevicePlatform, useValue: { isNative: () => false } },
+      { provide: Store, useValue: { select: () => of({ studPreferences: studs }) } },
     ],
   });
   const service = runInInjectionContext(injector, () => new TraitService());

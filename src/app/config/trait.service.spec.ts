@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { Store } from '@ngrx/store';
+import { of } from 'rxjs';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { COMP_INDEX, FITNESS, PROD, holsteinTraits } from '../search/testing/trait-fixtures';
 import { ConfigService } from './config.service';
+import { StudPreference } from './enums';
 import { BreedTraits } from './dynamic-config.model';
 import { AdvancedFilterMap, KnownTraitCheck, MinMaxQueryResult, sliderWidths } from './trait-catalogue';
 import { TraitService } from './trait.service';
@@ -49,6 +52,7 @@ function setup(options: { traits: BreedTraits[]; answers: Record<string, Answer>
         useValue: { getTraitMinMax: database.getTraitMinMax, getBullTableColumns: async () => options.tableColumns ?? [] },
       },
       { provide: DevicePlatform, useValue: { isNative: () => options.native ?? false } },
+      { provide: Store, useValue: { select: () => of({ studPreferences: [StudPreference.All] }) } },
     ],
   });
   return { service: TestBed.inject(TraitService), database };

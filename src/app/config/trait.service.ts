@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
 import { getProperties } from '../database/bull-schema';
 import { DatabaseService } from '../database/database.service';
 import { DevicePlatform } from '../platform/device-platform.service';
+import { selectSettings } from '../store/selectors';
 import { ConfigService } from './config.service';
 import {
   AdvancedFilterMap,
@@ -18,6 +21,7 @@ export class TraitService {
   private readonly config = inject(ConfigService);
   private readonly database = inject(DatabaseService);
   private readonly platform = inject(DevicePlatform);
+  private readonly store = inject(Store);
   private readonly groupingSetup = new TraitGroupingSetup();
   private readonly stateSetup = new TraitStateSetup();
 
@@ -31,10 +35,12 @@ export class TraitService {
       return;
     }
     const processor = new BreedTraitsProcessor(new KnownTraitCheck(await this.tableColumns()));
+    // The bounds are those of the user's studs as the settings stand now.
+    const studs = (await firstValueFrom(this.store.select(selectSettings))).studPreferences ?? [];
     for (const column of processor.process(breedTraits)) {
       const group = this.groupingSetup.ensure(advancedFilter, column.Grouping);
       const trait: CatalogueTrait = column.Trait;
-      this.database.getTraitMinMax(breedCode, trait.LookupCode).then(
+      this.database.getTraitMinMax(breedCode, trait.LookupCode, studs).then(
         (result) => this.stateSetup.apply(trait, result, group),
         // A failed query is a trait without values; the others of the batch still answer.
         () => this.stateSetup.apply(trait, null, group),

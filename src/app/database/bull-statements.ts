@@ -55,9 +55,12 @@ export class UnsafeIdentifierError extends Error {
   }
 }
 
-/** A text as an SQL literal: quoted, inner quotes doubled. */
-export function sqlLiteral(value: string): string {
-  return "'" + value.replace(/'/g, "''") + "'";
+/**
+ * A value as an SQL text literal: quoted, inner quotes doubled, so no value can end the literal early. The one
+ * form every statement, import row and search fragment writes its literals in.
+ */
+export function sqlLiteral(value: string | number): string {
+  return "'" + String(value).replace(/'/g, "''") + "'";
 }
 
 export function companySortOf(companyCode: unknown): CompanySort {
@@ -159,13 +162,13 @@ export function naabSearchStatement(naabColumn: string, altNaabColumn: string): 
 }
 
 /**
- * One parameter, the pattern. LIKE ignores the case of ASCII letters and compares every other character exactly,
+ * One parameter, the pattern of `nameSearchPattern`, whose wildcards in the typed text are escaped. LIKE ignores the case of ASCII letters and compares every other character exactly,
  * which is precisely what comparing the two upper-cased texts does, without upper-casing every name. The rowid
  * subquery runs the test, the order and the limit over the narrow name index rather than the 400-column rows, so
  * a one-letter typeahead reads 50 rows in full instead of thousands.
  */
 export function nameSearchStatement(nameColumn: string, limit: number | null): string {
-  const matches = 'select rowid from ' + BULLS_TABLE + ' where ' + nameColumn + ' like ?';
+  const matches = 'select rowid from ' + BULLS_TABLE + ' where ' + nameColumn + " like ? escape '" + LIKE_ESCAPE + "'";
   const inner = limit === null ? matches : matches + LOOKUP_ORDER + ' limit ' + limit;
   return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER;
 }
@@ -182,8 +185,13 @@ export function sortIndexStatement(column: string): string {
   );
 }
 
+/** The escape character of the name search's pattern. */
+export const LIKE_ESCAPE = '\\';
+const LIKE_SPECIALS = /[\\%_]/g;
+
+/** The typed text between two wildcards; a `%`, `_` or `\` in it stands for itself. */
 export function nameSearchPattern(searchText: string): string {
-  return '%' + searchText + '%';
+  return '%' + searchText.replace(LIKE_SPECIALS, LIKE_ESCAPE + '$&') + '%';
 }
 
 export const ANIMAL_KEY_LOOKUP = 'select * from ' + BULLS_TABLE + ' where ' + ANIMAL_KEY_COLUMN + ' = ?';

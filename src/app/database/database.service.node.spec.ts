@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudPreference } from '../config/enums';
 import { BULL_PROPERTIES, UNFILLED_COLUMN } from './bull-schema';
-import { CREATE_BULLS_TABLE, customMinMaxStatement, traitMinMaxStatement } from './bull-statements';
+import { CREATE_BULLS_TABLE, customMinMaxStatement, nameSearchStatement, traitMinMaxStatement } from './bull-statements';
 import { DatabaseService } from './database.service';
 import { ResultSet, resultRows } from './result-set';
 import { RowValues, bullValues, rowLiterals, rowRecord } from './testing/bull-rows';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
 
 const HOSTILE = "x'); DROP TABLE bulls; --";
+const ALL = [StudPreference.All];
 
 let harness: DatabaseHarness;
 let service: DatabaseService;
 
-async function newDatabase(studs?: StudPreference[]): Promise<void> {
-  harness = await createDatabaseHarness(studs);
+async function newDatabase(): Promise<void> {
+  harness = await createDatabaseHarness();
   service = harness.service;
   await service.prepareBullsTable();
 }
@@ -97,10 +98,10 @@ describe('batched insert', () => {
 
   it('flushes on the 500th queued row and not on the 499th', async () => {
     const first = Array.from({ length: 499 }, (_, i) => queue(bullValues(), i));
-    expect([service.insertBatch.length, service.batchTimer]).toEqual([499, 0]);
+    expect(service.batchTransactionActive).toBe(false);
     expect(await count()).toBe(0);
     first.push(queue(bullValues(), 499));
-    expect([service.insertBatch.length, service.batchTimer]).toEqual([0, null]);
+    expect(service.batchTransactionActive).toBe(true);
     expect(await Promise.all(first)).toEqual(new Array(500).fill(true));
     expect(await count()).toBe(500);
   });
@@ -114,7 +115,7 @@ describe('batched insert', () => {
     void queue(bullValues());
     vi.setSystemTime(elapsed);
     void queue(bullValues());
-    expect(service.insertBatch.length).toBe(flushed ? 0 : 3);
+    expect(service.batchTransactionActive).toBe(flushed);
   });
 
   it('resolves a failing row false with the log text while the rest of its batch is stored', async () => {
@@ -138,30 +139,13 @@ describe('batched insert', () => {
     await expect(service.waitForBatchReady()).resolves.toBe(true);
   });
 
-  it('hands a taken batch over on the 100 ms look once the busy one is done, and finishing waits for it', async () => {
-    service.batchBusy = true;
-    const taken = Array.from({ length: 500 }, (_, i) => queue(bullValues(), i));
-    const late = queue(bullValues(), 500);
-    expect(service.batchTransactionActive).toBe(true);
-    let ready = false;
-    void service.waitForBatchReady().then(() => (ready = true));
-    let finished = false;
-    const finishing = service.finishBatching().then(() => (finished = true));
-    await vi.advanceTimersByTimeAsync(250);
-    expect([ready, finished]).toEqual([false, false]);
-    service.batchBusy = false;
-    await vi.advanceTimersByTimeAsync(100);
-    await finishing;
-    expect(ready).toBe(true);
-    expect(await Promise.all([...taken, late])).toEqual(new Array(501).fill(true));
-    expect(await count()).toBe(501);
-  });
-
   it('stores the rest and builds the animal key index when finishing', async () => {
     expect(await importRows([bullValues(), bullValues()])).toEqual([true, true]);
     const indexes = await service.executeSql("select name from sqlite_master where type='index'");
     expect(resultRows(indexes).map((row) => row['name'])).toContain('AnimalKey_index');
-    expect(service.insertBatch).toEqual([]);
+    // Nothing stays queued: finishing again stores no row twice.
+    await service.finishBatching();
+    expect(await count()).toBe(2);
   });
 });
 
@@ -220,6 +204,30 @@ describe('lookups', () => {
       expect(await count()).toBe(3);
     },
   );
+
+  it.each([
+    ['%%%', []],
+    ['%', ['50%ER']],
+    ['a_e', ['A_EL']],
+    ['_', ['A_EL']],
+    ['\\', ['BACK\\SLASH']],
+    ['k\\s', ['BACK\\SLASH']],
+    ['ane', ['KANE']],
+  ])('name search takes %s as plain text, wildcards and the escape character included', async (text, expected) => {
+    await importRows(['50%ER', 'A_EL', 'KANE', 'ABLE', 'BACK\\SLASH', 'ACE', 'ASKS'].map((name) => bullValues({ ShortName: name })));
+    expect(names(await service.searchByBullName(text, 'ShortName', false, 50)).sort()).toEqual(expected);
+    expect(names(await service.searchByBullName(text, 'ShortName', true, 50)).sort()).toEqual(expected);
+  });
+
+  it('keeps the name search on the name index', async () => {
+    await importRows([bullValues({ ShortName: 'KANE' })]);
+    await service.createCompanyLookupCodeIndex();
+    const plan = async (limit: number | null) =>
+      resultRows(await service.executeSql('explain query plan ' + nameSearchStatement('ShortName', limit), ['%a%'])).map((row) => row['detail']);
+    const narrow = ['SEARCH bulls USING INTEGER PRIMARY KEY (rowid=?)', 'LIST SUBQUERY 1', 'SCAN bulls USING COVERING INDEX ShortName_order_index'];
+    expect(await plan(50)).toEqual([...narrow, 'USE TEMP B-TREE FOR ORDER BY', 'USE TEMP B-TREE FOR ORDER BY']);
+    expect(await plan(null)).toEqual([...narrow, 'USE TEMP B-TREE FOR ORDER BY']);
+  });
 
   it('finds a NAAB code in either column whatever its case, maker first', async () => {
     await importRows([
@@ -320,8 +328,7 @@ describe('minimum and maximum queue', () => {
     [[StudPreference.Corvane, StudPreference.Quillon], "and (MaravexCompanyLookupCode='Company_Corvane' or MaravexCompanyLookupCode='Company_Quillon' ) "],
     [[StudPreference.Other], "and (MaravexCompanyLookupCode='OTHER' ) "],
   ])('stud clause for %j', async (studs, clause) => {
-    harness.setStuds(studs);
-    expect(service.addStudPreferencesWhere()).toBe(clause);
+    expect(service.addStudPreferencesWhere(studs)).toBe(clause);
   });
 
   it.each([
@@ -343,7 +350,6 @@ describe('minimum and maximum queue', () => {
     'answers each query as its own statement would, for studs %j',
     async (studs) => {
       await importRows(traitRows());
-      harness.setStuds(studs);
       const queries = [
         ['trait', 'HO', 'PtaMilk'],
         ['trait', 'HO', 'PtaFat'],
@@ -351,10 +357,10 @@ describe('minimum and maximum queue', () => {
         ['trait', 'JE', 'PtaMilk'],
       ] as const;
       const pending = queries.map(([kind, breed, code]) =>
-        kind === 'trait' ? service.getTraitMinMax(breed, code) : service.getCustomMinMax(breed, code),
+        kind === 'trait' ? service.getTraitMinMax(breed, code, studs) : service.getCustomMinMax(breed, code, studs),
       );
       await service.runMinMaxBatch();
-      const clause = service.addStudPreferencesWhere();
+      const clause = service.addStudPreferencesWhere(studs);
       const expected = await Promise.all(
         queries.map(async ([kind, breed, code]) => {
           const sql = kind === 'trait' ? traitMinMaxStatement(breed, code, clause) : customMinMaxStatement(breed, code, clause);
@@ -367,27 +373,28 @@ describe('minimum and maximum queue', () => {
 
   it('answers from the changed table after rows were added, for any studs', async () => {
     await importRows(traitRows());
+    let studs = [StudPreference.All];
     const milk = () => {
       service.clearMinMaxBatch();
-      const pending = service.getTraitMinMax('HO', 'PtaMilk');
+      const pending = service.getTraitMinMax('HO', 'PtaMilk', studs);
       return service.runMinMaxBatch().then(() => answer(pending));
     };
     expect(await milk()).toEqual({ min: -310.5, max: 1200 });
     await importRows([bullValues({ nv_PtaMilk: '2500', MaravexCompanyLookupCode: 'Company_Quillon' })]);
     expect(await milk()).toEqual({ min: -310.5, max: 2500 });
-    harness.setStuds([StudPreference.Corvane]);
+    studs = [StudPreference.Corvane];
     expect(await milk()).toEqual({ min: 1200, max: 1200 });
-    harness.setStuds([StudPreference.Pellery]);
+    studs = [StudPreference.Pellery];
     expect(await milk()).toEqual({ min: null, max: null });
     await service.clearBullsTable();
-    harness.setStuds([StudPreference.All]);
+    studs = [StudPreference.All];
     expect(await milk()).toEqual({ min: null, max: null });
   });
 
   it('keeps queued queries pending until run, keeps the list after a run, and never answers cleared ones', async () => {
     await importRows(traitRows());
     let answered = 0;
-    void service.getTraitMinMax('HO', 'PtaMilk').then(() => (answered += 1));
+    void service.getTraitMinMax('HO', 'PtaMilk', ALL).then(() => (answered += 1));
     await settle();
     expect(answered).toBe(0);
     await service.runMinMaxBatch();
@@ -395,7 +402,7 @@ describe('minimum and maximum queue', () => {
     expect([answered, service.minmaxBatchFunctions.length]).toEqual([1, 1]);
 
     let cleared = false;
-    void service.getTraitMinMax('HO', 'PtaFat').then(() => (cleared = true));
+    void service.getTraitMinMax('HO', 'PtaFat', ALL).then(() => (cleared = true));
     service.clearMinMaxBatch();
     await service.runMinMaxBatch();
     await settle();
@@ -409,8 +416,8 @@ describe('minimum and maximum queue', () => {
     await service.executeSql(CREATE_BULLS_TABLE.replace('Slick varchar(64),', ''));
     await importRows([]);
     await service.executeSql("insert into bulls(AnimalBreedLookupCode, nv_PtaMilk) values ('HO', '10'), ('HO', '20')");
-    const milk = service.getTraitMinMax('HO', 'PtaMilk');
-    const slick = service.getCustomMinMax('HO', 'Slick');
+    const milk = service.getTraitMinMax('HO', 'PtaMilk', ALL);
+    const slick = service.getCustomMinMax('HO', 'Slick', ALL);
     await service.runMinMaxBatch();
     expect([await answer(milk), await slick]).toEqual([{ min: 10, max: 20 }, null]);
   });
@@ -418,10 +425,10 @@ describe('minimum and maximum queue', () => {
 
 describe('identifiers from outside', () => {
   const refused: [string, (db: DatabaseService) => Promise<unknown>][] = [
-    ['breed of a trait query', (db) => db.getTraitMinMax("HO' or '1'='1", 'PtaMilk')],
-    ['trait lookup code', (db) => db.getTraitMinMax('HO', 'PtaMilk) from bulls; --')],
-    ['unknown trait', (db) => db.getTraitMinMax('HO', 'NoSuchTrait')],
-    ['custom column', (db) => db.getCustomMinMax('HO', 'Slick); drop table bulls; --')],
+    ['breed of a trait query', (db) => db.getTraitMinMax("HO' or '1'='1", 'PtaMilk', ALL)],
+    ['trait lookup code', (db) => db.getTraitMinMax('HO', 'PtaMilk) from bulls; --', ALL)],
+    ['unknown trait', (db) => db.getTraitMinMax('HO', 'NoSuchTrait', ALL)],
+    ['custom column', (db) => db.getCustomMinMax('HO', 'Slick); drop table bulls; --', ALL)],
     ['breed of options', (db) => db.getCustomOptions('XX', 'Slick')],
     ['options column', (db) => db.getCustomOptions('HO', 'sqlite_master')],
     ['NAAB column', (db) => db.searchByNaabCode('7HO1', 'MarketingNaabCode) or 1=1 or upper(x', 'AltMarketingNaabCode')],

@@ -1,8 +1,6 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StudPreference } from '../config/enums';
 import { DbInstanceService } from './db-instance.service';
 import { NATIVE_OPEN_FAILED, NativeOpenOptions } from './native-database';
 import { ResultSet, resultRows } from './result-set';
@@ -65,8 +63,7 @@ describe('opening the database', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const channel = new InProcessSqlChannel(await createInMemoryEngine());
     const open = vi.fn(opens);
-    const settings$ = new BehaviorSubject({ studPreferences: [StudPreference.All] });
-    const service = buildDatabaseService(channel, settings$, { platform, nativeOpener: { open } });
+    const service = buildDatabaseService(channel, { platform, nativeOpener: { open } });
     return { service, channel, open };
   }
 

@@ -8,15 +8,11 @@ import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
 import { setLastSearchResults } from '../store/actions/search.actions';
+import { LastSearchMemory } from './last-search';
 import { CountResult, FilterItem, SearchQuery } from './search.model';
 
 const SELECT_ROWS = 'select * from ' + BULLS_TABLE + ' where ';
 const SELECT_COUNT = 'select ' + COUNT_COLUMN + ' from ' + BULLS_TABLE + ' where ';
-
-/** Literal text as it goes between the quotes of a fragment. */
-function quoted(value: string | number): string {
-  return String(value).replace(/'/g, "''");
-}
 
 const WELL_FORMED_LITERAL = /^'(?:[^']|'')*'$/;
 
@@ -45,32 +41,25 @@ function present<T>(list: T[] | undefined | null): list is T[] {
   return Array.isArray(list) && list.length > 0;
 }
 
-/** The one place where a search becomes SQL, and the memory of the last search that the screens read. */
+/** The one place where a search becomes SQL; it keeps the memory of the last search that the screens read. */
 @Injectable({ providedIn: 'root' })
 export class SearchService {
   private readonly database = inject(DatabaseService);
   private readonly config = inject(ConfigService);
   private readonly store = inject(Store);
 
-  private lastSearchType: SearchType | null = null;
-  private lastSearchString = '';
-  private lastSearchTrait: Trait | null = null;
-  private lastSearchBreed: Breed | null = null;
-  private lastSearchQuery: SearchQuery | null = null;
-  private lastSearchPartialNaab = false;
-  private lastSearchFromHomePage = false;
-  private lastSearchResults: Bull[] = [];
-  private lastTypeahead: string | null = null;
+  private readonly memory = new LastSearchMemory((results) =>
+    this.store.dispatch(setLastSearchResults({ lastSearchResults: results })),
+  );
 
   search(query: SearchQuery, settings: SettingsState, isCount: true): Promise<CountResult>;
   search(query: SearchQuery, settings: SettingsState, isCount?: false): Promise<Bull[]>;
   search(query: SearchQuery, settings: SettingsState, isCount?: boolean): Promise<Bull[] | CountResult>;
   async search(query: SearchQuery, settings: SettingsState, isCount = false): Promise<Bull[] | CountResult> {
-    this.lastSearchType = SearchType.Full;
-    this.lastSearchFromHomePage = false;
+    this.memory.fullSearchStarted();
     const statement = this.buildSearchStatement(query, settings, isCount);
     const result = await this.database.executeSql(statement);
-    this.lastSearchQuery = query;
+    this.memory.fullSearchCompleted(query);
     if (isCount) {
       const first = result.rows.length > 0 ? result.rows.item(0) : {};
       return { count: Number(first[COUNT_COLUMN] ?? 0) };
@@ -86,8 +75,8 @@ export class SearchService {
     for (const item of query.queryItems) {
       sql +=
         item.match === MatchType.Partial
-          ? column(item.key) + " like '%" + quoted(item.value) + "%' "
-          : column(item.key) + "='" + quoted(item.value) + "' ";
+          ? column(item.key) + ' like ' + sqlLiteral('%' + item.value + '%') + ' '
+          : column(item.key) + '=' + sqlLiteral(item.value) + ' ';
     }
     if (present(query.filterItems)) {
       sql += this.addFiltersWhere(query);
@@ -120,7 +109,7 @@ export class SearchService {
 
   addFiltersWhere(query: SearchQuery): string {
     const joiner = query.filterOperator === FilterOperator.And ? 'and ' : 'or ';
-    const terms = (query.filterItems ?? []).map((item) => column(item.key) + "='" + quoted(item.value) + "' ");
+    const terms = (query.filterItems ?? []).map((item) => column(item.key) + '=' + sqlLiteral(item.value) + ' ');
     return 'and (' + terms.join(joiner) + ') ';
   }
 
@@ -130,7 +119,7 @@ export class SearchService {
       return '';
     }
     const brand = column(this.config.getDataFields().brandCode);
-    const terms = studPreferences.map((stud) => brand + "='" + quoted(this.config.getBrandLookupCode(stud)) + "' ");
+    const terms = studPreferences.map((stud) => brand + '=' + sqlLiteral(this.config.getBrandLookupCode(stud)) + ' ');
     return 'and (' + terms.join('or ') + ') ';
   }
 
@@ -139,7 +128,7 @@ export class SearchService {
     const lineupKey = column(this.config.getDataFields().lineup);
     const groups = (query.lineups ?? []).map((lineup) => {
       const terms = lineup.searchterms.map(
-        (term) => '(' + brand + "='" + quoted(term.company) + "' and " + lineupKey + "='" + quoted(term.id) + "') ",
+        (term) => '(' + brand + '=' + sqlLiteral(term.company) + ' and ' + lineupKey + '=' + sqlLiteral(term.id) + ') ',
       );
       return '(' + terms.join('or ') + ') ';
     });
@@ -149,7 +138,7 @@ export class SearchService {
   addAdvancedFiltersWhere(query: SearchQuery): string {
     const terms = (query.advancedFilterItems ?? []).map((item) => {
       const key = column(item.key);
-      return 'cast(' + key + " as REAL)>='" + quoted(item.min) + "' and cast(" + key + " as REAL)<='" + quoted(item.max) + "' ";
+      return 'cast(' + key + ' as REAL)>=' + sqlLiteral(item.min) + ' and cast(' + key + ' as REAL)<=' + sqlLiteral(item.max) + ' ';
     });
     return 'and (' + terms.join('and ') + ') ';
   }
@@ -170,7 +159,7 @@ export class SearchService {
       for (const company of companies) {
         for (const designation of company.Designations) {
           if (designation.Name === chosen.Name) {
-            terms.push('(' + designationsColumn + " like '%|" + quoted(designation.Id) + "|%')");
+            terms.push('(' + designationsColumn + ' like ' + sqlLiteral('%|' + designation.Id + '|%') + ')');
           }
         }
       }
@@ -185,17 +174,9 @@ export class SearchService {
 
   /** Tried as a NAAB code, then as one with its breed letters completed, then as part of a short name. */
   async quicksearch(searchString: string, typeahead = false): Promise<Bull[]> {
-    this.lastSearchFromHomePage = true;
-    this.lastSearchTrait = null;
-    this.lastSearchBreed = null;
-    this.lastSearchPartialNaab = false;
-    this.lastSearchType = SearchType.Quick;
-    this.lastSearchString = searchString;
-    // A quick search also overtakes a lookup still running: otherwise its capped rows could arrive first and be
-    // taken for the answer to the search, before the search has recorded its own results.
-    this.lastTypeahead = typeahead ? searchString : null;
+    this.memory.quickSearchStarted(searchString, typeahead);
     const answer = await this.lookUp(searchString, typeahead);
-    if (typeahead && this.lastTypeahead !== searchString) {
+    if (typeahead && !this.memory.isLatestTypeahead(searchString)) {
       // Rows for older text must never replace those of newer text; the overtaken lookup fails without a reason.
       return Promise.reject(undefined);
     }
@@ -216,7 +197,7 @@ export class SearchService {
     if (byAlternate) {
       if (!typeahead) {
         this.setLastSearchResults([byAlternate]);
-        this.lastSearchPartialNaab = true;
+        this.memory.partialNaabFound();
       }
       return [byAlternate];
     }
@@ -262,77 +243,53 @@ export class SearchService {
     return -1;
   }
 
+  // The last-search memory, as the screens read and set it.
   setLastSearchResults(results: Bull[]): void {
-    this.lastSearchResults = results;
-    this.store.dispatch(setLastSearchResults({ lastSearchResults: results }));
+    this.memory.setLastSearchResults(results);
   }
-
   getLastSearchResults(): Bull[] {
-    return this.lastSearchResults;
+    return this.memory.getLastSearchResults();
   }
-
   setLastSearchFromHomePage(): void {
-    this.lastSearchFromHomePage = true;
+    this.memory.setLastSearchFromHomePage();
   }
   getLastSearchFromHomePage(): boolean {
-    return this.lastSearchFromHomePage;
+    return this.memory.getLastSearchFromHomePage();
   }
   getLastSearchType(): SearchType | null {
-    return this.lastSearchType;
+    return this.memory.getLastSearchType();
   }
   getLastSearchString(): string {
-    return this.lastSearchString;
+    return this.memory.getLastSearchString();
   }
   setLastSearchString(value: string): void {
-    this.lastSearchString = value;
+    this.memory.setLastSearchString(value);
   }
   getLastSearchTrait(): Trait | null {
-    return this.lastSearchTrait;
+    return this.memory.getLastSearchTrait();
   }
   setLastSearchTrait(value: Trait | null): void {
-    this.lastSearchTrait = value;
+    this.memory.setLastSearchTrait(value);
   }
   getLastSearchBreed(): Breed | null {
-    return this.lastSearchBreed;
+    return this.memory.getLastSearchBreed();
   }
   setLastSearchBreed(value: Breed | null): void {
-    this.lastSearchBreed = value;
+    this.memory.setLastSearchBreed(value);
   }
   getLastSearchQuery(): SearchQuery | null {
-    return this.lastSearchQuery;
+    return this.memory.getLastSearchQuery();
   }
   getLastSearchPartialNaab(): boolean {
-    return this.lastSearchPartialNaab;
+    return this.memory.getLastSearchPartialNaab();
   }
-
   getLastSearchFilters(): FilterItem[] {
-    return this.lastSearchQuery?.filterItems ?? [];
+    return this.memory.getLastSearchFilters();
   }
-
-  /** The filter badge: empty after a quick search, else the base search plus every filter chosen. */
   getLastFilterCount(): string {
-    if (this.lastSearchType === SearchType.Quick) {
-      return '';
-    }
-    const query = this.lastSearchQuery;
-    if (!query || !query.filterItems) {
-      return '1';
-    }
-    const count =
-      1 +
-      query.filterItems.length +
-      (query.designations?.length ?? 0) +
-      (query.lineups?.length ?? 0) +
-      (query.advancedFilterItems?.length ?? 0) +
-      (query.customFilterItems?.length ?? 0);
-    return String(count);
+    return this.memory.getLastFilterCount();
   }
-
   getLastResultsTitle(): string[] {
-    if (this.lastSearchType === SearchType.Quick) {
-      return [this.lastSearchString];
-    }
-    const description = this.lastSearchQuery?.description ?? [];
-    return [description[0] ?? '', description[1] ?? ''];
+    return this.memory.getLastResultsTitle();
   }
 }

@@ -1,5 +1,6 @@
 import { DATA_FIELDS } from '../config/config.model';
 import { BULL_PROPERTIES } from '../database/bull-schema';
+import { sqlLiteral } from '../database/bull-statements';
 
 const EMPTY_LITERAL = "''";
 const DECIMAL_INTEGER = /^\s*\d+\s*$/;
@@ -8,11 +9,6 @@ const YEAR_PART = /^\d{4}$/;
 
 /** One CSV data row by (mapped) column name, every value as the file holds it. */
 export type CsvRow = Record<string, string>;
-
-/** A value as an SQL text literal; doubling the quotes keeps any cell from ending the literal early. */
-export function sqlLiteral(value: string): string {
-  return "'" + value.replace(/'/g, "''") + "'";
-}
 
 /** A designations bit mask as "|bit|" groups from the lowest bit up; empty, zero or non-numbers give "". */
 export function expandDesignations(value: string | undefined): string {

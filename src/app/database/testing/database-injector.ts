@@ -1,8 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { Store } from '@ngrx/store';
-import { BehaviorSubject } from 'rxjs';
 import { ConfigService } from '../../config/config.service';
-import { StudPreference } from '../../config/enums';
 import { environment } from '../../../environments/environment';
 import { DEPLOYMENT_SETTINGS } from '../../platform/deployment-settings.token';
 import { DevicePlatform } from '../../platform/device-platform.service';
@@ -11,10 +8,6 @@ import { DbInstanceService } from '../db-instance.service';
 import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED, NativeDatabaseOpener } from '../native-database';
 import { PLATFORM_READY } from '../platform-ready';
 import { SQL_CHANNEL_FACTORY, SqlChannel } from '../sql-channel';
-
-export interface StudSettings {
-  studPreferences: StudPreference[];
-}
 
 /** What a test may put in place of the browser build's platform. */
 export interface PlatformOverrides {
@@ -28,12 +21,10 @@ export interface PlatformOverrides {
  */
 export function buildDatabaseService(
   channel: SqlChannel,
-  settings$: BehaviorSubject<StudSettings>,
   overrides: PlatformOverrides = {},
 ): DatabaseService {
   const injector = Injector.create({
     providers: [
-      { provide: Store, useValue: { select: () => settings$.asObservable() } },
       { provide: DEPLOYMENT_SETTINGS, useValue: environment },
       { provide: ConfigService, useFactory: () => new ConfigService(), deps: [] },
       {

@@ -55,8 +55,8 @@ const requests: [Action, keyof DatabaseService, unknown[]][] = [
     ['smi', 'ShortName', true, 50],
   ],
   [db.getBullByAnimalKey({ animalKey: 'k1' }), 'getBullByAnimalKey', ['k1']],
-  [db.getTraitMinMax({ breed: 'HO', lookupCode: 'PtaMilk' }), 'getTraitMinMax', ['HO', 'PtaMilk']],
-  [db.getCustomMinMax({ breed: 'HO', lookupCode: 'Slick' }), 'getCustomMinMax', ['HO', 'Slick']],
+  [db.getTraitMinMax({ breed: 'HO', lookupCode: 'PtaMilk' }), 'getTraitMinMax', ['HO', 'PtaMilk', []]],
+  [db.getCustomMinMax({ breed: 'HO', lookupCode: 'Slick' }), 'getCustomMinMax', ['HO', 'Slick', []]],
   [db.getCustomOptions({ breed: 'HO', lookupCode: 'Slick' }), 'getCustomOptions', ['HO', 'Slick']],
   [db.executeSql({ query: 'select 1' }), 'executeSql', ['select 1']],
 ];

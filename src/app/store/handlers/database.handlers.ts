@@ -1,10 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Action } from '@ngrx/store';
+import { concatLatestFrom } from '@ngrx/operators';
+import { Action, Store } from '@ngrx/store';
 import { Observable, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
 import { DatabaseService } from '../../database/database.service';
 import { ActionError, toActionError } from '../actions/action-error';
 import * as db from '../actions/database.actions';
+import { AppState } from '../app.state';
+import { selectSettings } from '../selectors';
 
 type Success = (props: { result: unknown }) => Action;
 type Failure = (props: { error: ActionError }) => Action;
@@ -22,6 +25,7 @@ function call$(work: () => Promise<unknown>, success: Success, failure: Failure)
 export class DatabaseHandlers {
   private readonly actions$ = inject(Actions);
   private readonly database = inject(DatabaseService);
+  private readonly store = inject<Store<AppState>>(Store);
 
   // Table and batch control: latest request wins (switchMap); a newer request makes an older outcome stale.
   readonly deleteBullsTable$ = createEffect(() =>
@@ -147,8 +151,14 @@ export class DatabaseHandlers {
   readonly getTraitMinMax$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.getTraitMinMax),
-      mergeMap(({ breed, lookupCode }) =>
-        call$(() => this.database.getTraitMinMax(breed, lookupCode), db.getTraitMinMaxSuccess, db.getTraitMinMaxFailure),
+      // The bounds are those of the user's studs at the time of the request.
+      concatLatestFrom(() => this.store.select(selectSettings)),
+      mergeMap(([{ breed, lookupCode }, settings]) =>
+        call$(
+          () => this.database.getTraitMinMax(breed, lookupCode, settings.studPreferences ?? []),
+          db.getTraitMinMaxSuccess,
+          db.getTraitMinMaxFailure,
+        ),
       ),
     ),
   );
@@ -156,8 +166,14 @@ export class DatabaseHandlers {
   readonly getCustomMinMax$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.getCustomMinMax),
-      mergeMap(({ breed, lookupCode }) =>
-        call$(() => this.database.getCustomMinMax(breed, lookupCode), db.getCustomMinMaxSuccess, db.getCustomMinMaxFailure),
+      // The bounds are those of the user's studs at the time of the request.
+      concatLatestFrom(() => this.store.select(selectSettings)),
+      mergeMap(([{ breed, lookupCode }, settings]) =>
+        call$(
+          () => this.database.getCustomMinMax(breed, lookupCode, settings.studPreferences ?? []),
+          db.getCustomMinMaxSuccess,
+          db.getCustomMinMaxFailure,
+        ),
       ),
     ),
   );

@@ -1,0 +1,158 @@
+import { Bull } from './bull.model';
+import { DATA_STAMP, MinMaxTerm, groupedExtremesStatement } from './bull-statements';
+import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
+import { ResultSet, createResultSet, resultRows } from './result-set';
+import { SqlConnection } from './sql-connection';
+import { errorJson } from './sql-error-json';
+
+/** The one row a minimum/maximum query answers. */
+export interface MinMaxRow {
+  min: number | string | null;
+  max: number | string | null;
+}
+
+/** One queued minimum/maximum query. */
+export interface MinMaxQuery {
+  /** The statement that answers this query on its own. */
+  sql: string;
+  breed: string;
+  studClause: string;
+  /** The companies the stud clause admits; null when it admits all. */
+  companies: readonly string[] | null;
+  term: MinMaxTerm;
+  resolve(result: ResultSet | null): void;
+}
+
+/** Far below SQLite's column limit; larger groups are split. */
+const MIN_MAX_TERMS_PER_STATEMENT = 400;
+
+/**
+ * The queued minimum/maximum queries and the extremes that answer them. A query waits until the queue is run;
+ * running keeps the queue, clearing empties it (and the cleared queries never answer).
+ */
+export class MinMaxQueue {
+  private queries: MinMaxQuery[] = [];
+  private extremes: ExtremesCache | null = null;
+
+  constructor(private readonly connection: () => Promise<SqlConnection>) {}
+
+  get queued(): readonly MinMaxQuery[] {
+    return this.queries;
+  }
+
+  add(query: Omit<MinMaxQuery, 'resolve'>): Promise<ResultSet | null> {
+    return new Promise<ResultSet | null>((resolve) => {
+      this.queries.push({ ...query, resolve });
+    });
+  }
+
+  clear(): void {
+    this.queries = [];
+  }
+
+  /**
+   * Answers every queued query. The answers come from the extremes of each breed and company, gathered for all
+   * queued columns in a single scan and kept until the table changes, so the results screen's sixty queries per
+   * breed cost one scan the first time and none after. Should that statement fail, each query runs its own
+   * statement, and only a failing one answers null.
+   */
+  async run(): Promise<void> {
+    const queries = [...this.queries];
+    if (queries.length === 0) {
+      return;
+    }
+    const db = await this.connection();
+    let answers: Map<MinMaxQuery, ResultSet | null> | null = null;
+    try {
+      answers = await this.answerFromExtremes(db, queries);
+    } catch (e) {
+      console.error('runMinMaxBatch', errorJson(e));
+    }
+    answers ??= await answerOneByOne(db, queries);
+    for (const query of queries) {
+      query.resolve(answers.get(query) ?? null);
+    }
+  }
+
+  private async answerFromExtremes(db: SqlConnection, queries: readonly MinMaxQuery[]): Promise<Map<MinMaxQuery, ResultSet | null>> {
+    // Twice at most: a first look may find the cache stale and gather only what was missing from it.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const missing = new Map<string, MinMaxTerm>();
+      for (const { term } of queries) {
+        if (!this.extremes?.has(term)) {
+          missing.set(termKey(term), term);
+        }
+      }
+      const terms = [...missing.values()];
+      const { stamp, groups } = await gatherExtremes(db, terms);
+      if (this.extremes?.stamp !== stamp) {
+        this.extremes = new ExtremesCache(stamp);
+      }
+      terms.forEach((term, i) => this.extremes?.store(term, groups[i]));
+      const cache = this.extremes;
+      if (queries.every(({ term }) => cache.has(term))) {
+        const answers = new Map<MinMaxQuery, ResultSet | null>();
+        for (const query of queries) {
+          const answer = cache.answer(query.term, query.breed, query.companies);
+          answers.set(query, answer ? createResultSet([answer as Bull]) : null);
+        }
+        return answers;
+      }
+    }
+    throw new Error('the table kept changing while its extremes were gathered');
+  }
+}
+
+/** The data stamp and, for each term, its extremes per breed and company, read in one transaction. */
+async function gatherExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
+  let stamp: string | null = null;
+  const groups: GroupExtremes[][] = terms.map(() => []);
+  let failure: unknown = null;
+  await db.transaction((tx) => {
+    tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
+    for (let offset = 0; offset < terms.length; offset += MIN_MAX_TERMS_PER_STATEMENT) {
+      const chunk = terms.slice(offset, offset + MIN_MAX_TERMS_PER_STATEMENT);
+      tx.executeSql(
+        groupedExtremesStatement(chunk),
+        [],
+        (result) => {
+          for (const row of resultRows(result)) {
+            chunk.forEach((_term, i) =>
+              groups[offset + i].push({
+                breed: String(row['breed']),
+                company: String(row['company']),
+                min: row['min' + i] ?? null,
+                max: row['max' + i] ?? null,
+              }),
+            );
+          }
+        },
+        (e) => (failure ??= e),
+      );
+    }
+  });
+  if (failure !== null || stamp === null) {
+    throw failure ?? new Error('no data stamp');
+  }
+  return { stamp, groups };
+}
+
+/** The fallback: each query's own statement, in queue order, in one transaction; a failing one answers null. */
+async function answerOneByOne(db: SqlConnection, queries: readonly MinMaxQuery[]): Promise<Map<MinMaxQuery, ResultSet | null>> {
+  const answers = new Map<MinMaxQuery, ResultSet | null>();
+  try {
+    await db.transaction((tx) => {
+      for (const query of queries) {
+        tx.executeSql(
+          query.sql,
+          [],
+          (result) => answers.set(query, result),
+          () => answers.set(query, null),
+        );
+      }
+    });
+  } catch (e) {
+    console.error('runMinMaxBatch', errorJson(e));
+  }
+  return answers;
+}
