@@ -7,6 +7,7 @@ import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { DownloadMetadataService } from '../sync/download-metadata.service';
 import { ConfigService } from './config.service';
+import { checkedBreedTraits, checkedConfig, checkedCustomColumns, checkedFilters } from './document-checks';
 import { BreedTraits, CoopState, CustomColumn, DynamicConfig, FiltersDocument, IntlCoopCountry } from './dynamic-config.model';
 
 /** Built-in copies of the five configuration documents, used when the running start uses no service data. */
@@ -56,22 +57,18 @@ export class DynamicConfigService {
 
   async initDynamicConfigFromStorage(): Promise<void> {
     const stored = await this.storage.get<DynamicConfig>(StorageKeys.config);
-    this.config.initDynamicConfig(stored && typeof stored === 'object' ? stored : null);
+    this.config.initDynamicConfig(stored && typeof stored === 'object' ? checkedConfig(stored) : null);
   }
 
   /** One document after the other, in the order the derived configuration expects them. */
   async fetchDynamicConfig(): Promise<DynamicConfig> {
     const filters = await this.fetchDocument<FiltersDocument>('filters', this.config.getDynamicConfigEndpoint(), 'object');
-    const document = filters as DynamicConfig;
-    document.BreedTraits = await this.fetchDocument<BreedTraits[]>(
-      'breedTraits',
-      this.config.getDynamicConfigBreedTraitsEndpoint(),
-      'list',
+    const document = checkedFilters(filters) as DynamicConfig;
+    document.BreedTraits = checkedBreedTraits(
+      await this.fetchDocument<BreedTraits[]>('breedTraits', this.config.getDynamicConfigBreedTraitsEndpoint(), 'list'),
     );
-    document.CustomColumns = await this.fetchDocument<CustomColumn[]>(
-      'customColumns',
-      this.config.getDynamicCustomColumnsEndpoint(),
-      'list',
+    document.CustomColumns = checkedCustomColumns(
+      await this.fetchDocument<CustomColumn[]>('customColumns', this.config.getDynamicCustomColumnsEndpoint(), 'list'),
     );
     document.Cooperatives = await this.fetchDocument<CoopState[]>(
       'cooperatives',
