@@ -11,6 +11,7 @@ import { AppState } from '../store/app.state';
 import { selectSettings } from '../store/selectors';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
+import { errorText } from '../shared/error-format';
 import { ExportRequest, SharingRequest } from './sharing.model';
 
 export const SENDER_IDENTIFICATION_TYPE = 'EMAIL';
@@ -52,13 +53,6 @@ function isSharingRequest(value: unknown): value is SharingRequest {
     request.addressList.every((address) => typeof address === 'string') &&
     Array.isArray(request.bullList)
   );
-}
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'status' in error) {
-    return `HTTP ${String((error as { status: unknown }).status)}`;
-  }
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

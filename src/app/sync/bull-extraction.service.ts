@@ -15,7 +15,7 @@ import { StorageService } from '../store/storage.service';
 import { CsvRow, countLines, formatBullRow } from './bull-row-format';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
-import { errorText } from './error-text';
+import { errorText } from '../shared/error-format';
 
 const BASE_ID_COLUMN = 'MaravexBaseId';
 // PapaParse files the cells of a row longer than the header under this key.

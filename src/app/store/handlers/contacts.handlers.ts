@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
 import { ContactsService } from '../../sharing/contacts.service';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import { loadContacts, loadContactsSuccess, saveContacts, saveContactsFailure, saveContactsSuccess } from '../actions/sharing.actions';
 
 @Injectable()

@@ -6,7 +6,7 @@ import { ConfigService } from '../../config/config.service';
 import { ShareResult } from '../../config/enums';
 import { NetworkService, NetworkStatus } from '../../platform/network.service';
 import { SharingService } from '../../sharing/sharing.service';
-import { toActionError } from '../actions/action-error';
+import { errorText, toActionError } from '../../shared/error-format';
 import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
 import { share, shareDeferred, shareDeferredSuccess, shareFailure, shareSuccess } from '../actions/sharing.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
@@ -80,7 +80,7 @@ export class SharingHandlers {
       this.network
         .onChange((status) => subscriber.next(status))
         .then((remove) => (closed ? remove() : (stop = remove)))
-        .catch((error: unknown) => console.warn('Network changes are not available:', String(error)));
+        .catch((error: unknown) => console.warn('Network changes are not available:', errorText(error)));
       return () => {
         closed = true;
         stop?.();
@@ -97,6 +97,6 @@ export class SharingHandlers {
     this.loading
       .getTop()
       .then((top) => top?.dismiss())
-      .catch((error: unknown) => console.warn('Closing the loading overlay failed:', String(error)));
+      .catch((error: unknown) => console.warn('Closing the loading overlay failed:', errorText(error)));
   }
 }
