@@ -5,7 +5,8 @@ import { DownloadMetadataService } from '../sync/download-metadata.service';
 import { breedTraitsDocument, configDocument, filtersDocument } from '../sync/testing/sync-fixtures';
 import { createWorld } from '../sync/testing/sync-world';
 import { ConfigService } from './config.service';
-import { DynamicConfigService, NativeDocumentClient } from './dynamic-config.service';
+import { NativeDocumentClient } from '../platform/native-http.service';
+import { DynamicConfigService } from './dynamic-config.service';
 import { DynamicConfig, OptionRecord, SemenProductLineup, TraitColumn } from './dynamic-config.model';
 
 function setUp(platform: 'web' | 'android' = 'web', stored: Record<string, unknown> = {}) {

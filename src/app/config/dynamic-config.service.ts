@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { CapacitorHttp } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform.service';
+import { NativeDocumentClient } from '../platform/native-http.service';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { DownloadMetadataService } from '../sync/download-metadata.service';
@@ -21,23 +21,6 @@ export const BUILT_IN_CONFIG_DOCUMENTS = {
 
 type DocumentName = keyof typeof BUILT_IN_CONFIG_DOCUMENTS;
 type DocumentShape = 'object' | 'list';
-
-/** The device's own HTTP client, for builds that run inside a phone's web view. */
-@Injectable({ providedIn: 'root' })
-export class NativeDocumentClient {
-  async getJson(url: string): Promise<unknown> {
-    const response = await CapacitorHttp.get({
-      url,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'text',
-    });
-    if (response.status < 200 || response.status >= 300) {
-      throw new Error(`HTTP ${response.status}`);
-    }
-    const data: unknown = response.data;
-    return typeof data === 'string' ? JSON.parse(data) : data;
-  }
-}
 
 /** Fetches the published configuration documents, joins them into one, and keeps it in the key-value store. */
 @Injectable({ providedIn: 'root' })
