@@ -2,6 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject } from 'rxjs';
 import { ConfigService } from '../../config/config.service';
+import { EndpointService } from '../../config/endpoint.service';
 import { StudPreference } from '../../config/enums';
 import { environment } from '../../../environments/environment';
 import { DEPLOYMENT_SETTINGS } from '../../platform/deployment-settings.token';
@@ -35,6 +36,7 @@ export function buildDatabaseService(
     providers: [
       { provide: Store, useValue: { select: () => settings$.asObservable() } },
       { provide: DEPLOYMENT_SETTINGS, useValue: environment },
+      { provide: EndpointService, useFactory: () => new EndpointService(), deps: [] },
       { provide: ConfigService, useFactory: () => new ConfigService(), deps: [] },
       {
         provide: DevicePlatform,
