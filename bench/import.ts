@@ -163,7 +163,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     await startServices(children);
-    await fetch(`${services}/control/reset`, { method: 'POST' });
+    await fetch(`${services}/control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     const appUrl = await startApp(children);
     const name = await fullFileName();
     const bullFileUrl = `${services}/mobile/api/getbullfile/${name}?code=${code}`;

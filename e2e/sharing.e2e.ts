@@ -98,7 +98,7 @@ test('shares queued on an earlier run are delivered at start and when the connec
   });
 
   await test.step('a profile whose stored settings speak Portuguese, so exports ask for that language', async () => {
-    expect((await request.post(`${services}/control/reset`)).ok()).toBe(true);
+    expect((await request.post(`${services}/control/reset`, { data: {} })).ok()).toBe(true);
     await page.goto('/');
     await hooksReady(page);
     // A first start stores the default settings; the language is then changed as the settings screen would.

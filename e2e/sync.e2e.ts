@@ -112,7 +112,7 @@ async function startFirstDownload(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${SERVICES}/control/reset`)).ok()).toBe(true);
+  expect((await request.post(`${SERVICES}/control/reset`, { data: {} })).ok()).toBe(true);
 });
 
 test('a first download imports the published full file, and a reload keeps it', async ({ page, request }) => {

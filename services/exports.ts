@@ -50,6 +50,9 @@ function text(body: Record<string, unknown>, member: string): string {
 }
 
 /** Reads an export request, or throws an error whose message says what is wrong with it. */
+/** More addresses than this in one export are refused. */
+export const MAX_RECIPIENTS = 50;
+
 export function parseExportRequest(body: unknown): ExportRequest {
   if (!isRecord(body)) throw new ExportRequestError('The body must be a JSON object');
   const sender = text(body, 'SenderIdentificationType');
@@ -60,6 +63,9 @@ export function parseExportRequest(body: unknown): ExportRequest {
   const recipients = body['Recipients'];
   if (!Array.isArray(recipients) || recipients.length === 0) {
     throw new ExportRequestError('Recipients must be a non-empty array');
+  }
+  if (recipients.length > MAX_RECIPIENTS) {
+    throw new ExportRequestError(`Recipients may hold at most ${MAX_RECIPIENTS} addresses, got ${recipients.length}`);
   }
   const parsedRecipients = recipients.map((r, i): ExportRecipient => {
     if (!isRecord(r) || r['Type'] !== 'EMAIL' || typeof r['Address'] !== 'string') {

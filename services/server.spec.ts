@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/control/reset' });
+  await app.inject({ method: 'POST', url: '/control/reset', payload: {} });
 });
 
 const manifestUrl = (env = production, code = env.accessCode, date = '2020/01/01') =>
@@ -229,6 +229,7 @@ describe('exports', () => {
     ['AnimalKeys', { AnimalKeys: [] }],
     ['AnimalKeys', { AnimalKeys: 'abc' }],
     ['AnimalKeys', { AnimalKeys: Array.from({ length: 101 }, (_, i) => `k${i}`) }],
+    ['Recipients', { Recipients: Array.from({ length: 51 }, (_, i) => ({ Type: 'EMAIL', Address: `r${i}@farm.example` })) }],
     ['SenderIdentificationType', { SenderIdentificationType: 'FAX' }],
     ['Language', { Language: 'english' }],
     ['ExportName', { ExportName: '' }],
@@ -255,6 +256,20 @@ describe('control API', () => {
   ] as const)('answers 404 to %s %s outside test mode', async (method, url) => {
     const res = await plain.inject({ method, url, payload: method === 'POST' ? {} : undefined });
     expect(res.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['text/plain', '{"kind":"pdf","status":503}'],
+    ['application/x-www-form-urlencoded', 'kind=pdf&status=503'],
+    [undefined, undefined],
+  ])('refuses a POST with the content type %s, as another page could send it', async (type, payload) => {
+    const headers = type ? { 'content-type': type } : {};
+    for (const route of ['faults', 'publish', 'reset']) {
+      const res = await app.inject({ method: 'POST', url: `/control/${route}`, headers, payload });
+      expect(res.statusCode).toBe(415);
+    }
+    const state = (await app.inject({ url: '/control/state' })).json<{ pendingFaults: unknown[] }>();
+    expect(state.pendingFaults).toEqual([]);
   });
 
   it('publishes a newer full file with a new name, date and proof date, and resets to the default', async () => {

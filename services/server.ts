@@ -280,6 +280,15 @@ function bodyRecord(body: unknown): Record<string, unknown> {
 }
 
 function registerControl(app: FastifyInstance, hooks: ControlHooks): void {
+  // A page of any other origin may send a text/plain or form POST without asking first; a JSON content type
+  // cannot be sent that way, so requiring it keeps such pages from steering the control API.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !pathOnly(request.url).startsWith('/control/')) return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') {
+      await reply.status(415).send(errorBody('The control API takes JSON bodies only (Content-Type: application/json)'));
+    }
+  });
   const guard = async (reply: FastifyReply, work: () => Promise<unknown> | unknown) => {
     try {
       return reply.send(await work());

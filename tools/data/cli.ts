@@ -2,7 +2,7 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { BUILT_IN_BULLS, BUILT_IN_PROOF_DATE, DEFAULT_SEED, documentText, generatePublication } from './index';
+import { BUILT_IN_BULLS, BUILT_IN_PROOF_DATE, DEFAULT_SEED, builtInFiles, generatePublication } from './index';
 
 function argument(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -22,18 +22,10 @@ const seed = wholeNumber('seed', DEFAULT_SEED);
 const bullCount = wholeNumber('bulls', BUILT_IN_BULLS);
 const proofDate = argument('proof-date') ?? BUILT_IN_PROOF_DATE;
 
-const { bullFile, documents } = generatePublication({ seed, bullCount, proofDate });
+const publication = generatePublication({ seed, bullCount, proofDate });
 mkdirSync(outDir, { recursive: true });
-const files: [string, string][] = [
-  ['filters.json', documentText(documents.filters)],
-  ['breedtraits.json', documentText(documents.breedTraits)],
-  ['customcolumns.json', documentText(documents.customColumns)],
-  ['coops.json', documentText(documents.cooperatives)],
-  ['intl.json', documentText(documents.intlCooperatives)],
-  ['bulls.csv', bullFile.text],
-];
-for (const [name, text] of files) {
+for (const [name, text] of builtInFiles(publication)) {
   writeFileSync(join(outDir, name), text);
   console.log(`${name}: ${Buffer.byteLength(text)} bytes`);
 }
-console.log(`${bullFile.rows.length} bulls, proof date ${proofDate}, seed ${seed} -> ${outDir}`);
+console.log(`${publication.bullFile.rows.length} bulls, proof date ${proofDate}, seed ${seed} -> ${outDir}`);

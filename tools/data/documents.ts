@@ -6,115 +6,43 @@ import { TraitName } from './columns';
 import { Catalogue, COMPANIES, DESIGNATION_KINDS, HOUSE_BRANDS, LINEUP_KINDS } from './catalogue';
 import { hashSeed, Random } from './random';
 import { BREED_CODES, BreedCode, breedSpread, GroupingCode, SubGroupingCode, TRAIT_SPECS } from './traits';
+import type {
+  BreedTraits,
+  CoopContact,
+  CoopState,
+  CustomColumn,
+  FiltersDocument,
+  GroupingRecord,
+  IntlCoopCountry,
+  OptionRecord,
+  TraitColumn,
+  TraitRecord,
+} from '../../src/app/config/dynamic-config.model';
 
-export interface OptionRecord {
-  Id: string;
-  Name: string | null;
-  Selected: boolean;
-  Url: string | null;
-  Description: string | null;
-  IconCode: string | null;
-}
-
-export interface FiltersDocument {
-  ProofDate: string;
-  GenomicEvaluationDate: string;
-  Breed: OptionRecord[];
-  Companies: (OptionRecord & { IsCorvaneOwned: boolean })[];
-  CompanyDesignations: { LineupName: string; Company: string; Designations: OptionRecord[] }[];
-  Country: OptionRecord[];
-  Designation: (OptionRecord & { IsProductType: boolean })[];
-  Programs: OptionRecord[];
-  SemenProductLineups: { LineupName: string; Company: string; ProductLines: (OptionRecord & { MarketingStatusLookupCode: string })[] }[];
-  SemenProductTypes: OptionRecord[];
-  SireStatusType: { Name: string; Active: OptionRecord; Limited: OptionRecord }[];
-}
-
-export interface TraitRecord {
-  LookupCode: string;
-  Description: string;
-  Name: string;
-  NumberOfDecimalPlaces: number;
-  NegativeAlphaCode?: string;
-  PositiveAlphaCode?: string;
-}
-
-export interface GroupingRecord {
-  HtmlColor: string;
-  HtmlDisplay: string;
-  HtmlPartialColor: string;
-  DisplayOrder: number;
-  LookupCode: GroupingCode;
-  SubGrouping: { LookupCode: SubGroupingCode; Name: string; Description: string; DisplayOrder: number } | null;
-}
-
-export interface TraitColumn {
-  Trait: TraitRecord;
-  DisplayOrder: number;
-  IsCustomIndexColumn: boolean;
-  IsDisplayColumn: boolean;
-  IsDisplayColumnShown: boolean;
-  Grouping: GroupingRecord;
-}
-
-export interface BreedTraitsEntry {
-  MaravexAnimalBreedKey: string;
-  LookupCode: BreedCode;
-  AnimalBreedPKComposite: string;
-  Columns: TraitColumn[];
-}
-
-export type CustomDisplayType = 'Boolean' | 'MultiOption' | 'IntRange' | 'Option';
-
-export interface CustomColumn {
-  GroupName: string;
-  Breeds: BreedCode[] | null;
-  Name: string;
-  PropertyName: string;
-  DisplayOrder: number;
-  DisplayType: CustomDisplayType;
-}
-
-export interface ContactRecord {
-  Name: string;
-  Email: string;
-  PhoneNumber: string;
-  FaxNumber: string;
-  AlternatePhone: string;
-}
-
-export interface UsCoop {
-  Name: string;
-  Address: { StreetLine1: string; StreetLine2: string; City: string; State: string; Zip: string };
-  Contact: ContactRecord;
-  Website: string;
-}
-
-export interface UsState {
-  State: string;
-  Counties: { County: string; Coops: UsCoop[] }[];
-}
-
-export interface IntlCoop {
-  Coop: {
-    Name: string;
-    Address: { AddressLine1: string; AddressLine2: string; AddressLine3: string; AddressLine4: string; AddressLine5: string; AddressLine6: string };
-    Website: string;
-  };
-  Contact: ContactRecord;
-}
-
-export interface IntlCountry {
-  Country: string;
-  Regions: { Region: string; Areas: { Area: string; Coops: IntlCoop[] }[] }[];
-}
+// The document shapes are the app's own, so the generator cannot drift from what the app reads.
+export type {
+  BreedTraits,
+  Coop,
+  CoopContact,
+  CoopState,
+  CustomColumn,
+  CustomColumnDisplayType,
+  FiltersDocument,
+  GroupingRecord,
+  IntlCoopCountry,
+  IntlCoopEntry,
+  OptionRecord,
+  TraitColumn,
+  TraitRecord,
+} from '../../src/app/config/dynamic-config.model';
 
 export interface ConfigurationDocuments {
-  filters: FiltersDocument;
-  breedTraits: BreedTraitsEntry[];
+  /** The generator writes every member, the optional ones too. */
+  filters: Required<FiltersDocument>;
+  breedTraits: BreedTraits[];
   customColumns: CustomColumn[];
-  cooperatives: UsState[];
-  intlCooperatives: IntlCountry[];
+  cooperatives: CoopState[];
+  intlCooperatives: IntlCoopCountry[];
 }
 
 function option(Id: string, Name: string | null, extra: Partial<OptionRecord> = {}): OptionRecord {
@@ -125,7 +53,7 @@ const BREED_LABELS: Record<BreedCode, string> = {
   AY: 'Ayrshire', BS: 'Brown Swiss', GU: 'Guernsey', HO: 'Holstein', JE: 'Jersey', MS: 'Milking Shorthorn',
 };
 
-export function filtersDocument(catalogue: Catalogue, proofDate: string): FiltersDocument {
+export function filtersDocument(catalogue: Catalogue, proofDate: string): Required<FiltersDocument> {
   const mmYyyy = `${proofDate.slice(4, 6)}/${proofDate.slice(0, 4)}`;
   return {
     ProofDate: mmYyyy,
@@ -278,7 +206,7 @@ const UNTABLED_TRAITS: Record<string, readonly BreedCode[]> = { PtaBodyCondition
 
 const BREED_INDEX_NAMES: Record<BreedCode, string> = { HO: 'TPI', JE: 'JPI', BS: 'PPR', GU: 'PTI', AY: 'PTI', MS: 'PPR' };
 
-export function breedTraitsDocument(catalogue: Catalogue): BreedTraitsEntry[] {
+export function breedTraitsDocument(catalogue: Catalogue): BreedTraits[] {
   return BREED_CODES.map((breed, b) => {
     const columns: TraitColumn[] = [];
     for (const code of Object.keys(GROUPINGS) as GroupingCode[]) {
@@ -354,7 +282,7 @@ const US_STATES: [state: string, abbr: string, areaCode: number, zip: number, co
 const COOP_WORDS = ['Valley', 'County', 'Breeders', 'Genetics', 'Dairy Services', 'Sire Service', 'Cattle Co.'];
 const STREETS = ['Main St', 'County Road 12', 'Route 9', 'Dairy Ln', 'Creamery Rd', 'Mill Ave', 'Highway 44'];
 
-function contact(rng: Random, areaCode: string, domain: string): ContactRecord {
+function contact(rng: Random, areaCode: string, domain: string): CoopContact {
   const first = rng.pick(['Ann', 'Ben', 'Carla', 'Dev', 'Ella', 'Finn', 'Gita', 'Hugo', 'Ivy', 'Jon']);
   const last = rng.pick(['Arvik', 'Brandt', 'Corliss', 'Dahlgren', 'Eskew', 'Fenwick', 'Harlan', 'Nygaard']);
   const phone = () => `${areaCode}555-01${String(rng.int(0, 99)).padStart(2, '0')}`;
@@ -371,7 +299,7 @@ function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, '');
 }
 
-export function cooperativesDocument(seed: number): UsState[] {
+export function cooperativesDocument(seed: number): CoopState[] {
   const rng = new Random(hashSeed(seed, 'coops'));
   return US_STATES.map(([state, abbr, areaCode, zip, counties]) => ({
     State: state,
@@ -414,7 +342,7 @@ const COUNTRIES: [country: string, dial: string, regions: [string, string[]][]][
   ['Uruguay', '+598 ', [['All', ['All']]]],
 ];
 
-export function intlCooperativesDocument(seed: number): IntlCountry[] {
+export function intlCooperativesDocument(seed: number): IntlCoopCountry[] {
   const rng = new Random(hashSeed(seed, 'intl'));
   return COUNTRIES.map(([country, dial, regions]) => ({
     Country: country,

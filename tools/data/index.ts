@@ -30,6 +30,18 @@ export function documentText(doc: unknown): string {
   return `${JSON.stringify(doc, null, 2)}\n`;
 }
 
+/** The files of the built-in copy the app ships in `src/assets/data`, by name, as `npm run data` writes them. */
+export function builtInFiles({ bullFile, documents }: Publication): [name: string, text: string][] {
+  return [
+    ['filters.json', documentText(documents.filters)],
+    ['breedtraits.json', documentText(documents.breedTraits)],
+    ['customcolumns.json', documentText(documents.customColumns)],
+    ['coops.json', documentText(documents.cooperatives)],
+    ['intl.json', documentText(documents.intlCooperatives)],
+    ['bulls.csv', bullFile.text],
+  ];
+}
+
 export * from './bulls';
 export * from './columns';
 export * from './documents';

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BULL_PROPERTIES, mapBullCsvHeader } from '../../src/app/database/bull-schema';
 import {
-  BUILT_IN_BULLS, BUILT_IN_PROOF_DATE, DEFAULT_SEED, documentText, generatePublication, mapHeader, PROPERTY_LIST,
+  BUILT_IN_BULLS, BUILT_IN_PROOF_DATE, builtInFiles, DEFAULT_SEED, generatePublication, mapHeader, PROPERTY_LIST,
   publishedHeaders,
 } from './index';
 
@@ -11,15 +11,9 @@ const assets = join(import.meta.dirname, '..', '..', 'src', 'assets', 'data');
 
 describe('what the app ships and reads', () => {
   it('keeps the committed built-in copies equal to what `npm run data` writes', () => {
-    const { bullFile, documents } = generatePublication({ seed: DEFAULT_SEED, bullCount: BUILT_IN_BULLS, proofDate: BUILT_IN_PROOF_DATE });
-    const expected: [string, string][] = [
-      ['filters.json', documentText(documents.filters)],
-      ['breedtraits.json', documentText(documents.breedTraits)],
-      ['customcolumns.json', documentText(documents.customColumns)],
-      ['coops.json', documentText(documents.cooperatives)],
-      ['intl.json', documentText(documents.intlCooperatives)],
-      ['bulls.csv', bullFile.text],
-    ];
+    const expected = builtInFiles(generatePublication({ seed: DEFAULT_SEED, bullCount: BUILT_IN_BULLS, proofDate: BUILT_IN_PROOF_DATE }));
+    // Every file in the folder is one the generator writes.
+    expect(expected.map(([name]) => name).sort()).toEqual(readdirSync(assets).filter((name) => /\.(json|csv)$/.test(name)).sort());
     for (const [name, text] of expected) expect(readFileSync(join(assets, name), 'utf8') === text, `${name} is out of date`).toBe(true);
   });
 

@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { Action } from '@ngrx/store';
 import { setDynamicConfig } from '../store/actions/testing.actions';
 import { DownloadMetadataService } from '../sync/download-metadata.service';
-import { configDocument } from '../sync/testing/sync-fixtures';
+import { breedTraitsDocument, configDocument, filtersDocument } from '../sync/testing/sync-fixtures';
 import { createWorld } from '../sync/testing/sync-world';
 import { ConfigService } from './config.service';
-import { DynamicConfigService, NativeDocumentClient } from './dynamic-config.service';
-import { DynamicConfig, TraitColumn } from './dynamic-config.model';
+import { NativeDocumentClient } from '../platform/native-http.service';
+import { DynamicConfigService } from './dynamic-config.service';
+import { DynamicConfig, OptionRecord, SemenProductLineup, TraitColumn } from './dynamic-config.model';
 
 function setUp(platform: 'web' | 'android' = 'web', stored: Record<string, unknown> = {}) {
   const world = createWorld(stored, 0, platform);
@@ -89,6 +90,39 @@ describe('DynamicConfigService', () => {
     const world = setUp();
     world.server.route('https://core.example/api/MaravexMobile/BreedTraits', { body: { not: 'a list' } });
     await expect(world.dynamicConfig.refreshDynamicConfig()).rejects.toThrow('breedTraits configuration document is malformed');
+  });
+
+  it('skips malformed entries inside the documents with a log line, fetched or stored, and keeps the sound ones', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const line = { Id: 'v1', Name: 'Vanguard', Selected: false, Url: null, Description: null, IconCode: null, MarketingStatusLookupCode: null };
+    const filters = filtersDocument();
+    filters.SemenProductLineups = [
+      { LineupName: 'Corvane', Company: 'Company_Corvane', ProductLines: [line, { ...line, Id: '' }] },
+      { Company: 'Company_Quillon' } as SemenProductLineup,
+    ];
+    filters.CompanyDesignations[0].Designations.push({ Name: 'No id' } as OptionRecord);
+    const breeds = breedTraitsDocument();
+    const column = breeds[0].Columns[0];
+    breeds[0].Columns.push({ ...column, Trait: { ...column.Trait, LookupCode: undefined as unknown as string } });
+    const expectSound = (config: ConfigService) => {
+      expect(config.getCompanyLineups()).toEqual([{ LineupName: 'Corvane', Company: 'Company_Corvane', ProductLines: [line] }]);
+      expect(config.getDesignations().map((d) => d.Id)).toEqual(['4', '16', '1024']);
+      expect(config.getTraitGroupings()['COMP_INDEX'].Traits).toHaveLength(3);
+    };
+
+    const world = setUp();
+    world.server.route('https://core.example/api/MaravexMobile/Filters', { body: filters });
+    world.server.route('https://core.example/api/MaravexMobile/BreedTraits', { body: breeds });
+    await world.dynamicConfig.refreshDynamicConfig();
+    expectSound(world.config);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Skipped 1 malformed lineup entry/));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Skipped 1 malformed HO trait entry/));
+
+    TestBed.resetTestingModule();
+    const stored = setUp('web', { config: { ...configDocument(), ...filters, BreedTraits: breeds } });
+    await stored.dynamicConfig.initDynamicConfigFromStorage();
+    expectSound(stored.config);
+    warn.mockRestore();
   });
 
   it.each([

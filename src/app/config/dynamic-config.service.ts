@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { CapacitorHttp } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform.service';
+import { NativeDocumentClient } from '../platform/native-http.service';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { DownloadMetadataService } from '../sync/download-metadata.service';
 import { ConfigService } from './config.service';
+import { checkedBreedTraits, checkedConfig, checkedCustomColumns, checkedFilters } from './document-checks';
 import { BreedTraits, CoopState, CustomColumn, DynamicConfig, FiltersDocument, IntlCoopCountry } from './dynamic-config.model';
 
 /** Built-in copies of the five configuration documents, used when the running start uses no service data. */
@@ -20,23 +21,6 @@ export const BUILT_IN_CONFIG_DOCUMENTS = {
 
 type DocumentName = keyof typeof BUILT_IN_CONFIG_DOCUMENTS;
 type DocumentShape = 'object' | 'list';
-
-/** The device's own HTTP client, for builds that run inside a phone's web view. */
-@Injectable({ providedIn: 'root' })
-export class NativeDocumentClient {
-  async getJson(url: string): Promise<unknown> {
-    const response = await CapacitorHttp.get({
-      url,
-      headers: { 'Content-Type': 'application/json' },
-      responseType: 'text',
-    });
-    if (response.status < 200 || response.status >= 300) {
-      throw new Error(`HTTP ${response.status}`);
-    }
-    const data: unknown = response.data;
-    return typeof data === 'string' ? JSON.parse(data) : data;
-  }
-}
 
 /** Fetches the published configuration documents, joins them into one, and keeps it in the key-value store. */
 @Injectable({ providedIn: 'root' })
@@ -56,22 +40,18 @@ export class DynamicConfigService {
 
   async initDynamicConfigFromStorage(): Promise<void> {
     const stored = await this.storage.get<DynamicConfig>(StorageKeys.config);
-    this.config.initDynamicConfig(stored && typeof stored === 'object' ? stored : null);
+    this.config.initDynamicConfig(stored && typeof stored === 'object' ? checkedConfig(stored) : null);
   }
 
   /** One document after the other, in the order the derived configuration expects them. */
   async fetchDynamicConfig(): Promise<DynamicConfig> {
     const filters = await this.fetchDocument<FiltersDocument>('filters', this.config.getDynamicConfigEndpoint(), 'object');
-    const document = filters as DynamicConfig;
-    document.BreedTraits = await this.fetchDocument<BreedTraits[]>(
-      'breedTraits',
-      this.config.getDynamicConfigBreedTraitsEndpoint(),
-      'list',
+    const document = checkedFilters(filters) as DynamicConfig;
+    document.BreedTraits = checkedBreedTraits(
+      await this.fetchDocument<BreedTraits[]>('breedTraits', this.config.getDynamicConfigBreedTraitsEndpoint(), 'list'),
     );
-    document.CustomColumns = await this.fetchDocument<CustomColumn[]>(
-      'customColumns',
-      this.config.getDynamicCustomColumnsEndpoint(),
-      'list',
+    document.CustomColumns = checkedCustomColumns(
+      await this.fetchDocument<CustomColumn[]>('customColumns', this.config.getDynamicCustomColumnsEndpoint(), 'list'),
     );
     document.Cooperatives = await this.fetchDocument<CoopState[]>(
       'cooperatives',

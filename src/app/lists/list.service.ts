@@ -8,6 +8,7 @@ import { setBullListData } from '../store/actions/list.actions';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
+import { errorText } from '../shared/error-format';
 
 /** A change the list service turned down; `result` is what the list screens show. */
 export class ListRefusal extends Error {
@@ -228,7 +229,7 @@ export class ListService {
   /** Started, not awaited: the change completes without it. Writes are served in issue order, so the last one wins. */
   private write(collection: BullListCollection): void {
     this.storage.set(StorageKeys.bullLists, collection).catch((error: unknown) => {
-      console.error('Saving favourites lists failed:', error instanceof Error ? error.message : String(error));
+      console.error('Saving favourites lists failed:', errorText(error));
     });
   }
 
@@ -238,7 +239,7 @@ export class ListService {
       return { animalKey, data: result.rows.length > 0 ? { ...result.rows.item(0) } : emptyBull() };
     } catch (error) {
       // The entry stays on its list; it shows empty texts until a later population finds the bull.
-      console.warn('Looking up a listed bull failed:', error instanceof Error ? error.message : String(error));
+      console.warn('Looking up a listed bull failed:', errorText(error));
       return { animalKey, data: emptyBull() };
     }
   }
@@ -247,7 +248,7 @@ export class ListService {
     try {
       return await this.database.checkBullsTableReady();
     } catch (error) {
-      console.warn('Bulls table check failed; lists load without records:', error instanceof Error ? error.message : String(error));
+      console.warn('Bulls table check failed; lists load without records:', errorText(error));
       return false;
     }
   }

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
+import { Observable, distinctUntilChanged, filter, map } from 'rxjs';
+import { errorText } from '../shared/error-format';
 
 export interface NetworkStatus {
   connected: boolean;
@@ -18,4 +20,25 @@ export class NetworkService {
     const handle = await Network.addListener('networkStatusChange', listener);
     return () => void handle.remove();
   }
+}
+
+/** Emits each time the status turns to connected; listens while subscribed. */
+export function reconnections(network: Pick<NetworkService, 'onChange'>): Observable<true> {
+  const changes$ = new Observable<NetworkStatus>((subscriber) => {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    network
+      .onChange((status) => subscriber.next(status))
+      .then((remove) => (closed ? remove() : (stop = remove)))
+      .catch((error: unknown) => console.warn('Network changes are not available:', errorText(error)));
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  });
+  return changes$.pipe(
+    map((status) => status.connectionType !== 'none'),
+    distinctUntilChanged(),
+    filter((connected): connected is true => connected),
+  );
 }

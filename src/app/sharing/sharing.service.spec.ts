@@ -14,7 +14,7 @@ import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { settle } from '../store/testing/action-recorder';
 import { SharingRequest } from './sharing.model';
-import { SharingService } from './sharing.service';
+import { REPLAY_CONCURRENCY, ShareRefusedError, SharingService } from './sharing.service';
 import { FakeNetwork, OFFLINE, ONLINE, bullRequest, listRequest, listedBulls } from './testing/sharing-fixtures';
 
 const EXPORT_BASE = `http://${local.host}:${local.servicesPort}/export/api/Export/MaravexMobile`;
@@ -210,5 +210,86 @@ describe('SharingService deferred queue', () => {
     const next = await restart();
     await next.savedToDeferredRequests(readable);
     expect(await storage.get(StorageKeys.deferredRequests)).toEqual([readable, readable]);
+  });
+
+  it('replays a long queue a few shares at a time and writes the queue once for the round', async () => {
+    const { service, network, http, storage } = await setup();
+    network.status = OFFLINE;
+    const requests = Array.from({ length: 10 }, (_, i) => listRequest(ExportType.ListCSV, i + 1));
+    for (const request of requests) {
+      await service.share(request);
+    }
+    network.status = ONLINE;
+    const writes = vi.spyOn(storage, 'set');
+
+    const replay = service.shareDeferred();
+    let posted = 0;
+    let mostInFlight = 0;
+    while (posted < requests.length) {
+      await settle(10);
+      const open = http.match(CSV);
+      expect(open.length).toBeGreaterThan(0);
+      mostInFlight = Math.max(mostInFlight, open.length);
+      // The posts of even-sized lists fail with a 503: those stay queued.
+      for (const request of open) {
+        const keys = (request.request.body as { AnimalKeys: string[] }).AnimalKeys.length;
+        if (keys % 2 === 0) {
+          request.flush('busy', { status: 503, statusText: 'Service Unavailable' });
+        } else {
+          request.flush('ok');
+        }
+        posted++;
+      }
+    }
+
+    expect(await replay).toBe(ShareResult.NoInternet);
+    expect(mostInFlight).toBeLessThanOrEqual(REPLAY_CONCURRENCY);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual(requests.filter((_, i) => (i + 1) % 2 === 0));
+  });
+
+  it.each<[number, boolean]>([
+    [400, false],
+    [404, false],
+    [422, false],
+    [408, true],
+    [429, true],
+    [500, true],
+    [502, true],
+  ])('a share answered with HTTP %i is kept for a replay: %s', async (status, kept) => {
+    const { service, http, storage } = await setup();
+    const request = listRequest(ExportType.ListPDF, 2);
+    const result = service.share(request);
+    await settle(10);
+    http.expectOne(PDF).flush('answer', { status, statusText: 'Status' });
+
+    if (kept) {
+      expect(await result).toBe(ShareResult.NoInternet);
+      expect(await storage.get(StorageKeys.deferredRequests)).toEqual([request]);
+    } else {
+      await expect(result).rejects.toThrow(ShareRefusedError);
+      expect(service.hasDeferredRequests()).toBe(false);
+      expect(await storage.get(StorageKeys.deferredRequests)).toBeNull();
+    }
+  });
+
+  it('drops a queued share the service refuses on the replay, delivers the others, and reports the refusal', async () => {
+    const { service, network, http, storage } = await setup();
+    network.status = OFFLINE;
+    const refused = listRequest(ExportType.ListPDF, 1);
+    const delivered = listRequest(ExportType.ListCSV, 2);
+    await service.share(refused);
+    await service.share(delivered);
+    network.status = ONLINE;
+
+    const replay = service.shareDeferred();
+    await settle(10);
+    http.expectOne(PDF).flush('bad recipients', { status: 400, statusText: 'Bad Request' });
+    http.expectOne(CSV).flush('ok');
+
+    await expect(replay).rejects.toThrow(ShareRefusedError);
+    expect(service.hasDeferredRequests()).toBe(false);
+    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+    expect(await service.shareDeferred()).toBe(ShareResult.EmptyQueue);
   });
 });

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom, take } from 'rxjs';
@@ -11,6 +11,7 @@ import { AppState } from '../store/app.state';
 import { selectSettings } from '../store/selectors';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
+import { errorText } from '../shared/error-format';
 import { ExportRequest, SharingRequest } from './sharing.model';
 
 export const SENDER_IDENTIFICATION_TYPE = 'EMAIL';
@@ -20,6 +21,25 @@ export const MAX_PDF_BULLS = 40;
 export const MAX_CSV_BULLS = 100;
 /** Used when a share runs before the stored settings have arrived. */
 const FALLBACK_LANGUAGE = 'en-US';
+/** How many queued shares a replay has in flight at once. */
+export const REPLAY_CONCURRENCY = 3;
+/** Refusals that may pass: the service asks to be called again later. */
+const RETRYABLE_STATUSES = new Set([408, 429]);
+
+/** The export service refused the request itself; sending it again cannot help. */
+export class ShareRefusedError extends Error {
+  constructor(readonly status: number) {
+    super(`The export service refused the share (HTTP ${status})`);
+    this.name = 'ShareRefusedError';
+  }
+}
+
+/** A refusal (a 4xx other than 408 and 429) ends a share; a network failure or a 5xx, 408 or 429 keeps it for a replay. */
+function isRefusal(error: unknown): error is HttpErrorResponse {
+  return error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500 && !RETRYABLE_STATUSES.has(error.status);
+}
+
+type PostOutcome = 'delivered' | 'noValue' | 'kept' | ShareRefusedError;
 
 const EXPORT_TYPES = new Set<unknown>(Object.values(ExportType).filter((value) => typeof value === 'number'));
 
@@ -33,13 +53,6 @@ function isSharingRequest(value: unknown): value is SharingRequest {
     request.addressList.every((address) => typeof address === 'string') &&
     Array.isArray(request.bullList)
   );
-}
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'status' in error) {
-    return `HTTP ${String((error as { status: unknown }).status)}`;
-  }
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -56,6 +69,7 @@ export class SharingService {
   private readonly platform = inject(DevicePlatform);
 
   private deferred: SharingRequest[] = [];
+  private round: Promise<ShareResult> | null = null;
 
   async init(): Promise<void> {
     this.deferred = [];
@@ -83,15 +97,86 @@ export class SharingService {
   }
 
   /**
-   * `NoInternet` when the request went to the deferred queue instead: offline, or a post that failed (a transport
-   * failure or an error status), so what the user sent is delivered by a later replay rather than lost.
+   * `NoInternet` when the request went to the deferred queue instead: offline, or a post that failed with a network
+   * failure, a 5xx, 408 or 429, so what the user sent is delivered by a later replay rather than lost. A share the
+   * service refuses (another 4xx) is not queued: `share` fails with a `ShareRefusedError`.
    * No value for a native answer with an empty body.
    */
   async share(request: SharingRequest): Promise<ShareResult | null> {
-    const status = await this.network.getStatus();
-    if (status.connectionType === 'none') {
+    const outcome = await this.post(request);
+    if (outcome instanceof ShareRefusedError) {
+      throw outcome;
+    }
+    if (outcome === 'kept') {
       await this.savedToDeferredRequests(request);
       return ShareResult.NoInternet;
+    }
+    return outcome === 'noValue' ? null : ShareResult.Success;
+  }
+
+  /**
+   * Sends the queued shares, a few at a time, and writes the queue once when the round ends: the delivered and the
+   * refused ones leave it, the rest stay in their order. Until then the stored queue still holds every share of the
+   * round, so a page closed mid-round loses nothing. `NoInternet` when any share stays queued; a round whose only
+   * undelivered shares were refused fails with a `ShareRefusedError`. A replay asked for while one runs joins it.
+   */
+  shareDeferred(): Promise<ShareResult> {
+    this.round ??= this.replayRound().finally(() => (this.round = null));
+    return this.round;
+  }
+
+  private async replayRound(): Promise<ShareResult> {
+    if (this.deferred.length === 0) {
+      return ShareResult.EmptyQueue;
+    }
+    const batch = [...this.deferred];
+    const finished = new Set<SharingRequest>();
+    let kept = 0;
+    let refused: ShareRefusedError | null = null;
+    let next = 0;
+    let offline = false;
+    const worker = async () => {
+      while (next < batch.length && !offline) {
+        const request = batch[next++];
+        let outcome: PostOutcome;
+        try {
+          outcome = await this.post(request);
+        } catch (error) {
+          console.warn(`A deferred share could not be replayed (${errorText(error)}); kept`);
+          outcome = 'kept';
+        }
+        if (outcome === 'kept') {
+          kept++;
+          // Without a connection the rest of the round would only fail the same way.
+          offline ||= (await this.network.getStatus()).connectionType === 'none';
+        } else {
+          if (outcome instanceof ShareRefusedError) {
+            refused = outcome;
+          }
+          finished.add(request);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(REPLAY_CONCURRENCY, batch.length) }, worker));
+    kept += batch.length - next;
+    if (finished.size > 0) {
+      this.deferred = this.deferred.filter((request) => !finished.has(request));
+      await this.writeQueue();
+    }
+    if (kept > 0) {
+      return ShareResult.NoInternet;
+    }
+    if (refused) {
+      throw refused;
+    }
+    return ShareResult.Success;
+  }
+
+  /** One post of the request; touches no queue. */
+  private async post(request: SharingRequest): Promise<PostOutcome> {
+    const status = await this.network.getStatus();
+    if (status.connectionType === 'none') {
+      return 'kept';
     }
     const settings = await firstValueFrom(this.store.select(selectSettings).pipe(take(1)));
     const exportRequest = this.buildExportRequest(request, settings.language?.identifier ?? FALLBACK_LANGUAGE);
@@ -105,36 +190,17 @@ export class SharingService {
         }),
       );
     } catch (error) {
+      if (isRefusal(error)) {
+        console.warn(`The export service refused a share (${errorText(error)}); it is not sent again`);
+        return new ShareRefusedError(error.status);
+      }
       console.warn(`Export request failed (${errorText(error)}); kept for a later replay`);
-      await this.savedToDeferredRequests(request);
-      return ShareResult.NoInternet;
+      return 'kept';
     }
     if (this.platform.isNative() && !body) {
-      return null;
+      return 'noValue';
     }
-    return ShareResult.Success;
-  }
-
-  async shareDeferred(): Promise<ShareResult> {
-    if (this.deferred.length === 0) {
-      return ShareResult.EmptyQueue;
-    }
-    const replay = this.deferred;
-    this.deferred = [];
-    this.writeQueue();
-    // Each share that cannot deliver puts itself back, so the queue ends with exactly the undelivered ones.
-    const outcomes = await Promise.allSettled(replay.map((request) => this.share(request)));
-    let undelivered = false;
-    for (const [index, outcome] of outcomes.entries()) {
-      if (outcome.status === 'rejected') {
-        console.warn(`A deferred share could not be replayed (${errorText(outcome.reason)}); kept`);
-        await this.savedToDeferredRequests(replay[index]);
-        undelivered = true;
-      } else if (outcome.value === ShareResult.NoInternet) {
-        undelivered = true;
-      }
-    }
-    return undelivered ? ShareResult.NoInternet : ShareResult.Success;
+    return 'delivered';
   }
 
   /** Appends the request and writes the whole queue; resolves once that write has settled. */

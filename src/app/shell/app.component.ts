@@ -11,6 +11,7 @@ import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../store/storage.service';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
+import { errorText } from '../shared/error-format';
 
 @Component({
   selector: 'app-root',
@@ -45,7 +46,7 @@ export class AppComponent implements OnInit, OnDestroy {
   initializeApp(): void {
     this.initStorage();
     if (this.platform.isNative()) {
-      this.orientation.lockPortrait().catch((error: unknown) => console.warn('orientation lock failed', error));
+      this.orientation.lockPortrait().catch((error: unknown) => console.warn('orientation lock failed', errorText(error)));
     }
     this.permissions.requestWriteExternalStorage().catch(() => false);
     this.backButton.disable();

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import Papa, { ParseStepResult, Parser } from 'papaparse';
 import { Subject } from 'rxjs';
@@ -15,7 +14,8 @@ import { StorageService } from '../store/storage.service';
 import { CsvRow, countLines, formatBullRow } from './bull-row-format';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
-import { errorText } from './error-text';
+import { LoadingOverlayService } from '../platform/loading-overlay.service';
+import { errorText } from '../shared/error-format';
 
 const BASE_ID_COLUMN = 'MaravexBaseId';
 // PapaParse files the cells of a row longer than the header under this key.
@@ -35,7 +35,7 @@ export class BullExtractionService {
   private readonly storage = inject(StorageService);
   private readonly metadata = inject(DownloadMetadataService);
   private readonly dataStatus = inject(DataStatusService);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingOverlay = inject(LoadingOverlayService);
 
   readonly downloadComplete$ = new Subject<void>();
 
@@ -135,8 +135,7 @@ export class BullExtractionService {
       if (settings?.downloadPreference !== DownloadPreference.MANUAL) {
         return;
       }
-      const overlay = await this.loadingController.getTop();
-      await overlay?.dismiss();
+      await this.loadingOverlay.dismissTop();
     } catch (error) {
       console.warn('extractBulls - the loading overlay could not be dismissed: ' + errorText(error));
     }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
+import { errorText } from '../shared/error-format';
 
 /**
  * Holds the data status and publishes its changes. The event stream replays its last event to every new
@@ -54,7 +55,7 @@ export class DataStatusService {
     try {
       hasRows = await this.database.checkBullsTableReady();
     } catch (error) {
-      console.error('updateStatusBasedOnError - the bulls table could not be checked', error);
+      console.error('updateStatusBasedOnError - the bulls table could not be checked', errorText(error));
     }
     this.publish(hasRows ? DataStatus.READY_OLD_DATA : DataStatus.ERROR);
   }

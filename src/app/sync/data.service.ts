@@ -7,7 +7,7 @@ import { DatabaseService } from '../database/database.service';
 import { setPercentDownloaded } from '../store/actions/data.actions';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
-import { errorText } from './error-text';
+import { errorText } from '../shared/error-format';
 import { FetchBullDataService } from './fetch-bull-data.service';
 import { ManifestProcessorService } from './manifest-processor.service';
 import { ManifestService } from './manifest.service';

@@ -11,7 +11,7 @@ import { BullExtractionService } from './bull-extraction.service';
 import { DataStatusService } from './data-status.service';
 import { DEFAULT_DATE, DownloadMetadataService } from './download-metadata.service';
 import { Inflater } from './inflater.service';
-import { errorText } from './error-text';
+import { errorText } from '../shared/error-format';
 import { Manifest } from './manifest.model';
 
 /** The bull file shipped with the app, imported when the service is not to be used. */

@@ -6,6 +6,7 @@ import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { FetchBullDataService } from './fetch-bull-data.service';
 import { Manifest } from './manifest.model';
+import { errorText } from '../shared/error-format';
 
 /** Decides, once the manifest has arrived, between downloading, prompting the user and declaring the data ready. */
 @Injectable({ providedIn: 'root' })
@@ -59,7 +60,7 @@ export class ManifestProcessorService {
     try {
       await this.dynamicConfig.initDynamicConfigFromStorage();
     } catch (error) {
-      console.error('initDynamicConfigFromStorage - the stored configuration could not be loaded', error);
+      console.error('initDynamicConfigFromStorage - the stored configuration could not be loaded', errorText(error));
     }
   }
 

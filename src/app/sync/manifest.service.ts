@@ -2,8 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DeveloperMode } from '../config/config.model';
-import { ConfigService } from '../config/config.service';
-import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
+import { DataEnvironment, EndpointService } from '../config/endpoint.service';
 import { DEFAULT_DATE } from './download-metadata.service';
 import { Manifest } from './manifest.model';
 
@@ -13,10 +12,9 @@ const DATA_DATE = /^\d{4}\/\d{2}\/\d{2}$/;
 @Injectable({ providedIn: 'root' })
 export class ManifestService {
   private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
-  private readonly deployment = inject(DEPLOYMENT_SETTINGS);
+  private readonly endpoints = inject(EndpointService);
 
-  private accessCode: string | null = null;
+  private codeEnvironment: DataEnvironment = 'production';
 
   async fetchManifest(lastDate: string | null): Promise<Manifest> {
     // The date becomes three path segments; anything but YYYY/MM/DD could point the request elsewhere.
@@ -25,8 +23,7 @@ export class ManifestService {
       console.warn('fetchManifest - the stored data date is unreadable; asking for the current full file');
       date = DEFAULT_DATE;
     }
-    const code = this.accessCode ?? this.deployment.production.maravexMobileKey;
-    const url = this.config.getManifestEndpoint() + '/' + date + '?code=' + encodeURIComponent(code);
+    const url = this.endpoints.manifest(date, this.codeEnvironment);
     const body = await firstValueFrom(this.http.get<unknown>(url, { responseType: 'json' }));
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       throw new Error('fetchManifest - the manifest is not a JSON object');
@@ -38,7 +35,7 @@ export class ManifestService {
   setKey(developerMode: DeveloperMode | null): void {
     const environment = developerMode?.dataEnvironment;
     if (environment === 'dev' || environment === 'test') {
-      this.accessCode = this.deployment[environment].maravexMobileKey;
+      this.codeEnvironment = environment;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { ConfigService } from '../../config/config.service';
+import { EndpointService } from '../../config/endpoint.service';
 import { environment } from '../../../environments/environment';
 import { DEPLOYMENT_SETTINGS } from '../../platform/deployment-settings.token';
 import { DevicePlatform } from '../../platform/device-platform.service';
@@ -26,6 +27,7 @@ export function buildDatabaseService(
   const injector = Injector.create({
     providers: [
       { provide: DEPLOYMENT_SETTINGS, useValue: environment },
+      { provide: EndpointService, useFactory: () => new EndpointService(), deps: [] },
       { provide: ConfigService, useFactory: () => new ConfigService(), deps: [] },
       {
         provide: DevicePlatform,

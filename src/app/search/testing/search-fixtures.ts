@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { ConfigService } from '../../config/config.service';
+import { EndpointService } from '../../config/endpoint.service';
 import { CompanyDesignations, Designation, DynamicConfig } from '../../config/dynamic-config.model';
 import { FilterOperator, MatchType, SortDirection } from '../../config/enums';
 import { Bull } from '../../database/bull.model';
@@ -32,6 +33,7 @@ export function configService(document: Partial<DynamicConfig> = {}): ConfigServ
     providers: [
       { provide: DevicePlatform, useValue: { isNative: () => false, isAndroid: () => false, name: () => 'web' } },
       { provide: DEPLOYMENT_SETTINGS, useValue: environment },
+      { provide: EndpointService, useClass: EndpointService },
       { provide: ConfigService, useClass: ConfigService },
     ],
   });

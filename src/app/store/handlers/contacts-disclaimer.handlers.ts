@@ -1,8 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { EMPTY, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
+import { mapResponse } from '@ngrx/operators';
+import { EMPTY, catchError, from, map, mergeMap, switchMap } from 'rxjs';
 import { ContactsDisclaimerPreferenceService } from '../../sharing/contacts-disclaimer-preference.service';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import {
   loadContactsDisclaimerPreference,
   loadContactsDisclaimerPreferenceSuccess,
@@ -39,8 +40,10 @@ export class ContactsDisclaimerHandlers {
       ofType(saveContactsDisclaimerPreference),
       mergeMap(({ contactsDisclaimerPreference }) =>
         from(this.preference.setContactDisclaimerPreference(contactsDisclaimerPreference)).pipe(
-          map((success) => saveContactsDisclaimerPreferenceSuccess({ success })),
-          catchError((error: unknown) => of(saveContactsDisclaimerPreferenceFailure({ error: toActionError(error) }))),
+          mapResponse({
+            next: (success) => saveContactsDisclaimerPreferenceSuccess({ success }),
+            error: (error: unknown) => saveContactsDisclaimerPreferenceFailure({ error: toActionError(error) }),
+          }),
         ),
       ),
     ),

@@ -1,8 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { EMPTY, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
+import { mapResponse } from '@ngrx/operators';
+import { EMPTY, catchError, from, map, mergeMap, switchMap } from 'rxjs';
 import { ContactsService } from '../../sharing/contacts.service';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import { loadContacts, loadContactsSuccess, saveContacts, saveContactsFailure, saveContactsSuccess } from '../actions/sharing.actions';
 
 @Injectable()
@@ -17,8 +18,10 @@ export class ContactsHandlers {
       ofType(saveContacts),
       mergeMap(({ contacts }) =>
         from(this.contacts.saveContacts(contacts)).pipe(
-          map((data) => saveContactsSuccess({ data })),
-          catchError((error: unknown) => of(saveContactsFailure({ error: toActionError(error) }))),
+          mapResponse({
+            next: (data) => saveContactsSuccess({ data }),
+            error: (error: unknown) => saveContactsFailure({ error: toActionError(error) }),
+          }),
         ),
       ),
     ),

@@ -3,7 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Observable, catchError, firstValueFrom, from, map, mergeMap, of } from 'rxjs';
 import { DataStatus } from '../../config/enums';
 import { DataService } from '../../sync/data.service';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import { initialize, initializeFailure, setDataStatus, update } from '../actions/data.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 

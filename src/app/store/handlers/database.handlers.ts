@@ -4,7 +4,7 @@ import { concatLatestFrom } from '@ngrx/operators';
 import { Action, Store } from '@ngrx/store';
 import { Observable, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
 import { DatabaseService } from '../../database/database.service';
-import { ActionError, toActionError } from '../actions/action-error';
+import { ActionError, errorText, toActionError } from '../../shared/error-format';
 import * as db from '../actions/database.actions';
 import { AppState } from '../app.state';
 import { selectSettings } from '../selectors';
@@ -200,7 +200,7 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.createCompanyLookupCodeIndex),
       map(() => {
-        this.database.createCompanyLookupCodeIndex().catch((e: unknown) => console.error('createCompanyLookupCodeIndex', e));
+        this.database.createCompanyLookupCodeIndex().catch((e: unknown) => console.error('createCompanyLookupCodeIndex', errorText(e)));
         return db.createCompanyLookupCodeIndexSuccess();
       }),
     ),
@@ -210,7 +210,7 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.runMinMaxBatch),
       map(() => {
-        this.database.runMinMaxBatch().catch((e: unknown) => console.error('runMinMaxBatch', e));
+        this.database.runMinMaxBatch().catch((e: unknown) => console.error('runMinMaxBatch', errorText(e)));
         return db.runMinMaxBatchSuccess();
       }),
     ),

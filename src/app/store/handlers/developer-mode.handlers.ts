@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import {
   getDeveloperMode,
   getDeveloperModeSuccess,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, from, map, of, switchMap } from 'rxjs';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import {
   getLastDate,
   getLastDateFailure,

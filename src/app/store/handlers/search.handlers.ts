@@ -3,7 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { Observable, catchError, from, map, mergeMap, of, withLatestFrom } from 'rxjs';
 import { SearchService } from '../../search/search.service';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import {
   countSearch,
   countSearchSuccess,

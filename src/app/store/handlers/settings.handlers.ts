@@ -11,7 +11,7 @@ import { SettingsRepository } from '../../settings/settings.repository';
 import { ThemeService } from '../../settings/theme.service';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shell/translation';
 import { setDataStatus, setPercentSaved } from '../actions/data.actions';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import {
   initTheme,
   loadSettings,

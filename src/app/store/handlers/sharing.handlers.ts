@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/lazy';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Observable, catchError, distinctUntilChanged, filter, from, interval, map, merge, mergeMap, of, switchMap, take, tap } from 'rxjs';
+import { mapResponse } from '@ngrx/operators';
+import { filter, from, interval, map, merge, mergeMap, switchMap, take, tap } from 'rxjs';
 import { ConfigService } from '../../config/config.service';
 import { ShareResult } from '../../config/enums';
-import { NetworkService, NetworkStatus } from '../../platform/network.service';
+import { LoadingOverlayService } from '../../platform/loading-overlay.service';
+import { NetworkService, reconnections } from '../../platform/network.service';
 import { SharingService } from '../../sharing/sharing.service';
-import { toActionError } from '../actions/action-error';
+import { errorText, toActionError } from '../../shared/error-format';
 import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
 import { share, shareDeferred, shareDeferredSuccess, shareFailure, shareSuccess } from '../actions/sharing.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
@@ -16,7 +17,7 @@ import { initStorageSuccess } from '../actions/storage.actions';
 export class SharingHandlers {
   private readonly actions$ = inject(Actions);
   private readonly sharing = inject(SharingService);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(LoadingOverlayService);
   private readonly network = inject(NetworkService);
   private readonly config = inject(ConfigService);
 
@@ -26,10 +27,12 @@ export class SharingHandlers {
       mergeMap(({ sharingRequest }) =>
         from(this.sharing.share(sharingRequest)).pipe(
           tap(() => this.startClosingTopLoading()),
-          // A native answer with an empty body has no result; the state records that as no outcome.
-          map((result) => shareSuccess({ shareResult: result ?? ShareResult.Noop })),
-          // The share screens' overlay is left to close at its own time limit.
-          catchError((error: unknown) => of(shareFailure({ error: toActionError(error) }))),
+          mapResponse({
+            // A native answer with an empty body has no result; the state records that as no outcome.
+            next: (result) => shareSuccess({ shareResult: result ?? ShareResult.Noop }),
+            // The share screens' overlay is left to close at its own time limit.
+            error: (error: unknown) => shareFailure({ error: toActionError(error) }),
+          }),
         ),
       ),
     ),
@@ -40,8 +43,10 @@ export class SharingHandlers {
       ofType(shareDeferred),
       mergeMap(() =>
         from(this.sharing.shareDeferred()).pipe(
-          map((shareDeferredResult) => shareDeferredSuccess({ shareDeferredResult })),
-          catchError((error: unknown) => of(shareFailure({ error: toActionError(error) }))),
+          mapResponse({
+            next: (shareDeferredResult) => shareDeferredSuccess({ shareDeferredResult }),
+            error: (error: unknown) => shareFailure({ error: toActionError(error) }),
+          }),
         ),
       ),
     ),
@@ -64,7 +69,7 @@ export class SharingHandlers {
       take(1),
       switchMap(() =>
         merge(
-          this.connected$(),
+          reconnections(this.network),
           interval(this.config.getPDFRetryInterval()).pipe(filter(() => this.sharing.hasDeferredRequests())),
         ),
       ),
@@ -72,31 +77,9 @@ export class SharingHandlers {
     return merge(atStart$, later$).pipe(map(() => shareDeferred()));
   });
 
-  /** Emits each time the status turns to connected. */
-  private connected$(): Observable<true> {
-    const changes$ = new Observable<NetworkStatus>((subscriber) => {
-      let stop: (() => void) | undefined;
-      let closed = false;
-      this.network
-        .onChange((status) => subscriber.next(status))
-        .then((remove) => (closed ? remove() : (stop = remove)))
-        .catch((error: unknown) => console.warn('Network changes are not available:', String(error)));
-      return () => {
-        closed = true;
-        stop?.();
-      };
-    });
-    return changes$.pipe(
-      map((status) => status.connectionType !== 'none'),
-      distinctUntilChanged(),
-      filter((connected): connected is true => connected),
-    );
-  }
-
   private startClosingTopLoading(): void {
     this.loading
-      .getTop()
-      .then((top) => top?.dismiss())
-      .catch((error: unknown) => console.warn('Closing the loading overlay failed:', String(error)));
+      .dismissTop()
+      .catch((error: unknown) => console.warn('Closing the loading overlay failed:', errorText(error)));
   }
 }

@@ -3,7 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { EMPTY, catchError, from, map, of, switchMap } from 'rxjs';
 import { ListService } from '../../lists/list.service';
 import { SharingService } from '../../sharing/sharing.service';
-import { toActionError } from '../actions/action-error';
+import { toActionError } from '../../shared/error-format';
 import { getDeveloperMode } from '../actions/developer-mode.actions';
 import { getDataComplete, getLastDate, getProofDate, getStoredManifestFileName } from '../actions/metadata.actions';
 import { initTheme, loadSettings } from '../actions/settings.actions';

@@ -10,6 +10,7 @@ import { NetworkService } from '../../../platform/network.service';
 import { initialize } from '../../../store/actions/data.actions';
 import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
 import { ManifestService } from '../../../sync/manifest.service';
+import { errorText } from '../../../shared/error-format';
 
 /** Taps on the hidden target before its count shows, and the tap that opens the dialog. */
 export const DEVELOPER_TAPS_SHOWN_FROM = 10;
@@ -64,7 +65,7 @@ export class LoadingInitialDownloadPage implements OnInit {
       this.noInternet.set(status.connected === false);
     } catch (error) {
       // No answer is not proof of being offline; a failed download still ends in a status the user can act on.
-      console.warn('network status unavailable', error);
+      console.warn('network status unavailable', errorText(error));
       this.noInternet.set(false);
     }
   }

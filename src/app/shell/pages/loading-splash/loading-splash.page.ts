@@ -10,6 +10,7 @@ import { initialize } from '../../../store/actions/data.actions';
 import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
 import { selectDataStatus } from '../../../store/selectors';
 import { DownloadFailureStatus } from '../loading-download-in-progress/download-failed.component';
+import { errorText } from '../../../shared/error-format';
 
 export const UNKNOWN_VERSION = 'UNKNOWN';
 
@@ -64,7 +65,7 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
       }
     } catch (error) {
       // Without an answer the device is not known to be offline: try, and let the driver fall back on failure.
-      console.warn('network status unavailable', error);
+      console.warn('network status unavailable', errorText(error));
     }
     this.initializeData();
   }
