@@ -53,15 +53,18 @@ const HOST_AND_PATH = /^([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-
  */
 export function webHref(value: string): string | null {
   const text = value.trim();
+  // A host with a port ("valley.example:8443") would also read as a scheme, so the plain form is tried first.
+  const plain = HOST_AND_PATH.exec(text);
   let candidate: string;
-  if (SCHEME.test(text)) {
-    candidate = text;
-  } else {
-    const match = HOST_AND_PATH.exec(text);
-    if (!match || !match[1].includes('.')) {
+  if (plain) {
+    if (!plain[1].includes('.')) {
       return null;
     }
     candidate = 'https://' + text;
+  } else if (SCHEME.test(text)) {
+    candidate = text;
+  } else {
+    return null;
   }
   let url: URL;
   try {
