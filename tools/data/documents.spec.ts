@@ -152,7 +152,22 @@ describe('cooperative documents', () => {
     expect(docs.cooperatives.some((s) => s.Counties.some((c) => c.County === 'All'))).toBe(true);
     expect(docs.cooperatives.some((s) => s.Counties.length > 1)).toBe(true);
     expect(docs.cooperatives.every((s) => s.Counties.every((c) => c.Coops.length > 0))).toBe(true);
-    expect(docs.cooperatives.some((s) => s.Counties.some((c) => c.County.toUpperCase().includes('ASH')))).toBe(true);
+    // Counties of one state sharing a text, as the county input offers them.
+    expect(docs.cooperatives.some((s) => s.Counties.filter((c) => c.County.toUpperCase().includes('ASH')).length >= 2)).toBe(true);
+    const contacts = docs.cooperatives.flatMap((s) => s.Counties.flatMap((c) => c.Coops));
+    expect(contacts.some((coop) => coop.Contact.PhoneNumber === '')).toBe(true);
+    expect(contacts.some((coop) => coop.Contact.FaxNumber === '')).toBe(true);
+    expect(contacts.some((coop) => coop.Website === '')).toBe(true);
+  });
+
+  it('gives web sites as a bare host and path or with the secure scheme, never another scheme', () => {
+    const sites = [
+      ...docs.cooperatives.flatMap((s) => s.Counties.flatMap((c) => c.Coops.map((coop) => coop.Website))),
+      ...docs.intlCooperatives.flatMap((c) => c.Regions.flatMap((r) => r.Areas.flatMap((a) => a.Coops.map((coop) => coop.Coop.Website)))),
+    ].filter((site) => site !== '');
+    expect(sites.filter((site) => !/^(https:\/\/)?[a-z0-9.-]+\.example(\/[a-z]+)?$/.test(site))).toEqual([]);
+    expect(sites.some((site) => site.startsWith('https://'))).toBe(true);
+    expect(sites.some((site) => site.includes('/') && !site.startsWith('https://'))).toBe(true);
   });
 
   it('lists international cooperatives by country, region and area, some "All"', () => {
@@ -172,6 +187,13 @@ describe('cooperative documents', () => {
     expect(intl.map((c) => c.Country)).not.toContain('United States');
     expect(intl.some((c) => c.Regions.length === 1 && c.Regions[0].Region === 'All')).toBe(true);
     expect(intl.some((c) => c.Regions.some((r) => r.Region !== 'All' && r.Areas.some((a) => a.Area === 'All')))).toBe(true);
+    // Several countries share the first letter of "United States", so one typed letter offers a list.
+    expect(intl.filter((c) => c.Country.startsWith('U')).length).toBeGreaterThanOrEqual(2);
+    const entries = intl.flatMap((c) => c.Regions.flatMap((r) => r.Areas.flatMap((a) => a.Coops)));
+    expect(entries.some((entry) => Object.values(entry.Coop.Address).every((line) => line !== ''))).toBe(true);
+    expect(entries.some((entry) => entry.Coop.Address.AddressLine6 === '')).toBe(true);
+    expect(entries.some((entry) => entry.Contact.PhoneNumber === '')).toBe(true);
+    expect(entries.some((entry) => entry.Coop.Website === '')).toBe(true);
   });
 });
 

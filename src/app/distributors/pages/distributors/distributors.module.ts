@@ -1,9 +1,13 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { DistributorsPageRoutingModule } from './distributors-routing.module';
+import { DistributorsPage } from './distributors.page';
+import { PlaceInputComponent } from './place-input.component';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Distributors'))],
+  imports: [CommonModule, IonicModule, TranslateModule, DistributorsPageRoutingModule],
+  declarations: [DistributorsPage, PlaceInputComponent],
 })
 export class DistributorsPageModule {}
