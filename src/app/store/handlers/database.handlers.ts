@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action } from '@ngrx/store';
-import { Observable, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
+import { mapResponse } from '@ngrx/operators';
+import { defer, map, mergeMap, switchMap } from 'rxjs';
 import { DatabaseService } from '../../database/database.service';
 import { ActionError, toActionError } from '../actions/action-error';
 import * as db from '../actions/database.actions';
@@ -9,12 +10,12 @@ import * as db from '../actions/database.actions';
 type Success = (props: { result: unknown }) => Action;
 type Failure = (props: { error: ActionError }) => Action;
 
-/** One service call as an observable of its success or failure action; the failure never ends the handler. */
-function call$(work: () => Promise<unknown>, success: Success, failure: Failure): Observable<Action> {
-  return from(Promise.resolve().then(work)).pipe(
-    map((result) => success({ result })),
-    catchError((error: unknown) => of(failure({ error: toActionError(error) }))),
-  );
+/** The success or failure action of one service call; a failure never ends the handler. */
+function respond(success: Success, failure: Failure) {
+  return mapResponse({
+    next: (result: unknown) => success({ result }),
+    error: (error: unknown) => failure({ error: toActionError(error) }),
+  });
 }
 
 /** Store access to every operation of the database service. */
@@ -27,7 +28,11 @@ export class DatabaseHandlers {
   readonly deleteBullsTable$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.deleteBullsTable),
-      switchMap(() => call$(() => this.database.deleteBullsTable(), db.deleteBullsTableSuccess, db.deleteBullsTableFailure)),
+      switchMap(() =>
+        defer(() => this.database.deleteBullsTable()).pipe(
+          respond(db.deleteBullsTableSuccess, db.deleteBullsTableFailure),
+        ),
+      ),
     ),
   );
 
@@ -35,7 +40,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.checkBullsTableReady),
       switchMap(() =>
-        call$(() => this.database.checkBullsTableReady(), db.checkBullsTableReadySuccess, db.checkBullsTableReadyFailure),
+        defer(() => this.database.checkBullsTableReady()).pipe(
+          respond(db.checkBullsTableReadySuccess, db.checkBullsTableReadyFailure),
+        ),
       ),
     ),
   );
@@ -43,7 +50,11 @@ export class DatabaseHandlers {
   readonly clearBullsTable$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.clearBullsTable),
-      switchMap(() => call$(() => this.database.clearBullsTable(), db.clearBullsTableSuccess, db.clearBullsTableFailure)),
+      switchMap(() =>
+        defer(() => this.database.clearBullsTable()).pipe(
+          respond(db.clearBullsTableSuccess, db.clearBullsTableFailure),
+        ),
+      ),
     ),
   );
 
@@ -51,7 +62,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.waitForBatchReady),
       switchMap(() =>
-        call$(() => this.database.waitForBatchReady(), db.waitForBatchReadySuccess, db.waitForBatchReadyFailure),
+        defer(() => this.database.waitForBatchReady()).pipe(
+          respond(db.waitForBatchReadySuccess, db.waitForBatchReadyFailure),
+        ),
       ),
     ),
   );
@@ -61,10 +74,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.batchBullInsert),
       mergeMap(({ values, rowNum, bull }) =>
-        call$(
-          () => this.database.batchBullInsert(values, rowNum, bull),
-          db.batchBullInsertSuccess,
-          db.batchBullInsertFailure,
+        defer(() => this.database.batchBullInsert(values, rowNum, bull)).pipe(
+          respond(db.batchBullInsertSuccess, db.batchBullInsertFailure),
         ),
       ),
     ),
@@ -73,7 +84,9 @@ export class DatabaseHandlers {
   readonly finishBatching$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.finishBatching),
-      switchMap(() => call$(() => this.database.finishBatching(), db.finishBatchingSuccess, db.finishBatchingFailure)),
+      switchMap(() =>
+        defer(() => this.database.finishBatching()).pipe(respond(db.finishBatchingSuccess, db.finishBatchingFailure)),
+      ),
     ),
   );
 
@@ -81,7 +94,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.prepareBullsTable),
       switchMap(() =>
-        call$(() => this.database.prepareBullsTable(), db.prepareBullsTableSuccess, db.prepareBullsTableFailure),
+        defer(() => this.database.prepareBullsTable()).pipe(
+          respond(db.prepareBullsTableSuccess, db.prepareBullsTableFailure),
+        ),
       ),
     ),
   );
@@ -90,10 +105,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.checkDatabaseConnection),
       switchMap(() =>
-        call$(
-          () => this.database.checkDatabaseConnection(),
-          db.checkDatabaseConnectionSuccess,
-          db.checkDatabaseConnectionFailure,
+        defer(() => this.database.checkDatabaseConnection()).pipe(
+          respond(db.checkDatabaseConnectionSuccess, db.checkDatabaseConnectionFailure),
         ),
       ),
     ),
@@ -103,7 +116,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getBullTableColumns),
       switchMap(() =>
-        call$(() => this.database.getBullTableColumns(), db.getBullTableColumnsSuccess, db.getBullTableColumnsFailure),
+        defer(() => this.database.getBullTableColumns()).pipe(
+          respond(db.getBullTableColumnsSuccess, db.getBullTableColumnsFailure),
+        ),
       ),
     ),
   );
@@ -113,10 +128,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.searchByNaabCode),
       mergeMap(({ searchString, naabCodeField, altNaabCodeField }) =>
-        call$(
-          () => this.database.searchByNaabCode(searchString, naabCodeField, altNaabCodeField),
-          db.searchByNaabCodeSuccess,
-          db.searchByNaabCodeFailure,
+        defer(() => this.database.searchByNaabCode(searchString, naabCodeField, altNaabCodeField)).pipe(
+          respond(db.searchByNaabCodeSuccess, db.searchByNaabCodeFailure),
         ),
       ),
     ),
@@ -126,10 +139,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.searchByBullName),
       mergeMap(({ searchString, bullNameField, typeahead, typeaheadResultsLength }) =>
-        call$(
-          () => this.database.searchByBullName(searchString, bullNameField, typeahead, typeaheadResultsLength),
-          db.searchByBullNameSuccess,
-          db.searchByBullNameFailure,
+        defer(() => this.database.searchByBullName(searchString, bullNameField, typeahead, typeaheadResultsLength)).pipe(
+          respond(db.searchByBullNameSuccess, db.searchByBullNameFailure),
         ),
       ),
     ),
@@ -139,7 +150,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getBullByAnimalKey),
       mergeMap(({ animalKey }) =>
-        call$(() => this.database.getBullByAnimalKey(animalKey), db.getBullByAnimalKeySuccess, db.getBullByAnimalKeyFailure),
+        defer(() => this.database.getBullByAnimalKey(animalKey)).pipe(
+          respond(db.getBullByAnimalKeySuccess, db.getBullByAnimalKeyFailure),
+        ),
       ),
     ),
   );
@@ -148,7 +161,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getTraitMinMax),
       mergeMap(({ breed, lookupCode }) =>
-        call$(() => this.database.getTraitMinMax(breed, lookupCode), db.getTraitMinMaxSuccess, db.getTraitMinMaxFailure),
+        defer(() => this.database.getTraitMinMax(breed, lookupCode)).pipe(
+          respond(db.getTraitMinMaxSuccess, db.getTraitMinMaxFailure),
+        ),
       ),
     ),
   );
@@ -157,7 +172,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getCustomMinMax),
       mergeMap(({ breed, lookupCode }) =>
-        call$(() => this.database.getCustomMinMax(breed, lookupCode), db.getCustomMinMaxSuccess, db.getCustomMinMaxFailure),
+        defer(() => this.database.getCustomMinMax(breed, lookupCode)).pipe(
+          respond(db.getCustomMinMaxSuccess, db.getCustomMinMaxFailure),
+        ),
       ),
     ),
   );
@@ -166,7 +183,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getCustomOptions),
       mergeMap(({ breed, lookupCode }) =>
-        call$(() => this.database.getCustomOptions(breed, lookupCode), db.getCustomOptionsSuccess, db.getCustomOptionsFailure),
+        defer(() => this.database.getCustomOptions(breed, lookupCode)).pipe(
+          respond(db.getCustomOptionsSuccess, db.getCustomOptionsFailure),
+        ),
       ),
     ),
   );
@@ -174,7 +193,9 @@ export class DatabaseHandlers {
   readonly executeSql$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.executeSql),
-      mergeMap(({ query }) => call$(() => this.database.executeSql(query), db.executeSqlSuccess, db.executeSqlFailure)),
+      mergeMap(({ query }) =>
+        defer(() => this.database.executeSql(query)).pipe(respond(db.executeSqlSuccess, db.executeSqlFailure)),
+      ),
     ),
   );
 
