@@ -11,6 +11,7 @@ import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../store/storage.service';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
+import { RoutePaths } from './route-paths';
 
 @Component({
   selector: 'app-root',
@@ -34,7 +35,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void this.router.navigate(['loading-splash']);
+    void this.router.navigate([RoutePaths.loadingSplash]);
   }
 
   ngOnDestroy(): void {
