@@ -16,12 +16,27 @@ test('a fresh profile opens on the splash and the back button goes nowhere', asy
   await test.step('a hardware back press leaves the route as it is', async () => {
     const before = page.url();
     const prevented = await page.evaluate(() => {
+      // Every move through the history from now on, so a back step the press may start later is seen too.
+      const moves: string[] = [];
+      const history = window.history;
+      for (const name of ['back', 'go', 'pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history) as (...args: unknown[]) => void;
+        (history as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+          moves.push(name === 'pushState' || name === 'replaceState' ? `${name} ${String(args[2])}` : name);
+          original(...args);
+        };
+      }
+      window.addEventListener('popstate', () => moves.push('popstate'));
+      (window as unknown as { historyMoves: string[] }).historyMoves = moves;
       const event = new Event('backbutton', { cancelable: true, bubbles: true });
       document.dispatchEvent(event);
       return event.defaultPrevented;
     });
     expect(prevented).toBe(true);
-    await page.waitForTimeout(300);
     expect(page.url()).toBe(before);
+    // The splash moves on by itself once the engine is loaded; until then, and on the way, nothing went back.
+    await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
+    const moves = await page.evaluate(() => (window as unknown as { historyMoves: string[] }).historyMoves);
+    expect(moves.filter((move) => !/^(pushState|replaceState) \/?loading-select-language$/.test(move))).toEqual([]);
   });
 });

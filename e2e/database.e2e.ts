@@ -1,23 +1,19 @@
-import { Page, Worker, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { BULLS_TABLE } from '../src/app/database/bull-schema';
 import { sqlLiteral } from '../src/app/database/bull-statements';
 import { SqlReply, SqlRequest } from '../src/app/database/sql-protocol';
+import { expect, hooksReady, sqlWorker, test } from './support/fixtures';
 
 // The app's own SQL worker, in the production build, on Chromium's OPFS. The probe table stays apart from the
 // bulls table, so the app's start-up decisions never see it.
 const PROBE_TABLE = 'e2e_persistence_probe';
 const HOSTILE = `x'); DROP TABLE ${BULLS_TABLE}; --`;
 
-async function sqlWorker(page: Page): Promise<Worker> {
-  const find = () => page.workers().find((worker) => /worker/.test(worker.url()));
-  return find() ?? (await page.waitForEvent('worker', { timeout: 30_000 }));
-}
-
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
 /** Sends one request through the worker's own message handler and takes its reply off before the page sees it. */
 async function ask(page: Page, body: RequestBody): Promise<SqlReply> {
-  const worker = await sqlWorker(page);
+  const worker = await sqlWorker(page, 30_000);
   return worker.evaluate(
     (request) =>
       new Promise<SqlReply>((resolve) => {
@@ -52,8 +48,8 @@ async function probeRows(page: Page): Promise<unknown[][]> {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
-  await sqlWorker(page);
+  await hooksReady(page);
+  await sqlWorker(page, 30_000);
 }
 
 test('rows written during one page load are there after a reload', async ({ page }) => {
@@ -82,7 +78,7 @@ test('rows written during one page load are there after a reload', async ({ page
 
   await test.step('after a reload the rows are still there, and so is the bulls table', async () => {
     await page.reload();
-    await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
+    await hooksReady(page);
     await expect.poll(async () => (await ask(page, { type: 'open', name: 'bulls' })).ok).toBe(true);
     expect(await probeRows(page)).toEqual(labels.map((label, i) => [i + 1, label]));
     const tables = await ask(page, {

@@ -1,22 +1,17 @@
-import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import Papa from 'papaparse';
 import { SAH_POOL_NAME } from '../src/app/database/sql-settings';
 import local from '../src/environments/local-services.json';
+import { expect, test } from './support/fixtures';
 
-const services = `http://${local.host}:${local.servicesPort}`;
 const appOrigin = `http://${local.host}:${local.e2eAppPort}`;
 const SQLITE_DIST = resolve('node_modules/@sqlite.org/sqlite-wasm/dist');
 const BUILT_IN_BULLS = resolve('src/assets/data/bulls.csv');
 // The browser build's database file name (database.service.ts); that module needs Angular, so it is not imported.
 const WEB_DATABASE_FILE = 'bulls';
 const INSPECT_PATH = '/__inspect/';
-
-async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
-  const response = await request.post(`${services}/control/${route}`, { data: body });
-  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
-}
 
 /** The whole percentage a progress line shows, as in "Saving - 42%". */
 async function percentOf(page: Page, testId: string): Promise<number> {
@@ -145,11 +140,6 @@ async function builtInBullCount(): Promise<number> {
   return parsed.data.filter((row) => row['MaravexBaseId']).length;
 }
 
-async function publishedBullCount(request: APIRequestContext): Promise<number> {
-  const state = await (await request.get(`${services}/control/state`)).json();
-  return state.publication.bullCount;
-}
-
 /** Resolves when the import has finished: the initialisation status READY. */
 async function importFinished(page: Page): Promise<void> {
   await expect
@@ -164,11 +154,11 @@ async function importFinished(page: Page): Promise<void> {
     .toBe('READY');
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
 });
 
-test('first run: language, Download Now, both bars rise, Find Bulls opens the home tab', async ({ page, request }) => {
+test('first run: language, Download Now, both bars rise, Find Bulls opens the home tab', async ({ page, services }) => {
   await test.step('the splash sends a new profile to the language screen', async () => {
     await page.goto('/');
     await pickLanguageAndContinue(page);
@@ -177,7 +167,7 @@ test('first run: language, Download Now, both bars rise, Find Bulls opens the ho
 
   await test.step('Download Now opens the progress screen and both bars rise to 100', async () => {
     // Holding the body back half-way keeps the download bar visibly in the middle for a while.
-    await control(request, 'faults', { kind: 'bullfile', stallMs: 1500 });
+    await services.control('faults', { kind: 'bullfile', stallMs: 1500 });
     await downloadNow(page);
     await recordProgress(page);
     await expect(page.getByTestId('progress-title')).toHaveText('Setup');
@@ -212,7 +202,7 @@ test('first run offline: Download Now stays disabled and the offline text is sho
 
 test('a newer file published after the first download: the next start opens home with "!" on Settings', async ({
   page,
-  request,
+  services,
 }) => {
   await test.step('a first download to READY', async () => {
     await page.goto('/');
@@ -222,19 +212,19 @@ test('a newer file published after the first download: the next start opens home
   });
 
   await test.step('the service publishes a newer file and the app starts again', async () => {
-    await control(request, 'publish', {});
+    await services.control('publish', {});
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
     await expect(page.locator('ion-tab-button[tab="settings"] ion-badge')).toHaveText('!');
   });
 });
 
-test('a failed download says so, and Try Again succeeds', async ({ page, request }) => {
+test('a failed download says so, and Try Again succeeds', async ({ page, services }) => {
   await page.goto('/');
   await pickLanguageAndContinue(page);
 
   await test.step('the bull file request fails', async () => {
-    await control(request, 'faults', { kind: 'bullfile', status: 500, count: 1 });
+    await services.control('faults', { kind: 'bullfile', status: 500, count: 1 });
     await downloadNow(page);
     await expect(page.getByText('The download of the bull data failed.')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: 'Use Built-in Data' })).toBeVisible();
@@ -264,7 +254,7 @@ test('Download Later opens the home tab at once and the built-in bulls are store
 test('an import cut off by closing the app is redone on the next start, without duplicate rows', async ({
   page,
   context,
-  request,
+  services,
 }) => {
   await test.step('close the app while the import is half-way', async () => {
     await page.goto('/');
@@ -283,7 +273,7 @@ test('an import cut off by closing the app is redone on the next start, without 
   });
 
   await test.step('every published bull is stored once', async () => {
-    const expected = await publishedBullCount(request);
+    const expected = await services.publishedBullCount();
     expect(await countStoredBulls(context)).toEqual({ rows: expected, distinctKeys: expected });
   });
 });
@@ -291,11 +281,11 @@ test('an import cut off by closing the app is redone on the next start, without 
 test('after a failed first download, Use Built-in Data imports the file shipped with the app', async ({
   page,
   context,
-  request,
+  services,
 }) => {
   await page.goto('/');
   await pickLanguageAndContinue(page);
-  await control(request, 'faults', { kind: 'bullfile', status: 500, count: 1 });
+  await services.control('faults', { kind: 'bullfile', status: 500, count: 1 });
   await downloadNow(page);
   await page.getByRole('button', { name: 'Use Built-in Data' }).click({ timeout: 30_000 });
   await expect(findBulls(page)).toBeEnabled({ timeout: 90_000 });

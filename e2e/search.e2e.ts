@@ -1,7 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import local from '../src/environments/local-services.json';
-
-const services = `http://${local.host}:${local.servicesPort}`;
+import { Page } from '@playwright/test';
+import { awaitActionAfter, expect, test } from './support/fixtures';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
 const CORVANE_NAAB = '7HO12370';
@@ -9,11 +7,6 @@ const NAME_MANY = 'our';
 const NAME_PREFIX = { naab: '1HO11054', name: 'Gevu' };
 const HOUSE_NAME = { naab: '29AY10097', name: 'Gumoru' };
 const NAME_TWICE = 'Tukistuk';
-
-async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
-  const response = await request.post(`${services}/control/${route}`, { data: body });
-  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
-}
 
 async function firstRunToHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -37,16 +30,7 @@ async function type(page: Page, text: string): Promise<void> {
 /** Waits for the answer to the lookup just started, so that what the list shows belongs to this text. */
 async function typeAndAwaitLookup(page: Page, text: string): Promise<void> {
   await type(page, text);
-  await awaitAfter(page, '[Search Service] Search Success', '[Search Service] Quick Search');
-}
-
-/** The first action of a type after the latest of another, already passed or still to come. */
-async function awaitAfter(page: Page, type: string, afterType: string): Promise<void> {
-  await page.evaluate(
-    ([wanted, after]) =>
-      (window as unknown as { awaitAction(type: string, afterType: string): Promise<unknown> }).awaitAction(wanted, after),
-    [type, afterType],
-  );
+  await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Quick Search');
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -64,11 +48,11 @@ async function pick(page: Page, testId: string, choice: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
 });
 
-test('home search on the 30,000-bull data', async ({ page, request }) => {
+test('home search on the 30,000-bull data', async ({ page, services, app }) => {
   test.setTimeout(240_000);
 
   await test.step('a first download opens the home tab', async () => {
@@ -78,8 +62,9 @@ test('home search on the 30,000-bull data', async ({ page, request }) => {
   await test.step('two characters: no list, a grey search button, and Enter stays home', async () => {
     await type(page, 'ou');
     await expect(page.getByTestId('quick-search-button')).toHaveClass(/inactive/);
+    const quickSearchAsked = await app.watchForAction('[Search Service] Quick Search', '[Search Service] Search Success');
     await searchBox(page).press('Enter');
-    await page.waitForTimeout(500);
+    expect(await quickSearchAsked()).toBe(false);
     await expect(page.getByTestId('typeahead')).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -137,26 +122,27 @@ test('home search on the 30,000-bull data', async ({ page, request }) => {
   await test.step('while a new download is saved, a quick search does nothing but typeahead and FIND BULLS work', async () => {
     // A newer file and a forced initialise: the download and import a user starts from Settings. The held-back
     // body keeps the saving state up long enough to use the screen during it.
-    await control(request, 'publish', {});
-    await control(request, 'faults', { kind: 'bullfile', stallMs: 4000 });
+    await services.control('publish', {});
+    await services.control('faults', { kind: 'bullfile', stallMs: 4000 });
     await page.evaluate(() => (window as unknown as { dispatchAction(): Promise<void> }).dispatchAction());
     await expect(page.getByTestId('saving')).toContainText('Please wait. Saving data...', { timeout: 60_000 });
 
     await typeAndAwaitLookup(page, NAME_MANY);
+    const quickSearchAsked = await app.watchForAction('[Search Service] Quick Search', '[Search Service] Search Success');
     await searchBox(page).press('Enter');
     await page.getByTestId('quick-search-button').click();
-    await page.waitForTimeout(500);
+    expect(await quickSearchAsked()).toBe(false);
     await expect(page).toHaveURL(/\/tabs\/home$/);
 
     await page.getByTestId('find-bulls').click();
-    await awaitAfter(page, '[Search Service] Search Success', '[Search Service] Search');
+    await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Search');
   });
 });
 
-test('a home full search that finds exactly one bull opens it', async ({ page, request }) => {
+test('a home full search that finds exactly one bull opens it', async ({ page, services }) => {
   // No breed of the 30,000-bull file has a single active bull of the house studs; this smaller publication of the
   // same generator has exactly one Brown Swiss.
-  await control(request, 'publish', { bullCount: 200 });
+  await services.control('publish', { bullCount: 200 });
   await firstRunToHome(page);
   await pick(page, 'breed-select', 'Brown Swiss');
   await pick(page, 'sort-select', 'PPR');

@@ -1,33 +1,21 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { THEMES } from '../src/app/settings/themes';
+import { expect, test } from './support/fixtures';
 
 interface LoadedSettings {
   type: string;
   settings: { language: { identifier: string }; brandingPreference: number };
 }
 
-// The automation hooks are installed by the root component; waiting on them avoids guessing at timings.
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
-}
-
-function awaitAction<T>(page: Page, type: string): Promise<T> {
-  return page.evaluate(
-    (actionType) =>
-      (globalThis as unknown as { awaitAction(t: string): Promise<unknown> }).awaitAction(actionType) as Promise<T>,
-    type,
-  );
-}
-
 function rootVariable(page: Page, name: string): Promise<string> {
   return page.evaluate((variable) => getComputedStyle(document.documentElement).getPropertyValue(variable).trim(), name);
 }
 
-test('the house theme is on the page at start, and a language chosen once is there after a reload', async ({ page }) => {
+test('the house theme is on the page at start, and a language chosen once is there after a reload', async ({ page, app }) => {
   await test.step('a fresh profile starts with the default settings and the house theme on the root', async () => {
     await page.goto('/');
-    await hooksReady(page);
-    const loaded = await awaitAction<LoadedSettings>(page, '[Settings] Settings Loaded');
+    await app.ready();
+    const loaded = await app.awaitAction<LoadedSettings>('[Settings] Settings Loaded');
     expect(loaded.settings.language.identifier).toBe('en-US');
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--highlight-color'))).toBe('#c8102e');
     // The component kit's brand colour follows the theme's highlight colour.
@@ -37,15 +25,15 @@ test('the house theme is on the page at start, and a language chosen once is the
   await test.step('choosing French on the language screen saves the settings', async () => {
     await expect(page).toHaveURL(/\/loading-select-language$/);
     await expect(page.getByRole('heading', { name: 'Select a Language' })).toBeVisible();
-    const saved = awaitAction(page, '[Settings] Settings Saved');
+    const saved = app.awaitAction('[Settings] Settings Saved');
     await page.getByRole('radio', { name: 'Français' }).click();
     await saved;
   });
 
   await test.step('after a reload the stored language is loaded and the screens speak French', async () => {
     await page.reload();
-    await hooksReady(page);
-    const loaded = await awaitAction<LoadedSettings>(page, '[Settings] Settings Loaded');
+    await app.ready();
+    const loaded = await app.awaitAction<LoadedSettings>('[Settings] Settings Loaded');
     expect(loaded.settings.language.identifier).toBe('fr-FR');
     await expect(page).toHaveURL(/\/loading-select-language$/);
     await expect(page.getByRole('heading', { name: 'Choisissez une langue' })).toBeVisible();

@@ -1,10 +1,9 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import local from '../src/environments/local-services.json';
+import { APIRequestContext, Page } from '@playwright/test';
 import { StorageKeys } from '../src/app/store/storage-keys';
+import { SERVICES, expect, test } from './support/fixtures';
 
-const services = `http://${local.host}:${local.servicesPort}`;
-const PDF_ENDPOINT = `${services}/export/api/Export/MaravexMobile/Pdf`;
-const CSV_ENDPOINT = `${services}/export/api/Export/MaravexMobile/Csv`;
+const PDF_ENDPOINT = `${SERVICES}/export/api/Export/MaravexMobile/Pdf`;
+const CSV_ENDPOINT = `${SERVICES}/export/api/Export/MaravexMobile/Csv`;
 
 // Export types as the app numbers them: a list as PDF, a single bull as CSV.
 const LIST_PDF = 3;
@@ -52,17 +51,6 @@ interface RecordedExport {
   request: Record<string, unknown>;
 }
 
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
-}
-
-function awaitAction<T>(page: Page, type: string): Promise<T> {
-  return page.evaluate(
-    (actionType) => (globalThis as unknown as { awaitAction(t: string): Promise<unknown> }).awaitAction(actionType) as Promise<T>,
-    type,
-  );
-}
-
 /** Reads or writes one key of the app's key-value store the way the store itself keeps it. */
 function keyValue(page: Page, key: string, value?: unknown): Promise<unknown> {
   return page.evaluate(
@@ -86,10 +74,10 @@ function keyValue(page: Page, key: string, value?: unknown): Promise<unknown> {
 }
 
 async function recordedExports(request: APIRequestContext): Promise<RecordedExport[]> {
-  return (await (await request.get(`${services}/control/exports`)).json()) as RecordedExport[];
+  return (await (await request.get(`${SERVICES}/control/exports`)).json()) as RecordedExport[];
 }
 
-test('shares queued on an earlier run are delivered at start and when the connection returns', async ({ page, context, request }) => {
+test('shares queued on an earlier run are delivered at start and when the connection returns', async ({ page, context, request, services, app }) => {
   const posted: { url: string; body: string }[] = [];
   page.on('request', (sent) => {
     if (sent.method() === 'POST' && sent.url().includes('/api/Export/')) {
@@ -98,22 +86,22 @@ test('shares queued on an earlier run are delivered at start and when the connec
   });
 
   await test.step('a profile whose stored settings speak Portuguese, so exports ask for that language', async () => {
-    expect((await request.post(`${services}/control/reset`, { data: {} })).ok()).toBe(true);
+    await services.control('reset');
     await page.goto('/');
-    await hooksReady(page);
+    await app.ready();
     // A first start stores the default settings; the language is then changed as the settings screen would.
-    await awaitAction(page, '[Settings] Settings Loaded');
+    await app.awaitAction('[Settings] Settings Loaded');
     const settings = (await keyValue(page, StorageKeys.userSettings)) as Record<string, unknown>;
     await keyValue(page, StorageKeys.userSettings, { ...settings, language: { name: 'Português', identifier: 'pt-PT' } });
   });
 
   await test.step('with two shares waiting and the PDF service failing once, the next start delivers the CSV and keeps the PDF', async () => {
     await keyValue(page, StorageKeys.deferredRequests, QUEUED);
-    expect((await request.post(`${services}/control/faults`, { data: { kind: 'pdf', count: 1, status: 503 } })).ok()).toBe(true);
+    await services.control('faults', { kind: 'pdf', count: 1, status: 503 });
 
     await page.reload();
-    await hooksReady(page);
-    const replay = await awaitAction<{ shareDeferredResult: number }>(page, '[Sharing Service] Share Deferred Success');
+    await app.ready();
+    const replay = await app.awaitAction<{ shareDeferredResult: number }>('[Sharing Service] Share Deferred Success');
     // NoInternet: one share could not be delivered and waits for the next replay.
     expect(replay.shareDeferredResult).toBe(2);
 

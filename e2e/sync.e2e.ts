@@ -1,9 +1,9 @@
-import { APIRequestContext, Page, Worker, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { inflateSync } from 'node:zlib';
 import local from '../src/environments/local-services.json';
+import { SERVICES, awaitAction, expect, hooksReady, sqlWorker, test } from './support/fixtures';
 
-const SERVICES = `http://${local.host}:${local.servicesPort}`;
 const CODE = encodeURIComponent(local.accessCodes.production);
 
 interface ManifestBody {
@@ -19,23 +19,9 @@ async function publishedBullCount(request: APIRequestContext): Promise<number> {
   return parsed.data.filter((row) => (row['MaravexBaseId'] ?? '') !== '').length;
 }
 
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
-}
-
-function awaitAction(page: Page, type: string): Promise<{ type: string; dataStatus?: string }> {
-  return page.evaluate(
-    (actionType) =>
-      (globalThis as unknown as { awaitAction(t: string): Promise<{ type: string; dataStatus?: string }> }).awaitAction(
-        actionType,
-      ),
-    type,
-  );
-}
-
-async function sqlWorker(page: Page): Promise<Worker> {
-  const find = () => page.workers().find((worker) => /worker/.test(worker.url()));
-  return find() ?? (await page.waitForEvent('worker'));
+interface DataStatusAction {
+  type: string;
+  dataStatus?: string;
 }
 
 /**
@@ -111,8 +97,8 @@ async function startFirstDownload(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/loading-download-in-progress$/);
 }
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${SERVICES}/control/reset`, { data: {} })).ok()).toBe(true);
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
 });
 
 test('a first download imports the published full file, and a reload keeps it', async ({ page, request }) => {
@@ -133,7 +119,7 @@ test('a first download imports the published full file, and a reload keeps it', 
   });
 
   await test.step('the data status is READY and the table holds every bull of the file once', async () => {
-    const status = await awaitAction(page, '[DataStatus] Set DataStatus');
+    const status = await awaitAction<DataStatusAction>(page, '[DataStatus] Set DataStatus');
     expect(status.dataStatus).toBe('READY');
     expect(await tableCounts(page)).toEqual({ rows: published, keys: published });
   });
@@ -142,7 +128,7 @@ test('a first download imports the published full file, and a reload keeps it', 
     await page.reload();
     await hooksReady(page);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    expect((await awaitAction(page, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
+    expect((await awaitAction<DataStatusAction>(page, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
     expect(await tableCounts(page)).toEqual({ rows: published, keys: published });
   });
 });
@@ -163,13 +149,13 @@ test('closing the app during the import recovers with a full import at the next 
   await test.step('the next start reports the unfinished import and shows the progress screen', async () => {
     await reopened.goto('/');
     await hooksReady(reopened);
-    expect((await awaitAction(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('INCOMPLETE');
+    expect((await awaitAction<DataStatusAction>(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('INCOMPLETE');
     await expect(reopened).toHaveURL(/\/loading-download-in-progress$/);
   });
 
   await test.step('the full file is imported again, READY follows, and no bull is there twice', async () => {
     await expect(reopened.getByRole('button', { name: 'Find Bulls' })).toBeEnabled({ timeout: 180_000 });
-    expect((await awaitAction(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
+    expect((await awaitAction<DataStatusAction>(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
     expect(await tableCounts(reopened)).toEqual({ rows: published, keys: published });
   });
 });

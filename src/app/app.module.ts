@@ -28,6 +28,7 @@ const developmentChecks = !environment.production.production;
         strictActionImmutability: developmentChecks,
         strictStateSerializability: developmentChecks,
         strictActionSerializability: developmentChecks,
+        strictActionTypeUniqueness: developmentChecks,
       },
     }),
     EffectsModule.forRoot(ALL_HANDLERS),

@@ -459,7 +459,7 @@ function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[]): vo
     const i = sheet.index.get(k);
     if (i !== undefined) cells[i] = v;
   };
-  const { catalogue, proofText } = sheet;
+  const { proofText } = sheet;
   const has = (header: string) => cells[sheet.column(header)] !== '' && sheet.column(header) >= 0;
   const limited = rng.chance(0.08);
   const statusCode = id.status === 'G' ? (limited ? 'YSL' : 'YSA') : limited ? 'DPL' : 'DPA';

@@ -81,7 +81,7 @@ describe('DynamicConfigService', () => {
     await world.storage.clear();
     const before = world.config.getTraitGroupings();
     world.server.route('https://core.example/api/MaravexMobile/CustomColumns', { status: 500, body: '' });
-    await expect(world.dynamicConfig.refreshDynamicConfig()).rejects.toBeDefined();
+    await expect(world.dynamicConfig.refreshDynamicConfig()).rejects.toMatchObject({ status: 500 });
     expect(await world.storage.get('config')).toBeNull();
     expect(world.config.getTraitGroupings()).toBe(before);
   });

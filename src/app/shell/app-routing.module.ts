@@ -1,73 +1,74 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RoutePaths } from './route-paths';
 
-// Paths are used by navigation exactly as written here.
+// Paths come from the one table of route names; navigation uses the same names.
 export const routes: Routes = [
   { path: '', loadChildren: () => import('../info/pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: 'settings', loadChildren: () => import('../settings/pages/settings/settings.module').then((m) => m.SettingsPageModule) },
-  { path: 'home', loadChildren: () => import('../search/pages/home/home.module').then((m) => m.HomePageModule) },
-  { path: 'results', loadChildren: () => import('../search/pages/results/results.module').then((m) => m.ResultsPageModule) },
-  { path: 'bull', loadChildren: () => import('../bull/pages/bull/bull.module').then((m) => m.BullPageModule) },
+  { path: RoutePaths.settings, loadChildren: () => import('../settings/pages/settings/settings.module').then((m) => m.SettingsPageModule) },
+  { path: RoutePaths.home, loadChildren: () => import('../search/pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: RoutePaths.results, loadChildren: () => import('../search/pages/results/results.module').then((m) => m.ResultsPageModule) },
+  { path: RoutePaths.bull, loadChildren: () => import('../bull/pages/bull/bull.module').then((m) => m.BullPageModule) },
   {
-    path: 'distributors',
+    path: RoutePaths.distributors,
     loadChildren: () => import('../distributors/pages/distributors/distributors.module').then((m) => m.DistributorsPageModule),
   },
   {
-    path: 'distributor-list',
+    path: RoutePaths.distributorList,
     loadChildren: () =>
       import('../distributors/pages/distributor-list/distributor-list.module').then((m) => m.DistributorListPageModule),
   },
   {
-    path: 'loading-select-language',
+    path: RoutePaths.loadingSelectLanguage,
     loadChildren: () =>
       import('./pages/loading-select-language/loading-select-language.module').then((m) => m.LoadingSelectLanguagePageModule),
   },
   {
-    path: 'loading-initial-download',
+    path: RoutePaths.loadingInitialDownload,
     loadChildren: () =>
       import('./pages/loading-initial-download/loading-initial-download.module').then(
         (m) => m.LoadingInitialDownloadPageModule,
       ),
   },
   {
-    path: 'loading-download-in-progress',
+    path: RoutePaths.loadingDownloadInProgress,
     loadChildren: () =>
       import('./pages/loading-download-in-progress/loading-download-in-progress.module').then(
         (m) => m.LoadingDownloadInProgressPageModule,
       ),
   },
   {
-    path: 'loading-splash',
+    path: RoutePaths.loadingSplash,
     loadChildren: () => import('./pages/loading-splash/loading-splash.module').then((m) => m.LoadingSplashPageModule),
   },
   {
-    path: 'privacy-policy',
+    path: RoutePaths.privacyPolicy,
     loadChildren: () => import('../info/pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
   },
   {
-    path: 'terms-and-conditions',
+    path: RoutePaths.termsAndConditions,
     loadChildren: () =>
       import('../info/pages/terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
   },
-  { path: 'help', loadChildren: () => import('../info/pages/help/help.module').then((m) => m.HelpPageModule) },
-  { path: 'lists', loadChildren: () => import('../lists/pages/lists/lists.module').then((m) => m.ListsPageModule) },
+  { path: RoutePaths.help, loadChildren: () => import('../info/pages/help/help.module').then((m) => m.HelpPageModule) },
+  { path: RoutePaths.lists, loadChildren: () => import('../lists/pages/lists/lists.module').then((m) => m.ListsPageModule) },
   {
-    path: 'list-detail',
+    path: RoutePaths.listDetail,
     loadChildren: () => import('../lists/pages/list-detail/list-detail.module').then((m) => m.ListDetailPageModule),
   },
   {
-    path: 'frequently-used-contacts',
+    path: RoutePaths.frequentlyUsedContacts,
     loadChildren: () =>
       import('../sharing/pages/frequently-used-contacts/frequently-used-contacts.module').then(
         (m) => m.FrequentlyUsedContactsPageModule,
       ),
   },
   {
-    path: 'choose-format',
+    path: RoutePaths.chooseFormat,
     loadChildren: () => import('../sharing/pages/choose-format/choose-format.module').then((m) => m.ChooseFormatPageModule),
   },
   {
-    path: 'email-list',
+    path: RoutePaths.emailList,
     loadChildren: () => import('../sharing/pages/email-list/email-list.module').then((m) => m.EmailListPageModule),
   },
 ];

@@ -12,6 +12,7 @@ import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../store/storage.service';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
 import { errorText } from '../shared/error-format';
+import { RoutePaths } from './route-paths';
 
 @Component({
   selector: 'app-root',
@@ -35,7 +36,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void this.router.navigate(['loading-splash']);
+    void this.router.navigate([RoutePaths.loadingSplash]);
   }
 
   ngOnDestroy(): void {

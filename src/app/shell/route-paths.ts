@@ -30,3 +30,20 @@ export const RoutePaths = {
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
+
+/** The part of a tab's path below `tabs`: the tabs route table and the tab bar name the tabs by it. */
+function tabSegment(path: `${typeof RoutePaths.tabs}/${string}`): string {
+  return path.slice(RoutePaths.tabs.length + 1);
+}
+
+export const TabPaths = {
+  home: tabSegment(RoutePaths.tabsHome),
+  lists: tabSegment(RoutePaths.tabsLists),
+  settings: tabSegment(RoutePaths.tabsSettings),
+  contacts: tabSegment(RoutePaths.tabsContacts),
+} as const;
+
+/** An absolute URL for a path of the table, as the router reports it and as redirects name it. */
+export function absolutePath(path: RoutePath): string {
+  return `/${path}`;
+}

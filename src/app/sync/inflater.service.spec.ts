@@ -10,9 +10,9 @@ describe('Inflater', () => {
   });
 
   it.each([
-    ['a truncated body', async () => (await compress(text, 'deflate')).slice(0, 40)],
-    ['plain text', async () => new TextEncoder().encode(text)],
-  ])('rejects %s', async (_name, body) => {
-    await expect(new Inflater().inflateText(await body())).rejects.toBeDefined();
+    ['a truncated body', async () => (await compress(text, 'deflate')).slice(0, 40), /unexpected end of file/],
+    ['plain text', async () => new TextEncoder().encode(text), /unknown compression method/],
+  ])('rejects %s', async (_name, body, reason) => {
+    await expect(new Inflater().inflateText(await body())).rejects.toThrow(reason);
   });
 });

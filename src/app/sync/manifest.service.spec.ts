@@ -31,11 +31,11 @@ describe('ManifestService', () => {
     },
   );
 
-  it.each([
-    ['a list', []],
-    ['unreadable JSON', '{"compressedBullFiles": ['],
-  ])('refuses a manifest that is %s', async (_name, body) => {
+  it.each<[string, object | string, string | typeof SyntaxError]>([
+    ['a list', [], 'fetchManifest - the manifest is not a JSON object'],
+    ['unreadable JSON', '{"compressedBullFiles": [', SyntaxError],
+  ])('refuses a manifest that is %s', async (_name, body, reason) => {
     const world = setUp(body);
-    await expect(world.manifest.fetchManifest('2024/08/05')).rejects.toBeDefined();
+    await expect(world.manifest.fetchManifest('2024/08/05')).rejects.toThrow(reason);
   });
 });

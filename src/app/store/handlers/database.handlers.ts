@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { concatLatestFrom } from '@ngrx/operators';
+import { concatLatestFrom, mapResponse } from '@ngrx/operators';
 import { Action, Store } from '@ngrx/store';
-import { Observable, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
+import { defer, map, mergeMap, switchMap } from 'rxjs';
 import { DatabaseService } from '../../database/database.service';
 import { ActionError, errorText, toActionError } from '../../shared/error-format';
 import * as db from '../actions/database.actions';
@@ -12,12 +12,12 @@ import { selectSettings } from '../selectors';
 type Success = (props: { result: unknown }) => Action;
 type Failure = (props: { error: ActionError }) => Action;
 
-/** One service call as an observable of its success or failure action; the failure never ends the handler. */
-function call$(work: () => Promise<unknown>, success: Success, failure: Failure): Observable<Action> {
-  return from(Promise.resolve().then(work)).pipe(
-    map((result) => success({ result })),
-    catchError((error: unknown) => of(failure({ error: toActionError(error) }))),
-  );
+/** The success or failure action of one service call; a failure never ends the handler. */
+function respond(success: Success, failure: Failure) {
+  return mapResponse({
+    next: (result: unknown) => success({ result }),
+    error: (error: unknown) => failure({ error: toActionError(error) }),
+  });
 }
 
 /** Store access to every operation of the database service. */
@@ -31,7 +31,11 @@ export class DatabaseHandlers {
   readonly deleteBullsTable$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.deleteBullsTable),
-      switchMap(() => call$(() => this.database.deleteBullsTable(), db.deleteBullsTableSuccess, db.deleteBullsTableFailure)),
+      switchMap(() =>
+        defer(() => this.database.deleteBullsTable()).pipe(
+          respond(db.deleteBullsTableSuccess, db.deleteBullsTableFailure),
+        ),
+      ),
     ),
   );
 
@@ -39,7 +43,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.checkBullsTableReady),
       switchMap(() =>
-        call$(() => this.database.checkBullsTableReady(), db.checkBullsTableReadySuccess, db.checkBullsTableReadyFailure),
+        defer(() => this.database.checkBullsTableReady()).pipe(
+          respond(db.checkBullsTableReadySuccess, db.checkBullsTableReadyFailure),
+        ),
       ),
     ),
   );
@@ -47,7 +53,11 @@ export class DatabaseHandlers {
   readonly clearBullsTable$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.clearBullsTable),
-      switchMap(() => call$(() => this.database.clearBullsTable(), db.clearBullsTableSuccess, db.clearBullsTableFailure)),
+      switchMap(() =>
+        defer(() => this.database.clearBullsTable()).pipe(
+          respond(db.clearBullsTableSuccess, db.clearBullsTableFailure),
+        ),
+      ),
     ),
   );
 
@@ -55,7 +65,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.waitForBatchReady),
       switchMap(() =>
-        call$(() => this.database.waitForBatchReady(), db.waitForBatchReadySuccess, db.waitForBatchReadyFailure),
+        defer(() => this.database.waitForBatchReady()).pipe(
+          respond(db.waitForBatchReadySuccess, db.waitForBatchReadyFailure),
+        ),
       ),
     ),
   );
@@ -65,10 +77,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.batchBullInsert),
       mergeMap(({ values, rowNum, bull }) =>
-        call$(
-          () => this.database.batchBullInsert(values, rowNum, bull),
-          db.batchBullInsertSuccess,
-          db.batchBullInsertFailure,
+        defer(() => this.database.batchBullInsert(values, rowNum, bull)).pipe(
+          respond(db.batchBullInsertSuccess, db.batchBullInsertFailure),
         ),
       ),
     ),
@@ -77,7 +87,9 @@ export class DatabaseHandlers {
   readonly finishBatching$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.finishBatching),
-      switchMap(() => call$(() => this.database.finishBatching(), db.finishBatchingSuccess, db.finishBatchingFailure)),
+      switchMap(() =>
+        defer(() => this.database.finishBatching()).pipe(respond(db.finishBatchingSuccess, db.finishBatchingFailure)),
+      ),
     ),
   );
 
@@ -85,7 +97,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.prepareBullsTable),
       switchMap(() =>
-        call$(() => this.database.prepareBullsTable(), db.prepareBullsTableSuccess, db.prepareBullsTableFailure),
+        defer(() => this.database.prepareBullsTable()).pipe(
+          respond(db.prepareBullsTableSuccess, db.prepareBullsTableFailure),
+        ),
       ),
     ),
   );
@@ -94,10 +108,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.checkDatabaseConnection),
       switchMap(() =>
-        call$(
-          () => this.database.checkDatabaseConnection(),
-          db.checkDatabaseConnectionSuccess,
-          db.checkDatabaseConnectionFailure,
+        defer(() => this.database.checkDatabaseConnection()).pipe(
+          respond(db.checkDatabaseConnectionSuccess, db.checkDatabaseConnectionFailure),
         ),
       ),
     ),
@@ -107,7 +119,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getBullTableColumns),
       switchMap(() =>
-        call$(() => this.database.getBullTableColumns(), db.getBullTableColumnsSuccess, db.getBullTableColumnsFailure),
+        defer(() => this.database.getBullTableColumns()).pipe(
+          respond(db.getBullTableColumnsSuccess, db.getBullTableColumnsFailure),
+        ),
       ),
     ),
   );
@@ -117,10 +131,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.searchByNaabCode),
       mergeMap(({ searchString, naabCodeField, altNaabCodeField }) =>
-        call$(
-          () => this.database.searchByNaabCode(searchString, naabCodeField, altNaabCodeField),
-          db.searchByNaabCodeSuccess,
-          db.searchByNaabCodeFailure,
+        defer(() => this.database.searchByNaabCode(searchString, naabCodeField, altNaabCodeField)).pipe(
+          respond(db.searchByNaabCodeSuccess, db.searchByNaabCodeFailure),
         ),
       ),
     ),
@@ -130,10 +142,8 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.searchByBullName),
       mergeMap(({ searchString, bullNameField, typeahead, typeaheadResultsLength }) =>
-        call$(
-          () => this.database.searchByBullName(searchString, bullNameField, typeahead, typeaheadResultsLength),
-          db.searchByBullNameSuccess,
-          db.searchByBullNameFailure,
+        defer(() => this.database.searchByBullName(searchString, bullNameField, typeahead, typeaheadResultsLength)).pipe(
+          respond(db.searchByBullNameSuccess, db.searchByBullNameFailure),
         ),
       ),
     ),
@@ -143,7 +153,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getBullByAnimalKey),
       mergeMap(({ animalKey }) =>
-        call$(() => this.database.getBullByAnimalKey(animalKey), db.getBullByAnimalKeySuccess, db.getBullByAnimalKeyFailure),
+        defer(() => this.database.getBullByAnimalKey(animalKey)).pipe(
+          respond(db.getBullByAnimalKeySuccess, db.getBullByAnimalKeyFailure),
+        ),
       ),
     ),
   );
@@ -154,10 +166,8 @@ export class DatabaseHandlers {
       // The bounds are those of the user's studs at the time of the request.
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ breed, lookupCode }, settings]) =>
-        call$(
-          () => this.database.getTraitMinMax(breed, lookupCode, settings.studPreferences ?? []),
-          db.getTraitMinMaxSuccess,
-          db.getTraitMinMaxFailure,
+        defer(() => this.database.getTraitMinMax(breed, lookupCode, settings.studPreferences ?? [])).pipe(
+          respond(db.getTraitMinMaxSuccess, db.getTraitMinMaxFailure),
         ),
       ),
     ),
@@ -169,10 +179,8 @@ export class DatabaseHandlers {
       // The bounds are those of the user's studs at the time of the request.
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ breed, lookupCode }, settings]) =>
-        call$(
-          () => this.database.getCustomMinMax(breed, lookupCode, settings.studPreferences ?? []),
-          db.getCustomMinMaxSuccess,
-          db.getCustomMinMaxFailure,
+        defer(() => this.database.getCustomMinMax(breed, lookupCode, settings.studPreferences ?? [])).pipe(
+          respond(db.getCustomMinMaxSuccess, db.getCustomMinMaxFailure),
         ),
       ),
     ),
@@ -182,7 +190,9 @@ export class DatabaseHandlers {
     this.actions$.pipe(
       ofType(db.getCustomOptions),
       mergeMap(({ breed, lookupCode }) =>
-        call$(() => this.database.getCustomOptions(breed, lookupCode), db.getCustomOptionsSuccess, db.getCustomOptionsFailure),
+        defer(() => this.database.getCustomOptions(breed, lookupCode)).pipe(
+          respond(db.getCustomOptionsSuccess, db.getCustomOptionsFailure),
+        ),
       ),
     ),
   );
@@ -190,7 +200,9 @@ export class DatabaseHandlers {
   readonly executeSql$ = createEffect(() =>
     this.actions$.pipe(
       ofType(db.executeSql),
-      mergeMap(({ query }) => call$(() => this.database.executeSql(query), db.executeSqlSuccess, db.executeSqlFailure)),
+      mergeMap(({ query }) =>
+        defer(() => this.database.executeSql(query)).pipe(respond(db.executeSqlSuccess, db.executeSqlFailure)),
+      ),
     ),
   );
 

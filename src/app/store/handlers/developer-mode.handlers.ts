@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { EMPTY, catchError, from, map, mergeMap, of, switchMap } from 'rxjs';
+import { mapResponse, tapResponse } from '@ngrx/operators';
+import { defer, map, mergeMap, switchMap } from 'rxjs';
 import { toActionError } from '../../shared/error-format';
 import {
   getDeveloperMode,
@@ -22,9 +23,11 @@ export class DeveloperModeHandlers {
     this.actions$.pipe(
       ofType(setDeveloperMode),
       mergeMap(({ developerMode }) =>
-        from(this.developerMode.setDeveloperMode(developerMode)).pipe(
-          map((data) => setDeveloperModeSuccess({ data })),
-          catchError((error: unknown) => of(setDeveloperModeFailure({ error: toActionError(error) }))),
+        defer(() => this.developerMode.setDeveloperMode(developerMode)).pipe(
+          mapResponse({
+            next: (data) => setDeveloperModeSuccess({ data }),
+            error: (error: unknown) => setDeveloperModeFailure({ error: toActionError(error) }),
+          }),
         ),
       ),
     ),
@@ -35,12 +38,9 @@ export class DeveloperModeHandlers {
     this.actions$.pipe(
       ofType(getDeveloperMode),
       switchMap(() =>
-        from(this.developerMode.getDeveloperMode()).pipe(
+        defer(() => this.developerMode.getDeveloperMode()).pipe(
           map((developerMode) => getDeveloperModeSuccess({ developerMode })),
-          catchError((error: unknown) => {
-            this.errorHandler.handleError(error);
-            return EMPTY;
-          }),
+          tapResponse({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) }),
         ),
       ),
     ),

@@ -1,13 +1,26 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { mapResponse, tapResponse } from '@ngrx/operators';
 import { Action } from '@ngrx/store';
-import { EMPTY, Observable, catchError, from, map, mergeMap, of } from 'rxjs';
+import { defer, mergeMap } from 'rxjs';
 import { ListResult } from '../../config/enums';
-import { BullListCollection } from '../../lists/list.model';
 import { ListRefusal, ListService } from '../../lists/list.service';
 import * as ListActions from '../actions/list.actions';
 import { resetAppSuccess } from '../actions/settings.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
+
+/**
+ * The failure action of a refused list change. Anything other than a refusal is not a list result: it is passed
+ * on, for the app-wide handler.
+ */
+function refusal(failure: (result: ListResult) => Action): (error: unknown) => Action {
+  return (error) => {
+    if (error instanceof ListRefusal) {
+      return failure(error.result);
+    }
+    throw error;
+  };
+}
 
 /** Each request counts (mergeMap); the service itself applies the changes one after another in request order. */
 @Injectable()
@@ -20,10 +33,12 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.createList),
       mergeMap(({ name, bull }) =>
-        this.call(
-          () => this.lists.createList(name, bull),
-          (bullListData) => ListActions.createListSuccess({ bullListData }),
-          (createListResult) => ListActions.createListFailure({ createListResult }),
+        defer(() => this.lists.createList(name, bull)).pipe(
+          mapResponse({
+            next: (bullListData) => ListActions.createListSuccess({ bullListData }),
+            error: refusal((createListResult) => ListActions.createListFailure({ createListResult })),
+          }),
+          this.reportOthers(),
         ),
       ),
     ),
@@ -33,10 +48,12 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.renameList),
       mergeMap(({ list, name }) =>
-        this.call(
-          () => this.lists.rename(list, name),
-          (bullListData) => ListActions.renameListSuccess({ bullListData }),
-          (renameListResult) => ListActions.renameListFailure({ renameListResult }),
+        defer(() => this.lists.rename(list, name)).pipe(
+          mapResponse({
+            next: (bullListData) => ListActions.renameListSuccess({ bullListData }),
+            error: refusal((renameListResult) => ListActions.renameListFailure({ renameListResult })),
+          }),
+          this.reportOthers(),
         ),
       ),
     ),
@@ -46,10 +63,12 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.deleteList),
       mergeMap(({ list }) =>
-        this.call(
-          () => this.lists.delete(list),
-          (bullListData) => ListActions.deleteListSuccess({ bullListData }),
-          (deleteListResult) => ListActions.deleteListFailure({ deleteListResult }),
+        defer(() => this.lists.delete(list)).pipe(
+          mapResponse({
+            next: (bullListData) => ListActions.deleteListSuccess({ bullListData }),
+            error: refusal((deleteListResult) => ListActions.deleteListFailure({ deleteListResult })),
+          }),
+          this.reportOthers(),
         ),
       ),
     ),
@@ -59,10 +78,12 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.addBullToList),
       mergeMap(({ list, bull }) =>
-        this.call(
-          () => this.lists.addBullToList(list, bull),
-          (bullListData) => ListActions.addBullToListSuccess({ bullListData }),
-          (addBullResult) => ListActions.addBullToListFailure({ addBullResult }),
+        defer(() => this.lists.addBullToList(list, bull)).pipe(
+          mapResponse({
+            next: (bullListData) => ListActions.addBullToListSuccess({ bullListData }),
+            error: refusal((addBullResult) => ListActions.addBullToListFailure({ addBullResult })),
+          }),
+          this.reportOthers(),
         ),
       ),
     ),
@@ -72,10 +93,12 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.deleteBullFromList),
       mergeMap(({ list, bull }) =>
-        this.call(
-          () => this.lists.deleteBullFromList(list, bull),
-          (bullListData) => ListActions.deleteBullFromListSuccess({ bullListData }),
-          (deleteBullResult) => ListActions.deleteBullFromListFailure({ deleteBullResult }),
+        defer(() => this.lists.deleteBullFromList(list, bull)).pipe(
+          mapResponse({
+            next: (bullListData) => ListActions.deleteBullFromListSuccess({ bullListData }),
+            error: refusal((deleteBullResult) => ListActions.deleteBullFromListFailure({ deleteBullResult })),
+          }),
+          this.reportOthers(),
         ),
       ),
     ),
@@ -87,12 +110,7 @@ export class ListHandlers {
       this.actions$.pipe(
         ofType(dataDownloadComplete),
         mergeMap(() =>
-          from(this.lists.refresh()).pipe(
-            catchError((error: unknown) => {
-              this.errorHandler.handleError(error);
-              return EMPTY;
-            }),
-          ),
+          defer(() => this.lists.refresh()).pipe(this.reportOthers()),
         ),
       ),
     { dispatch: false },
@@ -103,26 +121,13 @@ export class ListHandlers {
     () =>
       this.actions$.pipe(
         ofType(resetAppSuccess),
-        mergeMap(() => from(this.lists.forget())),
+        mergeMap(() => defer(() => this.lists.forget())),
       ),
     { dispatch: false },
   );
 
-  /** A refusal is the failure payload; anything else is not a list result and goes to the app-wide handler. */
-  private call(
-    change: () => Promise<BullListCollection>,
-    success: (collection: BullListCollection) => Action,
-    failure: (result: ListResult) => Action,
-  ): Observable<Action> {
-    return from(change()).pipe(
-      map(success),
-      catchError((error: unknown) => {
-        if (error instanceof ListRefusal) {
-          return of(failure(error.result));
-        }
-        this.errorHandler.handleError(error);
-        return EMPTY;
-      }),
-    );
+  /** Anything that is not a list result goes to the app-wide handler; the handler itself keeps running. */
+  private reportOthers<T>() {
+    return tapResponse<T>({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) });
   }
 }

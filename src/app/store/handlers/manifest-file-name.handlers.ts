@@ -1,48 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, from, map, of, switchMap } from 'rxjs';
-import { toActionError } from '../../shared/error-format';
-import {
-  getStoredManifestFileName,
-  getStoredManifestFileNameFailure,
-  getStoredManifestFileNameSuccess,
-  setStoredManifestFileName,
-  setStoredManifestFileNameFailure,
-  setStoredManifestFileNameSuccess,
-} from '../actions/metadata.actions';
+import { Injectable } from '@angular/core';
+import * as metadata from '../actions/metadata.actions';
 import { StorageKeys } from '../storage-keys';
-import { StorageService } from '../storage.service';
+import { storedValueHandlers } from './stored-value.handlers';
 
-/**
- * The name of the bull file last taken from the manifest. Latest request wins (switchMap); an overtaken write
- * still reaches storage.
- */
+/** The name of the bull file last taken from the manifest. */
 @Injectable()
-export class ManifestFileNameHandlers {
-  private readonly actions$ = inject(Actions);
-  private readonly storage = inject(StorageService);
-
-  readonly setStoredManifestFileName$ = createEffect(() =>
-    this.actions$.pipe(
-      ofType(setStoredManifestFileName),
-      switchMap(({ storedManifestFileName }) =>
-        from(this.storage.set(StorageKeys.storedManifestFileName, storedManifestFileName)).pipe(
-          map(() => setStoredManifestFileNameSuccess()),
-          catchError((error: unknown) => of(setStoredManifestFileNameFailure({ error: toActionError(error) }))),
-        ),
-      ),
-    ),
-  );
-
-  readonly getStoredManifestFileName$ = createEffect(() =>
-    this.actions$.pipe(
-      ofType(getStoredManifestFileName),
-      switchMap(() =>
-        from(this.storage.get<string>(StorageKeys.storedManifestFileName)).pipe(
-          map((storedManifestFileName) => getStoredManifestFileNameSuccess({ storedManifestFileName })),
-          catchError((error: unknown) => of(getStoredManifestFileNameFailure({ error: toActionError(error) }))),
-        ),
-      ),
-    ),
-  );
-}
+export class ManifestFileNameHandlers extends storedValueHandlers({
+  key: StorageKeys.storedManifestFileName,
+  set: metadata.setStoredManifestFileName,
+  value: ({ storedManifestFileName }) => storedManifestFileName,
+  setSuccess: () => metadata.setStoredManifestFileNameSuccess(),
+  setFailure: metadata.setStoredManifestFileNameFailure,
+  get: metadata.getStoredManifestFileName,
+  getSuccess: (storedManifestFileName) => metadata.getStoredManifestFileNameSuccess({ storedManifestFileName }),
+  getFailure: metadata.getStoredManifestFileNameFailure,
+}) {}

@@ -1,45 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { catchError, from, map, of, switchMap } from 'rxjs';
-import { toActionError } from '../../shared/error-format';
-import {
-  getProofDate,
-  getProofDateFailure,
-  getProofDateSuccess,
-  setProofDate,
-  setProofDateFailure,
-  setProofDateSuccess,
-} from '../actions/metadata.actions';
+import { Injectable } from '@angular/core';
+import * as metadata from '../actions/metadata.actions';
 import { StorageKeys } from '../storage-keys';
-import { StorageService } from '../storage.service';
+import { storedValueHandlers } from './stored-value.handlers';
 
-/** The proof date of the bull data. Latest request wins (switchMap); an overtaken write still reaches storage. */
+/** The proof date of the bull data. */
 @Injectable()
-export class ProofDateHandlers {
-  private readonly actions$ = inject(Actions);
-  private readonly storage = inject(StorageService);
-
-  readonly setProofDate$ = createEffect(() =>
-    this.actions$.pipe(
-      ofType(setProofDate),
-      switchMap(({ proofDate }) =>
-        from(this.storage.set(StorageKeys.proofDate, proofDate)).pipe(
-          map((result) => setProofDateSuccess({ result })),
-          catchError((error: unknown) => of(setProofDateFailure({ error: toActionError(error) }))),
-        ),
-      ),
-    ),
-  );
-
-  readonly getProofDate$ = createEffect(() =>
-    this.actions$.pipe(
-      ofType(getProofDate),
-      switchMap(() =>
-        from(this.storage.get<string>(StorageKeys.proofDate)).pipe(
-          map((proofDate) => getProofDateSuccess({ proofDate })),
-          catchError((error: unknown) => of(getProofDateFailure({ error: toActionError(error) }))),
-        ),
-      ),
-    ),
-  );
-}
+export class ProofDateHandlers extends storedValueHandlers({
+  key: StorageKeys.proofDate,
+  set: metadata.setProofDate,
+  value: ({ proofDate }) => proofDate,
+  setSuccess: (result) => metadata.setProofDateSuccess({ result }),
+  setFailure: metadata.setProofDateFailure,
+  get: metadata.getProofDate,
+  getSuccess: (proofDate) => metadata.getProofDateSuccess({ proofDate }),
+  getFailure: metadata.getProofDateFailure,
+}) {}

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { Observable, catchError, from, map, mergeMap, of, withLatestFrom } from 'rxjs';
+import { concatLatestFrom, mapResponse } from '@ngrx/operators';
+import { defer, mergeMap } from 'rxjs';
+import { Bull } from '../../database/bull.model';
 import { SearchService } from '../../search/search.service';
 import { toActionError } from '../../shared/error-format';
 import {
@@ -20,6 +22,11 @@ function failure(error: unknown) {
   return searchFailure(error === undefined ? {} : { error: toActionError(error) });
 }
 
+const toSearchSuccess = mapResponse({
+  next: (searchResults: Bull[]) => searchSuccess({ searchResults }),
+  error: failure,
+});
+
 /**
  * Searches, quick searches and counts. Each request counts (mergeMap): every call runs and every outcome is
  * dispatched in the order the database completes them, so the count on show is the last one completed.
@@ -33,9 +40,9 @@ export class SearchHandlers {
   readonly search$ = createEffect(() =>
     this.actions$.pipe(
       ofType(search),
-      withLatestFrom(this.store.select(selectSettings)),
+      concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ searchQuery }, settings]) =>
-        this.outcome(this.searchService.search(searchQuery, settings), (searchResults) => searchSuccess({ searchResults })),
+        defer(() => this.searchService.search(searchQuery, settings)).pipe(toSearchSuccess),
       ),
     ),
   );
@@ -44,7 +51,7 @@ export class SearchHandlers {
     this.actions$.pipe(
       ofType(quickSearch),
       mergeMap(({ searchString, typeahead }) =>
-        this.outcome(this.searchService.quicksearch(searchString, typeahead), (searchResults) => searchSuccess({ searchResults })),
+        defer(() => this.searchService.quicksearch(searchString, typeahead)).pipe(toSearchSuccess),
       ),
     ),
   );
@@ -52,19 +59,13 @@ export class SearchHandlers {
   readonly countSearch$ = createEffect(() =>
     this.actions$.pipe(
       ofType(countSearch),
-      withLatestFrom(this.store.select(selectSettings)),
+      concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ searchQuery }, settings]) =>
-        this.outcome(this.searchService.search(searchQuery, settings, true), (result) =>
-          countSearchSuccess({ searchResultsCount: { ...result } }),
+        defer(() => this.searchService.search(searchQuery, settings, true)).pipe(
+          mapResponse({ next: (result) => countSearchSuccess({ searchResultsCount: { ...result } }), error: failure }),
         ),
       ),
     ),
   );
 
-  private outcome<T, A extends object>(call: Promise<T>, success: (value: T) => A): Observable<A | ReturnType<typeof failure>> {
-    return from(call).pipe(
-      map(success),
-      catchError((error: unknown) => of(failure(error))),
-    );
-  }
 }

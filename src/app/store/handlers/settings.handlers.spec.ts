@@ -24,7 +24,8 @@ import { reducers } from '../reducers';
 import { StorageKeys } from '../storage-keys';
 import { StorageService } from '../storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
-import { LANGUAGE_SELECTION_ROUTE, SettingsHandlers } from './settings.handlers';
+import { RoutePaths } from '../../shell/route-paths';
+import { SettingsHandlers } from './settings.handlers';
 
 function setup(providers: Provider[] = []) {
   const translate = { use: vi.fn((tag: string) => of({ MaravexMobile: { tag } })) };
@@ -270,7 +271,7 @@ describe('SettingsHandlers: reset', () => {
       { type: '[DataStatus] Set DataStatus', dataStatus: DataStatus.UNINITIALIZED },
       { type: '[PercentSaved] Set PercentSaved', percentSaved: 0 },
     ]);
-    expect(nav.navigateRoot).toHaveBeenCalledWith(LANGUAGE_SELECTION_ROUTE);
+    expect(nav.navigateRoot).toHaveBeenCalledWith(RoutePaths.loadingSelectLanguage);
     expect(typesAtNavigation[0].slice(-3)).toEqual([
       '[Settings] Reset App Success',
       '[DataStatus] Set DataStatus',

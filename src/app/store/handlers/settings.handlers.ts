@@ -3,12 +3,14 @@ import { NavController } from '@ionic/angular/lazy';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, concat, defer, forkJoin, from, map, of, switchMap, take, catchError, throwError } from 'rxjs';
+import { concatLatestFrom, mapResponse, tapResponse } from '@ngrx/operators';
+import { EMPTY, Observable, concat, defer, forkJoin, from, map, of, switchMap, take, throwError } from 'rxjs';
 import { DataStatus } from '../../config/enums';
 import { DatabaseService } from '../../database/database.service';
 import { UserSettings } from '../../settings/settings.model';
 import { SettingsRepository } from '../../settings/settings.repository';
 import { ThemeService } from '../../settings/theme.service';
+import { RoutePaths } from '../../shell/route-paths';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shell/translation';
 import { setDataStatus, setPercentSaved } from '../actions/data.actions';
 import { toActionError } from '../../shared/error-format';
@@ -26,11 +28,9 @@ import {
   settingsLoaded,
   settingsSaved,
 } from '../actions/settings.actions';
-import { AppState, SettingsState } from '../app.state';
+import { AppState } from '../app.state';
 import { selectSelectedTheme, selectSettings } from '../selectors';
 import { StorageService } from '../storage.service';
-
-export const LANGUAGE_SELECTION_ROUTE = 'loading-select-language';
 
 function isKnownLanguage(tag: string | undefined): tag is string {
   return tag !== undefined && (LANGUAGE_TAGS as readonly string[]).includes(tag);
@@ -56,9 +56,9 @@ export class SettingsHandlers {
     this.actions$.pipe(
       ofType(loadSettings),
       switchMap(() =>
-        from(this.load()).pipe(
+        defer(() => this.load()).pipe(
           map((settings) => settingsLoaded({ settings })),
-          catchError((error: unknown) => this.swallow(error)),
+          tapResponse({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) }),
         ),
       ),
     ),
@@ -68,11 +68,11 @@ export class SettingsHandlers {
   readonly saveSettings$ = createEffect(() =>
     this.actions$.pipe(
       ofType(saveSettings),
-      switchMap(() =>
-        this.currentSettings().pipe(
-          switchMap((settings) => from(this.repository.saveSettings(settings))),
+      concatLatestFrom(() => this.store.select(selectSettings)),
+      switchMap(([, settings]) =>
+        defer(() => this.repository.saveSettings(settings)).pipe(
           map(() => settingsSaved()),
-          catchError((error: unknown) => this.swallow(error)),
+          tapResponse({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) }),
         ),
       ),
     ),
@@ -81,19 +81,21 @@ export class SettingsHandlers {
   readonly setLanguage$ = createEffect(() =>
     this.actions$.pipe(
       ofType(setLanguage),
-      switchMap(() =>
-        this.currentSettings().pipe(
-          switchMap((settings) => {
-            const tag = settings.language?.identifier;
-            // Refused before anything is written: a tag without a translation file would be stored and then
-            // fail on every start.
-            if (!isKnownLanguage(tag)) {
-              return throwError(() => new Error(`Unknown display language: ${String(tag)}`));
-            }
-            return forkJoin([from(this.repository.saveSettings(settings)), this.switchLanguage(tag)]);
+      concatLatestFrom(() => this.store.select(selectSettings)),
+      switchMap(([, settings]) =>
+        defer(() => {
+          const tag = settings.language?.identifier;
+          // Refused before anything is written: a tag without a translation file would be stored and then
+          // fail on every start.
+          if (!isKnownLanguage(tag)) {
+            return throwError(() => new Error(`Unknown display language: ${String(tag)}`));
+          }
+          return forkJoin([from(this.repository.saveSettings(settings)), this.switchLanguage(tag)]);
+        }).pipe(
+          mapResponse({
+            next: (result) => setLanguageSuccess({ result }),
+            error: (error: unknown) => setLanguageFailure({ error: toActionError(error) }),
           }),
-          map((result) => setLanguageSuccess({ result })),
-          catchError((error: unknown) => of(setLanguageFailure({ error: toActionError(error) }))),
         ),
       ),
     ),
@@ -103,19 +105,15 @@ export class SettingsHandlers {
   readonly initTheme$ = createEffect(() =>
     this.actions$.pipe(
       ofType(initTheme),
-      switchMap(() =>
-        this.store.select(selectSelectedTheme).pipe(
-          take(1),
-          map((theme) => {
-            if (theme) {
-              this.themes.applyTheme(theme);
-            } else {
-              this.themes.applyDefaultTheme();
-            }
-            return setThemeSuccess();
-          }),
-        ),
-      ),
+      concatLatestFrom(() => this.store.select(selectSelectedTheme)),
+      map(([, theme]) => {
+        if (theme) {
+          this.themes.applyTheme(theme);
+        } else {
+          this.themes.applyDefaultTheme();
+        }
+        return setThemeSuccess();
+      }),
     ),
   );
 
@@ -133,7 +131,7 @@ export class SettingsHandlers {
     this.actions$.pipe(
       ofType(resetApp),
       switchMap(() =>
-        from(this.reset()).pipe(
+        defer(() => this.reset()).pipe(
           switchMap(() =>
             concat(
               of(
@@ -143,20 +141,16 @@ export class SettingsHandlers {
               ),
               // Navigation comes after the three dispatches have been reduced, so the screen starts from them.
               defer(() => {
-                void this.nav.navigateRoot(LANGUAGE_SELECTION_ROUTE);
+                void this.nav.navigateRoot(RoutePaths.loadingSelectLanguage);
                 return EMPTY;
               }),
             ),
           ),
-          catchError((error: unknown) => this.swallow(error)),
+          tapResponse({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) }),
         ),
       ),
     ),
   );
-
-  private currentSettings(): Observable<SettingsState> {
-    return this.store.select(selectSettings).pipe(take(1));
-  }
 
   private async load(): Promise<UserSettings> {
     const settings = (await this.repository.fetchSettings()) ?? (await this.repository.initDefaults());
@@ -182,10 +176,5 @@ export class SettingsHandlers {
   private async reset(): Promise<void> {
     await this.storage.clear();
     await this.database.deleteBullsTable();
-  }
-
-  private swallow(error: unknown): Observable<never> {
-    this.errorHandler.handleError(error);
-    return EMPTY;
   }
 }

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { heartOutline, peopleOutline, searchOutline, settingsOutline } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
+import { TabPaths } from '../../../shell/route-paths';
 import { selectDataStatus } from '../../../store/selectors';
 
 export const NEW_DATA_BADGE = '!';
@@ -17,10 +17,12 @@ export const NEW_DATA_BADGE = '!';
 })
 export class TabsPage {
   readonly badgeText = NEW_DATA_BADGE;
+  // Spread, not the imported object itself: the unit-test runner's module transform leaves an imported name
+  // that is a field's whole initializer unresolved.
+  readonly tabPaths = { ...TabPaths };
+  private readonly dataStatus = inject(Store).selectSignal(selectDataStatus);
   /** New data is waiting on the service; the settings screen is where the user starts the update. */
-  readonly newDataWaiting$ = inject(Store)
-    .select(selectDataStatus)
-    .pipe(map((status) => status === DataStatus.PROMPT));
+  readonly newDataWaiting = computed(() => this.dataStatus() === DataStatus.PROMPT);
 
   constructor() {
     addIcons({ searchOutline, heartOutline, peopleOutline, settingsOutline });

@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, distinctUntilChanged, filter } from 'rxjs';
+import { Subscription, distinctUntilChanged, filter, map } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { Breed, DataStatus, FilterOperator, MatchType, SearchType, SortDirection, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { brandLook } from '../../../settings/brand-look';
+import { RoutePaths, absolutePath } from '../../../shell/route-paths';
 import { search, quickSearch, setSelectedBull } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectInitializationStatus, selectSearchResults, selectSettings } from '../../../store/selectors';
@@ -15,10 +17,8 @@ import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY, SearchQuery } from '../../
 import { SearchService } from '../../search.service';
 import { TypeaheadRow, typeaheadRow } from './typeahead-row';
 
-export const HOME_ROUTE = '/tabs/home';
-export const RESULTS_ROUTE = 'results';
-export const BULL_ROUTE = 'bull';
-export const DISTRIBUTORS_ROUTE = 'distributors';
+/** The URL the router reports while this screen is the one on show. */
+const HOME_URL = absolutePath(RoutePaths.tabsHome);
 
 /** Fewer characters than this start no lookup and no quick search. */
 const MIN_SEARCH_LENGTH = 3;
@@ -65,14 +65,18 @@ export class HomePage implements OnInit, OnDestroy {
   readonly selectedBreed = signal<BreedOption | null>(null);
   readonly traitOptions = signal<TraitOption[]>([]);
   readonly selectedTrait = signal<TraitOption | null>(null);
-  readonly initializationStatus = signal<DataStatus | null>(null);
-  readonly brandingPreference = signal<number | null>(null);
-  readonly okText = signal('Ok');
-  readonly cancelText = signal('Cancel');
+  readonly initializationStatus = this.store.selectSignal(selectInitializationStatus);
+  private readonly settings = this.store.selectSignal(selectSettings);
+  private readonly buttonTexts = toSignal(
+    this.translate.stream([OK_KEY, CANCEL_KEY]).pipe(map((texts: Record<string, string>) => [texts[OK_KEY], texts[CANCEL_KEY]])),
+    { initialValue: ['Ok', 'Cancel'] },
+  );
+  readonly okText = computed(() => this.buttonTexts()[0]);
+  readonly cancelText = computed(() => this.buttonTexts()[1]);
 
   readonly initializing = computed(() => this.initializationStatus() === DataStatus.INITIALIZING);
   readonly canQuickSearch = computed(() => this.quicksearchString().length >= MIN_SEARCH_LENGTH);
-  readonly look = computed(() => brandLook(this.brandingPreference()));
+  readonly look = computed(() => brandLook(this.settings()?.brandingPreference));
   readonly rows = computed<TypeaheadRow[]>(() => {
     const typed = this.quicksearchString();
     return this.typeaheadResults().map((bull) => typeaheadRow(bull, typed, this.fields));
@@ -82,9 +86,6 @@ export class HomePage implements OnInit, OnDestroy {
   private lastSearchType: SearchType | null = null;
 
   ngOnInit(): void {
-    this.subscriptions.add(
-      this.store.select(selectInitializationStatus).subscribe((status) => this.initializationStatus.set(status)),
-    );
     this.subscriptions.add(this.store.select(selectSearchResults).subscribe((results) => this.onSearchResults(results)));
     this.subscriptions.add(
       this.router.events
@@ -100,15 +101,6 @@ export class HomePage implements OnInit, OnDestroy {
             void this.showUpdateAlert();
           }
         }),
-    );
-    this.subscriptions.add(
-      this.store.select(selectSettings).subscribe((settings) => this.brandingPreference.set(settings?.brandingPreference ?? null)),
-    );
-    this.subscriptions.add(
-      this.translate.stream([OK_KEY, CANCEL_KEY]).subscribe((texts: Record<string, string>) => {
-        this.okText.set(texts[OK_KEY]);
-        this.cancelText.set(texts[CANCEL_KEY]);
-      }),
     );
   }
 
@@ -189,13 +181,13 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   goToDistributors(): void {
-    void this.router.navigate([DISTRIBUTORS_ROUTE]);
+    void this.router.navigate([RoutePaths.distributors]);
   }
 
   // Results of every kind share one store value: this screen's own last request says what they mean, and
   // results of searches started elsewhere arrive while the route is not home.
   private onSearchResults(results: Bull[] | null): void {
-    if (!results || this.router.url !== HOME_ROUTE) {
+    if (!results || this.router.url !== HOME_URL) {
       return;
     }
     switch (this.lastSearchType) {
@@ -224,21 +216,21 @@ export class HomePage implements OnInit, OnDestroy {
     } else if (results.length === 1) {
       this.openBull(results[0]);
     } else {
-      void this.router.navigate([RESULTS_ROUTE]);
+      void this.router.navigate([RoutePaths.results]);
     }
   }
 
   private onNavigationEnd(event: NavigationEnd): void {
     this.quicksearchString.set('');
     this.typeaheadResults.set([]);
-    if (event.urlAfterRedirects === HOME_ROUTE) {
+    if (event.urlAfterRedirects === HOME_URL) {
       this.searchService.setLastSearchResults([]);
     }
   }
 
   private openBull(bull: Bull): void {
     this.store.dispatch(setSelectedBull({ bull }));
-    void this.router.navigate([BULL_ROUTE]);
+    void this.router.navigate([RoutePaths.bull]);
   }
 
   private showUpdateAlert(): Promise<void> {

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { map } from 'rxjs';
 import { DeveloperMode } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
 import { NetworkService } from '../../../platform/network.service';
+import { RoutePath, RoutePaths } from '../../../shell/route-paths';
 import { initialize } from '../../../store/actions/data.actions';
 import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
 import { ManifestService } from '../../../sync/manifest.service';
@@ -21,13 +23,13 @@ export const DOWNLOAD_QUESTION_TEXT = 'Would you like to download Sire Data now 
 
 interface LinkItem {
   key: string;
-  route: string;
+  route: RoutePath;
 }
 
 const LINKS: readonly LinkItem[] = [
-  { key: 'MaravexMobile.Loading.Help', route: 'help' },
-  { key: 'MaravexMobile.Loading.PrivacyPolicy', route: 'privacy-policy' },
-  { key: 'MaravexMobile.Loading.TermsConditions', route: 'terms-and-conditions' },
+  { key: 'MaravexMobile.Loading.Help', route: RoutePaths.help },
+  { key: 'MaravexMobile.Loading.PrivacyPolicy', route: RoutePaths.privacyPolicy },
+  { key: 'MaravexMobile.Loading.TermsConditions', route: RoutePaths.termsAndConditions },
 ];
 
 @Component({
@@ -53,10 +55,18 @@ export class LoadingInitialDownloadPage implements OnInit {
   // Offline until the device says otherwise, so "Download Now" cannot be pressed before the answer.
   readonly noInternet = signal(true);
   readonly tapCount = signal(0);
-  readonly links = signal<{ text: string; route: string }[]>([]);
+  /** The links in the display language; they follow a change of language. */
+  readonly links = toSignal(
+    this.translate
+      .stream(LINKS.map((link) => link.key))
+      .pipe(
+        map((texts: Record<string, string>) => LINKS.map((link) => ({ text: texts[link.key] ?? link.key, route: link.route }))),
+      ),
+    { initialValue: [] },
+  );
 
   ngOnInit(): void {
-    void this.checkInternet().then(() => this.loadLinkTexts());
+    void this.checkInternet();
   }
 
   private async checkInternet(): Promise<void> {
@@ -70,14 +80,9 @@ export class LoadingInitialDownloadPage implements OnInit {
     }
   }
 
-  private async loadLinkTexts(): Promise<void> {
-    const texts = await firstValueFrom(this.translate.get(LINKS.map((link) => link.key)));
-    this.links.set(LINKS.map((link) => ({ text: (texts as Record<string, string>)[link.key] ?? link.key, route: link.route })));
-  }
-
   downloadLater(): void {
     this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: true }));
-    void this.router.navigate(['tabs/home']);
+    void this.router.navigate([RoutePaths.tabsHome]);
   }
 
   downloadNow(): void {
@@ -85,10 +90,10 @@ export class LoadingInitialDownloadPage implements OnInit {
       return;
     }
     this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: false }));
-    void this.router.navigate(['loading-download-in-progress']);
+    void this.router.navigate([RoutePaths.loadingDownloadInProgress]);
   }
 
-  openLink(route: string): void {
+  openLink(route: RoutePath): void {
     void this.router.navigate([route]);
   }
 

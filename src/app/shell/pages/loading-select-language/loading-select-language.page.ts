@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Language } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
+import { RoutePaths } from '../../route-paths';
 import { initialize } from '../../../store/actions/data.actions';
 import { saveSettings } from '../../../store/actions/settings.actions';
 
@@ -50,6 +51,6 @@ export class LoadingSelectLanguagePage implements OnInit {
   }
 
   next(): void {
-    void this.router.navigate(['loading-initial-download']);
+    void this.router.navigate([RoutePaths.loadingInitialDownload]);
   }
 }
