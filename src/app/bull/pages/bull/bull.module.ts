@@ -1,9 +1,13 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { BullPageRoutingModule } from './bull-routing.module';
+import { BullPage } from './bull.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Bull'))],
+  imports: [CommonModule, IonicModule, TranslateModule, RouterModule, BullPageRoutingModule],
+  declarations: [BullPage],
 })
 export class BullPageModule {}
