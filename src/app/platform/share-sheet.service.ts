@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
+import { DevicePlatform } from './device-platform.service';
 
 export interface ShareContent {
   title: string;
@@ -10,12 +11,16 @@ export interface ShareContent {
 /** How a link was handed on: through the platform's share sheet, or copied where there is none. */
 export type ShareOutcome = 'shared' | 'copied';
 
-/** The platform share sheet (Capacitor Share); the clipboard on a browser without one. */
+/**
+ * The phone's share sheet (Capacitor Share). The browser build copies the address instead: a desktop browser's own
+ * share dialog, where there is one, is not the phone's sheet and cannot be relied on.
+ */
 @Injectable({ providedIn: 'root' })
 export class ShareSheetService {
+  private readonly platform = inject(DevicePlatform);
+
   async share(content: ShareContent): Promise<ShareOutcome> {
-    const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
-    if (canShare) {
+    if (this.platform.isNative()) {
       await Share.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title });
       return 'shared';
     }

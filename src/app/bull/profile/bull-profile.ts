@@ -161,3 +161,10 @@ export function heartIcon(bull: Bull, collection: BullListCollection | null, fie
   const kept = collection?.bullLists?.some((list) => list.bulls.some((entry) => entry.animalKey === key)) ?? false;
   return kept ? 'heart' : 'heart-outline';
 }
+
+const ENTITIES: Record<string, string> = { '&trade;': '™', '&reg;': '®', '&copy;': '©', '&amp;': '&' };
+
+/** A programme name of the configuration, which writes its marks as HTML entities, as plain text. */
+export function plainName(name: string | null | undefined): string {
+  return (name ?? '').replace(/&(trade|reg|copy|amp);/g, (entity) => ENTITIES[entity]);
+}

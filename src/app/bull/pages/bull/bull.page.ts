@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -19,7 +20,7 @@ import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectSelectedBull } from '../../../store/selectors';
 import { BullPageDataService } from '../../profile/bull-page-data.service';
-import { bullNameWithCase, heartIcon, isEmptyBull, text, typeIndexColumn } from '../../profile/bull-profile';
+import { bullNameWithCase, heartIcon, isEmptyBull, plainName, text, typeIndexColumn } from '../../profile/bull-profile';
 import { BullPageTemplateGenerator } from '../../sheet/bull-page-template-generator';
 import { SheetPrinter } from '../../sheet/sheet-printer.service';
 import { BullSharePopover, BullShareChoice } from './bull-share.popover';
@@ -71,11 +72,13 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly favorites = inject(FavoritesManagerLauncher);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly document = inject(DOCUMENT);
   private readonly subscriptions = new Subscription();
 
   readonly fields = this.config.getDataFields();
   readonly ticks = LINEAR_TICKS;
   readonly typeIndexColumn = typeIndexColumn;
+  readonly plainName = plainName;
   readonly bull = this.store.selectSignal(selectSelectedBull);
   private readonly collection = this.store.selectSignal(selectBullListData);
   private readonly texts = toSignal(this.translate.stream(TEXT_KEYS), { initialValue: {} as Record<string, string> });
@@ -108,6 +111,7 @@ export class BullPage implements OnInit, OnDestroy {
         }
       }),
     );
+    void this.loadOfflineOverlays();
   }
 
   ngOnDestroy(): void {
@@ -146,8 +150,9 @@ export class BullPage implements OnInit, OnDestroy {
       side: 'bottom',
       alignment: 'start',
     });
+    const dismissed = popover.onDidDismiss<BullShareChoice>();
     await popover.present();
-    const { data } = await popover.onWillDismiss<BullShareChoice>();
+    const { data } = await dismissed;
     if (data === 'EmailFullPdf') {
       await this.router.navigate([RoutePaths.emailList]);
     } else if (data === 'ShareLink') {
@@ -193,6 +198,25 @@ export class BullPage implements OnInit, OnDestroy {
     if (outcome === 'copied') {
       const toast = await this.toasts.create({ message: this.translate.instant(LINK_COPIED_KEY), duration: 2000 });
       await toast.present();
+    }
+  }
+
+  /**
+   * The browser build fetches each overlay's code on its first use. The offline alert is shown exactly when nothing
+   * can be fetched, so its code (and the toast's) is loaded while the profile opens.
+   */
+  private async loadOfflineOverlays(): Promise<void> {
+    for (const tag of ['ion-alert', 'ion-toast']) {
+      const element = this.document.createElement(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };
+      element.hidden = true;
+      this.document.body.appendChild(element);
+      try {
+        await element.componentOnReady?.();
+      } catch (error) {
+        console.warn('BullPage - could not load ' + tag, error);
+      } finally {
+        element.remove();
+      }
     }
   }
 
