@@ -118,6 +118,10 @@ export class BullPage implements OnInit, OnDestroy {
     this.subscriptions.unsubscribe();
   }
 
+  goSearch(): void {
+    void this.router.navigate([RoutePaths.tabsHome]);
+  }
+
   value(column: string): string {
     return text(this.bull() ?? {}, column);
   }
