@@ -8,6 +8,7 @@ import { PassThrough } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS, Layout, parseYmd } from '../tools/data/index';
 import { ExportFormat, ExportOutbox, ExportRequestError, parseExportRequest, RecordedExport } from './exports';
+import { registerBullPages } from './bull-pages';
 import { BodyDamage, damage, Faults, REQUEST_KINDS, RequestKind, truncate } from './faults';
 import { Publication, PublicationOptions } from './publication';
 import {
@@ -214,6 +215,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
       return reply.type('application/json; charset=utf-8').send(text(publication));
     });
   }
+
+  registerBullPages(app, () => publication);
 
   if (testMode) {
     registerControl(app, {

@@ -18,7 +18,7 @@ export interface DeploymentSettings {
   cooperativesApiBaseUrl: string;
   /** Pass phrase of the enciphered contacts store. */
   contactsPassPhrase: string;
-  /** Base address of a bull's public page. */
+  /** Base address of the bulls' public pages, ending in "/bull-pages"; a page is this plus "?naab=" and the code. */
   bullPageBaseUrl: string;
   supportEmail: string;
   privacyEmail: string;

@@ -19,7 +19,7 @@ export const localDeployment: DeploymentSettings = {
   test: record('/test', local.accessCodes.test),
   cooperativesApiBaseUrl: `${servicesBase}/coops`,
   contactsPassPhrase: local.contactsPassPhrase,
-  bullPageBaseUrl: 'https://bulls.corvane.example/bull/',
+  bullPageBaseUrl: `${servicesBase}/bull-pages`,
   supportEmail: 'support@corvane.example',
   privacyEmail: 'privacy@corvane.example',
   contactEmail: 'contact@corvane.example',

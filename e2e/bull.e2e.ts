@@ -1,0 +1,174 @@
+import { APIRequestContext, Page, Request, expect, test } from '@playwright/test';
+import local from '../src/environments/local-services.json';
+
+const services = `http://${local.host}:${local.servicesPort}`;
+
+// Bulls of the stand-in's default 30,000-bull publication (fixed seed).
+const HOLSTEIN = { naab: '7HO12370', name: 'Stestek', badges: 3 };
+const JERSEY = { naab: '7JE10082', name: 'Vokim', badges: 3 };
+const HOLSTEIN_SECTIONS = [
+  'Profile', 'Sire Info', 'Indexes', 'Production', 'Type', 'Linear', 'Semen Fertility', 'Fitness', 'Wellness Traits', 'Calving',
+];
+const JERSEY_SECTIONS = HOLSTEIN_SECTIONS;
+
+async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
+  const response = await request.post(`${services}/control/${route}`, { data: body });
+  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
+}
+
+async function firstRunToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Download Now' }).click();
+  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
+  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
+  await findBulls.click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+async function openByQuickSearch(page: Page, naab: string): Promise<void> {
+  await page.getByTestId('quick-search').locator('input').fill(naab);
+  await page.getByTestId('quick-search-button').click();
+  await expect(page).toHaveURL(/\/bull$/);
+}
+
+const sectionHeaders = (page: Page) => page.locator('app-bull ion-accordion > ion-item[slot="header"]');
+const section = (page: Page, code: string) => page.locator(`app-bull [data-testid="section-${code}"]`);
+/** Opens the share menu and taps one item once the menu knows the network status. */
+async function shareMenu(page: Page, item: string): Promise<void> {
+  await page.getByTestId('share-bull-button').click();
+  const entry = page.locator('ion-popover').getByTestId(item);
+  await expect(entry).not.toHaveClass(/item-disabled/);
+  await entry.click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+const printFrame = (page: Page) => page.frameLocator('[data-testid="print-sheet-frame"]');
+
+/** Every request the page makes while `work` runs. */
+async function requestsDuring(page: Page, work: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  const listener = (request: Request) => seen.push(request.url());
+  page.on('request', listener);
+  try {
+    await work();
+  } finally {
+    page.off('request', listener);
+  }
+  return seen;
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('bull profile, share menu and printed sheet on the 30,000-bull data', async ({ page, context }) => {
+  test.setTimeout(240_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+
+  await test.step('a first download opens the home tab', async () => {
+    await firstRunToHome(page);
+  });
+
+  await test.step('a Holstein of the house brand from the quick search: title, sections and badges', async () => {
+    await openByQuickSearch(page, HOLSTEIN.naab);
+    await expect(page.getByTestId('bull-title')).toHaveText(HOLSTEIN.name.toUpperCase());
+    await expect(sectionHeaders(page)).toHaveText(HOLSTEIN_SECTIONS);
+    await expect(section(page, 'PROFILE')).toHaveClass(/accordion-expanded/);
+    await expect(section(page, 'PROFILE')).toContainText(`${HOLSTEIN.naab} ${HOLSTEIN.name.toUpperCase()}`);
+    await expect(section(page, 'PROFILE').locator('.badge')).toHaveCount(HOLSTEIN.badges);
+  });
+
+  await test.step('one section at a time', async () => {
+    await section(page, 'INFO').locator('ion-item[slot="header"]').click();
+    await expect(section(page, 'INFO')).toHaveClass(/accordion-expanded/);
+    await expect(section(page, 'PROFILE')).not.toHaveClass(/accordion-expanded/);
+    const labels = section(page, 'INFO').locator('.row .label');
+    await expect(labels.nth(2)).toHaveText('aAa');
+    await expect(labels.last()).toHaveText('% RHA');
+    await section(page, 'TYPE_TRAIT').locator('ion-item[slot="header"]').click();
+    await expect(section(page, 'TYPE_TRAIT').locator('.linear-row').first()).toBeVisible();
+    await expect(section(page, 'INFO')).not.toHaveClass(/accordion-expanded/);
+  });
+
+  await test.step('the lineups and designations modal', async () => {
+    await section(page, 'PROFILE').locator('ion-item[slot="header"]').click();
+    await page.getByTestId('show-designations').click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.locator('ion-title')).toHaveText('Lineups / Designations');
+    await expect(modal.locator('app-lineups-info .programme')).toHaveCount(4);
+    await expect(modal.locator('app-designations-info .programme')).toHaveCount(9);
+    await modal.getByTestId('close-designations').click();
+    await expect(modal).toHaveCount(0);
+  });
+
+  await test.step('Share Link: the address opens the stand-in page of this bull', async () => {
+    await shareMenu(page, 'share-link');
+    await expect(page.locator('ion-toast')).toBeVisible();
+    const address = await page.evaluate(() => navigator.clipboard.readText());
+    expect(address).toBe(`${services}/bull-pages?naab=${HOLSTEIN.naab}`);
+    const bullPage = await context.newPage();
+    const response = await bullPage.goto(address);
+    expect(response?.status()).toBe(200);
+    await expect(bullPage.locator('h1')).toHaveText(`${HOLSTEIN.naab} - ${HOLSTEIN.name}`);
+    await bullPage.close();
+  });
+
+  await test.step('Print Sheet from the share menu: the frame holds the sheet and nothing is fetched', async () => {
+    const requests = await requestsDuring(page, async () => {
+      await shareMenu(page, 'print-sheet');
+      await expect(page.getByTestId('print-sheet-frame')).toHaveAttribute('data-printed', 'true');
+    });
+    expect(requests).toEqual([]);
+    await expect(printFrame(page).locator('h1')).toHaveText(`${HOLSTEIN.naab} - ${HOLSTEIN.name}`);
+    await expect(printFrame(page).locator('h2')).toHaveText(['Profile', 'Production', 'Calving', 'Fertility', 'Wellness', 'Type', 'Fitness', 'Indexes']);
+    await expect(printFrame(page).locator('img')).toHaveCount(HOLSTEIN.badges);
+  });
+
+  await test.step('Email Full PDF/CSV opens the e-mail list', async () => {
+    await shareMenu(page, 'email-full-pdf');
+    await expect(page).toHaveURL(/\/email-list$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bull$/);
+  });
+
+  await test.step('offline: the alert only, and its Print Sheet still prints without a request', async () => {
+    await context.setOffline(true);
+    await page.getByTestId('share-bull-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('No Internet Connection Available');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.evaluate(() => document.querySelector('[data-testid="print-sheet-frame"]')?.remove());
+    const requests = await requestsDuring(page, async () => {
+      await alert.getByRole('button', { name: 'Print Sheet' }).click();
+      await expect(page.getByTestId('print-sheet-frame')).toHaveAttribute('data-printed', 'true');
+    });
+    expect(requests).toEqual([]);
+    await expect(printFrame(page).locator('h1')).toHaveText(`${HOLSTEIN.naab} - ${HOLSTEIN.name}`);
+    await expect(page).toHaveURL(/\/bull$/);
+    await context.setOffline(false);
+  });
+
+  await test.step('a Jersey: BBR third, no Recessives, Haplotypes last', async () => {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await openByQuickSearch(page, JERSEY.naab);
+    await expect(page.getByTestId('bull-title')).toHaveText(JERSEY.name.toUpperCase());
+    await expect(sectionHeaders(page)).toHaveText(JERSEY_SECTIONS);
+    await expect(section(page, 'PROFILE').locator('.badge')).toHaveCount(JERSEY.badges);
+    await section(page, 'INFO').locator('ion-item[slot="header"]').click();
+    const labels = section(page, 'INFO').locator('.row .label');
+    await expect(labels.nth(2)).toHaveText('BBR');
+    await expect(labels.filter({ hasText: 'Recessives' })).toHaveCount(0);
+    await expect(labels.nth(10)).toHaveText('Haplotypes');
+  });
+
+  await test.step('after a reload the app starts again and the profile opens', async () => {
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
+    await openByQuickSearch(page, HOLSTEIN.naab);
+    await expect(sectionHeaders(page)).toHaveText(HOLSTEIN_SECTIONS);
+  });
+});

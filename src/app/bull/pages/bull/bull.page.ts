@@ -1,0 +1,238 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, caretBack, caretForward, heart, heartOutline, shareOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ConfigService } from '../../../config/config.service';
+import { SharingContext } from '../../../config/enums';
+import { Bull } from '../../../database/bull.model';
+import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
+import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings.token';
+import { NetworkService } from '../../../platform/network.service';
+import { ShareSheetService } from '../../../platform/share-sheet.service';
+import { RoutePaths } from '../../../shell/route-paths';
+import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { AppState } from '../../../store/app.state';
+import { selectBullListData, selectSelectedBull } from '../../../store/selectors';
+import { BullPageDataService } from '../../profile/bull-page-data.service';
+import { bullNameWithCase, heartIcon, isEmptyBull, plainName, text, typeIndexColumn } from '../../profile/bull-profile';
+import { BullPageTemplateGenerator } from '../../sheet/bull-page-template-generator';
+import { SheetPrinter } from '../../sheet/sheet-printer.service';
+import { BullSharePopover, BullShareChoice } from './bull-share.popover';
+import { BullView, buildBullView } from './bull-view';
+import { LineupsAndDesignationsModal } from './lineups-and-designations.modal';
+
+const PROFILE_KEY = 'MaravexMobile.Bull.Profile';
+const INFO_KEY = 'MaravexMobile.Bull.BullInfo';
+const LINEUPS_KEY = 'MaravexMobile.Bull.Lineups';
+const DESIGNATIONS_KEY = 'MaravexMobile.Bull.Designations';
+const OK_KEY = 'MaravexMobile.Popup.Ok';
+const LINK_COPIED_KEY = 'MaravexMobile.Bull.LinkCopied';
+const TEXT_KEYS = [PROFILE_KEY, INFO_KEY, LINEUPS_KEY, DESIGNATIONS_KEY, OK_KEY];
+
+/** Fixed English, as the other sharing texts. */
+const OFFLINE_HEADER = 'No Internet Connection Available';
+const OFFLINE_MESSAGE = 'There is no internet connection available. Please try again later.';
+const PRINT_SHEET = 'Print Sheet';
+
+/** Chart scale: tick labels at these hundredths of the viewport width. */
+export const LINEAR_TICKS = [
+  { label: '-2', left: 16 },
+  { label: '-1', left: 30 },
+  { label: '0', left: 44 },
+  { label: '1', left: 58 },
+  { label: '2', left: 72 },
+];
+
+@Component({
+  selector: 'app-bull',
+  templateUrl: 'bull.page.html',
+  styleUrls: ['bull.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class BullPage implements OnInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(ConfigService);
+  private readonly dataService = inject(BullPageDataService);
+  private readonly generator = inject(BullPageTemplateGenerator);
+  private readonly printer = inject(SheetPrinter);
+  private readonly shareSheet = inject(ShareSheetService);
+  private readonly network = inject(NetworkService);
+  private readonly favorites = inject(FavoritesManagerLauncher);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly document = inject(DOCUMENT);
+  private readonly subscriptions = new Subscription();
+
+  readonly fields = this.config.getDataFields();
+  readonly ticks = LINEAR_TICKS;
+  readonly typeIndexColumn = typeIndexColumn;
+  readonly plainName = plainName;
+  readonly bull = this.store.selectSignal(selectSelectedBull);
+  private readonly collection = this.store.selectSignal(selectBullListData);
+  private readonly texts = toSignal(this.translate.stream(TEXT_KEYS), { initialValue: {} as Record<string, string> });
+
+  readonly hasBull = computed(() => !isEmptyBull(this.bull()));
+  readonly title = computed(() => bullNameWithCase(this.bull() ?? {}, this.fields));
+  readonly heartIcon = computed(() => heartIcon(this.bull() ?? {}, this.collection(), this.fields));
+  readonly programmesTitle = computed(() => `${this.texts()[LINEUPS_KEY] ?? ''} / ${this.texts()[DESIGNATIONS_KEY] ?? ''}`);
+  readonly view = computed<BullView | null>(() => {
+    const bull = this.bull();
+    if (isEmptyBull(bull)) {
+      return null;
+    }
+    const texts = this.texts();
+    return buildBullView(bull as Bull, this.config, this.dataService, {
+      profile: texts[PROFILE_KEY] ?? PROFILE_KEY,
+      info: texts[INFO_KEY] ?? INFO_KEY,
+    });
+  });
+
+  constructor() {
+    addIcons({ alertCircleOutline, caretBack, caretForward, heart, heartOutline, shareOutline });
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.store.select(selectSelectedBull).subscribe((bull) => {
+        if (isEmptyBull(bull)) {
+          void this.router.navigate([RoutePaths.home]);
+        }
+      }),
+    );
+    void this.loadOfflineOverlays();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  goSearch(): void {
+    void this.router.navigate([RoutePaths.tabsHome]);
+  }
+
+  value(column: string): string {
+    return text(this.bull() ?? {}, column);
+  }
+
+  async manageFavorite(): Promise<void> {
+    const bull = this.bull();
+    if (!isEmptyBull(bull)) {
+      await this.favorites.open(bull as Bull);
+    }
+  }
+
+  async showDesignations(): Promise<void> {
+    const modal = await this.modals.create({
+      component: LineupsAndDesignationsModal,
+      componentProps: { title: this.programmesTitle() },
+    });
+    await modal.present();
+  }
+
+  async showShare(event: Event): Promise<void> {
+    const status = await this.network.getStatus();
+    if (!status.connected) {
+      await this.showOfflineAlert();
+      return;
+    }
+    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    const popover = await this.popovers.create({
+      component: BullSharePopover,
+      event,
+      side: 'bottom',
+      alignment: 'start',
+    });
+    const dismissed = popover.onDidDismiss<BullShareChoice>();
+    await popover.present();
+    const { data } = await dismissed;
+    if (data === 'EmailFullPdf') {
+      await this.router.navigate([RoutePaths.emailList]);
+    } else if (data === 'ShareLink') {
+      await this.shareLink();
+    } else if (data === 'PrintSheet') {
+      await this.printSheet();
+    }
+  }
+
+  /** Renders the sheet of the bull on show and opens the print dialog on it; needs no connection. */
+  async printSheet(): Promise<void> {
+    const bull = this.bull();
+    const view = this.view();
+    if (isEmptyBull(bull) || !view) {
+      return;
+    }
+    const lists = view.traitLists;
+    const html = this.generator.generateTemplate(
+      bull as Bull,
+      view.profileRows,
+      lists.PROD,
+      lists.CALVING,
+      lists.FERTILITY,
+      lists.FITNESS,
+      lists.COMP_INDEX,
+      lists.TYPE_INDEX,
+      view.cdcbWellness,
+      view.zoetisWellness,
+      view.lineups,
+      view.designations,
+    );
+    await this.printer.print(html);
+  }
+
+  /** The address of the bull's public page. */
+  bullPageUrl(): string {
+    return `${this.settings.bullPageBaseUrl}?naab=${encodeURIComponent(this.value(this.fields.naabCode))}`;
+  }
+
+  private async shareLink(): Promise<void> {
+    const title = `${this.value(this.fields.naabCode)} - ${this.value(this.fields.shortName)}`;
+    const outcome = await this.shareSheet.share({ title, text: title, url: this.bullPageUrl() });
+    if (outcome === 'copied') {
+      const toast = await this.toasts.create({ message: this.translate.instant(LINK_COPIED_KEY), duration: 2000 });
+      await toast.present();
+    }
+  }
+
+  /**
+   * The browser build fetches each overlay's code on its first use. The offline alert is shown exactly when nothing
+   * can be fetched, so its code (and the toast's) is loaded while the profile opens.
+   */
+  private async loadOfflineOverlays(): Promise<void> {
+    for (const tag of ['ion-alert', 'ion-toast']) {
+      const element = this.document.createElement(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };
+      element.hidden = true;
+      this.document.body.appendChild(element);
+      try {
+        await element.componentOnReady?.();
+      } catch (error) {
+        console.warn('BullPage - could not load ' + tag, error);
+      } finally {
+        element.remove();
+      }
+    }
+  }
+
+  private async showOfflineAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: OFFLINE_HEADER,
+      message: OFFLINE_MESSAGE,
+      buttons: [
+        { text: this.texts()[OK_KEY] ?? 'Ok', role: 'cancel' },
+        { text: PRINT_SHEET, handler: () => void this.printSheet() },
+      ],
+    });
+    await alert.present();
+  }
+}

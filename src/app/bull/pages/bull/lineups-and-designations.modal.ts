@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { IonicModule, ModalController } from '@ionic/angular/lazy';
+import { DesignationsInfo } from '../../programme-info/designations-info.component';
+import { LineupsInfo } from '../../programme-info/lineups-info.component';
+
+/** The lineups page followed by the designations page, under the profile's joined title. */
+@Component({
+  selector: 'app-lineups-and-designations-modal',
+  imports: [IonicModule, LineupsInfo, DesignationsInfo],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ title }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-testid="close-designations" (click)="close()">Close</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-lineups-info></app-lineups-info>
+      <app-designations-info></app-designations-info>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LineupsAndDesignationsModal {
+  private readonly modals = inject(ModalController);
+
+  @Input() title = '';
+
+  close(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,170 @@
+import { DataFields } from '../../config/config.model';
+import { ProductLine, SemenProductLineup, TraitGrouping, TraitRecord, WellnessGrouping } from '../../config/dynamic-config.model';
+import { Bull } from '../../database/bull.model';
+import { BullListCollection } from '../../lists/list.model';
+
+/** The maker's own brands: their bulls' short names are shown in upper case. */
+export const HOUSE_BRAND_CODES: readonly string[] = ['Company_Corvane', 'Company_Quillon', 'Company_Brightfold'];
+
+export const PROFILE_SECTION = 'PROFILE';
+export const INFO_SECTION = 'INFO';
+export const LINEAR_GROUPING = 'TYPE_TRAIT';
+export const CDCB_WELLNESS = 'CDCDBHEALTH';
+export const ZOETIS_WELLNESS = 'ZOETIS';
+/** Groupings whose trait lists the profile shows, and the sheet prints, row by row. */
+export const LISTED_GROUPINGS = ['TYPE_INDEX', 'PROD', 'CALVING', 'FERTILITY', 'FITNESS', 'COMP_INDEX'] as const;
+export type ListedGrouping = (typeof LISTED_GROUPINGS)[number];
+
+/** The milking-speed trait is published under a column of its own name form. */
+export const MILKING_SPEED = 'MilkingSpeed';
+
+export interface Section {
+  code: string;
+  header: string;
+  displayOrder: number;
+  traits: TraitRecord[];
+}
+
+/** One bar of the linear chart; lengths are hundredths of the viewport width. */
+export interface LinearBar {
+  LineLeft: number;
+  LineWidth: number;
+  ArrowLeft: boolean;
+  ArrowRight: boolean;
+}
+
+export interface ProfileRow {
+  label: string;
+  empty: string;
+  value: string;
+}
+
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+/** A bull value as shown: missing values are empty text. */
+export function text(bull: Bull, column: string): string {
+  const value = bull[column];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function isEmptyBull(bull: Bull | null | undefined): boolean {
+  return !bull || Object.keys(bull).length === 0;
+}
+
+export function bullNameWithCase(bull: Bull, fields: DataFields): string {
+  const name = text(bull, fields.shortName);
+  return HOUSE_BRAND_CODES.includes(text(bull, fields.brandCode)) ? name.toUpperCase() : name;
+}
+
+/** "12/1/2023 12:00:00 AM" with "(PTA-Lbs)" gives "(PTA-Lbs) 12/2023"; a date without "/" is shown as it is. */
+export function evaluationDateText(date: string, label: string): string {
+  if (date === '') {
+    return '';
+  }
+  const blank = date.indexOf(' ');
+  const day = blank < 0 ? date : date.slice(0, blank);
+  if (day.includes('/')) {
+    const [month, , year] = day.split('/');
+    return `${label} ${month}/${year}`;
+  }
+  return `${label} ${day}`;
+}
+
+export function proofLine(bull: Bull, dateColumn: string, label: string, sourceColumn: string): string {
+  return evaluationDateText(text(bull, dateColumn), label) + ' ' + text(bull, sourceColumn);
+}
+
+const ZERO_AT = 44;
+const PER_UNIT = 14;
+const FULL = 28;
+
+/** The bar of one linear value on the -2 to +2 scale; nothing for a value that is not a number. */
+export function linearBar(value: unknown): LinearBar | null {
+  const v = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  if (!Number.isFinite(v)) {
+    return null;
+  }
+  if (v > 2) {
+    return { LineLeft: ZERO_AT, LineWidth: FULL, ArrowLeft: false, ArrowRight: true };
+  }
+  if (v > 0) {
+    return { LineLeft: ZERO_AT, LineWidth: PER_UNIT * v, ArrowLeft: false, ArrowRight: false };
+  }
+  if (v < -2) {
+    return { LineLeft: ZERO_AT - FULL, LineWidth: FULL, ArrowLeft: true, ArrowRight: false };
+  }
+  const width = PER_UNIT * Math.abs(v);
+  return { LineLeft: ZERO_AT - width, LineWidth: width, ArrowLeft: false, ArrowRight: false };
+}
+
+/** Traits in ascending display order; equal orders keep their configuration order. The input is left alone. */
+export function byDisplayOrder(traits: readonly TraitRecord[]): TraitRecord[] {
+  return [...traits].sort((a, b) => (a.DisplayOrder ?? 0) - (b.DisplayOrder ?? 0));
+}
+
+/**
+ * The profile's sections: the two built ones, then every grouping with a trait of the bull's breed, ordered by
+ * display order. Each section carries its grouping's traits, sorted.
+ */
+export function buildSections(
+  groupings: Record<string, TraitGrouping>,
+  breedCode: string,
+  profileHeader: string,
+  infoHeader: string,
+): Section[] {
+  const sections: Section[] = [
+    { code: PROFILE_SECTION, header: profileHeader, displayOrder: -1, traits: [] },
+    { code: INFO_SECTION, header: infoHeader, displayOrder: 0, traits: [] },
+  ];
+  for (const [code, grouping] of Object.entries(groupings)) {
+    const traits = grouping.Traits ?? [];
+    if (traits.some((trait) => trait.Breed === breedCode)) {
+      sections.push({ code, header: grouping.HtmlDisplay, displayOrder: grouping.DisplayOrder, traits: byDisplayOrder(traits) });
+    }
+  }
+  return sections.sort((a, b) => a.displayOrder - b.displayOrder);
+}
+
+/** A grouping's traits of one breed, sorted; undefined when the configuration has no such grouping. */
+export function groupingTraits(
+  groupings: Record<string, TraitGrouping>,
+  code: string,
+  breedCode: string,
+): TraitRecord[] | undefined {
+  if (!Object.prototype.hasOwnProperty.call(groupings, code)) {
+    return undefined;
+  }
+  return byDisplayOrder(groupings[code].Traits ?? []).filter((trait) => trait.Breed === breedCode);
+}
+
+export function wellnessTraits(wellness: Record<string, WellnessGrouping>, code: string, breedCode: string): TraitRecord[] {
+  const grouping = Object.prototype.hasOwnProperty.call(wellness, code) ? wellness[code] : undefined;
+  return byDisplayOrder(grouping?.Traits ?? []).filter((trait) => trait.Breed === breedCode);
+}
+
+/** The column a Type row shows. */
+export function typeIndexColumn(trait: TraitRecord): string {
+  return trait.LookupCode === MILKING_SPEED ? 'pf_Pta' + trait.LookupCode : 'pf_' + trait.LookupCode;
+}
+
+/** Every product line, across all companies, whose id is the bull's lineup key, in configuration order. */
+export function lineupsOf(bull: Bull, lineups: readonly SemenProductLineup[], fields: DataFields): ProductLine[] {
+  const key = text(bull, fields.lineup);
+  return lineups.flatMap((lineup) => (lineup.ProductLines ?? []).filter((line) => line.Id === key));
+}
+
+export function heartIcon(bull: Bull, collection: BullListCollection | null, fields: DataFields): 'heart' | 'heart-outline' {
+  const key = text(bull, fields.bullKey);
+  const kept = collection?.bullLists?.some((list) => list.bulls.some((entry) => entry.animalKey === key)) ?? false;
+  return kept ? 'heart' : 'heart-outline';
+}
+
+const ENTITIES: Record<string, string> = { '&trade;': '™', '&reg;': '®', '&copy;': '©', '&amp;': '&' };
+
+/** A programme name of the configuration, which writes its marks as HTML entities, as plain text. */
+export function plainName(name: string | null | undefined): string {
+  return (name ?? '').replace(/&(trade|reg|copy|amp);/g, (entity) => ENTITIES[entity]);
+}
