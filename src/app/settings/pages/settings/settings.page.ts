@@ -62,7 +62,6 @@ export class SettingsPage implements OnInit {
   private readonly dataStatus = this.store.selectSignal(selectDataStatus);
   readonly developerMode = this.store.selectSignal(selectDeveloperMode);
 
-  readonly routes = RoutePaths;
   readonly homeRoute = '/' + RoutePaths.tabsHome;
   readonly lastUpdated = computed(() => formatLastDate(this.lastDate()));
   readonly updateDisabled = computed(() => this.dataStatus() !== DataStatus.PROMPT);
@@ -154,8 +153,16 @@ export class SettingsPage implements OnInit {
     void this.router.navigate(['/', RoutePaths.loadingDownloadInProgress]);
   }
 
-  open(route: typeof RoutePaths.help | typeof RoutePaths.privacyPolicy | typeof RoutePaths.termsAndConditions): void {
-    void this.router.navigate(['/', route]);
+  openHelp(): void {
+    void this.router.navigate(['/', RoutePaths.help]);
+  }
+
+  openPrivacyPolicy(): void {
+    void this.router.navigate(['/', RoutePaths.privacyPolicy]);
+  }
+
+  openTerms(): void {
+    void this.router.navigate(['/', RoutePaths.termsAndConditions]);
   }
 
   async showBrandingInfo(): Promise<void> {
