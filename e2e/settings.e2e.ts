@@ -177,6 +177,40 @@ function storedKeyCount(page: Page): Promise<number> {
   );
 }
 
+/**
+ * Asks the app's own SQL worker for the first cell of a statement's answer. The question goes in through the
+ * worker's message handler and the answer is taken off before it reaches the page, so the app never sees it.
+ */
+async function firstCell(page: Page, sql: string): Promise<number> {
+  const worker = page.workers().find((candidate) => /worker/.test(candidate.url())) ?? (await page.waitForEvent('worker'));
+  return worker.evaluate(
+    (statement) =>
+      new Promise<number>((resolve, reject) => {
+        type Reply = { id: number; outcome?: { result?: { rows: number[][] } } };
+        const scope = self as unknown as { postMessage(reply: Reply): void; onmessage(event: { data: unknown }): void };
+        const id = -4242;
+        const original = scope.postMessage.bind(scope);
+        scope.postMessage = (reply: Reply) => {
+          if (reply?.id !== id) {
+            original(reply);
+            return;
+          }
+          scope.postMessage = original;
+          const row = reply.outcome?.result?.rows[0];
+          return row ? resolve(row[0]) : reject(new Error(JSON.stringify(reply)));
+        };
+        scope.onmessage({ data: { id, type: 'exec', statement: { sql: statement } } });
+      }),
+    sql,
+  );
+}
+
+/** Rows of the bulls table; a table that is not there holds none. */
+async function storedBullRows(page: Page): Promise<number> {
+  const tables = await firstCell(page, "select count(*) from sqlite_master where type = 'table' and name = 'bulls'");
+  return tables === 0 ? 0 : firstCell(page, 'select count(*) from bulls');
+}
+
 /** Serves the app's own files from the test side, as an installed app has them without a network. */
 async function goOffline(context: BrowserContext): Promise<void> {
   await context.route(`${APP_ORIGIN}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
@@ -224,7 +258,7 @@ test.describe('the settings screen', () => {
       await expect(page.getByTestId('last-updated')).toHaveText(/^Last Updated: \d{1,2}\/\d{1,2}\/\d{4}$/);
       await expect(page.getByTestId('update-now')).toHaveJSProperty('disabled', true);
       await expect(badge(page)).toHaveCount(0);
-      await expect(page.getByTestId('version')).toHaveText('Version: UNKNOWN Build (UNKNOWN)');
+      await expect(page.getByTestId('settings-version')).toHaveText('Version: UNKNOWN Build (UNKNOWN)');
       for (const identifier of [2, 4, 3]) {
         await expect(stud(page, identifier)).toHaveJSProperty('checked', true);
       }
@@ -301,6 +335,11 @@ test.describe('the settings screen', () => {
       await reloadAndSettle(page);
       await awaitAfter(page, '[DataStatus] Set DataStatus', '[Settings] Settings Loaded');
       await expect(badge(page)).toHaveText('!');
+      // The home tab tells the user about the new data first.
+      const told = page.locator('ion-alert');
+      await expect(told).toContainText('New bull data is available');
+      await told.getByRole('button', { name: 'Ok' }).click();
+      await expect(told).toHaveCount(0);
       await openSettingsTab(page);
       const updateNow = page.getByTestId('update-now');
       await expect(updateNow).toHaveJSProperty('disabled', false);
@@ -318,6 +357,7 @@ test.describe('the settings screen', () => {
     });
 
     await test.step('Reset Application clears storage and the bulls table and opens the language screen', async () => {
+      expect(await storedBullRows(page)).toBeGreaterThan(0);
       await page.getByTestId('reset').click();
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Warning!  By resetting the application, all personal settings and data will be lost.');
@@ -329,6 +369,8 @@ test.describe('the settings screen', () => {
       await alert.getByRole('button', { name: 'Reset Application' }).click();
       await expect(page).toHaveURL(/\/loading-select-language$/);
       expect(await storedKeyCount(page)).toBe(0);
+      // The language screen opens the database again, which may set up an empty table; no bull is left in it.
+      expect(await storedBullRows(page)).toBe(0);
       expect(await rootVariable(page, '--highlight-color')).toBe('#c8102e');
 
       // The next start finds no data: the first-run screen again, with the house look.

@@ -233,7 +233,7 @@ describe('SettingsPage: data status, header and version', () => {
     const page = await render({ version: version === 'fails' ? 'fails' : [version[0], version[1]] });
     await page.fixture.whenStable();
     page.fixture.detectChanges();
-    expect(page.text('version')).toBe(shown);
+    expect(page.text('settings-version')).toBe(shown);
   });
 });
 
