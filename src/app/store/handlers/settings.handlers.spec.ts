@@ -91,18 +91,22 @@ describe('SettingsHandlers: load', () => {
     expect(translate.use).toHaveBeenCalledWith('en-US');
   });
 
-  it('switches the translations to the stored language and leaves the theme alone', async () => {
+  it("switches the translations to the stored language and puts on the stored brand's theme", async () => {
     const { recorder, dispatch, translate, store } = setup();
     const storage = TestBed.inject(StorageService);
     await storage.init();
-    const stored: UserSettings = { ...defaultUserSettings(), language: { name: 'Português', identifier: 'pt-PT' } };
+    const stored: UserSettings = {
+      ...defaultUserSettings(),
+      language: { name: 'Português', identifier: 'pt-PT' },
+      brandingPreference: BrandingPreference.Quillon,
+    };
     await storage.set(StorageKeys.userSettings, stored);
 
     dispatch(loadSettings());
-    await recorder.waitFor(settingsLoaded.type);
+    await recorder.waitFor('[Settings] Set Theme Success');
 
     expect(translate.use).toHaveBeenCalledWith('pt-PT');
-    expect(highlightColor()).toBe('');
+    expect(highlightColor()).toBe(QUILLON_THEME.highlightColor);
     const slice = await new Promise((resolve) => store.select((state) => state.settings).subscribe(resolve));
     expect(slice).toEqual(stored);
   });
@@ -245,6 +249,39 @@ describe('SettingsHandlers: theme', () => {
   });
 });
 
+describe('SettingsHandlers: the brand carries its theme', () => {
+  const setThemes = (recorder: ActionRecorder) =>
+    recorder.ofType(setTheme.type).map((action) => (action as ReturnType<typeof setTheme>).theme.name);
+
+  it('a picked brand recolours the page at once; other changes leave the theme alone; a reset brings the house theme back', async () => {
+    const storage = storageDouble();
+    const { recorder, dispatch } = setup([{ provide: StorageService, useValue: storage }]);
+    dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    expect(highlightColor()).toBe(DEFAULT_THEME.highlightColor);
+
+    dispatch(saveSettings({ settings: { brandingPreference: BrandingPreference.Brightfold } }));
+    expect(highlightColor()).toBe(BRIGHTFOLD_THEME.highlightColor);
+
+    dispatch(saveSettings({ settings: { studPreferences: [StudPreference.All] } }));
+    dispatch(setLanguage({ settings: { language: { name: 'Français', identifier: 'fr-FR' } } }));
+    expect(setThemes(recorder)).toEqual(['corvane', 'brightfold']);
+    // The stored record keeps the house theme record; the brand alone decides which theme is worn.
+    await recorder.waitFor('[Settings] Settings Saved');
+    expect((storage.set.mock.calls.at(-1)?.[1] as UserSettings).selectedTheme).toEqual(DEFAULT_THEME);
+
+    dispatch(resetApp());
+    await recorder.waitFor('[PercentSaved] Set PercentSaved');
+    expect(setThemes(recorder)).toEqual(['corvane', 'brightfold', 'corvane']);
+    expect(highlightColor()).toBe(DEFAULT_THEME.highlightColor);
+  });
+
+  it('a damaged brand in the stored settings wears the house theme', () => {
+    const { dispatch } = setup();
+    dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), brandingPreference: 9 as BrandingPreference } }));
+    expect(highlightColor()).toBe(DEFAULT_THEME.highlightColor);
+  });
+});
+
 describe('SettingsHandlers: reset', () => {
   it('clears storage, then drops the bulls table, then dispatches three actions in order and shows the language screen', async () => {
     const storage = storageDouble();
@@ -265,14 +302,18 @@ describe('SettingsHandlers: reset', () => {
     await recorder.waitFor('[PercentSaved] Set PercentSaved');
 
     expect(database.deleteBullsTable).toHaveBeenCalledTimes(1);
-    const after = recorder.actions.slice(recorder.types().indexOf('[Settings] Reset App') + 1);
+    // The defaults' theme goes back on in between (the brand handler); the reset's own dispatches are these three.
+    const ownDispatch = (type: string) => !type.startsWith('[Settings] Set Theme');
+    const after = recorder.actions
+      .slice(recorder.types().indexOf('[Settings] Reset App') + 1)
+      .filter((action) => ownDispatch(action.type));
     expect(after).toEqual([
       { type: '[Settings] Reset App Success' },
       { type: '[DataStatus] Set DataStatus', dataStatus: DataStatus.UNINITIALIZED },
       { type: '[PercentSaved] Set PercentSaved', percentSaved: 0 },
     ]);
     expect(nav.navigateRoot).toHaveBeenCalledWith(RoutePaths.loadingSelectLanguage);
-    expect(typesAtNavigation[0].slice(-3)).toEqual([
+    expect(typesAtNavigation[0].filter(ownDispatch).slice(-3)).toEqual([
       '[Settings] Reset App Success',
       '[DataStatus] Set DataStatus',
       '[PercentSaved] Set PercentSaved',

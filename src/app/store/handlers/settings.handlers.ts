@@ -4,13 +4,14 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { concatLatestFrom, mapResponse, tapResponse } from '@ngrx/operators';
-import { EMPTY, Observable, concat, defer, forkJoin, from, map, of, switchMap, take, throwError } from 'rxjs';
+import { EMPTY, Observable, concat, defer, filter, forkJoin, from, map, of, switchMap, take, throwError } from 'rxjs';
 import { DataStatus } from '../../config/enums';
 import { DatabaseService } from '../../database/database.service';
 import { UserSettings } from '../../settings/settings.model';
 import { SettingsRepository } from '../../settings/settings.repository';
 import { ThemeService } from '../../settings/theme.service';
 import { RoutePaths } from '../../shell/route-paths';
+import { themeForBrand } from '../../settings/themes';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shell/translation';
 import { setDataStatus, setPercentSaved } from '../actions/data.actions';
 import { toActionError } from '../../shared/error-format';
@@ -124,6 +125,20 @@ export class SettingsHandlers {
         this.themes.applyTheme(theme);
         return setThemeSuccess();
       }),
+    ),
+  );
+
+  /*
+   * The theme follows the brand: when the stored settings arrive at start-up, when a brand is picked, and when a
+   * reset brings the defaults back. Init Theme is dispatched before the stored settings can have been read, so at
+   * start-up this is what leaves the stored brand's look on the page. Plain map: applying a theme is synchronous.
+   */
+  readonly brandTheme$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(settingsLoaded, saveSettings, resetAppSuccess),
+      filter((action) => action.type !== saveSettings.type || action.settings.brandingPreference !== undefined),
+      concatLatestFrom(() => this.store.select(selectSettings)),
+      map(([, settings]) => setTheme({ theme: themeForBrand(settings.brandingPreference) })),
     ),
   );
 

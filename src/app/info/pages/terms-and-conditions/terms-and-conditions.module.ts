@@ -1,9 +1,12 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { TermsAndConditionsPageRoutingModule } from './terms-and-conditions-routing.module';
+import { TermsAndConditionsPage } from './terms-and-conditions.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Terms and Conditions'))],
+  imports: [CommonModule, IonicModule, TranslateModule, TermsAndConditionsPageRoutingModule],
+  declarations: [TermsAndConditionsPage],
 })
 export class TermsAndConditionsPageModule {}
