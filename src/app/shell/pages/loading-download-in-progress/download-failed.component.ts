@@ -17,6 +17,9 @@ export function isDownloadFailure(status: DataStatus | null | undefined): status
   template: `
     <div class="download-failed" role="alert" data-testid="download-failed">
       <p class="message">{{ keys.downloadFailed | translate }}</p>
+      @if (reasonKey(); as reason) {
+        <p class="reason" data-testid="download-failed-reason">{{ reason | translate }}</p>
+      }
       <p class="detail">{{ detailKey() | translate }}</p>
       <ion-button expand="block" class="try-again" (click)="tryAgain.emit()">{{ keys.tryAgain | translate }}</ion-button>
       @if (hasNoData()) {
@@ -42,6 +45,10 @@ export function isDownloadFailure(status: DataStatus | null | undefined): status
         margin: 0 0 4px;
         font-weight: 600;
       }
+      .reason {
+        margin: 0 0 4px;
+        line-height: 1.4;
+      }
       .detail {
         margin: 0 0 12px;
         line-height: 1.4;
@@ -60,11 +67,17 @@ export function isDownloadFailure(status: DataStatus | null | undefined): status
 })
 export class DownloadFailedComponent {
   readonly status = input.required<DownloadFailureStatus>();
+  /** Whether the device was offline at the failure; null says nothing about the cause. */
+  readonly offline = input<boolean | null>(null);
   readonly tryAgain = output<void>();
   readonly useBuiltInData = output<void>();
   readonly continueWithOldData = output<void>();
 
   readonly keys = LoadingKeys;
   readonly hasNoData = computed(() => this.status() === DataStatus.ERROR);
+  readonly reasonKey = computed(() => {
+    const offline = this.offline();
+    return offline === null ? null : offline ? LoadingKeys.downloadFailedOffline : LoadingKeys.downloadFailedService;
+  });
   readonly detailKey = computed(() => (this.hasNoData() ? LoadingKeys.downloadFailedNoData : LoadingKeys.downloadFailedOldData));
 }

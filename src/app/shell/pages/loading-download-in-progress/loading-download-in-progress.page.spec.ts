@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
 import { DataStatus } from '../../../config/enums';
+import { NetworkService } from '../../../platform/network.service';
 import { initialize } from '../../../store/actions/data.actions';
 import {
   LoadingState,
@@ -14,10 +15,15 @@ import {
 import { LoadingDownloadInProgressPageModule } from './loading-download-in-progress.module';
 import { LoadingDownloadInProgressPage } from './loading-download-in-progress.page';
 
-async function render(state: LoadingState = {}) {
+async function render(state: LoadingState = {}, connected = true) {
   await TestBed.configureTestingModule({
     imports: [LoadingDownloadInProgressPageModule],
-    providers: [provideLoadingStore(state), provideEnglish(), routerSpy()],
+    providers: [
+      provideLoadingStore(state),
+      provideEnglish(),
+      routerSpy(),
+      { provide: NetworkService, useValue: { getStatus: async () => ({ connected, connectionType: connected ? 'wifi' : 'none' }) } },
+    ],
   }).compileComponents();
   const store = TestBed.inject(MockStore);
   const dispatched = recordActions();
@@ -93,16 +99,26 @@ describe('LoadingDownloadInProgressPage', () => {
     it.each([
       [DataStatus.ERROR, 'Use Built-in Data', 'There is no bull data on this device yet.'],
       [DataStatus.READY_OLD_DATA, 'Continue', 'The bull data already on this device can still be used.'],
-    ])('%s says so and offers "Try Again" and "%s"', async (dataStatus, second, detail) => {
-      const { element, button, update } = await render({ initializationStatus: DataStatus.INITIALIZING });
+    ])('%s says so and offers "Try Again" and "%s", in place of the bars and "Find Bulls"', async (dataStatus, second, detail) => {
+      const { element, button, update, text } = await render({ initializationStatus: DataStatus.INITIALIZING, percentDownloaded: 40 });
       expect(element.querySelector('[data-testid="download-failed"]')).toBeNull();
-      await update({ dataStatus, initializationStatus: DataStatus.INITIALIZING });
+      await update({ dataStatus, initializationStatus: DataStatus.READY, percentDownloaded: 100 });
       const panel = element.querySelector('[data-testid="download-failed"]');
       expect(panel?.textContent).toContain('The download of the bull data failed.');
       expect(panel?.textContent).toContain(detail);
       expect(button('Try Again')).toBeDefined();
       expect(button(second)).toBeDefined();
-      expect(button('Find Bulls')?.disabled).toBe(true);
+      expect(button('Find Bulls')).toBeUndefined();
+      expect(element.querySelectorAll('ion-progress-bar')).toHaveLength(0);
+      expect(text('download-line')).toBeUndefined();
+    });
+
+    it.each([
+      [true, 'The bull data service did not deliver the file.'],
+      [false, 'This device is offline.'],
+    ])('with the device connected %s, the panel says why: "%s"', async (connected, reason) => {
+      const { text } = await render({ dataStatus: DataStatus.READY_OLD_DATA }, connected);
+      expect(text('download-failed-reason')).toContain(reason);
     });
 
     it.each([

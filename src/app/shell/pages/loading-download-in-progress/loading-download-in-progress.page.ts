@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, switchMap } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
+import { NetworkService } from '../../../platform/network.service';
 import { initialize } from '../../../store/actions/data.actions';
 import {
   selectDataStatus,
@@ -12,6 +11,7 @@ import {
   selectPercentDownloaded,
   selectPercentSaved,
 } from '../../../store/selectors';
+import { RoutePaths } from '../../route-paths';
 import { DownloadFailureStatus, isDownloadFailure } from './download-failed.component';
 import { LoadingKeys } from './loading-texts';
 
@@ -35,64 +35,54 @@ export function toWholePercent(fraction: number): number {
 export class LoadingDownloadInProgressPage implements OnInit {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
+  private readonly network = inject(NetworkService);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly title = signal('');
-  readonly downloadingLabel = signal('');
-  readonly savingLabel = signal('');
-  readonly percentDownloaded = signal(0);
-  readonly percentSaved = signal(0);
-  readonly disableFindBullBtn = signal(true);
-  /** Set while the latest outcome is a failed download and no new attempt has been asked for. */
-  readonly failure = signal<DownloadFailureStatus | null>(null);
+  private readonly dataStatus = this.store.selectSignal(selectDataStatus);
+  private readonly initializationStatus = this.store.selectSignal(selectInitializationStatus);
+  private readonly downloaded = this.store.selectSignal(selectPercentDownloaded);
+  private readonly saved = this.store.selectSignal(selectPercentSaved);
 
+  readonly title = computed(() => (this.dataStatus() === DataStatus.PROMPT ? LoadingKeys.updating : LoadingKeys.setup));
+  readonly titleSuffix = computed(() => (this.dataStatus() === DataStatus.PROMPT ? '...' : ''));
+  readonly downloadingKey = LoadingKeys.downloading;
+  readonly savingKey = LoadingKeys.saving;
+  readonly percentDownloaded = computed(() => toFraction(this.downloaded()));
+  readonly percentSaved = computed(() => toFraction(this.saved()));
   readonly downloadedWhole = computed(() => toWholePercent(this.percentDownloaded()));
   readonly savedWhole = computed(() => toWholePercent(this.percentSaved()));
+  readonly disableFindBullBtn = computed(() => this.initializationStatus() !== DataStatus.READY);
+  /** Set while the latest outcome is a failed download and no new attempt has been asked for. */
+  readonly failure = signal<DownloadFailureStatus | null>(null);
+  /** Whether the device was offline when the download failed; null until the network has answered. */
+  readonly offline = signal<boolean | null>(null);
 
   ngOnInit(): void {
-    void this.loadLabels().then(() => this.followStore());
-  }
-
-  private async loadLabels(): Promise<void> {
-    const labels = await firstValueFrom(this.translate.get([LoadingKeys.downloading, LoadingKeys.saving]));
-    this.downloadingLabel.set(labels[LoadingKeys.downloading]);
-    this.savingLabel.set(labels[LoadingKeys.saving]);
-  }
-
-  private followStore(): void {
-    this.store
-      .select(selectInitializationStatus)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((status) => this.disableFindBullBtn.set(status !== DataStatus.READY));
-
+    // The status stream only repeats a value after it has changed, so a failure seen here is a new outcome.
     this.store
       .select(selectDataStatus)
-      .pipe(
-        switchMap((status) =>
-          this.translate.get([LoadingKeys.updating, LoadingKeys.setup]).pipe(map((texts) => ({ status, texts }))),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(({ status, texts }) => {
-        this.title.set(status === DataStatus.PROMPT ? `${texts[LoadingKeys.updating]}...` : texts[LoadingKeys.setup]);
-        // The status stream only repeats a value after it has changed, so a failure seen here is a new outcome.
-        this.failure.set(isDownloadFailure(status) ? status : null);
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((status) => {
+        const failed = isDownloadFailure(status) ? status : null;
+        this.failure.set(failed);
+        if (failed) {
+          void this.checkConnection();
+        }
       });
+  }
 
-    this.store
-      .select(selectPercentDownloaded)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((percent) => this.percentDownloaded.set(toFraction(percent)));
-
-    this.store
-      .select(selectPercentSaved)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((percent) => this.percentSaved.set(toFraction(percent)));
+  private async checkConnection(): Promise<void> {
+    this.offline.set(null);
+    try {
+      this.offline.set((await this.network.getStatus()).connected === false);
+    } catch (error) {
+      console.warn('network status unavailable', error);
+      this.offline.set(false);
+    }
   }
 
   findBulls(): void {
-    void this.router.navigate(['tabs/home']);
+    void this.router.navigate([RoutePaths.tabsHome]);
   }
 
   tryAgain(): void {
@@ -106,6 +96,6 @@ export class LoadingDownloadInProgressPage implements OnInit {
   }
 
   continueWithOldData(): void {
-    void this.router.navigate(['tabs/home']);
+    void this.router.navigate([RoutePaths.tabsHome]);
   }
 }
