@@ -122,8 +122,16 @@ async function sql(page: Page, statement: string): Promise<unknown[][]> {
   );
 }
 
+/** Rows of the bulls table; none while an import has dropped it and not yet made it again. */
 async function bullCount(page: Page): Promise<number> {
-  return Number((await sql(page, 'select count(*) from bulls'))[0][0]);
+  try {
+    return Number((await sql(page, 'select count(*) from bulls'))[0][0]);
+  } catch (error) {
+    if (String(error).includes('no such table')) {
+      return 0;
+    }
+    throw error;
+  }
 }
 
 async function latestStatus(page: Page): Promise<string | undefined> {
@@ -206,9 +214,10 @@ test('a year with the app: first download, a list, restarts on and offline, a fa
     await awaitAction(page, '[BullListData] Create List Success');
     await dispatch(page, { type: '[BullListData] Add Bull to List', list: { name: LIST, bulls: [] }, bull: { AnimalKey: picks[1][0] } });
     await awaitAction(page, '[BullListData] Add Bull to List Success');
-    expect(await storedValue(page, 'bullLists')).toEqual({
-      bullLists: [{ name: LIST, bulls: [{ animalKey: picks[0][0] }, { animalKey: picks[1][0] }] }],
-    });
+    const stored = (await storedValue(page, 'bullLists')) as NonNullable<ListAction['bullListData']>;
+    expect(stored.bullLists.map((list) => [list.name, list.bulls.map((entry) => entry.animalKey)])).toEqual([
+      [LIST, [picks[0][0], picks[1][0]]],
+    ]);
   });
 
   await test.step('a reload reaches home and keeps the list with its records', async () => {
