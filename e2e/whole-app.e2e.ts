@@ -315,3 +315,35 @@ test('an empty list collection stored from an earlier run does not stop the star
   expect(await announcedLists(page)).toEqual([]);
   expect(await storedValue(page, 'bullLists')).toEqual({ bullLists: [] });
 });
+
+test('an update whose download stops arriving is given up after the idle timeout and keeps the old data', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  // The page's clock runs on as usual; fast-forwarding it spares the journey the 30 s of a real stall.
+  await page.clock.install();
+  await firstRun(page, 'Download Later');
+  await expect
+    .poll(async () => (await awaitAction<{ initializationStatus?: string }>(page, '[DataStatus] Set InitializationStatus')).initializationStatus, {
+      timeout: 90_000,
+    })
+    .toBe('READY');
+  const before = await bullCount(page);
+
+  await control(request, 'publish', {});
+  // Headers and half the body, then nothing for far longer than the timeout.
+  await control(request, 'faults', { kind: 'bullfile', stallMs: 120_000 });
+  await dispatch(page);
+  await expect
+    .poll(async () => (await awaitAction<{ percentDownloaded?: number }>(page, '[PercentDownloaded] Set PercentDownloaded')).percentDownloaded, {
+      timeout: 60_000,
+    })
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('saving')).toBeVisible();
+
+  await page.clock.fastForward('00:31');
+  await expect.poll(() => latestStatus(page), { timeout: 30_000 }).toBe('READY_OLD_DATA');
+  await quickSearchOpensBull(page);
+  expect(await bullCount(page)).toBe(before);
+});
