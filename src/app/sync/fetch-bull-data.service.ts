@@ -1,7 +1,7 @@
 import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { ConfigService } from '../config/config.service';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
@@ -146,17 +146,17 @@ export class FetchBullDataService {
       let totalKnown = false;
       let failedStatus = false;
       let idle: ReturnType<typeof setTimeout> | undefined;
-      let subscription: Subscription | undefined;
       const finish = () => clearTimeout(idle);
       const watchIdle = () => {
         clearTimeout(idle);
         idle = setTimeout(() => {
-          subscription?.unsubscribe();
+          // Fires only after subscribe has returned, so the subscription is there.
+          subscription.unsubscribe();
           this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
           reject(new Error(`the download received nothing for ${this.idleTimeoutMs / 1000} s and was given up`));
         }, this.idleTimeoutMs);
       };
-      subscription = events$.subscribe({
+      const subscription = events$.subscribe({
         next: (event) => {
           watchIdle();
           if (event.type === HttpEventType.ResponseHeader) {
