@@ -244,6 +244,15 @@ test('a failed download says so, and Try Again succeeds', async ({ page, request
     await expect(page.getByTestId('download-line')).toHaveCount(0);
   });
 
+  await test.step('a Try Again that fails the same way shows the panel again', async () => {
+    await control(request, 'faults', { kind: 'bullfile', status: 500, count: 1 });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByTestId('download-failed-reason')).toHaveText(/The bull data service did not deliver the file/, {
+      timeout: 30_000,
+    });
+    await expect(findBulls(page)).toHaveCount(0);
+  });
+
   await test.step('Try Again downloads and imports the file', async () => {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByText('The download of the bull data failed.')).toBeHidden();

@@ -1,11 +1,29 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { Action } from '@ngrx/store';
+import { Observable, filter, map, skip, skipWhile, take } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
+import { initialize, setDataStatus } from '../../../store/actions/data.actions';
 import { LoadingKeys } from './loading-texts';
 
 export type DownloadFailureStatus = DataStatus.ERROR | DataStatus.READY_OLD_DATA;
 
 export function isDownloadFailure(status: DataStatus | null | undefined): status is DownloadFailureStatus {
   return status === DataStatus.ERROR || status === DataStatus.READY_OLD_DATA;
+}
+
+/**
+ * The outcome of the initialise request about to be dispatched, from the action stream: a second failure like the
+ * first leaves the stored status as it was, so watching the store would miss it. The driver hands each new request
+ * its latest status first; the status after that one is the request's own.
+ */
+export function outcomeOfNextRequest(actions$: Observable<Action>): Observable<DataStatus> {
+  return actions$.pipe(
+    skipWhile((action) => action.type !== initialize.type),
+    filter((action): action is ReturnType<typeof setDataStatus> => action.type === setDataStatus.type),
+    skip(1),
+    take(1),
+    map((action) => action.dataStatus),
+  );
 }
 
 /**

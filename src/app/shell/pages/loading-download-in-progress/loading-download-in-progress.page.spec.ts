@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
 import { DataStatus } from '../../../config/enums';
 import { NetworkService } from '../../../platform/network.service';
-import { initialize } from '../../../store/actions/data.actions';
+import { initialize, setDataStatus } from '../../../store/actions/data.actions';
 import {
   LoadingState,
   provideEnglish,
@@ -45,7 +45,9 @@ async function render(state: LoadingState = {}, connected = true) {
     setLoadingState(store, values);
     await settle();
   };
-  return { element, dispatched, text, bars, button, update, router: TestBed.inject(Router) };
+  // Only the action passes: the mock store's state stays as it was, as the real store's status does on a repeat.
+  const dispatchStatus = (dataStatus: DataStatus) => store.dispatch(setDataStatus({ dataStatus }));
+  return { element, dispatched, text, bars, button, update, settle, dispatchStatus, router: TestBed.inject(Router) };
 }
 
 describe('LoadingDownloadInProgressPage', () => {
@@ -134,6 +136,18 @@ describe('LoadingDownloadInProgressPage', () => {
       // The driver restarts the interrupted import first; a second failure shows the message again.
       await update({ dataStatus: DataStatus.INCOMPLETE });
       await update({ dataStatus: DataStatus.ERROR });
+      expect(element.querySelector('[data-testid="download-failed"]')).not.toBeNull();
+    });
+
+    it('a retry that fails as the last attempt did shows the panel again, though the stored status stays the same', async () => {
+      const { element, button, dispatchStatus, settle } = await render({ dataStatus: DataStatus.READY_OLD_DATA });
+      button('Try Again')?.click();
+      // The driver first hands the new request its latest status again; that is no outcome of the retry.
+      dispatchStatus(DataStatus.READY_OLD_DATA);
+      await settle();
+      expect(element.querySelector('[data-testid="download-failed"]')).toBeNull();
+      dispatchStatus(DataStatus.READY_OLD_DATA);
+      await settle();
       expect(element.querySelector('[data-testid="download-failed"]')).not.toBeNull();
     });
 

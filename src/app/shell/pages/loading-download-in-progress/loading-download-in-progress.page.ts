@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { Store } from '@ngrx/store';
+import { ActionsSubject, Store } from '@ngrx/store';
+import { Subject, switchMap } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
 import { NetworkService } from '../../../platform/network.service';
 import { initialize } from '../../../store/actions/data.actions';
@@ -12,7 +13,7 @@ import {
   selectPercentSaved,
 } from '../../../store/selectors';
 import { RoutePaths } from '../../route-paths';
-import { DownloadFailureStatus, isDownloadFailure } from './download-failed.component';
+import { DownloadFailureStatus, isDownloadFailure, outcomeOfNextRequest } from './download-failed.component';
 import { LoadingKeys } from './loading-texts';
 
 /** The store's 0-100 percentage as the 0-1 fraction the bars take. */
@@ -37,6 +38,8 @@ export class LoadingDownloadInProgressPage implements OnInit {
   private readonly router = inject(Router);
   private readonly network = inject(NetworkService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly actions$ = inject(ActionsSubject);
+  private readonly retried$ = new Subject<void>();
 
   private readonly dataStatus = this.store.selectSignal(selectDataStatus);
   private readonly initializationStatus = this.store.selectSignal(selectInitializationStatus);
@@ -62,13 +65,26 @@ export class LoadingDownloadInProgressPage implements OnInit {
     this.store
       .select(selectDataStatus)
       .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((status) => this.show(isDownloadFailure(status) ? status : null));
+
+    // A retry that fails as the last attempt did leaves the stored status unchanged: follow the request itself.
+    this.retried$
+      .pipe(
+        switchMap(() => outcomeOfNextRequest(this.actions$)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe((status) => {
-        const failed = isDownloadFailure(status) ? status : null;
-        this.failure.set(failed);
-        if (failed) {
-          void this.checkConnection();
+        if (isDownloadFailure(status)) {
+          this.show(status);
         }
       });
+  }
+
+  private show(failed: DownloadFailureStatus | null): void {
+    this.failure.set(failed);
+    if (failed) {
+      void this.checkConnection();
+    }
   }
 
   private async checkConnection(): Promise<void> {
@@ -86,13 +102,17 @@ export class LoadingDownloadInProgressPage implements OnInit {
   }
 
   tryAgain(): void {
-    this.failure.set(null);
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: false }));
+    this.retry(false);
   }
 
   useBuiltInData(): void {
+    this.retry(true);
+  }
+
+  private retry(noDownload: boolean): void {
     this.failure.set(null);
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: true }));
+    this.retried$.next();
+    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload }));
   }
 
   continueWithOldData(): void {
