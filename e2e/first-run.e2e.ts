@@ -228,7 +228,19 @@ test('a failed download says so, and Try Again succeeds', async ({ page, service
     await downloadNow(page);
     await expect(page.getByText('The download of the bull data failed.')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: 'Use Built-in Data' })).toBeVisible();
-    await expect(findBulls(page)).toBeDisabled();
+    // The service failed, the device is online; the error page's bytes are no progress: the bars give way.
+    await expect(page.getByTestId('download-failed-reason')).toHaveText(/The bull data service did not deliver the file/);
+    await expect(findBulls(page)).toHaveCount(0);
+    await expect(page.getByTestId('download-line')).toHaveCount(0);
+  });
+
+  await test.step('a Try Again that fails the same way shows the panel again', async () => {
+    await control(request, 'faults', { kind: 'bullfile', status: 500, count: 1 });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByTestId('download-failed-reason')).toHaveText(/The bull data service did not deliver the file/, {
+      timeout: 30_000,
+    });
+    await expect(findBulls(page)).toHaveCount(0);
   });
 
   await test.step('Try Again downloads and imports the file', async () => {

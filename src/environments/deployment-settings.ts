@@ -23,4 +23,9 @@ export interface DeploymentSettings {
   supportEmail: string;
   privacyEmail: string;
   contactEmail: string;
+  /**
+   * A bull-file download that receives no bytes for this many seconds is given up and fails like any failed
+   * download (30 when absent).
+   */
+  downloadIdleTimeoutSeconds?: number;
 }

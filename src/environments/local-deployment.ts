@@ -23,4 +23,5 @@ export const localDeployment: DeploymentSettings = {
   supportEmail: 'support@corvane.example',
   privacyEmail: 'privacy@corvane.example',
   contactEmail: 'contact@corvane.example',
+  downloadIdleTimeoutSeconds: 30,
 };

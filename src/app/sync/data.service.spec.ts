@@ -103,11 +103,44 @@ describe('DataService roads', () => {
       },
     ],
     [
-      'start without network, then a start with network',
+      'two starts without network keep a complete download, then a start with network finds nothing new',
       {
         stored: HAS_CURRENT,
         rows: 3,
         steps: [
+          [OFFLINE_SPLASH, [DataStatus.READY]],
+          [OFFLINE_SPLASH, [DataStatus.READY]],
+          [SPLASH, [DataStatus.READY]],
+        ],
+        table: OLD_ROWS(3),
+        manifests: ['2024/08/05'],
+        bullFiles: [],
+        storedName: CURRENT,
+      },
+    ],
+    [
+      'a start without network and an empty table imports the built-in file',
+      { stored: HAS_CURRENT, rows: 0, steps: [[OFFLINE_SPLASH, [DataStatus.READY]]], table: BUILT_IN_ROWS, manifests: [], bullFiles: [], storedName: null },
+    ],
+    [
+      'a start without network after an interrupted import imports the built-in file',
+      {
+        stored: { ...HAS_CURRENT, datacomplete: false },
+        rows: 2,
+        steps: [[OFFLINE_SPLASH, [DataStatus.INCOMPLETE, DataStatus.READY]]],
+        table: BUILT_IN_ROWS,
+        manifests: [],
+        bullFiles: [],
+        storedName: null,
+      },
+    ],
+    [
+      'a start without network after "Download Later" keeps the built-in rows, then a start with network prompts',
+      {
+        stored: {},
+        rows: 0,
+        steps: [
+          [DOWNLOAD_LATER, [DataStatus.READY]],
           [OFFLINE_SPLASH, [DataStatus.READY]],
           [SPLASH, [DataStatus.PROMPT]],
         ],
@@ -133,6 +166,15 @@ describe('DataService roads', () => {
     if (road.table !== null && road.table.length > 0) {
       expect(await world.storage.get('datacomplete')).toBe(true);
     }
+  });
+
+  it('a start without network keeps the stored configuration and the stored dates', async () => {
+    const stored = { ...HAS_CURRENT, config: { Breeds: ['kept'] } };
+    const world = createWorld(stored, 3);
+    serveBullData(world);
+    await run(world, [[OFFLINE_SPLASH, [DataStatus.READY]]]);
+    expect(world.server.requests).toEqual([]);
+    expect(Object.fromEntries(world.storage.values)).toMatchObject(stored);
   });
 
   it('asks for the manifest with the access code of the environment, encoded', async () => {

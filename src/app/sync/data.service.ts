@@ -47,8 +47,15 @@ export class DataService {
       this.metadata.initializeLastDate();
     }
     await this.database.initializeDatabase();
-    await this.database.checkBullsTableReady();
+    const rowsNow = await this.database.checkBullsTableReady();
     const recovery = !(await this.metadata.isDataDownloadComplete());
+    // A start without a connection keeps a complete table, its metadata and its configuration: the built-in file
+    // is older and smaller than a download. Only a chosen fallback (a forced request) imports it over the table.
+    if (noDownload && !force && rowsNow && !recovery) {
+      await this.dynamicConfig.initDynamicConfigFromStorage();
+      this.dataStatus.setDataStatusToReady();
+      return this.dataStatus.getStatusEvent();
+    }
     this.manifestProcessor.setRecoveryMode(recovery);
     if (recovery) {
       this.dataStatus.setDataStatusToIncomplete();

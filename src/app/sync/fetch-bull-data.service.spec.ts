@@ -149,4 +149,50 @@ describe('FetchBullDataService', () => {
     expect(keys(world.database.table)).toEqual(['old-0', 'old-1']);
     expect(Object.fromEntries(world.storage.values)).toMatchObject(EARLIER);
   });
+
+  describe('a failed download', () => {
+    const progressOf = (world: ReturnType<typeof setUp>) =>
+      world.store.ofType<ReturnType<typeof setPercentDownloaded>>(setPercentDownloaded).map((a) => Math.round(a.percentDownloaded));
+    const initialisationOf = (world: ReturnType<typeof setUp>) =>
+      world.store.ofType<ReturnType<typeof setInitializationStatus>>(setInitializationStatus).map((a) => a.initializationStatus);
+
+    it.each([
+      ['with rows', 2, DataStatus.READY_OLD_DATA, [DataStatus.INITIALIZING, DataStatus.READY]],
+      ['without rows', 0, DataStatus.ERROR, [DataStatus.INITIALIZING]],
+    ])('%s leaves the initialisation status ready only when rows remain', async (_name, rows, expected, initialisation) => {
+      const world = setUp(rows);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { status: 500, body: 'a long error page from the service' });
+      await world.fetch.fetchBullData(MANIFEST);
+
+      expect(world.events).toEqual([expected]);
+      expect(initialisationOf(world)).toEqual(initialisation);
+      // The error page's bytes are no part of the bull file.
+      expect(progressOf(world)).toEqual([0]);
+      expect(world.database.rowCount).toBe(rows);
+    });
+
+    it('that receives nothing for the idle timeout is given up and keeps the old data', async () => {
+      vi.useFakeTimers();
+      try {
+        const world = setUp(2);
+        const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { body: compressed, stall: true });
+        let ended = false;
+        const fetched = world.fetch.fetchBullData(MANIFEST).then(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(29_000);
+        expect(ended).toBe(false);
+        await vi.advanceTimersByTimeAsync(2_000);
+        await fetched;
+
+        expect(world.events).toEqual([DataStatus.READY_OLD_DATA]);
+        expect(keys(world.database.table)).toEqual(['old-0', 'old-1']);
+        expect(initialisationOf(world)).toEqual([DataStatus.INITIALIZING, DataStatus.READY]);
+        expect(log.mock.calls.flat().join(' ')).toContain('received nothing for 30 s');
+        expect(Object.fromEntries(world.storage.values)).toMatchObject(EARLIER);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 });

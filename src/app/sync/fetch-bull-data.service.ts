@@ -6,6 +6,7 @@ import { ConfigService } from '../config/config.service';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
+import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
 import { setInitializationStatus, setPercentDownloaded } from '../store/actions/data.actions';
 import { BullExtractionService } from './bull-extraction.service';
 import { DataStatusService } from './data-status.service';
@@ -16,6 +17,9 @@ import { Manifest } from './manifest.model';
 
 /** The bull file shipped with the app, imported when the service is not to be used. */
 export const BUILT_IN_BULL_FILE = '/assets/data/bulls.csv';
+
+/** Used when a deployment does not say how long a download may go without receiving anything. */
+export const DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS = 30;
 
 /**
  * Gets the text of a bull file (the manifest's full file from the service, or the built-in one) and imports it.
@@ -33,6 +37,8 @@ export class FetchBullDataService {
   private readonly extraction = inject(BullExtractionService);
   private readonly dataStatus = inject(DataStatusService);
   private readonly inflater = inject(Inflater);
+  private readonly idleTimeoutMs =
+    1000 * (inject(DEPLOYMENT_SETTINGS).downloadIdleTimeoutSeconds ?? DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS);
 
   private running: Promise<void> | null = null;
 
@@ -72,7 +78,7 @@ export class FetchBullDataService {
       await this.database.createCompanyLookupCodeIndex();
     } catch (error) {
       console.error('handleFullDataDownload - ' + errorText(error));
-      await this.dataStatus.updateStatusBasedOnError();
+      await this.settleAfterFailure();
     }
   }
 
@@ -84,11 +90,22 @@ export class FetchBullDataService {
     } catch (error) {
       // The defaults would mark the data complete: leave "datacomplete" false so the next start recovers.
       console.error('handleStaticFileDownload - ' + errorText(error));
-      await this.dataStatus.updateStatusBasedOnError();
+      await this.settleAfterFailure();
       return;
     }
     this.metadata.updateMetadataWithDefaults();
     this.metadata.setLastDate(DEFAULT_DATE);
+  }
+
+  /**
+   * The data status says whether rows remain; so does the initialisation status, which the home screen reads: the
+   * rows that remain are complete and searchable, and only an empty table is still waiting for its data.
+   */
+  private async settleAfterFailure(): Promise<void> {
+    await this.dataStatus.updateStatusBasedOnError();
+    if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
+      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
+    }
   }
 
   private async replaceTableWith(text: string): Promise<void> {
@@ -120,18 +137,38 @@ export class FetchBullDataService {
     }
   }
 
+  /**
+   * Only the bytes of a successful response count as progress: an error status's body is not the bull file. A
+   * request that receives nothing for the idle timeout fails, as any failed download does.
+   */
   private receive<T>(events$: Observable<HttpEvent<T>>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let totalKnown = false;
-      events$.subscribe({
+      let failedStatus = false;
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => clearTimeout(idle);
+      const watchIdle = () => {
+        clearTimeout(idle);
+        idle = setTimeout(() => {
+          // Fires only after subscribe has returned, so the subscription is there.
+          subscription.unsubscribe();
+          this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
+          reject(new Error(`the download received nothing for ${this.idleTimeoutMs / 1000} s and was given up`));
+        }, this.idleTimeoutMs);
+      };
+      const subscription = events$.subscribe({
         next: (event) => {
-          if (event.type === HttpEventType.DownloadProgress) {
+          watchIdle();
+          if (event.type === HttpEventType.ResponseHeader) {
+            failedStatus = !event.ok;
+          } else if (event.type === HttpEventType.DownloadProgress && !failedStatus) {
             // Without an announced size there is no fraction to show until the body is complete.
             const total = event.total ?? 0;
             totalKnown = totalKnown || total > 0;
             const percent = total > 0 ? Math.min(100, (100 * event.loaded) / total) : 0;
             this.store.dispatch(setPercentDownloaded({ percentDownloaded: percent }));
           } else if (event.type === HttpEventType.Response) {
+            finish();
             if (!totalKnown) {
               this.store.dispatch(setPercentDownloaded({ percentDownloaded: 100 }));
             }
@@ -142,8 +179,15 @@ export class FetchBullDataService {
             }
           }
         },
-        error: (error: unknown) => reject(error),
+        error: (error: unknown) => {
+          finish();
+          this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
+          reject(error);
+        },
       });
+      if (!subscription.closed) {
+        watchIdle();
+      }
     });
   }
 }

@@ -1,4 +1,4 @@
-import { HttpBackend, HttpEvent, HttpEventType, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
+import { HttpBackend, HttpEvent, HttpEventType, HttpHeaderResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Action } from '@ngrx/store';
 import { Observable } from 'rxjs';
 import { Bull } from '../../database/bull.model';
@@ -127,6 +127,8 @@ export interface FakeRoute {
   body: string | Uint8Array | object;
   /** Announce the size in the progress events; false sends progress without a total. */
   announceSize?: boolean;
+  /** Send the headers and half the body, then nothing more. */
+  stall?: boolean;
 }
 
 /**
@@ -148,16 +150,28 @@ export class FakeServer implements HttpBackend {
       const path = request.url.split('?')[0];
       const found = [...this.routes.entries()].find(([prefix]) => path === prefix || path.startsWith(prefix + '/'));
       const route = typeof found?.[1] === 'function' ? found[1]() : found?.[1];
-      if (!route || (route.status ?? 200) >= 400) {
-        subscriber.error({ status: route?.status ?? 404, statusText: 'Not Found', message: 'failed ' + request.urlWithParams });
+      const status = route ? (route.status ?? 200) : 404;
+      // As the browser's client does with progress on: the headers first, then the body's progress, error or not.
+      if (request.reportProgress && route) {
+        subscriber.next(new HttpHeaderResponse({ status, headers: new HttpHeaders(), url: request.url }));
+      }
+      if (status >= 400 && !(request.reportProgress && route)) {
+        subscriber.error({ status, statusText: 'Failed', message: 'failed ' + request.urlWithParams });
         return;
       }
-      const body = encodeFor(request.responseType, route.body);
+      const body = status >= 400 ? String(route?.body ?? '') : encodeFor(request.responseType, route?.body ?? '');
       const size = typeof body === 'string' ? body.length : body instanceof ArrayBuffer ? body.byteLength : 1;
-      const total = route.announceSize === false ? undefined : size;
-      if (request.reportProgress) {
+      const total = route?.announceSize === false ? undefined : size;
+      if (request.reportProgress && route) {
         subscriber.next({ type: HttpEventType.DownloadProgress, loaded: Math.floor(size / 2), total });
+        if (route.stall) {
+          return;
+        }
         subscriber.next({ type: HttpEventType.DownloadProgress, loaded: size, total });
+      }
+      if (status >= 400) {
+        subscriber.error({ status, statusText: 'Failed', message: 'failed ' + request.urlWithParams });
+        return;
       }
       subscriber.next(new HttpResponse({ body, status: 200, headers: new HttpHeaders(), url: request.url }));
       subscriber.complete();

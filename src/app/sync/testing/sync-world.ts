@@ -28,6 +28,7 @@ export const TEST_SETTINGS: DeploymentSettings = {
   supportEmail: 's@example.com',
   privacyEmail: 'p@example.com',
   contactEmail: 'c@example.com',
+  downloadIdleTimeoutSeconds: 30,
 };
 
 export const MOBILE_API = 'https://mobile.example/api';

@@ -1,11 +1,29 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { Action } from '@ngrx/store';
+import { Observable, filter, map, skip, skipWhile, take } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
+import { initialize, setDataStatus } from '../../../store/actions/data.actions';
 import { LoadingKeys } from './loading-texts';
 
 export type DownloadFailureStatus = DataStatus.ERROR | DataStatus.READY_OLD_DATA;
 
 export function isDownloadFailure(status: DataStatus | null | undefined): status is DownloadFailureStatus {
   return status === DataStatus.ERROR || status === DataStatus.READY_OLD_DATA;
+}
+
+/**
+ * The outcome of the initialise request about to be dispatched, from the action stream: a second failure like the
+ * first leaves the stored status as it was, so watching the store would miss it. The driver hands each new request
+ * its latest status first; the status after that one is the request's own.
+ */
+export function outcomeOfNextRequest(actions$: Observable<Action>): Observable<DataStatus> {
+  return actions$.pipe(
+    skipWhile((action) => action.type !== initialize.type),
+    filter((action): action is ReturnType<typeof setDataStatus> => action.type === setDataStatus.type),
+    skip(1),
+    take(1),
+    map((action) => action.dataStatus),
+  );
 }
 
 /**
@@ -17,6 +35,9 @@ export function isDownloadFailure(status: DataStatus | null | undefined): status
   template: `
     <div class="download-failed" role="alert" data-testid="download-failed">
       <p class="message">{{ keys.downloadFailed | translate }}</p>
+      @if (reasonKey(); as reason) {
+        <p class="reason" data-testid="download-failed-reason">{{ reason | translate }}</p>
+      }
       <p class="detail">{{ detailKey() | translate }}</p>
       <ion-button expand="block" class="try-again" (click)="tryAgain.emit()">{{ keys.tryAgain | translate }}</ion-button>
       @if (hasNoData()) {
@@ -42,6 +63,10 @@ export function isDownloadFailure(status: DataStatus | null | undefined): status
         margin: 0 0 4px;
         font-weight: 600;
       }
+      .reason {
+        margin: 0 0 4px;
+        line-height: 1.4;
+      }
       .detail {
         margin: 0 0 12px;
         line-height: 1.4;
@@ -60,11 +85,17 @@ export function isDownloadFailure(status: DataStatus | null | undefined): status
 })
 export class DownloadFailedComponent {
   readonly status = input.required<DownloadFailureStatus>();
+  /** Whether the device was offline at the failure; null says nothing about the cause. */
+  readonly offline = input<boolean | null>(null);
   readonly tryAgain = output<void>();
   readonly useBuiltInData = output<void>();
   readonly continueWithOldData = output<void>();
 
   readonly keys = LoadingKeys;
   readonly hasNoData = computed(() => this.status() === DataStatus.ERROR);
+  readonly reasonKey = computed(() => {
+    const offline = this.offline();
+    return offline === null ? null : offline ? LoadingKeys.downloadFailedOffline : LoadingKeys.downloadFailedService;
+  });
   readonly detailKey = computed(() => (this.hasNoData() ? LoadingKeys.downloadFailedNoData : LoadingKeys.downloadFailedOldData));
 }

@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
 import { DataStatus } from '../../../config/enums';
-import { initialize } from '../../../store/actions/data.actions';
+import { NetworkService } from '../../../platform/network.service';
+import { initialize, setDataStatus } from '../../../store/actions/data.actions';
 import {
   LoadingState,
   provideEnglish,
@@ -14,10 +15,15 @@ import {
 import { LoadingDownloadInProgressPageModule } from './loading-download-in-progress.module';
 import { LoadingDownloadInProgressPage } from './loading-download-in-progress.page';
 
-async function render(state: LoadingState = {}) {
+async function render(state: LoadingState = {}, connected = true) {
   await TestBed.configureTestingModule({
     imports: [LoadingDownloadInProgressPageModule],
-    providers: [provideLoadingStore(state), provideEnglish(), routerSpy()],
+    providers: [
+      provideLoadingStore(state),
+      provideEnglish(),
+      routerSpy(),
+      { provide: NetworkService, useValue: { getStatus: async () => ({ connected, connectionType: connected ? 'wifi' : 'none' }) } },
+    ],
   }).compileComponents();
   const store = TestBed.inject(MockStore);
   const dispatched = recordActions();
@@ -39,7 +45,9 @@ async function render(state: LoadingState = {}) {
     setLoadingState(store, values);
     await settle();
   };
-  return { element, dispatched, text, bars, button, update, router: TestBed.inject(Router) };
+  // Only the action passes: the mock store's state stays as it was, as the real store's status does on a repeat.
+  const dispatchStatus = (dataStatus: DataStatus) => store.dispatch(setDataStatus({ dataStatus }));
+  return { element, dispatched, text, bars, button, update, settle, dispatchStatus, router: TestBed.inject(Router) };
 }
 
 describe('LoadingDownloadInProgressPage', () => {
@@ -93,16 +101,26 @@ describe('LoadingDownloadInProgressPage', () => {
     it.each([
       [DataStatus.ERROR, 'Use Built-in Data', 'There is no bull data on this device yet.'],
       [DataStatus.READY_OLD_DATA, 'Continue', 'The bull data already on this device can still be used.'],
-    ])('%s says so and offers "Try Again" and "%s"', async (dataStatus, second, detail) => {
-      const { element, button, update } = await render({ initializationStatus: DataStatus.INITIALIZING });
+    ])('%s says so and offers "Try Again" and "%s", in place of the bars and "Find Bulls"', async (dataStatus, second, detail) => {
+      const { element, button, update, text } = await render({ initializationStatus: DataStatus.INITIALIZING, percentDownloaded: 40 });
       expect(element.querySelector('[data-testid="download-failed"]')).toBeNull();
-      await update({ dataStatus, initializationStatus: DataStatus.INITIALIZING });
+      await update({ dataStatus, initializationStatus: DataStatus.READY, percentDownloaded: 100 });
       const panel = element.querySelector('[data-testid="download-failed"]');
       expect(panel?.textContent).toContain('The download of the bull data failed.');
       expect(panel?.textContent).toContain(detail);
       expect(button('Try Again')).toBeDefined();
       expect(button(second)).toBeDefined();
-      expect(button('Find Bulls')?.disabled).toBe(true);
+      expect(button('Find Bulls')).toBeUndefined();
+      expect(element.querySelectorAll('ion-progress-bar')).toHaveLength(0);
+      expect(text('download-line')).toBeUndefined();
+    });
+
+    it.each([
+      [true, 'The bull data service did not deliver the file.'],
+      [false, 'This device is offline.'],
+    ])('with the device connected %s, the panel says why: "%s"', async (connected, reason) => {
+      const { text } = await render({ dataStatus: DataStatus.READY_OLD_DATA }, connected);
+      expect(text('download-failed-reason')).toContain(reason);
     });
 
     it.each([
@@ -118,6 +136,18 @@ describe('LoadingDownloadInProgressPage', () => {
       // The driver restarts the interrupted import first; a second failure shows the message again.
       await update({ dataStatus: DataStatus.INCOMPLETE });
       await update({ dataStatus: DataStatus.ERROR });
+      expect(element.querySelector('[data-testid="download-failed"]')).not.toBeNull();
+    });
+
+    it('a retry that fails as the last attempt did shows the panel again, though the stored status stays the same', async () => {
+      const { element, button, dispatchStatus, settle } = await render({ dataStatus: DataStatus.READY_OLD_DATA });
+      button('Try Again')?.click();
+      // The driver first hands the new request its latest status again; that is no outcome of the retry.
+      dispatchStatus(DataStatus.READY_OLD_DATA);
+      await settle();
+      expect(element.querySelector('[data-testid="download-failed"]')).toBeNull();
+      dispatchStatus(DataStatus.READY_OLD_DATA);
+      await settle();
       expect(element.querySelector('[data-testid="download-failed"]')).not.toBeNull();
     });
 

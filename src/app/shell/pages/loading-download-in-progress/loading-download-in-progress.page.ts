@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, switchMap } from 'rxjs';
+import { ActionsSubject, Store } from '@ngrx/store';
+import { Subject, switchMap } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
+import { NetworkService } from '../../../platform/network.service';
 import { initialize } from '../../../store/actions/data.actions';
 import {
   selectDataStatus,
@@ -12,7 +12,8 @@ import {
   selectPercentDownloaded,
   selectPercentSaved,
 } from '../../../store/selectors';
-import { DownloadFailureStatus, isDownloadFailure } from './download-failed.component';
+import { RoutePaths } from '../../route-paths';
+import { DownloadFailureStatus, isDownloadFailure, outcomeOfNextRequest } from './download-failed.component';
 import { LoadingKeys } from './loading-texts';
 
 /** The store's 0-100 percentage as the 0-1 fraction the bars take. */
@@ -35,77 +36,86 @@ export function toWholePercent(fraction: number): number {
 export class LoadingDownloadInProgressPage implements OnInit {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
+  private readonly network = inject(NetworkService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly actions$ = inject(ActionsSubject);
+  private readonly retried$ = new Subject<void>();
 
-  readonly title = signal('');
-  readonly downloadingLabel = signal('');
-  readonly savingLabel = signal('');
-  readonly percentDownloaded = signal(0);
-  readonly percentSaved = signal(0);
-  readonly disableFindBullBtn = signal(true);
-  /** Set while the latest outcome is a failed download and no new attempt has been asked for. */
-  readonly failure = signal<DownloadFailureStatus | null>(null);
+  private readonly dataStatus = this.store.selectSignal(selectDataStatus);
+  private readonly initializationStatus = this.store.selectSignal(selectInitializationStatus);
+  private readonly downloaded = this.store.selectSignal(selectPercentDownloaded);
+  private readonly saved = this.store.selectSignal(selectPercentSaved);
 
+  readonly title = computed(() => (this.dataStatus() === DataStatus.PROMPT ? LoadingKeys.updating : LoadingKeys.setup));
+  readonly titleSuffix = computed(() => (this.dataStatus() === DataStatus.PROMPT ? '...' : ''));
+  readonly downloadingKey = LoadingKeys.downloading;
+  readonly savingKey = LoadingKeys.saving;
+  readonly percentDownloaded = computed(() => toFraction(this.downloaded()));
+  readonly percentSaved = computed(() => toFraction(this.saved()));
   readonly downloadedWhole = computed(() => toWholePercent(this.percentDownloaded()));
   readonly savedWhole = computed(() => toWholePercent(this.percentSaved()));
+  readonly disableFindBullBtn = computed(() => this.initializationStatus() !== DataStatus.READY);
+  /** Set while the latest outcome is a failed download and no new attempt has been asked for. */
+  readonly failure = signal<DownloadFailureStatus | null>(null);
+  /** Whether the device was offline when the download failed; null until the network has answered. */
+  readonly offline = signal<boolean | null>(null);
 
   ngOnInit(): void {
-    void this.loadLabels().then(() => this.followStore());
-  }
-
-  private async loadLabels(): Promise<void> {
-    const labels = await firstValueFrom(this.translate.get([LoadingKeys.downloading, LoadingKeys.saving]));
-    this.downloadingLabel.set(labels[LoadingKeys.downloading]);
-    this.savingLabel.set(labels[LoadingKeys.saving]);
-  }
-
-  private followStore(): void {
-    this.store
-      .select(selectInitializationStatus)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((status) => this.disableFindBullBtn.set(status !== DataStatus.READY));
-
+    // The status stream only repeats a value after it has changed, so a failure seen here is a new outcome.
     this.store
       .select(selectDataStatus)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((status) => this.show(isDownloadFailure(status) ? status : null));
+
+    // A retry that fails as the last attempt did leaves the stored status unchanged: follow the request itself.
+    this.retried$
       .pipe(
-        switchMap((status) =>
-          this.translate.get([LoadingKeys.updating, LoadingKeys.setup]).pipe(map((texts) => ({ status, texts }))),
-        ),
+        switchMap(() => outcomeOfNextRequest(this.actions$)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(({ status, texts }) => {
-        this.title.set(status === DataStatus.PROMPT ? `${texts[LoadingKeys.updating]}...` : texts[LoadingKeys.setup]);
-        // The status stream only repeats a value after it has changed, so a failure seen here is a new outcome.
-        this.failure.set(isDownloadFailure(status) ? status : null);
+      .subscribe((status) => {
+        if (isDownloadFailure(status)) {
+          this.show(status);
+        }
       });
+  }
 
-    this.store
-      .select(selectPercentDownloaded)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((percent) => this.percentDownloaded.set(toFraction(percent)));
+  private show(failed: DownloadFailureStatus | null): void {
+    this.failure.set(failed);
+    if (failed) {
+      void this.checkConnection();
+    }
+  }
 
-    this.store
-      .select(selectPercentSaved)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((percent) => this.percentSaved.set(toFraction(percent)));
+  private async checkConnection(): Promise<void> {
+    this.offline.set(null);
+    try {
+      this.offline.set((await this.network.getStatus()).connected === false);
+    } catch (error) {
+      console.warn('network status unavailable', error);
+      this.offline.set(false);
+    }
   }
 
   findBulls(): void {
-    void this.router.navigate(['tabs/home']);
+    void this.router.navigate([RoutePaths.tabsHome]);
   }
 
   tryAgain(): void {
-    this.failure.set(null);
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: false }));
+    this.retry(false);
   }
 
   useBuiltInData(): void {
+    this.retry(true);
+  }
+
+  private retry(noDownload: boolean): void {
     this.failure.set(null);
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: true }));
+    this.retried$.next();
+    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload }));
   }
 
   continueWithOldData(): void {
-    void this.router.navigate(['tabs/home']);
+    void this.router.navigate([RoutePaths.tabsHome]);
   }
 }

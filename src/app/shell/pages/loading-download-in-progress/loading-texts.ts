@@ -7,6 +7,8 @@ export const LoadingKeys = {
   downloadFailed: 'MaravexMobile.Loading.DownloadFailed',
   downloadFailedNoData: 'MaravexMobile.Loading.DownloadFailedNoData',
   downloadFailedOldData: 'MaravexMobile.Loading.DownloadFailedOldData',
+  downloadFailedOffline: 'MaravexMobile.Loading.DownloadFailedOffline',
+  downloadFailedService: 'MaravexMobile.Loading.DownloadFailedService',
   tryAgain: 'MaravexMobile.Loading.TryAgain',
   useBuiltInData: 'MaravexMobile.Loading.UseBuiltInData',
   continue: 'MaravexMobile.Loading.Continue',
