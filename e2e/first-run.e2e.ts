@@ -235,7 +235,7 @@ test('a failed download says so, and Try Again succeeds', async ({ page, service
   });
 
   await test.step('a Try Again that fails the same way shows the panel again', async () => {
-    await control(request, 'faults', { kind: 'bullfile', status: 500, count: 1 });
+    await services.control('faults', { kind: 'bullfile', status: 500, count: 1 });
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByTestId('download-failed-reason')).toHaveText(/The bull data service did not deliver the file/, {
       timeout: 30_000,
