@@ -1,11 +1,14 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Action } from '@ngrx/store';
-import { EMPTY, Observable, catchError, from, map, mergeMap, of } from 'rxjs';
+import { concatLatestFrom, mapResponse } from '@ngrx/operators';
+import { Action, Store } from '@ngrx/store';
+import { EMPTY, Observable, catchError, from, map, mergeAll, mergeMap, of } from 'rxjs';
 import { ListResult } from '../../config/enums';
 import { BullListCollection } from '../../lists/list.model';
 import { ListRefusal, ListService } from '../../lists/list.service';
+import { followChangedList, followRemovedList } from '../../lists/selected-list';
 import * as ListActions from '../actions/list.actions';
+import { AppState, SelectedListState } from '../app.state';
 import { resetAppSuccess } from '../actions/settings.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 
@@ -15,6 +18,7 @@ export class ListHandlers {
   private readonly actions$ = inject(Actions);
   private readonly lists = inject(ListService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly store = inject<Store<AppState>>(Store);
 
   readonly createList$ = createEffect(() =>
     this.actions$.pipe(
@@ -33,10 +37,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.renameList),
       mergeMap(({ list, name }) =>
-        this.call(
+        this.changeFollowingSelection(
           () => this.lists.rename(list, name),
           (bullListData) => ListActions.renameListSuccess({ bullListData }),
           (renameListResult) => ListActions.renameListFailure({ renameListResult }),
+          (selected, collection) => followChangedList(selected, list.name, collection, name.trim()),
         ),
       ),
     ),
@@ -46,10 +51,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.deleteList),
       mergeMap(({ list }) =>
-        this.call(
+        this.changeFollowingSelection(
           () => this.lists.delete(list),
           (bullListData) => ListActions.deleteListSuccess({ bullListData }),
           (deleteListResult) => ListActions.deleteListFailure({ deleteListResult }),
+          (selected) => followRemovedList(selected, list.name),
         ),
       ),
     ),
@@ -59,10 +65,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.addBullToList),
       mergeMap(({ list, bull }) =>
-        this.call(
+        this.changeFollowingSelection(
           () => this.lists.addBullToList(list, bull),
           (bullListData) => ListActions.addBullToListSuccess({ bullListData }),
           (addBullResult) => ListActions.addBullToListFailure({ addBullResult }),
+          (selected, collection) => followChangedList(selected, list.name, collection),
         ),
       ),
     ),
@@ -72,10 +79,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.deleteBullFromList),
       mergeMap(({ list, bull }) =>
-        this.call(
+        this.changeFollowingSelection(
           () => this.lists.deleteBullFromList(list, bull),
           (bullListData) => ListActions.deleteBullFromListSuccess({ bullListData }),
           (deleteBullResult) => ListActions.deleteBullFromListFailure({ deleteBullResult }),
+          (selected, collection) => followChangedList(selected, list.name, collection),
         ),
       ),
     ),
@@ -123,6 +131,35 @@ export class ListHandlers {
         this.errorHandler.handleError(error);
         return EMPTY;
       }),
+    );
+  }
+
+  /**
+   * A change of the selected list also moves the selection, right after the success action, so the list detail
+   * always shows the list as stored. The selection is read when the change has completed, not when it was asked for.
+   */
+  private changeFollowingSelection(
+    change: () => Promise<BullListCollection>,
+    success: (collection: BullListCollection) => Action,
+    failure: (result: ListResult) => Action,
+    follow: (selected: SelectedListState, collection: BullListCollection) => SelectedListState | null,
+  ): Observable<Action> {
+    return from(change()).pipe(
+      concatLatestFrom(() => this.store.select((state) => state.selectedList)),
+      mapResponse({
+        next: ([collection, selected]): Action[] => {
+          const selection = follow(selected, collection);
+          return selection ? [success(collection), ListActions.setSelectedList(selection)] : [success(collection)];
+        },
+        error: (error: unknown): Action[] => {
+          if (error instanceof ListRefusal) {
+            return [failure(error.result)];
+          }
+          this.errorHandler.handleError(error);
+          return [];
+        },
+      }),
+      mergeAll(),
     );
   }
 }
