@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATA_FIELDS } from '../config/config.model';
 import { ConfigService } from '../config/config.service';
 import { ListResult } from '../config/enums';
@@ -173,8 +173,11 @@ describe('ListService on a bulls table', () => {
 
     const { service, dispatched } = start(storage, table);
     await service.init();
-    expect(dispatched.map((action) => action.type)).toEqual(['[BullListData] Set BullListData']);
-    const loaded = (dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData;
+    // Announced at once with empty records, then again with the records once the table has answered.
+    expect(summary((dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData)).toEqual([['Keepers', ['-']]]);
+    await vi.waitFor(() => expect(dispatched).toHaveLength(2));
+    expect(dispatched.map((action) => action.type)).toEqual(['[BullListData] Set BullListData', '[BullListData] Set BullListData']);
+    const loaded = (dispatched[1] as unknown as { bullListData: BullListCollection }).bullListData;
     expect(summary(loaded)).toEqual([['Keepers', ['CASSIUS']]]);
     expect(loaded.bullLists[0].bulls[0].data).toMatchObject(CASSIUS);
   });
@@ -194,7 +197,8 @@ describe('ListService on a bulls table', () => {
     await bulls.renameBull(KEY('ALTAMONT'), 'ALTAMONT-ET');
     const { service, dispatched } = start(storage, table);
     await service.init();
-    const loaded = (dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData;
+    await vi.waitFor(() => expect(dispatched).toHaveLength(2));
+    const loaded = (dispatched[1] as unknown as { bullListData: BullListCollection }).bullListData;
     expect(summary(loaded)).toEqual([['Old', ['ALTAMONT-ET', '-']]]);
     expect(loaded.bullLists[0].bulls[1]).toEqual({ animalKey: 'gone-from-the-file', data: {} });
   });

@@ -79,9 +79,10 @@ export class ListService {
   private queue: Promise<unknown> = Promise.resolve();
 
   /**
-   * Loads the stored lists and announces them. With the bulls table not ready (first import still to come, or an
-   * interrupted one) the lists still load, with empty records, so a change made before the import cannot overwrite
-   * what is stored; `refresh` fills the records once an import has completed.
+   * Loads the stored lists and announces them at once, with empty records, so a change made before the records
+   * arrive cannot overwrite what is stored. The records follow when the bulls table is ready: the table check waits
+   * for the database, which opens only once start-up has gone on, so it is not awaited here. With the table not
+   * ready (first import still to come, or an interrupted one) `refresh` fills them once an import has completed.
    */
   init(): Promise<void> {
     return this.enqueue(async () => {
@@ -90,9 +91,9 @@ export class ListService {
         this.collection = null;
         return;
       }
-      const loaded = (await this.tableReady()) ? await this.populateBullListCollection(stored) : this.withEmptyRecords(stored);
-      this.collection = loaded;
-      this.store.dispatch(setBullListData({ bullListData: loaded }));
+      this.collection = this.withEmptyRecords(stored);
+      this.store.dispatch(setBullListData({ bullListData: this.collection }));
+      void this.tableReady().then((ready) => (ready ? this.refresh() : null));
     });
   }
 

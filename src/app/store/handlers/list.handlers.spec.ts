@@ -241,19 +241,15 @@ describe('ListHandlers: the selected list follows the collection by name', () =>
 });
 
 describe('Start-up chain on the real list and sharing services', () => {
-  it('dispatches the eight follow-ups only after the list service has announced the stored collection', async () => {
+  it('announces the stored collection before the eight follow-ups without waiting for the table; records follow', async () => {
     const { table, store, recorder } = await setup([StorageHandlers]);
     const seed = new StorageService();
     await seed.init();
     await seed.set(StorageKeys.bullLists, { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY }] }] });
+    // The table check waits for the database, which opens only after start-up has gone on: held here.
     const tableCheck = deferred<boolean>();
     table.ready = tableCheck.promise;
     store.dispatch(initStorage());
-    await table.checked.promise;
-    await settle(20);
-    expect(recorder.types()).toEqual(['[Storage Service] Init Storage']);
-
-    tableCheck.resolve(true);
     await recorder.waitFor('[Stored Manifest FileName] Get Stored Manifest FileName');
     expect(recorder.types()).toEqual([
       '[Storage Service] Init Storage',
@@ -268,6 +264,12 @@ describe('Start-up chain on the real list and sharing services', () => {
       '[Stored Manifest FileName] Get Stored Manifest FileName',
     ]);
     expect(recorder.actions[1]).toEqual(
+      ListActions.setBullListData({ bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: {} }] }] } }),
+    );
+
+    tableCheck.resolve(true);
+    await vi.waitFor(() => expect(recorder.ofType('[BullListData] Set BullListData')).toHaveLength(2));
+    expect(recorder.ofType('[BullListData] Set BullListData')[1]).toEqual(
       ListActions.setBullListData({
         bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: BRIGGS }] }] },
       }),
