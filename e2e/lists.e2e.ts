@@ -94,16 +94,20 @@ async function recordToasts(page: Page): Promise<void> {
           }
         });
       }
-    }).observe(document.body, { childList: true });
+    }).observe(document.body, { childList: true, subtree: true });
     (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
   });
 }
 
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 
+/** Starts the app again; the built-in bulls are older than the published file, so home offers the update first. */
 async function startAtHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
+  await expect(page.locator('ion-alert')).toContainText('Update Available');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 const alert = (page: Page) => page.locator('ion-alert');
@@ -221,7 +225,7 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await expect(page).toHaveURL(/\/list-detail$/);
     const opened = await awaitAction<{ index: number | null }>(page, '[SelectedList] Set SelectedList');
     expect(opened.index).toBe(2);
-    await page.locator('ion-back-button').click();
+    await page.locator('app-list-detail ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/lists$/);
 
     await context.setOffline(true);
