@@ -2,18 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { NetworkService } from '../../platform/network.service';
+import { ListTexts } from './list-texts';
 
-/** Texts that stay English in every language. */
-export const ListTexts = {
-  findList: 'Find a Favorites List',
-  findBull: 'Find a Bull',
-  remove: 'Remove',
-  rename: 'Rename',
-  share: 'Share',
-  nameTooShort: 'Name must be at least 3 characters',
-  offlineHeader: 'No Internet Connection Available',
-  offlineMessage: 'There is no internet connection available. Please try again later.',
-} as const;
 
 /** A new list's name needs this many characters, blanks included (the service trims later). */
 export const MIN_LIST_NAME_LENGTH = 3;

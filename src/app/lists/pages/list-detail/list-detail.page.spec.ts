@@ -161,14 +161,23 @@ describe('ListDetailPage', () => {
     ]);
   });
 
-  it('removes a bull from the selected list only once confirmed', async () => {
+  it('removes a bull from the selected list only once confirmed, also one no longer in the database', async () => {
     const view = await render();
-    const asked = view.page.removeBull(HEIFERS.bulls[1], view.sliding);
-    await flush();
-    expect(view.alerts.last().options.header).toBe('Remove Bull');
-    view.alerts.last().press('Remove');
-    await asked;
-    expect(view.dispatched).toEqual([{ type: '[BullListData] Delete Bull from List', list: HEIFERS, bull: RUBY }]);
+    for (const [entry, answer] of [
+      [HEIFERS.bulls[0], 'Cancel'],
+      [HEIFERS.bulls[1], 'Remove'],
+      [HEIFERS.bulls[2], 'Remove'],
+    ] as const) {
+      const asked = view.page.removeBull(entry, view.sliding);
+      await flush();
+      expect(view.alerts.last().options.header).toBe('Remove Bull');
+      view.alerts.last().press(answer);
+      await asked;
+    }
+    expect(view.dispatched).toEqual([
+      { type: '[BullListData] Delete Bull from List', list: HEIFERS, bull: RUBY },
+      { type: '[BullListData] Delete Bull from List', list: HEIFERS, bull: { AnimalKey: 'gone' } },
+    ]);
   });
 
   it.each([

@@ -18,7 +18,8 @@ import {
   selectSelectedList,
 } from '../../../store/selectors';
 import { BullList, BullListEntry } from '../../list.model';
-import { ListPrompts, ListTexts } from '../list-prompts.service';
+import { ListPrompts } from '../list-prompts.service';
+import { ListTexts } from '../list-texts';
 import { BullListChoice, BullListPopover } from './bull-list-popover.component';
 
 export interface BullRow {
@@ -43,7 +44,9 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly fields = inject(ConfigService).getDataFields();
   private readonly subscriptions = new Subscription();
 
-  readonly texts = ListTexts;
+  get texts(): typeof ListTexts {
+    return ListTexts;
+  }
   private readonly selected = this.store.selectSignal(selectSelectedList);
   /** The selected list; when the selection is cleared (a share has ended, the list was removed) the last one stays. */
   readonly list = linkedSignal<BullList | null, BullList | null>({
@@ -164,7 +167,9 @@ export class ListDetailPage implements OnInit, OnDestroy {
       message: 'MaravexMobile.ListManagement.RemoveBull.Message',
     });
     if (confirmed && list) {
-      this.store.dispatch(deleteBullFromList({ list, bull: this.bullOf(entry) }));
+      // A bull that has left the database has an empty record; its key still lets the list let go of him.
+      const bull = { ...this.bullOf(entry), [this.fields.bullKey]: entry.animalKey };
+      this.store.dispatch(deleteBullFromList({ list, bull }));
     }
   }
 

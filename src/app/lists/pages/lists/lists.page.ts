@@ -10,7 +10,8 @@ import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectDeleteListResult, selectRenameListResult, selectShareResult } from '../../../store/selectors';
 import { BullList } from '../../list.model';
-import { ListPrompts, ListTexts } from '../list-prompts.service';
+import { ListPrompts } from '../list-prompts.service';
+import { ListTexts } from '../list-texts';
 
 /** Result notices appear only at this exact address, not under the My Favorites tab. */
 const TOAST_ADDRESS = '/' + RoutePaths.lists;
@@ -29,7 +30,9 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private atToastAddress = false;
 
-  readonly texts = ListTexts;
+  get texts(): typeof ListTexts {
+    return ListTexts;
+  }
   readonly collection = this.store.selectSignal(selectBullListData);
   readonly searchText = signal('');
   /** All lists again whenever the collection changes; the search text stays in the box. */
