@@ -18,13 +18,14 @@ import { initStorage } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 import { reducers } from '../reducers';
 import { selectBullListData } from '../selectors';
+import { SelectedListState } from '../app.state';
 import { StorageKeys } from '../storage-keys';
 import { StorageService } from '../storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
 import { ListHandlers } from './list.handlers';
 import { StorageHandlers } from './storage.handlers';
 
-const [ALTAMONT, BRIGGS] = FIXTURE_BULLS;
+const [ALTAMONT, BRIGGS, CASSIUS] = FIXTURE_BULLS;
 const ALTAMONT_KEY = String(ALTAMONT['AnimalKey']);
 const BRIGGS_KEY = String(BRIGGS['AnimalKey']);
 
@@ -152,6 +153,90 @@ describe('ListHandlers', () => {
         bullListData: { bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: ALTAMONT }] }] },
       }),
     );
+  });
+});
+
+describe('ListHandlers: the selected list follows the collection by name', () => {
+  /** Three lists made through the handlers, with Heifers opened from the lists screen at its row. */
+  async function withHeifersOpen(index: number | null = 1) {
+    const context = await setup();
+    const { storage, store, recorder } = context;
+    await storage.init();
+    store.dispatch(ListActions.createList({ name: 'Alpha', bull: null }));
+    store.dispatch(ListActions.createList({ name: 'Heifers', bull: ALTAMONT }));
+    store.dispatch(ListActions.createList({ name: 'Zebu', bull: BRIGGS }));
+    await vi.waitFor(() => expect(recorder.ofType('[BullListData] Create List Success')).toHaveLength(3));
+    const collection = (await firstValueFrom(store.select(selectBullListData)))!;
+    store.dispatch(ListActions.setSelectedList({ bullList: collection.bullLists[1], index }));
+    recorder.actions.length = 0;
+    const selection = async () => firstValueFrom(store.select((state) => state.selectedList)) as Promise<SelectedListState>;
+    return { ...context, selection };
+  }
+
+  const entries = (...bulls: typeof FIXTURE_BULLS) => bulls.map((b) => ({ animalKey: String(b['AnimalKey']), data: b }));
+
+  it('moves the selection right after each success: renamed and re-sorted, a bull added, a bull removed', async () => {
+    const { store, recorder, selection } = await withHeifersOpen();
+
+    store.dispatch(ListActions.renameList({ list: { name: 'Heifers', bulls: [] }, name: ' Young stock ' }));
+    await recorder.waitFor('[SelectedList] Set SelectedList');
+    expect(await selection()).toEqual({ bullList: { name: 'Young stock', bulls: entries(ALTAMONT) }, index: 1 });
+
+    store.dispatch(ListActions.renameList({ list: { name: 'Young stock', bulls: [] }, name: 'Aardvark' }));
+    store.dispatch(ListActions.addBullToList({ list: { name: 'Aardvark', bulls: [] }, bull: CASSIUS }));
+    store.dispatch(ListActions.deleteBullFromList({ list: { name: 'Aardvark', bulls: [] }, bull: ALTAMONT }));
+    await recorder.waitFor('[BullListData] Delete Bull from List Success');
+
+    expect(recorder.types()).toEqual([
+      '[BullListData] Rename List',
+      '[BullListData] Rename List Success',
+      '[SelectedList] Set SelectedList',
+      '[BullListData] Rename List',
+      '[BullListData] Add Bull to List',
+      '[BullListData] Delete Bull from List',
+      '[BullListData] Rename List Success',
+      '[SelectedList] Set SelectedList',
+      '[BullListData] Add Bull to List Success',
+      '[SelectedList] Set SelectedList',
+      '[BullListData] Delete Bull from List Success',
+      '[SelectedList] Set SelectedList',
+    ]);
+    // Renamed to Aardvark, the list now stands first.
+    expect(await selection()).toEqual({ bullList: { name: 'Aardvark', bulls: entries(CASSIUS) }, index: 0 });
+  });
+
+  it('leaves the selection alone for changes of other lists and for refusals', async () => {
+    const { store, recorder, selection } = await withHeifersOpen();
+    const before = await selection();
+
+    store.dispatch(ListActions.renameList({ list: { name: 'Zebu', bulls: [] }, name: 'Bison' }));
+    store.dispatch(ListActions.addBullToList({ list: { name: 'Alpha', bulls: [] }, bull: CASSIUS }));
+    store.dispatch(ListActions.deleteList({ list: { name: 'Alpha', bulls: [] } }));
+    store.dispatch(ListActions.renameList({ list: { name: 'Heifers', bulls: [] }, name: 'Bison' }));
+    await recorder.waitFor('[BullListData] Rename List Failure');
+
+    expect(recorder.ofType('[SelectedList] Set SelectedList')).toEqual([]);
+    expect(await selection()).toBe(before);
+  });
+
+  it('keeps a list picked for sharing without a position', async () => {
+    const { store, recorder, selection } = await withHeifersOpen(null);
+    store.dispatch(ListActions.addBullToList({ list: { name: 'Heifers', bulls: [] }, bull: BRIGGS }));
+    await recorder.waitFor('[SelectedList] Set SelectedList');
+    expect(await selection()).toEqual({ bullList: { name: 'Heifers', bulls: entries(ALTAMONT, BRIGGS) }, index: null });
+  });
+
+  it('clears the selection after the removal result of the selected list is out', async () => {
+    const { store, recorder, selection } = await withHeifersOpen();
+    store.dispatch(ListActions.deleteList({ list: { name: 'Heifers', bulls: [] } }));
+    await recorder.waitFor('[SelectedList] Set SelectedList');
+
+    expect(recorder.types()).toEqual([
+      '[BullListData] Delete List',
+      '[BullListData] Delete List Success',
+      '[SelectedList] Set SelectedList',
+    ]);
+    expect(await selection()).toEqual({ bullList: null, index: null });
   });
 });
 

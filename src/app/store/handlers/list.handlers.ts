@@ -1,11 +1,14 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { mapResponse, tapResponse } from '@ngrx/operators';
-import { Action } from '@ngrx/store';
-import { defer, mergeMap } from 'rxjs';
+import { concatLatestFrom, mapResponse, tapResponse } from '@ngrx/operators';
+import { Action, Store } from '@ngrx/store';
+import { Observable, defer, mergeAll, mergeMap } from 'rxjs';
+import { BullListCollection } from '../../lists/list.model';
 import { ListResult } from '../../config/enums';
 import { ListRefusal, ListService } from '../../lists/list.service';
+import { followChangedList, followRemovedList } from '../../lists/selected-list';
 import * as ListActions from '../actions/list.actions';
+import { AppState, SelectedListState } from '../app.state';
 import { resetAppSuccess } from '../actions/settings.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 
@@ -28,6 +31,7 @@ export class ListHandlers {
   private readonly actions$ = inject(Actions);
   private readonly lists = inject(ListService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly store = inject<Store<AppState>>(Store);
 
   readonly createList$ = createEffect(() =>
     this.actions$.pipe(
@@ -48,12 +52,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.renameList),
       mergeMap(({ list, name }) =>
-        defer(() => this.lists.rename(list, name)).pipe(
-          mapResponse({
-            next: (bullListData) => ListActions.renameListSuccess({ bullListData }),
-            error: refusal((renameListResult) => ListActions.renameListFailure({ renameListResult })),
-          }),
-          this.reportOthers(),
+        this.changeFollowingSelection(
+          () => this.lists.rename(list, name),
+          (bullListData) => ListActions.renameListSuccess({ bullListData }),
+          (renameListResult) => ListActions.renameListFailure({ renameListResult }),
+          (selected, collection) => followChangedList(selected, list.name, collection, name.trim()),
         ),
       ),
     ),
@@ -63,12 +66,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.deleteList),
       mergeMap(({ list }) =>
-        defer(() => this.lists.delete(list)).pipe(
-          mapResponse({
-            next: (bullListData) => ListActions.deleteListSuccess({ bullListData }),
-            error: refusal((deleteListResult) => ListActions.deleteListFailure({ deleteListResult })),
-          }),
-          this.reportOthers(),
+        this.changeFollowingSelection(
+          () => this.lists.delete(list),
+          (bullListData) => ListActions.deleteListSuccess({ bullListData }),
+          (deleteListResult) => ListActions.deleteListFailure({ deleteListResult }),
+          (selected) => followRemovedList(selected, list.name),
         ),
       ),
     ),
@@ -78,12 +80,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.addBullToList),
       mergeMap(({ list, bull }) =>
-        defer(() => this.lists.addBullToList(list, bull)).pipe(
-          mapResponse({
-            next: (bullListData) => ListActions.addBullToListSuccess({ bullListData }),
-            error: refusal((addBullResult) => ListActions.addBullToListFailure({ addBullResult })),
-          }),
-          this.reportOthers(),
+        this.changeFollowingSelection(
+          () => this.lists.addBullToList(list, bull),
+          (bullListData) => ListActions.addBullToListSuccess({ bullListData }),
+          (addBullResult) => ListActions.addBullToListFailure({ addBullResult }),
+          (selected, collection) => followChangedList(selected, list.name, collection),
         ),
       ),
     ),
@@ -93,12 +94,11 @@ export class ListHandlers {
     this.actions$.pipe(
       ofType(ListActions.deleteBullFromList),
       mergeMap(({ list, bull }) =>
-        defer(() => this.lists.deleteBullFromList(list, bull)).pipe(
-          mapResponse({
-            next: (bullListData) => ListActions.deleteBullFromListSuccess({ bullListData }),
-            error: refusal((deleteBullResult) => ListActions.deleteBullFromListFailure({ deleteBullResult })),
-          }),
-          this.reportOthers(),
+        this.changeFollowingSelection(
+          () => this.lists.deleteBullFromList(list, bull),
+          (bullListData) => ListActions.deleteBullFromListSuccess({ bullListData }),
+          (deleteBullResult) => ListActions.deleteBullFromListFailure({ deleteBullResult }),
+          (selected, collection) => followChangedList(selected, list.name, collection),
         ),
       ),
     ),
@@ -129,5 +129,34 @@ export class ListHandlers {
   /** Anything that is not a list result goes to the app-wide handler; the handler itself keeps running. */
   private reportOthers<T>() {
     return tapResponse<T>({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) });
+  }
+
+  /**
+   * A change of the selected list also moves the selection, right after the success action, so the list detail
+   * always shows the list as stored. The selection is read when the change has completed, not when it was asked for.
+   */
+  private changeFollowingSelection(
+    change: () => Promise<BullListCollection>,
+    success: (collection: BullListCollection) => Action,
+    failure: (result: ListResult) => Action,
+    follow: (selected: SelectedListState, collection: BullListCollection) => SelectedListState | null,
+  ): Observable<Action> {
+    return defer(change).pipe(
+      concatLatestFrom(() => this.store.select((state) => state.selectedList)),
+      mapResponse({
+        next: ([collection, selected]): Action[] => {
+          const selection = follow(selected, collection);
+          return selection ? [success(collection), ListActions.setSelectedList(selection)] : [success(collection)];
+        },
+        error: (error: unknown): Action[] => {
+          if (error instanceof ListRefusal) {
+            return [failure(error.result)];
+          }
+          this.errorHandler.handleError(error);
+          return [];
+        },
+      }),
+      mergeAll(),
+    );
   }
 }

@@ -1,9 +1,13 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { BullListPopover } from './bull-list-popover.component';
+import { ListDetailPageRoutingModule } from './list-detail-routing.module';
+import { ListDetailPage } from './list-detail.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('List'))],
+  imports: [CommonModule, IonicModule, TranslateModule, ListDetailPageRoutingModule],
+  declarations: [ListDetailPage, BullListPopover],
 })
 export class ListDetailPageModule {}

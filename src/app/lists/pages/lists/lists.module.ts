@@ -1,9 +1,12 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { ListsPageRoutingModule } from './lists-routing.module';
+import { ListsPage } from './lists.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Lists'))],
+  imports: [CommonModule, IonicModule, TranslateModule, ListsPageRoutingModule],
+  declarations: [ListsPage],
 })
 export class ListsPageModule {}

@@ -1,0 +1,198 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonItemSliding, NavController, PopoverController } from '@ionic/angular/lazy';
+import { MemoizedSelector, Store } from '@ngrx/store';
+import { Subscription, distinctUntilChanged, filter, skip } from 'rxjs';
+import { ConfigService } from '../../../config/config.service';
+import { ListResult, SharingContext } from '../../../config/enums';
+import { Bull } from '../../../database/bull.model';
+import { RoutePaths } from '../../../shell/route-paths';
+import { clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
+import { setSelectedBull } from '../../../store/actions/search.actions';
+import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { AppState } from '../../../store/app.state';
+import {
+  selectDeleteBullResult,
+  selectDeleteListResult,
+  selectRenameListResult,
+  selectSelectedList,
+} from '../../../store/selectors';
+import { BullList, BullListEntry } from '../../list.model';
+import { ListPrompts } from '../list-prompts.service';
+import { ListTexts } from '../list-texts';
+import { BullListChoice, BullListPopover } from './bull-list-popover.component';
+
+export interface BullRow {
+  entry: BullListEntry;
+  heading: string;
+  sireStack: string;
+}
+
+@Component({
+  selector: 'app-list-detail',
+  templateUrl: 'list-detail.page.html',
+  styleUrls: ['list-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ListDetailPage implements OnInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly popovers = inject(PopoverController);
+  private readonly prompts = inject(ListPrompts);
+  private readonly fields = inject(ConfigService).getDataFields();
+  private readonly subscriptions = new Subscription();
+
+  get texts(): typeof ListTexts {
+    return ListTexts;
+  }
+  private readonly selected = this.store.selectSignal(selectSelectedList);
+  /** The selected list; when the selection is cleared (a share has ended, the list was removed) the last one stays. */
+  readonly list = linkedSignal<BullList | null, BullList | null>({
+    source: this.selected,
+    computation: (selected, previous) => selected ?? previous?.value ?? null,
+  });
+  readonly searchText = signal('');
+  readonly title = computed(() => this.list()?.name ?? '');
+  readonly hasBulls = computed(() => (this.list()?.bulls.length ?? 0) > 0);
+  readonly rows = computed<BullRow[]>(() => {
+    const wanted = this.searchText().toLowerCase();
+    return (this.list()?.bulls ?? [])
+      .filter((entry) => !wanted || this.value(entry, this.fields.shortName).toLowerCase().includes(wanted))
+      .map((entry) => ({
+        entry,
+        // The stored short name as it stands, without the profile's capitalisation rule.
+        heading: `${this.value(entry, this.fields.naabCode)} ${this.value(entry, this.fields.shortName)}`,
+        sireStack: this.value(entry, this.fields.sireStack),
+      }));
+  });
+
+  ngOnInit(): void {
+    this.onSuccess(selectRenameListResult, () => this.prompts.notify('MaravexMobile.ListManagement.RenameListSuccess'));
+    this.onSuccess(selectDeleteBullResult, () => this.prompts.notify('MaravexMobile.ListManagement.DeleteBullSuccess'));
+    this.onSuccess(selectDeleteListResult, async () => {
+      await this.prompts.notify('MaravexMobile.ListManagement.DeleteListSuccess');
+      this.store.dispatch(clearAllListResults());
+      // Back, not forward: the removed list's screen must not stay behind the lists.
+      await this.nav.navigateBack([RoutePaths.lists]);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  clearAllResults(): void {
+    this.store.dispatch(clearAllListResults());
+  }
+
+  async openPopoverOptions(event: Event): Promise<void> {
+    const popover = await this.popovers.create({ component: BullListPopover, event });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<BullListChoice>();
+    switch (data) {
+      case 'share':
+        this.shareList();
+        break;
+      case 'rename':
+        await this.renameList();
+        break;
+      case 'remove':
+        await this.removeList();
+        break;
+      default:
+        break;
+    }
+  }
+
+  shareList(): void {
+    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Lists }));
+    void this.router.navigate([RoutePaths.emailList]);
+  }
+
+  async renameList(): Promise<void> {
+    const list = this.list();
+    if (!list) {
+      return;
+    }
+    const name = await this.prompts.askRename(list.name);
+    if (name !== null) {
+      this.store.dispatch(renameList({ list, name }));
+    }
+  }
+
+  async removeList(): Promise<void> {
+    const list = this.list();
+    if (!list) {
+      return;
+    }
+    const confirmed = await this.prompts.confirmRemoval({
+      header: 'MaravexMobile.ListManagement.RemoveList.Header',
+      subHeader: 'MaravexMobile.ListManagement.RemoveList.Subheader',
+    });
+    if (confirmed) {
+      this.store.dispatch(deleteList({ list }));
+    }
+  }
+
+  searchBulls(value: string | null | undefined): void {
+    this.searchText.set(value ?? '');
+  }
+
+  viewBull(entry: BullListEntry): void {
+    this.store.dispatch(setSelectedBull({ bull: this.bullOf(entry) }));
+    void this.router.navigate([RoutePaths.bull]);
+  }
+
+  openSlideOptions(sliding: IonItemSliding): void {
+    void sliding.open('end');
+  }
+
+  async shareBull(entry: BullListEntry, sliding: IonItemSliding): Promise<void> {
+    void sliding.close();
+    if (!(await this.prompts.onlineOrTell())) {
+      return;
+    }
+    this.store.dispatch(setSelectedBull({ bull: this.bullOf(entry) }));
+    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    void this.router.navigate([RoutePaths.emailList]);
+  }
+
+  async removeBull(entry: BullListEntry, sliding: IonItemSliding): Promise<void> {
+    void sliding.close();
+    const list = this.list();
+    const confirmed = await this.prompts.confirmRemoval({
+      header: 'MaravexMobile.ListManagement.RemoveBull.Header',
+      message: 'MaravexMobile.ListManagement.RemoveBull.Message',
+    });
+    if (confirmed && list) {
+      // A bull that has left the database has an empty record; its key still lets the list let go of him.
+      const bull = { ...this.bullOf(entry), [this.fields.bullKey]: entry.animalKey };
+      this.store.dispatch(deleteBullFromList({ list, bull }));
+    }
+  }
+
+  /** Runs `then` each time the result turns to Success; a result already there when the screen starts is old news. */
+  private onSuccess(selector: MemoizedSelector<AppState, ListResult | null>, then: () => Promise<unknown>): void {
+    this.subscriptions.add(
+      this.store
+        .select(selector)
+        .pipe(
+          distinctUntilChanged(),
+          skip(1),
+          filter((result) => result === ListResult.Success),
+        )
+        .subscribe(() => void then()),
+    );
+  }
+
+  private bullOf(entry: BullListEntry): Bull {
+    return entry.data ?? {};
+  }
+
+  private value(entry: BullListEntry, field: string): string {
+    const value = entry.data?.[field];
+    return value === undefined || value === null ? '' : String(value);
+  }
+}
