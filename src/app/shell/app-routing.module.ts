@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RoutePaths } from './route-paths';
 
 // Paths are used by navigation exactly as written here.
 export const routes: Routes = [
@@ -70,6 +71,7 @@ export const routes: Routes = [
     path: 'email-list',
     loadChildren: () => import('../sharing/pages/email-list/email-list.module').then((m) => m.EmailListPageModule),
   },
+  { path: RoutePaths.compare, loadChildren: () => import('../compare/pages/compare/compare.module').then((m) => m.ComparePageModule) },
 ];
 
 @NgModule({
