@@ -173,8 +173,9 @@ describe('ListService on a bulls table', () => {
 
     const { service, dispatched } = start(storage, table);
     await service.init();
-    expect(dispatched.map((action) => action.type)).toEqual(['[BullListData] Set BullListData']);
-    const loaded = (dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData;
+    await service.whenFilled();
+    expect(dispatched.map((action) => action.type)).toEqual(['[BullListData] Set BullListData', '[BullListData] Set BullListData']);
+    const loaded = (dispatched[1] as unknown as { bullListData: BullListCollection }).bullListData;
     expect(summary(loaded)).toEqual([['Keepers', ['CASSIUS']]]);
     expect(loaded.bullLists[0].bulls[0].data).toMatchObject(CASSIUS);
   });
@@ -194,7 +195,8 @@ describe('ListService on a bulls table', () => {
     await bulls.renameBull(KEY('ALTAMONT'), 'ALTAMONT-ET');
     const { service, dispatched } = start(storage, table);
     await service.init();
-    const loaded = (dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData;
+    await service.whenFilled();
+    const loaded = (dispatched.at(-1) as unknown as { bullListData: BullListCollection }).bullListData;
     expect(summary(loaded)).toEqual([['Old', ['ALTAMONT-ET', '-']]]);
     expect(loaded.bullLists[0].bulls[1]).toEqual({ animalKey: 'gone-from-the-file', data: {} });
   });
@@ -235,6 +237,38 @@ describe('ListService on a bulls table', () => {
       ['New', ['ALTAMONT']],
     ]);
     expect(dispatched.at(-1)).toEqual({ type: '[BullListData] Set BullListData', bullListData: refreshed });
+  });
+
+  it('announces stored lists before the database is open, and fills their records once it is', async () => {
+    await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Kept', bulls: [{ animalKey: KEY('BRIGGS') }] }, { name: 'Empty', bulls: [] }] });
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    // As the real service does: every question waits until the connection, opened after storage, is there.
+    const database: Database = {
+      checkBullsTableReady: async () => {
+        await opened;
+        return table.checkBullsTableReady();
+      },
+      getBullByAnimalKey: async (key: string) => {
+        await opened;
+        return table.getBullByAnimalKey(key);
+      },
+    };
+    const { service, dispatched } = start(storage, database);
+    const announced = await Promise.race([service.init().then(() => 'announced'), new Promise((r) => setTimeout(() => r('stuck'), 500))]);
+    expect(announced).toBe('announced');
+    const first = (dispatched[0] as unknown as { bullListData: BullListCollection }).bullListData;
+    expect(summary(first)).toEqual([
+      ['Kept', ['-']],
+      ['Empty', []],
+    ]);
+
+    open();
+    await service.whenFilled();
+    expect(summary((dispatched.at(-1) as unknown as { bullListData: BullListCollection }).bullListData)).toEqual([
+      ['Kept', ['BRIGGS']],
+      ['Empty', []],
+    ]);
   });
 
   it('applies overlapping changes in request order: a slow add, then a rename', async () => {

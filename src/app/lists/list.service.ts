@@ -78,11 +78,13 @@ export class ListService {
 
   private collection: BullListCollection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private filling: Promise<void> = Promise.resolve();
 
   /**
-   * Loads the stored lists and announces them. With the bulls table not ready (first import still to come, or an
-   * interrupted one) the lists still load, with empty records, so a change made before the import cannot overwrite
-   * what is stored; `refresh` fills the records once an import has completed.
+   * Loads the stored lists and announces them at once, with empty records: the bulls table cannot be asked yet,
+   * since the database is opened only after storage is. A change made before the records arrive works on the loaded
+   * lists, so it cannot overwrite what is stored. The records are filled as soon as the table answers (and again by
+   * `refresh` once an import has completed).
    */
   init(): Promise<void> {
     return this.enqueue(async () => {
@@ -91,10 +93,18 @@ export class ListService {
         this.collection = null;
         return;
       }
-      const loaded = (await this.tableReady()) ? await this.populateBullListCollection(stored) : this.withEmptyRecords(stored);
+      const loaded = this.withEmptyRecords(stored);
       this.collection = loaded;
       this.store.dispatch(setBullListData({ bullListData: loaded }));
+      this.filling = this.fillWhenTableReady().catch((error: unknown) => {
+        console.warn('Filling the favourites lists failed:', error instanceof Error ? error.message : String(error));
+      });
     });
+  }
+
+  /** Settles once the records of the lists loaded by `init` have been filled, or found not to be available yet. */
+  whenFilled(): Promise<void> {
+    return this.filling;
   }
 
   /** Re-reads every record after an import; announces the result. Nothing happens while no lists are loaded. */
@@ -241,6 +251,13 @@ export class ListService {
       // The entry stays on its list; it shows empty texts until a later population finds the bull.
       console.warn('Looking up a listed bull failed:', errorText(error));
       return { animalKey, data: emptyBull() };
+    }
+  }
+
+  /** Not queued: it waits for the database, which must not hold back the changes queued behind `init`. */
+  private async fillWhenTableReady(): Promise<void> {
+    if (await this.tableReady()) {
+      await this.refresh();
     }
   }
 
