@@ -38,7 +38,6 @@ export class ComparePage {
   private readonly translate = inject(TranslateService);
 
   readonly homeRoute = RoutePaths.home;
-  readonly minimum = COMPARE_MINIMUM;
   private readonly entries = this.store.selectSignal(selectCompareEntries);
   private readonly texts = toSignal(
     this.translate
@@ -54,6 +53,7 @@ export class ComparePage {
     { initialValue: { profile: '', cdcbWellness: '', zoetisWellness: '', proof: '' } },
   );
   readonly view = computed(() => buildCompareView(this.entries(), this.config, this.texts()));
+  readonly needsAnother = computed(() => this.view().columns.length < COMPARE_MINIMUM);
 
   openProfile(column: CompareColumn): void {
     const entry = this.entries().find((candidate) => candidate.animalKey === column.animalKey);
