@@ -156,19 +156,15 @@ describe('ListHandlers', () => {
 });
 
 describe('Start-up chain on the real list and sharing services', () => {
-  it('dispatches the eight follow-ups only after the list service has announced the stored collection', async () => {
+  it('dispatches the eight follow-ups once the stored collection is announced, without waiting for the table', async () => {
     const { table, store, recorder } = await setup([StorageHandlers]);
     const seed = new StorageService();
     await seed.init();
     await seed.set(StorageKeys.bullLists, { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY }] }] });
+    // The table check waits for a database that opens only after this chain: it must not hold the chain up.
     const tableCheck = deferred<boolean>();
     table.ready = tableCheck.promise;
     store.dispatch(initStorage());
-    await table.checked.promise;
-    await settle(20);
-    expect(recorder.types()).toEqual(['[Storage Service] Init Storage']);
-
-    tableCheck.resolve(true);
     await recorder.waitFor('[Stored Manifest FileName] Get Stored Manifest FileName');
     expect(recorder.types()).toEqual([
       '[Storage Service] Init Storage',
@@ -183,6 +179,12 @@ describe('Start-up chain on the real list and sharing services', () => {
       '[Stored Manifest FileName] Get Stored Manifest FileName',
     ]);
     expect(recorder.actions[1]).toEqual(
+      ListActions.setBullListData({ bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: {} }] }] } }),
+    );
+
+    tableCheck.resolve(true);
+    await vi.waitFor(() => expect(recorder.ofType('[BullListData] Set BullListData')).toHaveLength(2));
+    expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(
       ListActions.setBullListData({
         bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: BRIGGS }] }] },
       }),
