@@ -7,6 +7,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreModule } from '@ngrx/store';
 import { TranslateModule } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
+import { CompareWaysModule } from './compare/ways-in/compare-ways.module';
 import { AppComponent } from './shell/app.component';
 import { AppRoutingModule } from './shell/app-routing.module';
 import { AppErrorHandler } from './shell/app-error-handler';
@@ -33,6 +34,7 @@ const developmentChecks = !environment.production.production;
     }),
     EffectsModule.forRoot(ALL_HANDLERS),
     TranslateModule,
+    CompareWaysModule,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -71,6 +71,7 @@ export const routes: Routes = [
     path: RoutePaths.emailList,
     loadChildren: () => import('../sharing/pages/email-list/email-list.module').then((m) => m.EmailListPageModule),
   },
+  { path: RoutePaths.compare, loadChildren: () => import('../compare/pages/compare/compare.module').then((m) => m.ComparePageModule) },
 ];
 
 @NgModule({

@@ -1,6 +1,7 @@
 import { DeveloperMode } from '../config/config.model';
 import { DataStatus, ListResult, SharingContext, ShareResult } from '../config/enums';
 import { Bull } from '../database/bull.model';
+import { CompareEntry } from '../compare/compare.model';
 import { BullList, BullListCollection } from '../lists/list.model';
 import { CountResult } from '../search/search.model';
 import { UserSettings } from '../settings/settings.model';
@@ -74,6 +75,11 @@ export interface StoredManifestFileNameState {
   storedManifestFileName: string | null;
 }
 
+/** The comparison tray: up to four bulls, in the order they were added. */
+export interface CompareTrayState {
+  entries: CompareEntry[];
+}
+
 export interface AppState {
   selectedBull: SelectedBullState;
   selectedList: SelectedListState;
@@ -95,4 +101,5 @@ export interface AppState {
   datacomplete: DataCompleteState;
   proofDate: ProofDateState;
   storedManifestFileName: StoredManifestFileNameState;
+  compareTray: CompareTrayState;
 }

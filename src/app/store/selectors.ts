@@ -71,3 +71,7 @@ export const selectContactsDisclaimerPreference = createSelector(
   (state: AppState) => state.contactsDisclaimerPreference,
   (slice) => slice.contactsDisclaimerPreference,
 );
+
+export const selectCompareEntries = createSelector((state: AppState) => state.compareTray, (slice) => slice.entries);
+export const selectCompareCount = createSelector(selectCompareEntries, (entries) => entries.length);
+export const selectCompareKeys = createSelector(selectCompareEntries, (entries) => entries.map((entry) => entry.animalKey));

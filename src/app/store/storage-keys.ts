@@ -11,6 +11,7 @@ export const StorageKeys = {
   contacts: 'contacts',
   contactsDisclaimerPreference: 'contactsDisclaimerPreference',
   developerMode: 'developerMode',
+  compareTray: 'compareTray',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { CompareHandlers } from './compare.handlers';
 import { ContactsDisclaimerHandlers } from './contacts-disclaimer.handlers';
 import { ContactsHandlers } from './contacts.handlers';
 import { DataCompleteHandlers } from './data-complete.handlers';
@@ -14,7 +15,10 @@ import { SettingsHandlers } from './settings.handlers';
 import { SharingHandlers } from './sharing.handlers';
 import { StorageHandlers } from './storage.handlers';
 
-/** The fourteen side-effect handler classes, one per owner, all created at start-up before the first action. */
+/**
+ * The fourteen side-effect handler classes of the catalogue and the comparison tray's, one per owner, all created at
+ * start-up before the first action.
+ */
 export const ALL_HANDLERS: Type<unknown>[] = [
   StorageHandlers,
   SettingsHandlers,
@@ -30,4 +34,5 @@ export const ALL_HANDLERS: Type<unknown>[] = [
   SharingHandlers,
   ContactsHandlers,
   ContactsDisclaimerHandlers,
+  CompareHandlers,
 ];

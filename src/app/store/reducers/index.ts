@@ -1,6 +1,7 @@
 import { ActionReducerMap } from '@ngrx/store';
 import { AppState } from '../app.state';
 import { bullListDataReducer } from './bull-list-data.reducer';
+import { compareTrayReducer } from './compare-tray.reducer';
 import { contactsDisclaimerPreferenceReducer } from './contacts-disclaimer-preference.reducer';
 import { contactsReducer } from './contacts.reducer';
 import { dataStatusReducer } from './data-status.reducer';
@@ -21,7 +22,7 @@ import { shareResultReducer } from './share-result.reducer';
 import { sharingContextReducer } from './sharing-context.reducer';
 import { storedManifestFileNameReducer } from './stored-manifest-file-name.reducer';
 
-/** The twenty slices, registered once and in this order. */
+/** The twenty slices of the catalogue, then the comparison tray; registered once and in this order. */
 export const reducers: ActionReducerMap<AppState> = {
   selectedBull: selectedBullReducer,
   selectedList: selectedListReducer,
@@ -43,4 +44,5 @@ export const reducers: ActionReducerMap<AppState> = {
   datacomplete: datacompleteReducer,
   proofDate: proofDateReducer,
   storedManifestFileName: storedManifestFileNameReducer,
+  compareTray: compareTrayReducer,
 };

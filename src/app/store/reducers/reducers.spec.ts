@@ -29,13 +29,13 @@ function reduce(state: AppState, ...actions: Action[]): AppState {
 }
 
 describe('store slices', () => {
-  it('registers the twenty slices in their fixed order, starting where no screen acts', () => {
+  it('registers the twenty slices in their fixed order, then the comparison tray, starting where no screen acts', () => {
     const state = initialState();
     expect(Object.keys(state)).toEqual([
       'selectedBull', 'selectedList', 'dataStatus', 'percentDownloaded', 'bullListData', 'lastSearchResults',
       'shareResult', 'searchResults', 'settings', 'percentSaved', 'contacts', 'selectedContacts', 'oneTimeContacts',
       'sharingContext', 'developerMode', 'contactsDisclaimerPreference', 'lastDate', 'datacomplete', 'proofDate',
-      'storedManifestFileName',
+      'storedManifestFileName', 'compareTray',
     ]);
     expect(state.dataStatus).toEqual({ dataStatus: DataStatus.STARTUP, initializationStatus: DataStatus.STARTUP });
     expect(state.settings).toEqual({});

@@ -1,0 +1,293 @@
+import { DataFields } from '../config/config.model';
+import { Designation, SemenProductLineup, TraitGrouping, TraitRecord, WellnessGrouping } from '../config/dynamic-config.model';
+import { Breed, Trait } from '../config/enums';
+import { TraitDirection, traitDirection } from '../config/trait-directions';
+import { Bull } from '../database/bull.model';
+import { markBest, shownNumber } from './best-value';
+import { CompareEntry } from './compare.model';
+
+/** The maker's own brands: their bulls' short names are shown in upper case. */
+const HOUSE_BRAND_CODES: readonly string[] = ['Company_Corvane', 'Company_Quillon', 'Company_Brightfold'];
+const PROFILE_SECTION = 'PROFILE';
+const WELLNESS_GROUPING = 'WELLNESS';
+const CDCB_WELLNESS = 'CDCDBHEALTH';
+const ZOETIS_WELLNESS = 'ZOETIS';
+const MILKING_SPEED = 'MilkingSpeed';
+
+/** What the view needs from the configuration; `ConfigService` provides all of it. */
+export interface CompareConfig {
+  getDataFields(): DataFields;
+  getTraitGroupings(): Record<string, TraitGrouping>;
+  getWellnessGroupings(): Record<string, WellnessGrouping>;
+  getCompanyLineups(): SemenProductLineup[];
+  decodeDesignations(bull: Bull): Designation[];
+  getBreedByLookupCode(code: string): Breed;
+  getTraitListByBreed(breed: Breed): Trait[];
+  getTraitName(trait: Trait): string;
+  getTraitDataPublicationKey(trait: Trait): string;
+}
+
+/** Section and block headings in the language in use. */
+export interface CompareTexts {
+  profile: string;
+  cdcbWellness: string;
+  zoetisWellness: string;
+  proof: string;
+}
+
+export interface CompareBadge {
+  src: string;
+  name: string;
+}
+
+export interface CompareColumn {
+  animalKey: string;
+  naabCode: string;
+  name: string;
+  sireStack: string;
+  badges: CompareBadge[];
+  /** The record is not in the bulls table (yet); the column shows only that. */
+  missing: boolean;
+}
+
+export interface CompareCell {
+  text: string;
+  best: boolean;
+}
+
+export interface CompareRow {
+  key: string;
+  label: string;
+  kind: 'trait' | 'heading' | 'proof';
+  direction: TraitDirection;
+  cells: CompareCell[];
+}
+
+export interface CompareSection {
+  code: string;
+  header: string;
+  rows: CompareRow[];
+}
+
+export interface CompareView {
+  columns: CompareColumn[];
+  sections: CompareSection[];
+}
+
+export function text(bull: Bull, column: string): string {
+  const value = bull[column];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isEmptyRecord(bull: Bull): boolean {
+  return Object.keys(bull).length === 0;
+}
+
+export function nameWithCase(bull: Bull, fields: DataFields): string {
+  const name = text(bull, fields.shortName);
+  return HOUSE_BRAND_CODES.includes(text(bull, fields.brandCode)) ? name.toUpperCase() : name;
+}
+
+/** "12/1/2023 12:00:00 AM" with "(PTA-Lbs)" gives "(PTA-Lbs) 12/2023"; a date without "/" is shown as it is. */
+export function proofLine(bull: Bull, dateColumn: string, label: string, sourceColumn: string): string {
+  const date = text(bull, dateColumn);
+  if (date === '') {
+    return '';
+  }
+  const day = date.split(' ')[0];
+  const [month, , year] = day.split('/');
+  return (day.includes('/') ? `${label} ${month}/${year}` : `${label} ${day}`) + ' ' + text(bull, sourceColumn);
+}
+
+/** The published column of a trait; milking speed is published under a name of its own form. */
+export function traitCode(trait: TraitRecord): string {
+  return trait.LookupCode === MILKING_SPEED ? 'Pta' + MILKING_SPEED : trait.LookupCode;
+}
+
+function byDisplayOrder(traits: readonly TraitRecord[]): TraitRecord[] {
+  return [...traits].sort((a, b) => (a.DisplayOrder ?? 0) - (b.DisplayOrder ?? 0));
+}
+
+/**
+ * The union of several ordered lists: the first list as it is, then each item only another list has, placed after
+ * the item it follows there (or first when it follows none).
+ */
+export function mergeInOrder(lists: readonly (readonly string[])[]): string[] {
+  const merged: string[] = [];
+  for (const list of lists) {
+    let after = -1;
+    for (const item of list) {
+      const at = merged.indexOf(item);
+      if (at >= 0) {
+        after = at;
+      } else {
+        merged.splice(after + 1, 0, item);
+        after++;
+      }
+    }
+  }
+  return merged;
+}
+
+interface RowSource {
+  key: string;
+  /** Per column: the trait's name for that bull's breed and the text shown; null where the breed has no such trait. */
+  values: ({ name: string; shown: string; numeric: number | null } | null)[];
+  code: string;
+}
+
+function traitRow(source: RowSource): CompareRow {
+  const names = [...new Set(source.values.flatMap((value) => (value ? [value.name] : [])))];
+  const direction = traitDirection(source.code);
+  // Bulls compare only under one measure: a breed index named differently by breed is marked within each name.
+  const best = markBest(
+    source.values.map((value) => value?.numeric ?? null),
+    direction,
+    source.values.map((value) => value?.name ?? ''),
+  );
+  return {
+    key: source.key,
+    label: names.join(' / '),
+    kind: 'trait',
+    direction,
+    cells: source.values.map((value, i) => ({ text: value?.shown ?? '', best: best[i] })),
+  };
+}
+
+/** Builds the comparison of the bulls in tray order: their columns and the rows of the profile's sections. */
+export function buildCompareView(entries: readonly CompareEntry[], config: CompareConfig, texts: CompareTexts): CompareView {
+  const fields = config.getDataFields();
+  const lineups = config.getCompanyLineups();
+  const bulls = entries.map((entry) => entry.data);
+  const columns = entries.map((entry) => column(entry, fields, lineups, config));
+  const present = bulls.filter((bull) => !isEmptyRecord(bull));
+  const breeds = [...new Set(present.map((bull) => text(bull, fields.breedLookupCode)))];
+  const breedOf = bulls.map((bull) => (isEmptyRecord(bull) ? null : text(bull, fields.breedLookupCode)));
+
+  const rowsFor = (traitsOfBreed: (breed: string) => TraitRecord[], keyPrefix: string): CompareRow[] => {
+    const byBreed = new Map(breeds.map((breed) => [breed, traitsOfBreed(breed)]));
+    const order = mergeInOrder(breeds.map((breed) => byBreed.get(breed)!.map(traitCode)));
+    return order.map((code) =>
+      traitRow({
+        key: keyPrefix + code,
+        code,
+        values: bulls.map((bull, i) => {
+          const trait = breedOf[i] === null ? undefined : byBreed.get(breedOf[i]!)?.find((t) => traitCode(t) === code);
+          if (!trait) {
+            return null;
+          }
+          const shown = text(bull, 'pf_' + code);
+          return { name: trait.Name, shown, numeric: shownNumber(bull['nv_' + code], shown) };
+        }),
+      }),
+    );
+  };
+
+  const proofRow = (key: string, dateColumn: string, label: string, sourceColumn: string): CompareRow => ({
+    key,
+    label: texts.proof,
+    kind: 'proof',
+    direction: 'none',
+    cells: bulls.map((bull) => ({ text: isEmptyRecord(bull) ? '' : proofLine(bull, dateColumn, label, sourceColumn), best: false })),
+  });
+  const heading = (key: string, label: string): CompareRow => ({
+    key,
+    label,
+    kind: 'heading',
+    direction: 'none',
+    cells: bulls.map(() => ({ text: '', best: false })),
+  });
+
+  const sections: { code: string; header: string; order: number; rows: CompareRow[] }[] = [];
+  if (present.length > 0) {
+    sections.push({ code: PROFILE_SECTION, header: texts.profile, order: -1, rows: profileRows(bulls, breeds, breedOf, config) });
+  }
+  const groupings = config.getTraitGroupings();
+  const wellness = config.getWellnessGroupings();
+  for (const [code, grouping] of Object.entries(groupings)) {
+    const traits = grouping.Traits ?? [];
+    if (!traits.some((trait) => breeds.includes(trait.Breed ?? ''))) {
+      continue;
+    }
+    const ofBreed = (list: readonly TraitRecord[]) => (breed: string) =>
+      byDisplayOrder(list.filter((trait) => trait.Breed === breed));
+    let rows: CompareRow[];
+    if (code === WELLNESS_GROUPING) {
+      const cdcb = rowsFor(ofBreed(wellness[CDCB_WELLNESS]?.Traits ?? []), 'cdcb:');
+      const zoetis = rowsFor(ofBreed(wellness[ZOETIS_WELLNESS]?.Traits ?? []), 'zoetis:');
+      rows = [
+        ...(cdcb.length > 0 ? [heading('cdcb', texts.cdcbWellness), ...cdcb] : []),
+        ...(zoetis.length > 0
+          ? [
+              heading('zoetis', texts.zoetisWellness),
+              proofRow('zoetis-proof', fields.zoetisDate, '(STA)', fields.zoetisName),
+              ...zoetis,
+            ]
+          : []),
+      ];
+    } else {
+      rows = rowsFor(ofBreed(traits), code + ':');
+      if (code === 'PROD') {
+        rows.unshift(proofRow('prod-proof', fields.productionDate, '(PTA-Lbs)', fields.productionName));
+      } else if (code === 'TYPE_INDEX') {
+        rows.unshift(proofRow('type-proof', fields.typeDate, '(PTA)', fields.typeName));
+      }
+    }
+    sections.push({ code, header: grouping.HtmlDisplay, order: grouping.DisplayOrder, rows });
+  }
+  // A stable sort: groupings of one display order keep the configuration's order.
+  sections.sort((a, b) => a.order - b.order);
+  return { columns, sections: sections.map(({ code, header, rows }) => ({ code, header, rows })) };
+}
+
+function profileRows(
+  bulls: readonly Bull[],
+  breeds: readonly string[],
+  breedOf: readonly (string | null)[],
+  config: CompareConfig,
+): CompareRow[] {
+  const traitsOf = (breed: string) => config.getTraitListByBreed(config.getBreedByLookupCode(breed));
+  const byBreed = new Map(breeds.map((breed) => [breed, traitsOf(breed)]));
+  const order = mergeInOrder(breeds.map((breed) => byBreed.get(breed)!.map(String))).map(Number) as Trait[];
+  return order.map((trait) => {
+    const column = config.getTraitDataPublicationKey(trait);
+    const code = column.replace(/^pf_/, '');
+    return traitRow({
+      key: 'profile:' + trait,
+      code,
+      values: bulls.map((bull, i) => {
+        if (breedOf[i] === null || !byBreed.get(breedOf[i]!)?.includes(trait)) {
+          return null;
+        }
+        const shown = text(bull, column);
+        return { name: config.getTraitName(trait), shown, numeric: shownNumber(bull['nv_' + code], shown) };
+      }),
+    });
+  });
+}
+
+function column(
+  { animalKey, data: bull }: CompareEntry,
+  fields: DataFields,
+  lineups: readonly SemenProductLineup[],
+  config: CompareConfig,
+): CompareColumn {
+  if (isEmptyRecord(bull)) {
+    return { animalKey, naabCode: '', name: '', sireStack: '', badges: [], missing: true };
+  }
+  const lineupKey = text(bull, fields.lineup);
+  const lineupBadges = lineups
+    .flatMap((lineup) => (lineup.ProductLines ?? []).filter((line) => line.Id === lineupKey))
+    .map((line) => ({ src: '/assets/lineup/' + line.IconCode + '/icon.png', name: line.Name ?? '' }));
+  const designationBadges = config
+    .decodeDesignations(bull)
+    .map((designation) => ({ src: '/assets/designation/' + designation.IconCode + '/icon.png', name: designation.Name ?? '' }));
+  return {
+    animalKey,
+    naabCode: text(bull, fields.naabCode),
+    name: nameWithCase(bull, fields),
+    sireStack: text(bull, fields.sireStack),
+    badges: [...lineupBadges, ...designationBadges],
+    missing: false,
+  };
+}

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { ConfigService } from '../../../config/config.service';
+import { RoutePaths } from '../../../shell/route-paths';
+import { clearCompare, removeFromCompare } from '../../../store/actions/compare.actions';
+import { setSelectedBull } from '../../../store/actions/search.actions';
+import { AppState } from '../../../store/app.state';
+import { selectCompareEntries } from '../../../store/selectors';
+import { COMPARE_MINIMUM } from '../../compare.model';
+import { CompareColumn, CompareTexts, buildCompareView } from '../../compare-view';
+
+const TEXT_KEYS = {
+  profile: 'MaravexMobile.Compare.Profile',
+  cdcbWellness: 'MaravexMobile.Compare.CDCBWellness',
+  zoetisWellness: 'MaravexMobile.Compare.ZoetisWellness',
+  proof: 'MaravexMobile.Compare.Proof',
+} as const;
+
+/**
+ * The comparison: the tray's bulls as columns beside a sticky label column, rows in the profile's sections, the most
+ * favourable value of each row marked. It follows the tray, so a removal here or elsewhere shows at once.
+ */
+@Component({
+  selector: 'app-compare',
+  templateUrl: 'compare.page.html',
+  styleUrls: ['compare.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ComparePage {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly router = inject(Router);
+  private readonly config = inject(ConfigService);
+  private readonly translate = inject(TranslateService);
+
+  readonly homeRoute = RoutePaths.home;
+  private readonly entries = this.store.selectSignal(selectCompareEntries);
+  private readonly texts = toSignal(
+    this.translate
+      .stream(Object.values(TEXT_KEYS))
+      .pipe(
+        map((t: Record<string, string>): CompareTexts => ({
+          profile: t[TEXT_KEYS.profile],
+          cdcbWellness: t[TEXT_KEYS.cdcbWellness],
+          zoetisWellness: t[TEXT_KEYS.zoetisWellness],
+          proof: t[TEXT_KEYS.proof],
+        })),
+      ),
+    { initialValue: { profile: '', cdcbWellness: '', zoetisWellness: '', proof: '' } },
+  );
+  readonly view = computed(() => buildCompareView(this.entries(), this.config, this.texts()));
+  readonly needsAnother = computed(() => this.view().columns.length < COMPARE_MINIMUM);
+
+  openProfile(column: CompareColumn): void {
+    const entry = this.entries().find((candidate) => candidate.animalKey === column.animalKey);
+    if (!entry || column.missing) {
+      return;
+    }
+    this.store.dispatch(setSelectedBull({ bull: entry.data }));
+    void this.router.navigate([RoutePaths.bull]);
+  }
+
+  remove(column: CompareColumn): void {
+    this.store.dispatch(removeFromCompare({ animalKey: column.animalKey }));
+  }
+
+  clear(): void {
+    this.store.dispatch(clearCompare());
+  }
+
+  findBulls(): void {
+    void this.router.navigate([RoutePaths.tabsHome]);
+  }
+
+  hideBadge(event: Event): void {
+    (event.target as HTMLElement).hidden = true;
+  }
+}

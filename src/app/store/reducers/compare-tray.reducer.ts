@@ -1,0 +1,17 @@
+import { createReducer, on } from '@ngrx/store';
+import * as CompareActions from '../actions/compare.actions';
+import { CompareTrayState } from '../app.state';
+
+export const initialCompareTrayState: CompareTrayState = { entries: [] };
+
+export const compareTrayReducer = createReducer(
+  initialCompareTrayState,
+  on(
+    CompareActions.setCompareTray,
+    CompareActions.addToCompareSuccess,
+    CompareActions.removeFromCompareSuccess,
+    CompareActions.clearCompareSuccess,
+    CompareActions.compareListSuccess,
+    (state, { entries }): CompareTrayState => ({ ...state, entries }),
+  ),
+);
