@@ -147,6 +147,13 @@ describe('batched insert', () => {
     await service.finishBatching();
     expect(await count()).toBe(2);
   });
+
+  it('keeps the animal key index of a filled table when the table is checked, as every start does', async () => {
+    await importRows([bullValues(), bullValues()]);
+    await expect(service.checkBullsTableReady()).resolves.toBe(true);
+    const plan = resultRows(await service.executeSql("explain query plan select * from bulls where AnimalKey = 'k'"));
+    expect(plan.map((row) => String(row['detail'])).join(' ')).toContain('AnimalKey_index');
+  });
 });
 
 describe('lookups', () => {

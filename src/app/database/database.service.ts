@@ -176,8 +176,6 @@ export class DatabaseService {
       }
     }
     await this.runInTransaction(CREATE_BULLS_TABLE);
-    // The import recreates it at its end; without it, rows go in faster.
-    db.executeSql(DROP_ANIMAL_KEY_INDEX).catch((e: unknown) => console.error('checkBullsTableReady', errorJson(e)));
     let result: ResultSet | null = null;
     try {
       result = await db.executeSql(COUNT_BULLS);
@@ -186,6 +184,12 @@ export class DatabaseService {
     }
     const first = resultRows(result)[0];
     const count = first ? Number(first[COUNT_COLUMN]) : 0;
+    if (count === 0) {
+      // An empty table is about to be filled: without the index rows go in faster, and the import recreates it at
+      // its end. A table with rows keeps it, since a start that keeps the stored bulls runs no import to rebuild it
+      // (and an import into it drops the whole table first).
+      db.executeSql(DROP_ANIMAL_KEY_INDEX).catch((e: unknown) => console.error('checkBullsTableReady', errorJson(e)));
+    }
     return count > 0;
   }
 
