@@ -1,11 +1,10 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Papa from 'papaparse';
-import local from '../src/environments/local-services.json';
 import { StorageKeys } from '../src/app/store/storage-keys';
+import { control } from './support/app';
 
-const services = `http://${local.host}:${local.servicesPort}`;
 const BUILT_IN_BULLS = resolve('src/assets/data/bulls.csv');
 
 interface ListedBull {
@@ -40,10 +39,6 @@ async function builtInBulls(): Promise<ListedBull[]> {
     }
   }
   return chosen;
-}
-
-async function control(request: APIRequestContext, route: string): Promise<void> {
-  expect((await request.post(`${services}/control/${route}`)).ok()).toBe(true);
 }
 
 function awaitAction<T>(page: Page, type: string, afterType?: string): Promise<T> {
@@ -89,8 +84,10 @@ async function recordToasts(page: Page): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         change.addedNodes.forEach((node) => {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            seen.push(String((node as HTMLElement & { message?: string }).message ?? ''));
+          // A toast element without a message is no notice: screens add one, hidden, to load its code ahead.
+          const message = node instanceof HTMLElement && node.tagName === 'ION-TOAST' ? (node as HTMLElement & { message?: string }).message : '';
+          if (message) {
+            seen.push(String(message));
           }
         });
       }
