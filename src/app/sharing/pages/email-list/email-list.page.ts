@@ -38,7 +38,7 @@ export class EmailListPage {
   private readonly translate = inject(TranslateService);
 
   readonly backHref = `/${RoutePaths.home}`;
-  readonly maxRecipients = MAX_RECIPIENTS;
+  readonly limitParams = { value: MAX_RECIPIENTS };
 
   private readonly savedContacts = this.store.selectSignal(selectContacts);
   private readonly oneTimeContacts = this.store.selectSignal(selectOneTimeContacts);
