@@ -69,6 +69,13 @@ describe('AutomationHooks drivers', () => {
     expect(dispatched).toEqual([{ type: '[Data Service] Initialize', force: true, incomplete: false, noDownload: false }]);
   });
 
+  it('dispatchAction dispatches an action it is given, and refuses one without a type', async () => {
+    const { hooks, dispatched } = setup();
+    await hooks.dispatchAction({ type: '[BullList] Create List', name: 'Heifers' } as Action);
+    await expect(hooks.dispatchAction({} as Action)).rejects.toThrow('with a type');
+    expect(dispatched).toEqual([{ type: '[BullList] Create List', name: 'Heifers' }]);
+  });
+
   it('clearListData writes null under the lists key', async () => {
     const { hooks, writes } = setup();
     await hooks.clearListData();

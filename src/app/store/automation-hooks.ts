@@ -7,7 +7,7 @@ export const JOURNAL_SIZE = 40;
 
 export interface AutomationApi {
   awaitAction(type: string, afterType?: string): Promise<Action>;
-  dispatchAction(): Promise<void>;
+  dispatchAction(action?: Action): Promise<void>;
   clearListData(): Promise<void>;
 }
 
@@ -53,8 +53,12 @@ export class AutomationHooks implements AutomationApi {
     return firstValueFrom(this.actions$.pipe(filter((action) => action.type === type)));
   }
 
-  dispatchAction(): Promise<void> {
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: false }));
+  /** Without an action, a forced initialise with a download; with one, that action, so a driver can act as a screen. */
+  dispatchAction(action?: Action): Promise<void> {
+    if (action !== undefined && (typeof action !== 'object' || action === null || typeof action.type !== 'string')) {
+      return Promise.reject(new Error('dispatchAction takes an action with a type'));
+    }
+    this.store.dispatch(action ?? initialize({ force: true, incomplete: false, noDownload: false }));
     return Promise.resolve();
   }
 

@@ -148,6 +148,18 @@ describe('ChooseFormatPage', () => {
     expect(page.router.navigate).toHaveBeenCalledWith(['tabs/home']);
   });
 
+  it('still sends when the wait overlay cannot be shown, and goes on when the share completes', async () => {
+    const page = await render(started(SharingContext.Bull));
+    page.loading.create = () => Promise.reject(new Error('Loading chunk failed'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page.send();
+    expect(page.shared()).toHaveLength(1);
+    page.store.dispatch(shareSuccess({ shareResult: ShareResult.NoInternet }));
+    await settle();
+    expect(page.router.navigate).toHaveBeenCalledWith(['tabs/home']);
+    warn.mockRestore();
+  });
+
   it('closes the overlay on a refused share, says so, and keeps the selection for another try', async () => {
     const page = await render(started(SharingContext.Bull));
     await page.send();

@@ -1,13 +1,16 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController } from '@ionic/angular/lazy';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, race } from 'rxjs';
+import { firstValueFrom, map, race, timer } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { ExportType } from '../../../config/enums';
+import { SHARE_OVERLAYS, loadOverlayCode } from '../../../platform/overlay-code';
 import { RoutePaths } from '../../../shell/route-paths';
+import { errorText } from '../../../shared/error-format';
 import { setSelectedList } from '../../../store/actions/list.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { saveSelectedContacts, share, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
@@ -49,6 +52,10 @@ export class ChooseFormatPage {
   private readonly sending = signal(false);
   readonly canSend = computed(() => this.chosenType() !== null && !this.sending());
 
+  constructor() {
+    void loadOverlayCode(inject(DOCUMENT), SHARE_OVERLAYS);
+  }
+
   choose(type: ExportType | null | undefined): void {
     if (this.options().some((option) => option.type === type)) {
       this.chosenType.set(type!);
@@ -64,8 +71,7 @@ export class ChooseFormatPage {
     try {
       const request = buildSharingRequest(type, this.shareState(), this.bullKey);
       // The overlay is up before the share starts, so a share that completes at once still finds it to close.
-      const overlay = await this.loading.create({ message: PLEASE_WAIT, duration: SHARE_WAIT_MS });
-      await overlay.present();
+      const overlay = await this.showWaitOverlay();
       const outcome = firstValueFrom(
         race(
           this.actions$.pipe(ofType(shareSuccess), map(() => 'sent' as const)),
@@ -73,20 +79,33 @@ export class ChooseFormatPage {
         ),
       );
       this.store.dispatch(share({ sharingRequest: request }));
-      const result = await Promise.race([outcome, overlay.onDidDismiss().then(() => 'timedOut' as const)]);
+      const closed = overlay ? overlay.onDidDismiss() : firstValueFrom(timer(SHARE_WAIT_MS));
+      const result = await Promise.race([outcome, closed.then(() => 'timedOut' as const)]);
       if (result === 'failed') {
         // A refused share is not sent later: the user keeps the selection to change it and try again.
-        await overlay.dismiss();
+        await overlay?.dismiss();
         await this.showFailure();
         return;
       }
-      await overlay.onDidDismiss();
+      await overlay?.onDidDismiss();
       this.store.dispatch(saveSelectedContacts({ selectedContacts: [] }));
       this.store.dispatch(setSelectedBull({ bull: null }));
       this.store.dispatch(setSelectedList({ bullList: null, index: null }));
       await this.router.navigate([RoutePaths.tabsHome]);
     } finally {
       this.sending.set(false);
+    }
+  }
+
+  /** Without its overlay the share still goes out; the screen then waits for the outcome alone. */
+  private async showWaitOverlay(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const overlay = await this.loading.create({ message: PLEASE_WAIT, duration: SHARE_WAIT_MS });
+      await overlay.present();
+      return overlay;
+    } catch (error) {
+      console.warn('The wait overlay could not be shown:', errorText(error));
+      return null;
     }
   }
 
