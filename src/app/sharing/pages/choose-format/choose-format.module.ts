@@ -1,9 +1,12 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { ChooseFormatPage } from './choose-format.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Choose Format'))],
+  imports: [CommonModule, IonicModule, TranslateModule, RouterModule.forChild([{ path: '', component: ChooseFormatPage }])],
+  declarations: [ChooseFormatPage],
 })
 export class ChooseFormatPageModule {}

@@ -1,9 +1,12 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { EmailListPage } from './email-list.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Email'))],
+  imports: [CommonModule, IonicModule, TranslateModule, RouterModule.forChild([{ path: '', component: EmailListPage }])],
+  declarations: [EmailListPage],
 })
 export class EmailListPageModule {}

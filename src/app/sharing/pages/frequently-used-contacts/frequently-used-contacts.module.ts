@@ -1,9 +1,17 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { FrequentlyUsedContactsPage } from './frequently-used-contacts.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Contacts'))],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslateModule,
+    RouterModule.forChild([{ path: '', component: FrequentlyUsedContactsPage }]),
+  ],
+  declarations: [FrequentlyUsedContactsPage],
 })
 export class FrequentlyUsedContactsPageModule {}

@@ -1,0 +1,420 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import local from '../src/environments/local-services.json';
+import { StorageKeys } from '../src/app/store/storage-keys';
+
+// Every kind of share, from its starting screen to the export the stand-in service recorded.
+const services = `http://${local.host}:${local.servicesPort}`;
+// A Corvane bull of the stand-in's default publication (fixed seed).
+const CORVANE_NAAB = '7HO12370';
+const LIST = 'Barn picks';
+const ANA = 'ana.souza@example.com';
+const BEN = 'Ben.Ortega@example.org';
+const ONE_TIME = 'herd.manager@example.net';
+
+type Bull = Record<string, string | number>;
+interface BullList {
+  name: string;
+  bulls: { animalKey: string; data?: Bull }[];
+}
+interface RecordedExport {
+  format: 'PDF' | 'CSV';
+  request: Record<string, unknown>;
+}
+
+async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
+  const response = await request.post(`${services}/control/${route}`, { data: body });
+  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
+}
+
+async function recordedExports(request: APIRequestContext): Promise<RecordedExport[]> {
+  return (await (await request.get(`${services}/control/exports`)).json()) as RecordedExport[];
+}
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
+}
+
+/** The latest action of a type, or the next one; with `afterType`, the first one after the latest of that type. */
+function awaitAction<T = { type: string }>(page: Page, type: string, afterType?: string): Promise<T> {
+  return page.evaluate(
+    ([wanted, after]) =>
+      (globalThis as unknown as { awaitAction(t: string, a?: string): Promise<unknown> }).awaitAction(wanted, after ?? undefined),
+    [type, afterType ?? null] as const,
+  ) as Promise<T>;
+}
+
+/** Dispatches an action as a screen would. */
+async function dispatch(page: Page, action: object): Promise<void> {
+  await page.evaluate((given) => (globalThis as unknown as { dispatchAction(a: object): Promise<void> }).dispatchAction(given), action);
+}
+
+/**
+ * Moves the app forward to a route without reloading it, as a screen's navigation does.
+ * The starting screens call this once they are built; their journeys then tap their share buttons instead.
+ */
+async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', `/${target}`);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`/${path}$`));
+}
+
+/** What a starting screen does before the e-mail list: record what is shared, then go there. */
+async function startShare(page: Page, actions: object[]): Promise<void> {
+  for (const action of actions) {
+    await dispatch(page, action);
+  }
+  await navigateInApp(page, 'email-list');
+}
+
+/** One value of the app's key-value store, read straight from IndexedDB. */
+function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('corvane-mobile');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').get(wanted);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Deciphers with the OpenSSL command-line tool; the pass phrase goes through the environment, never the command line. */
+function opensslDecrypt(cipherText: string): string {
+  return execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', 'env:CONTACTS_PASS'], {
+    input: cipherText,
+    env: { ...process.env, CONTACTS_PASS: local.contactsPassPhrase },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  }).toString('utf8');
+}
+
+async function firstRunToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Download Now' }).click();
+  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
+  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
+  await findBulls.click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await hooksReady(page);
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
+}
+
+/** Opens an alert-style picker of the home screen and confirms one of its choices. */
+async function pick(page: Page, testId: string, choice: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: choice, exact: true }).click();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const prompt = (page: Page) => page.locator('ion-alert');
+
+/** Types into the open address prompt and presses one of its buttons. */
+async function enterAddress(page: Page, address: string, button: string): Promise<void> {
+  await prompt(page).locator('input').fill(address);
+  await prompt(page).getByRole('button', { name: button }).click();
+}
+
+const emailList = (page: Page) => page.locator('app-email-list');
+const recipient = (page: Page, address: string) => emailList(page).locator('ion-checkbox', { hasText: address });
+
+/** On the e-mail list: ticks the recipients, then Next, then the format, then Send; waits for the home tab. */
+async function sendTo(page: Page, addresses: string[], format: 'PDF' | 'CSV', expectedFormats: string[]): Promise<void> {
+  for (const address of addresses) {
+    await recipient(page, address).click();
+  }
+  await emailList(page).getByTestId('next').click();
+  await expect(page).toHaveURL(/\/choose-format$/);
+  const screen = page.locator('app-choose-format');
+  await expect(screen.locator('ion-radio')).toHaveText(expectedFormats);
+  // PDF is chosen when the screen opens.
+  await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+  await screen.locator('ion-radio', { hasText: format }).click();
+  await screen.getByTestId('send').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
+}
+
+/** An export as the stand-in recorded it, compared member by member and in the order of its members. */
+function expectExport(recorded: RecordedExport | undefined, format: 'PDF' | 'CSV', expected: Record<string, unknown>): void {
+  expect(recorded?.format).toBe(format);
+  const body = recorded!.request;
+  expect(Object.keys(body)).toEqual([
+    'SenderIdentificationType',
+    'PdfPageLayout',
+    'Language',
+    'Recipients',
+    'ExportName',
+    'AnimalKeys',
+  ]);
+  const full: Record<string, unknown> = { SenderIdentificationType: 'EMAIL', PdfPageLayout: 'REFMAN_HO_PROVEN_1P', Language: 'EN', ...expected };
+  for (const member of Object.keys(full)) {
+    expect(body[member], member).toEqual(full[member]);
+  }
+}
+
+const recipients = (...addresses: string[]) => addresses.map((Address) => ({ Type: 'EMAIL', Address }));
+const keysOf = (bulls: Bull[]) => bulls.map((bull) => String(bull['AnimalKey']));
+
+/** The profile of the Corvane bull, opened by its NAAB code from the home tab. */
+async function openCorvaneBull(page: Page): Promise<Bull> {
+  await page.getByTestId('quick-search').locator('input').fill(CORVANE_NAAB);
+  await page.getByTestId('quick-search-button').click();
+  await expect(page).toHaveURL(/\/bull$/);
+  const bull = (await awaitAction<{ bull: Bull }>(page, '[SelectedBull] Set SelectedBull')).bull;
+  expect(bull['MarketingNaabCode']).toBe(CORVANE_NAAB);
+  return bull;
+}
+
+/** The results of a Holstein search by TPI, run from the home tab. */
+async function searchHolsteins(page: Page): Promise<Bull[]> {
+  await pick(page, 'breed-select', 'Holstein');
+  await pick(page, 'sort-select', 'TPI®');
+  await page.getByTestId('find-bulls').click();
+  await expect(page).toHaveURL(/\/results$/);
+  const found = await awaitAction<{ searchResults: Bull[] }>(page, '[Search Service] Search Success', '[Search Service] Search');
+  expect(found.searchResults).toHaveLength(40);
+  return found.searchResults;
+}
+
+const bullExportName = (bull: Bull) => String(bull['ShortName']).replace(' ', '');
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('contacts kept enciphered, and a bull shared from the profile while offline, delivered once', async ({ page, context, request }) => {
+  test.setTimeout(240_000);
+  let bull: Bull = {};
+  let queued: unknown[] = [];
+
+  await test.step('a first download opens the home tab', async () => {
+    await firstRunToHome(page);
+    await hooksReady(page);
+  });
+
+  await test.step('the Contacts tab shows the disclaimer, then keeps two contacts enciphered', async () => {
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await expect(page).toHaveURL(/\/tabs\/contacts$/);
+    const disclaimer = page.locator('ion-alert.contacts-disclaimer');
+    await expect(disclaimer).toContainText('Disclaimer');
+    await expect(disclaimer).toContainText(
+      "E-mail addresses that are entered are not used for any tracking, analytics or syncing. They are saved only on your device within this application's data and are used to provide an optimal user experience when sharing bull data.",
+    );
+    await disclaimer.getByRole('checkbox', { name: "Don't Show Again" }).click();
+    await awaitAction(page, '[Contacts] Save Contacts Disclaimer Preference Success');
+    await disclaimer.getByRole('button', { name: 'Ok' }).click();
+    await expect(disclaimer).toHaveCount(0);
+
+    const screen = page.locator('app-frequently-used-contacts');
+    await expect(screen.getByTestId('no-contacts')).toHaveText(
+      'No contacts entered yet - tap the icon at the top right to add contacts!',
+    );
+    await screen.getByTestId('add-contact').click();
+    await expect(prompt(page)).toContainText('Add Email');
+    await expect(prompt(page)).toContainText('Please enter an email address');
+    await enterAddress(page, 'ana.souza@example', 'Ok');
+    await expect(prompt(page)).toContainText('INVALID EMAIL');
+    await enterAddress(page, ANA, 'Ok');
+    await expect(prompt(page)).toHaveCount(0);
+    await screen.getByTestId('add-contact').click();
+    await enterAddress(page, ANA, 'Ok');
+    await expect(prompt(page)).toContainText('EMAIL ALREADY EXISTS');
+    await enterAddress(page, BEN, 'Ok');
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(screen.locator('.address')).toHaveText([ANA, BEN]);
+
+    await expect
+      .poll(async () => {
+        await awaitAction(page, '[Contacts] Save Contacts Success');
+        const stored = await storedValue(page, StorageKeys.contacts);
+        return typeof stored === 'string' ? opensslDecrypt(stored) : null;
+      })
+      .toBe(JSON.stringify([{ email: ANA }, { email: BEN }]));
+    const stored = String(await storedValue(page, StorageKeys.contacts));
+    expect(stored).not.toContain('@');
+    expect(stored).not.toContain('example');
+  });
+
+  await test.step('after a restart the contacts are there and the disclaimer stays away', async () => {
+    await restart(page);
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await expect(page.locator('app-frequently-used-contacts .address')).toHaveText([ANA, BEN]);
+    await awaitAction(page, '[Contacts] Load Contacts Disclaimer Preference Success');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Search' }).click();
+  });
+
+  await test.step('a bull from the profile, as PDF, sent after the connection was lost, waits in the queue', async () => {
+    bull = await openCorvaneBull(page);
+    // The profile's share button, then "Email Full PDF/CSV" (the profile tests the connection first).
+    await startShare(page, [{ type: '[Sharing] Set Sharing Context', sharingContext: 'Bull' }]);
+    await expect(emailList(page)).toContainText('Select emails to send to or add new ones:');
+    await expect(emailList(page).getByTestId('next')).toHaveAttribute('disabled', /.*/);
+    await recipient(page, BEN).click();
+    await recipient(page, ANA).click();
+    await emailList(page).getByTestId('next').click();
+    await expect(page).toHaveURL(/\/choose-format$/);
+    const screen = page.locator('app-choose-format');
+    await expect(screen.locator('ion-radio')).toHaveText(['PDF', 'CSV']);
+    await expect(screen.locator('ion-radio').first()).toHaveClass(/radio-checked/);
+
+    await context.setOffline(true);
+    await screen.getByTestId('send').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
+    const outcome = await awaitAction<{ shareResult: number }>(page, '[Sharing Service] Share Success', '[Sharing Service] Share');
+    // NoInternet: kept for a replay, without a message.
+    expect(outcome.shareResult).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    queued = (await storedValue(page, StorageKeys.deferredRequests)) as unknown[];
+    expect(queued).toEqual([{ type: 1, addressList: [BEN, ANA], bull, bullList: [] }]);
+    expect(await recordedExports(request)).toEqual([]);
+  });
+
+  await test.step('a restart keeps the queued share while the export service is busy', async () => {
+    // The replay when the connection returns and the one at the next start both meet a busy service.
+    await control(request, 'faults', { kind: 'pdf', count: 2, status: 503 });
+    await context.setOffline(false);
+    const replay = await awaitAction<{ shareDeferredResult: number }>(
+      page,
+      '[Sharing Service] Share Deferred Success',
+      '[Sharing Service] Share Success',
+    );
+    expect(replay.shareDeferredResult).toBe(2);
+    await restart(page);
+    expect((await awaitAction<{ shareDeferredResult: number }>(page, '[Sharing Service] Share Deferred Success')).shareDeferredResult).toBe(2);
+    expect(await storedValue(page, StorageKeys.deferredRequests)).toEqual(queued);
+    expect(await recordedExports(request)).toEqual([]);
+  });
+
+  await test.step('when the connection returns the queued share is delivered, once', async () => {
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(async () => (await recordedExports(request)).length).toBe(1);
+    await expect.poll(() => storedValue(page, StorageKeys.deferredRequests)).toEqual([]);
+    expectExport((await recordedExports(request))[0], 'PDF', {
+      Recipients: recipients(BEN, ANA),
+      ExportName: bullExportName(bull),
+      AnimalKeys: [String(bull['AnimalKey'])],
+    });
+  });
+
+  await test.step('the next start finds nothing waiting, sends nothing again, and still has the contacts', async () => {
+    await restart(page);
+    expect((await awaitAction<{ shareDeferredResult: number }>(page, '[Sharing Service] Share Deferred Success')).shareDeferredResult).toBe(4);
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await expect(page.locator('app-frequently-used-contacts .address')).toHaveText([ANA, BEN]);
+    expect(await recordedExports(request)).toHaveLength(1);
+  });
+});
+
+test('the search results, a list and a bull of a list, each shared and exported as sent', async ({ page, request }) => {
+  test.setTimeout(240_000);
+  let results: Bull[] = [];
+  let list: BullList = { name: '', bulls: [] };
+
+  await test.step('a first download opens the home tab', async () => {
+    await firstRunToHome(page);
+    await hooksReady(page);
+  });
+
+  await test.step('the search results, as PDF, to an address saved on the way and one used just this once', async () => {
+    results = await searchHolsteins(page);
+    // The results screen's share button.
+    await startShare(page, [{ type: '[Sharing] Set Sharing Context', sharingContext: 'Results' }]);
+    await expect(emailList(page).locator('ion-checkbox')).toHaveCount(0);
+    await emailList(page).getByTestId('add-email').click();
+    await expect(prompt(page).getByRole('button')).toHaveText(['Cancel', 'Use Just This Once', 'Use and Save to Contacts']);
+    await enterAddress(page, ANA, 'Use and Save to Contacts');
+    await expect(prompt(page)).toHaveCount(0);
+    await emailList(page).getByTestId('add-email').click();
+    await enterAddress(page, 'ANA.SOUZA@example', 'Use Just This Once');
+    await expect(prompt(page)).toContainText('INVALID EMAIL');
+    await enterAddress(page, ANA, 'Use Just This Once');
+    await expect(prompt(page)).toContainText('EMAIL ALREADY EXISTS');
+    await enterAddress(page, ONE_TIME, 'Use Just This Once');
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(emailList(page).locator('ion-checkbox')).toHaveText([ANA, ONE_TIME]);
+    await expect(emailList(page).locator('ion-checkbox.checkbox-checked')).toHaveCount(0);
+    await sendTo(page, [ONE_TIME, ANA], 'PDF', ['PDF', 'CSV']);
+
+    const exports = await recordedExports(request);
+    expect(exports).toHaveLength(1);
+    expectExport(exports[0], 'PDF', { Recipients: recipients(ONE_TIME, ANA), ExportName: 'SearchResults', AnimalKeys: keysOf(results) });
+  });
+
+  await test.step('a list from the lists screen, as CSV, in list order; the share before left nothing ticked', async () => {
+    // Three bulls kept in a favourites list, as the manage-favourite dialog keeps them.
+    await dispatch(page, { type: '[BullListData] Create List', name: LIST, bull: results[5] });
+    let changed = await awaitAction<{ bullListData: { bullLists: BullList[] } }>(page, '[BullListData] Create List Success');
+    for (const added of [results[0], results[12]]) {
+      list = changed.bullListData.bullLists.find((candidate) => candidate.name === LIST)!;
+      await dispatch(page, { type: '[BullListData] Add Bull to List', list, bull: added });
+      changed = await awaitAction(page, '[BullListData] Add Bull to List Success', '[BullListData] Add Bull to List');
+    }
+    list = changed.bullListData.bullLists.find((candidate) => candidate.name === LIST)!;
+    expect(list.bulls.map((entry) => entry.animalKey)).toEqual(keysOf([results[5], results[0], results[12]]));
+
+    // The slid-open "Share" of the list's row.
+    await startShare(page, [
+      { type: '[SelectedList] Set SelectedList', bullList: list, index: null },
+      { type: '[Sharing] Set Sharing Context', sharingContext: 'Lists' },
+    ]);
+    await expect(emailList(page).locator('ion-checkbox')).toHaveText([ANA, ONE_TIME]);
+    await expect(emailList(page).locator('ion-checkbox.checkbox-checked')).toHaveCount(0);
+    await expect(emailList(page).getByTestId('next')).toHaveAttribute('disabled', /.*/);
+    await expect(emailList(page).getByTestId('empty-list-notice')).toHaveCount(0);
+    await sendTo(page, [ANA], 'CSV', ['PDF', 'CSV']);
+
+    const exports = await recordedExports(request);
+    expect(exports).toHaveLength(2);
+    expectExport(exports[1], 'CSV', {
+      Recipients: recipients(ANA),
+      ExportName: 'SearchResults',
+      AnimalKeys: list.bulls.map((entry) => entry.animalKey),
+    });
+  });
+
+  await test.step('a bull from the list detail, as CSV', async () => {
+    const bull = list.bulls[2].data!;
+    // The list detail opens with its list selected; then the slid-open "Share" of a bull's row.
+    await dispatch(page, { type: '[SelectedList] Set SelectedList', bullList: list, index: 0 });
+    await startShare(page, [
+      { type: '[SelectedBull] Set SelectedBull', bull },
+      { type: '[Sharing] Set Sharing Context', sharingContext: 'Bull' },
+    ]);
+    await sendTo(page, [ONE_TIME], 'CSV', ['PDF', 'CSV']);
+
+    const exports = await recordedExports(request);
+    expect(exports).toHaveLength(3);
+    expectExport(exports[2], 'CSV', { Recipients: recipients(ONE_TIME), ExportName: bullExportName(bull), AnimalKeys: [String(bull['AnimalKey'])] });
+  });
+
+  await test.step('the search results shared after a list was opened send the results', async () => {
+    await dispatch(page, { type: '[SelectedList] Set SelectedList', bullList: list, index: 0 });
+    await startShare(page, [{ type: '[Sharing] Set Sharing Context', sharingContext: 'Results' }]);
+    await sendTo(page, [ANA], 'CSV', ['PDF', 'CSV']);
+
+    const exports = await recordedExports(request);
+    expect(exports).toHaveLength(4);
+    expectExport(exports[3], 'CSV', { Recipients: recipients(ANA), ExportName: 'SearchResults', AnimalKeys: keysOf(results) });
+  });
+});
