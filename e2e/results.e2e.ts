@@ -46,6 +46,9 @@ const cards = (page: Page) => page.locator('app-results').getByTestId('result-ca
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('app-results ion-content').evaluate(async (element) => {
     const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    // From a little above the end, so that the scroll happens even when the view is already at the end.
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     scroller.scrollTop = scroller.scrollHeight;
   });
 }

@@ -131,7 +131,8 @@ export class ResultsPage implements OnInit, OnDestroy {
   async loadMore(event: Event): Promise<void> {
     const target = event.target as unknown as PagingTarget;
     this.pendingScroll = target;
-    const total = this.totalResultsCount() ?? 0;
+    // A total still being counted is no reason to stop: the re-run with a larger limit adds only what exists.
+    const total = this.totalResultsCount() ?? Infinity;
     const query = this.model.buildQuery();
     if (this.resultsLimit < total && query) {
       this.resultsLimit += this.config.getSearchIncrement();
@@ -202,15 +203,15 @@ export class ResultsPage implements OnInit, OnDestroy {
       const fromHome = this.searchService.getLastSearchFromHomePage();
       if (fromHome && this.config.getDynamicConfig()) {
         void this.model.setupForNewSearch(this.settings());
-        if (this.rerunForDesignations()) {
-          return;
-        }
       }
       this.filterCount.set(this.searchService.getLastFilterCount());
       this.model.setProductStatusesFromLastSearch();
       const traits = cardTraitsFor(this.searchService.getLastSearchBreed(), this.searchService.getLastSearchTrait());
       if (traits) {
         this.cardTraitList.set(traits);
+      }
+      if (fromHome && this.rerunForDesignations()) {
+        return;
       }
     }
     this.addRows(results);
