@@ -35,6 +35,8 @@ const MAKER_STUDS: readonly StudPreference[] = [StudPreference.Corvane, StudPref
 /** Slick is published with an order that puts it last; it belongs after the first three special-interest columns. */
 const SLICK = { name: 'Slick', displayOrder: 4 } as const;
 const BOOLEAN_OPTIONS = ['True', 'False'];
+/** The user-timing name of the set-up's range batch. */
+export const MIN_MAX_BATCH_MARK = 'min-max-batch';
 
 function statusList(entries: readonly Omit<ProductStatusOption, 'selected'>[]): ProductStatusOption[] {
   return entries.map((entry) => ({ ...entry, selected: false }));
@@ -320,12 +322,17 @@ export class SortAndFilterService {
     }
     this.advanceFilter = {};
     await this.traitService.setupTraits(code, this.advanceFilter);
+    // Timed for the benchmarks: the batch from its start to the answer of its last custom range.
+    performance.mark(MIN_MAX_BATCH_MARK);
     this.store.dispatch(runMinMaxBatch());
     this.advanceFilter = Object.fromEntries(
       Object.entries(this.advanceFilter).sort(([, a], [, b]) => a.displayOrder - b.displayOrder),
     );
     // The trait bounds are answered by the same batch, just after these: redraw once all of it is in.
-    void Promise.allSettled(ranges).then(() => setTimeout(() => this.touch()));
+    void Promise.allSettled(ranges).then(() => {
+      performance.measure(MIN_MAX_BATCH_MARK, MIN_MAX_BATCH_MARK);
+      setTimeout(() => this.touch());
+    });
   }
 
   private addCustomColumn(column: CustomColumn): void {
