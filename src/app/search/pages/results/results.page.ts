@@ -258,7 +258,11 @@ export class ResultsPage implements OnInit, OnDestroy {
     if (!content) {
       return;
     }
-    void content.getScrollElement().then((element) => content.scrollToPoint(0, element.scrollHeight));
+    // Where the view was: the height before the new cards are drawn. Failing to keep it loses nothing else.
+    Promise.resolve()
+      .then(() => content.getScrollElement())
+      .then((element) => content.scrollToPoint(0, element.scrollHeight))
+      .catch((error: unknown) => console.warn('results: scroll position not kept', error));
   }
 
   private onFiltersApplied(): void {
