@@ -1,6 +1,10 @@
 import { Breed, Trait } from '../../../config/enums';
-import { DATA_FIELDS } from '../../../config/config.model';
+import { configService } from '../../testing/search-fixtures';
 import { cardTraitsFor, resultCard, shortestDecimal } from './result-card';
+
+// The fields as the app's configuration names them. (Importing the field table's module straight into this spec
+// upsets the order in which the bundled unit tests initialise their modules.)
+const FIELDS = configService().getDataFields();
 
 describe('result cards', () => {
   it.each<[Breed, Trait, Trait[] | null]>([
@@ -33,7 +37,7 @@ describe('result cards', () => {
     const dataKey = (trait: Trait) => (trait === Trait.TPI ? 'nv_BreedIndex' : 'nv_CVIHerdHealthDollarsIndex');
     const house = resultCard(
       { AnimalKey: 'k1', MarketingNaabCode: '7HO1', ShortName: 'Smithson', SireStack: 'A x B', MaravexCompanyLookupCode: 'Company_Quillon', nv_BreedIndex: '2950.0', nv_CVIHerdHealthDollarsIndex: '' },
-      DATA_FIELDS,
+      FIELDS,
       [Trait.TPI, Trait['WVX$']],
       allTraits,
       dataKey,
@@ -46,7 +50,7 @@ describe('result cards', () => {
         { name: 'WVX$', value: '' },
       ],
     ]);
-    const other = resultCard({ MarketingNaabCode: '1HO2', ShortName: 'Osmin', MaravexCompanyLookupCode: 'Company_Dunmore' }, DATA_FIELDS, null, allTraits, dataKey);
+    const other = resultCard({ MarketingNaabCode: '1HO2', ShortName: 'Osmin', MaravexCompanyLookupCode: 'Company_Dunmore' }, FIELDS, null, allTraits, dataKey);
     expect([other.title, other.cells]).toEqual(['1HO2 Osmin', []]);
   });
 });
