@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonContent } from '@ionic/angular/lazy';
 import { ActionsSubject, Store } from '@ngrx/store';
@@ -35,7 +47,7 @@ interface PagingTarget {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class ResultsPage implements OnInit, OnDestroy {
+export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly actions = inject(ActionsSubject);
   private readonly router = inject(Router);
@@ -71,6 +83,8 @@ export class ResultsPage implements OnInit, OnDestroy {
   private currentSearchResultsLength = 0;
   private resultsLimit = this.config.getSearchIncrement();
   private pendingScroll: PagingTarget | null = null;
+  private scrollElement: HTMLElement | null = null;
+  private readonly injector = inject(Injector);
   private bullListData: BullListCollection | null = null;
   private readonly settings = this.store.selectSignal(selectSettings);
   private readonly storeResults = this.store.selectSignal(selectSearchResults);
@@ -109,6 +123,14 @@ export class ResultsPage implements OnInit, OnDestroy {
       this.actions.pipe(filter((action) => action.type === filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
     );
     this.title.set(this.searchService.getLastResultsTitle().join(' | '));
+  }
+
+  ngAfterViewInit(): void {
+    // Kept for reading the content's height at the moment a page arrives. Without one the position is not kept.
+    Promise.resolve()
+      .then(() => this.content()?.getScrollElement())
+      .then((element) => (this.scrollElement = element ?? null))
+      .catch((error: unknown) => console.warn('results: no scroll element', error));
   }
 
   ngOnDestroy(): void {
@@ -253,16 +275,17 @@ export class ResultsPage implements OnInit, OnDestroy {
     this.currentSearchResultsLength = next.length;
   }
 
+  /**
+   * Puts the top of the view where the list ended before the new cards: the height is read now, before they are
+   * drawn, and applied once they are, so the view does not land at the new end and ask for yet another page.
+   */
   private keepScrollPosition(): void {
     const content = this.content();
-    if (!content) {
+    const height = this.scrollElement?.scrollHeight;
+    if (!content || height === undefined) {
       return;
     }
-    // Where the view was: the height before the new cards are drawn. Failing to keep it loses nothing else.
-    Promise.resolve()
-      .then(() => content.getScrollElement())
-      .then((element) => content.scrollToPoint(0, element.scrollHeight))
-      .catch((error: unknown) => console.warn('results: scroll position not kept', error));
+    afterNextRender({ write: () => void content.scrollToPoint(0, height) }, { injector: this.injector });
   }
 
   private onFiltersApplied(): void {
