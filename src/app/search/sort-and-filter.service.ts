@@ -1,17 +1,16 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
-import { CustomColumn } from '../config/dynamic-config.model';
 import { SearchType, SortDirection, StudPreference, Trait } from '../config/enums';
-import { AdvancedFilterGroup, AdvancedFilterMap, MinMaxQueryResult } from '../config/trait-catalogue';
+import { AdvancedFilterGroup, AdvancedFilterMap } from '../config/trait-catalogue';
 import { TraitService } from '../config/trait.service';
 import { sqlLiteral } from '../database/bull-statements';
 import { DatabaseService, ResultSet } from '../database/database.service';
-import { resultRows } from '../database/result-set';
 import { SettingsState } from '../store/app.state';
 import { clearMinMaxBatch, runMinMaxBatch } from '../store/actions/database.actions';
 import { AdvancedFilterItem, CustomFilterItem, FilterItem, SearchQuery, SearchSort, PRODUCT_STATUS_KEY } from './search.model';
 import { SearchService } from './search.service';
+import { groupCustomColumns, setBoundsFrom, setOptionsFrom } from './custom-columns-setup';
 import {
   CustomColumnGroup,
   CustomColumnState,
@@ -26,14 +25,10 @@ import {
   TraitsManager,
   UNKNOWN_STATUSES,
   boundText,
-  optionSize,
-  refreshWidths,
 } from './sort-and-filter.model';
 
 const PROVISIONAL_TRAITS: readonly Trait[] = [Trait.TPI, Trait['CM$'], Trait['NM$'], Trait['DWP$'], Trait.PTAT];
 const MAKER_STUDS: readonly StudPreference[] = [StudPreference.Corvane, StudPreference.Brightfold, StudPreference.Quillon];
-/** Slick is published with an order that puts it last; it belongs after the first three special-interest columns. */
-const SLICK = { name: 'Slick', displayOrder: 4 } as const;
 const BOOLEAN_OPTIONS = ['True', 'False'];
 /** The user-timing name of the set-up's range batch. */
 export const MIN_MAX_BATCH_MARK = 'min-max-batch';
@@ -293,19 +288,7 @@ export class SortAndFilterService {
       return;
     }
     const code = this.config.getBreedLookupCode(breed);
-    for (const column of this.config.getDynamicConfig()?.CustomColumns ?? []) {
-      if (column.Breeds === null || column.Breeds === undefined || column.Breeds.includes(code)) {
-        this.addCustomColumn(column);
-      }
-    }
-    for (const group of this.customColumnGroups()) {
-      for (const column of group.columns) {
-        if (column.Name === SLICK.name) {
-          column.DisplayOrder = SLICK.displayOrder;
-        }
-      }
-      group.columns.sort((a, b) => a.DisplayOrder - b.DisplayOrder);
-    }
+    this.customColumns = groupCustomColumns(this.config.getDynamicConfig()?.CustomColumns ?? [], code);
     this.store.dispatch(clearMinMaxBatch());
     const ranges: Promise<void>[] = [];
     for (const column of this.customColumnGroups().flatMap((group) => group.columns)) {
@@ -315,7 +298,7 @@ export class SortAndFilterService {
           (error: unknown) => console.error('getCustomOptions ' + column.PropertyName, error),
         );
       } else if (column.DisplayType === 'IntRange') {
-        ranges.push(this.database.getCustomMinMax(code, column.PropertyName).then((result) => this.setBounds(column, result)));
+        ranges.push(this.database.getCustomMinMax(code, column.PropertyName).then((result) => setBoundsFrom(column, result)));
       } else if (column.DisplayType === 'Boolean') {
         column.Options = BOOLEAN_OPTIONS.map((Value) => ({ Value, Selected: false, Size: 6 }));
       }
@@ -335,27 +318,9 @@ export class SortAndFilterService {
     });
   }
 
-  private addCustomColumn(column: CustomColumn): void {
-    const group = (this.customColumns[column.GroupName] ??= { name: column.GroupName, numSelected: 0, columns: [] });
-    group.columns.push({ ...column, Checked: false });
-  }
-
   private setOptions(column: CustomColumnState, result: ResultSet): void {
-    const values = resultRows(result).map((row) => String(row[column.PropertyName] ?? ''));
-    column.Options = values.map((Value, i) => ({ Value, Selected: false, Size: optionSize(values.length, i) }));
+    setOptionsFrom(column, result);
     this.touch();
-  }
-
-  private setBounds(column: CustomColumnState, result: ResultSet | null): void {
-    const bounds = new MinMaxQueryResult(result).bounds();
-    if (!bounds) {
-      return;
-    }
-    column.Min = bounds.min;
-    column.UserMin = bounds.min;
-    column.Max = bounds.max;
-    column.UserMax = bounds.max;
-    refreshWidths(column);
   }
 
   /** The sort trait dialog's choice. */
