@@ -105,8 +105,9 @@ describe('full search on the bulls table', () => {
   it.each<[string, string, string, string[]]>([
     ['a closed range', '1.5', '3', ['MID']],
     ['a range holding 0, which the empty text casts to', '-1', '3', ['MID', 'NONE']],
-    ['min "": nothing', '', '3', []],
+    ['min "": no lower bound', '', '3', ['MID', 'NEG', 'NONE']],
     ['max "": no upper bound', '2', '', ['HIGH', 'MID']],
+    ['both "": no bound at all', '', '', ['HIGH', 'MID', 'NEG', 'NONE']],
     ['a negative range', '-5', '-0.5', ['NEG']],
   ])('range on a trait: %s', async (_case, min, max, expected) => {
     await start([

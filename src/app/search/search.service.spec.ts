@@ -154,6 +154,17 @@ describe('SearchService full and count search statements', () => {
       "and (cast(nv_PtaType as REAL)>='1.5' and cast(nv_PtaType as REAL)<='3' ) ",
     ],
     [
+      'ranges with an emptied bound, which bounds nothing on its side',
+      {
+        advancedFilterItems: [
+          { key: 'nv_PtaType', min: '', max: '3' },
+          { key: 'HolsteinRha', min: '', max: '' },
+          { key: 'nv_NetMeritDollars', min: '200', max: '' },
+        ],
+      },
+      "and (cast(nv_PtaType as REAL)<='3' and cast(nv_NetMeritDollars as REAL)>='200' ) ",
+    ],
+    [
       'two option items',
       { customFilterItems: [{ key: 'IsPolled', values: ["'True'"] }, { key: 'BetaCasein', values: ["'A2A2'", "'A1A2'"] }] },
       "and (IsPolled in ('True')and BetaCasein in ('A2A2','A1A2')) ",

@@ -135,12 +135,19 @@ export class SearchService {
     return 'and (' + groups.join('or ') + ') ';
   }
 
+  /** An empty bound is no bound on its side: a box the user emptied narrows nothing. */
   addAdvancedFiltersWhere(query: SearchQuery): string {
-    const terms = (query.advancedFilterItems ?? []).map((item) => {
+    const terms: string[] = [];
+    for (const item of query.advancedFilterItems ?? []) {
       const key = column(item.key);
-      return 'cast(' + key + ' as REAL)>=' + sqlLiteral(item.min) + ' and cast(' + key + ' as REAL)<=' + sqlLiteral(item.max) + ' ';
-    });
-    return 'and (' + terms.join('and ') + ') ';
+      if (item.min !== '') {
+        terms.push('cast(' + key + ' as REAL)>=' + sqlLiteral(item.min) + ' ');
+      }
+      if (item.max !== '') {
+        terms.push('cast(' + key + ' as REAL)<=' + sqlLiteral(item.max) + ' ');
+      }
+    }
+    return terms.length === 0 ? '' : 'and (' + terms.join('and ') + ') ';
   }
 
   addCustomFiltersWhere(query: SearchQuery): string {

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/lazy';
 import { Bull } from '../../database/bull.model';
 
 /**
@@ -7,8 +8,13 @@ import { Bull } from '../../database/bull.model';
  */
 @Injectable({ providedIn: 'root' })
 export class FavoritesManagerLauncher {
+  private readonly modals = inject(ModalController);
+
   /** Opens the dialog with `bull` as the favourite bull; resolves once it has closed. */
   async open(bull: Bull): Promise<void> {
-    void bull;
+    const { FavoritesManager } = await import('./favorites-manager.component');
+    const modal = await this.modals.create({ component: FavoritesManager, componentProps: { favoriteBull: bull } });
+    await modal.present();
+    await modal.onDidDismiss();
   }
 }

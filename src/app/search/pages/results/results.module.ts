@@ -1,9 +1,12 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PlaceholderPageModule, placeholderRoutes } from '../../../shell/placeholder/placeholder.module';
+import { IonicModule } from '@ionic/angular/lazy';
+import { TranslateModule } from '@ngx-translate/core';
+import { ResultsPageRoutingModule } from './results-routing.module';
+import { ResultsPage } from './results.page';
 
-// Placeholder until the screen is built.
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Results'))],
+  imports: [CommonModule, IonicModule, TranslateModule, ResultsPageRoutingModule],
+  declarations: [ResultsPage],
 })
 export class ResultsPageModule {}

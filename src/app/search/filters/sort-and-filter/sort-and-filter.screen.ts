@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular/lazy';
+import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { Trait } from '../../../config/enums';
+import { AdvancedFilterGroup } from '../../../config/trait-catalogue';
+import { CustomColumnGroup, ProductStatusManager, TraitOption, TraitsManager } from '../../sort-and-filter.model';
+import { SortAndFilterService } from '../../sort-and-filter.service';
+import { AdvancedFilterScreen } from '../advanced-filter/advanced-filter.screen';
+import { CustomColumnScreen } from '../custom-column/custom-column.screen';
+import { ProgrammeGridScreen } from '../programme-grid/programme-grid.screen';
+import { ProgrammeKind } from '../programme-info/programme-info.modal';
+
+/** Every kind of choice for the current full search; each row opens the dialog or screen for it. */
+@Component({
+  selector: 'app-sort-and-filter',
+  templateUrl: 'sort-and-filter.screen.html',
+  styleUrls: ['sort-and-filter.screen.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, TranslateModule],
+})
+export class SortAndFilterScreen {
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly model = inject(SortAndFilterService);
+  private readonly traitsManager = new TraitsManager();
+  private readonly statusManager = new ProductStatusManager();
+
+  selectedTraits(): TraitOption[] {
+    this.model.revision();
+    return this.model.selectedTraits;
+  }
+  statusCount(): number {
+    this.model.revision();
+    return this.model.selectedStatusCount();
+  }
+  designationCount(): number {
+    this.model.revision();
+    return this.model.selectedDesignations.length;
+  }
+  lineupCount(): number {
+    this.model.revision();
+    return this.model.selectedLineups.length;
+  }
+  advancedGroups(): AdvancedFilterGroup[] {
+    this.model.revision();
+    return this.model.advancedFilterGroups();
+  }
+  customGroups(): CustomColumnGroup[] {
+    this.model.revision();
+    return this.model.customColumnGroups();
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  async chooseTrait(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('MaravexMobile.SortAndFilter.Traits'),
+      message: this.translate.instant('MaravexMobile.SortAndFilter.PleaseSelectATrait'),
+      inputs: this.traitsManager.generateTraitInputs(this.model.traits),
+      buttons: [
+        { text: this.translate.instant('MaravexMobile.CommonlyUsed.Cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('MaravexMobile.CommonlyUsed.Ok'),
+          handler: (key: Trait | undefined) => {
+            if (key !== undefined && key !== null) {
+              this.model.chooseTrait(key);
+            }
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async chooseProductStatuses(): Promise<void> {
+    const statuses = [...this.model.limiteds, ...this.model.provens, ...this.model.unknowns];
+    const alert = await this.alerts.create({
+      header: this.translate.instant('MaravexMobile.SortAndFilter.ProductStatus'),
+      message: this.translate.instant('MaravexMobile.SortAndFilter.PleaseSelect'),
+      inputs: this.statusManager.mapProductStatusesToInputs(statuses),
+      buttons: [
+        { text: this.translate.instant('MaravexMobile.CommonlyUsed.Cancel'), role: 'cancel' },
+        {
+          text: this.translate.instant('MaravexMobile.CommonlyUsed.Ok'),
+          handler: (values: string[] | undefined) => this.model.chooseProductStatuses(values ?? []),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  openProgrammes(kind: ProgrammeKind): Promise<void> {
+    return this.openScreen(ProgrammeGridScreen, { kind });
+  }
+
+  openAdvancedFilter(group: AdvancedFilterGroup): Promise<void> {
+    this.model.selectedAdvancedFilterLookupCode = group.key;
+    return this.openScreen(AdvancedFilterScreen);
+  }
+
+  openCustomColumns(group: CustomColumnGroup): Promise<void> {
+    this.model.selectedCustomColumn = group.name;
+    return this.openScreen(CustomColumnScreen);
+  }
+
+  private async openScreen(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<void> {
+    const modal = await this.modals.create({ component, componentProps });
+    await modal.present();
+    await modal.onDidDismiss();
+    // The badges count what the screen changed in the model.
+    this.model.touch();
+  }
+}

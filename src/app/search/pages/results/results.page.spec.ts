@@ -1,0 +1,154 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/lazy';
+import { Action, ActionsSubject } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of } from 'rxjs';
+import englishTexts from '../../../../assets/i18n/en-US.json';
+import { Breed, SearchType, Trait } from '../../../config/enums';
+import { Bull } from '../../../database/bull.model';
+import { BullList } from '../../../lists/list.model';
+import { AppState } from '../../../store/app.state';
+import { filtersApplied } from '../../../store/actions/testing.actions';
+import { reducers } from '../../../store/reducers';
+import { SearchService } from '../../search.service';
+import { SortAndFilterService } from '../../sort-and-filter.service';
+import { configService, homeQuery } from '../../testing/search-fixtures';
+import { ConfigService } from '../../../config/config.service';
+import { TraitService } from '../../../config/trait.service';
+import { DatabaseService } from '../../../database/database.service';
+import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
+import { NetworkService } from '../../../platform/network.service';
+import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
+import { ResultsPage } from './results.page';
+import { ResultsPageModule } from './results.module';
+
+class EnglishLoader implements TranslateLoader {
+  getTranslation(): Observable<TranslationObject> {
+    return of(englishTexts as TranslationObject);
+  }
+}
+
+const initialState = Object.fromEntries(
+  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
+) as unknown as AppState;
+
+const bulls = (from: number, to: number): Bull[] =>
+  Array.from({ length: to - from }, (_, i) => ({ AnimalKey: 'k' + (from + i), MarketingNaabCode: '7HO' + (from + i), ShortName: 'Bull' + (from + i) }));
+
+function state(searchResults: Bull[] | null, bullLists: BullList[] | null = null): AppState {
+  return {
+    ...initialState,
+    searchResults: { searchResults, searchResultsCount: null },
+    bullListData: { ...initialState.bullListData, bullListData: bullLists ? { bullLists } : null },
+  };
+}
+
+async function render(first: Bull[]) {
+  const alerts: { message?: string }[] = [];
+  const search = {
+    type: SearchType.Full,
+    getLastSearchType: () => search.type,
+    getLastSearchFromHomePage: () => false,
+    getLastFilterCount: () => '3',
+    getLastResultsTitle: () => ['Holstein', 'TPI®'],
+    getLastSearchBreed: () => Breed.Holstein,
+    getLastSearchTrait: () => Trait.TPI,
+    getLastSearchFilters: () => [],
+    getLastSearchQuery: () => homeQuery(),
+    search: async () => ({ count: 100 }),
+    setLastSearchTrait: () => undefined,
+  };
+  await TestBed.configureTestingModule({
+    imports: [ResultsPageModule],
+    providers: [
+      provideMockStore({ initialState: state(first) }),
+      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      { provide: Router, useValue: { navigate: vi.fn().mockResolvedValue(true), events: new Subject<unknown>() } },
+      { provide: SearchService, useValue: search },
+      { provide: ConfigService, useValue: configService() },
+      { provide: DatabaseService, useValue: {} },
+      { provide: TraitService, useValue: {} },
+      { provide: NetworkService, useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) } },
+      { provide: FavoritesManagerLauncher, useValue: { open: async () => undefined } },
+      { provide: FilterScreensLauncher, useValue: { openSortAndFilter: async () => undefined } },
+      {
+        provide: AlertController,
+        useValue: { create: async (options: { message?: string }) => (alerts.push(options), { present: async () => undefined }) },
+      },
+    ],
+  }).compileComponents();
+  const model = TestBed.inject(SortAndFilterService);
+  const dispatched: Action[] = [];
+  TestBed.inject(ActionsSubject).subscribe((action) => {
+    if (!action.type.startsWith('@ngrx/')) {
+      dispatched.push(action);
+    }
+  });
+  const store = TestBed.inject(MockStore);
+  // The sort trait the set-up of a home search would have chosen.
+  model.selectedTraits = [{ key: Trait.TPI, name: 'TPI®', selected: true }];
+  const fixture = TestBed.createComponent(ResultsPage);
+  fixture.detectChanges();
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await settle();
+  const element: HTMLElement = fixture.nativeElement;
+  return {
+    page: fixture.componentInstance,
+    alerts,
+    dispatched,
+    settle,
+    titles: () => Array.from(element.querySelectorAll('.card-title')).map((node) => node.textContent?.trim()),
+    hearts: () => Array.from(element.querySelectorAll('[data-testid="heart"] ion-icon')).map((icon) => (icon as HTMLIonIconElement).name),
+    noData: () => element.querySelector('[data-testid="no-data"]')?.textContent?.trim() ?? null,
+    async arrive(results: Bull[] | null, lists: BullList[] | null = null) {
+      store.setState(state(results, lists));
+      await settle();
+    },
+    async scroll() {
+      const target = { complete: vi.fn() };
+      await fixture.componentInstance.loadMore({ target } as unknown as Event);
+      await settle();
+      return target;
+    },
+  };
+}
+
+const searches = (actions: Action[]) =>
+  actions.filter((action) => action.type === '[Search Service] Search').map((action) => (action as Action & { searchQuery: { limit: number } }).searchQuery.limit);
+
+describe('ResultsPage', () => {
+  it('pages by re-running with 40 more, keeping only the new tail, and stops at the total', async () => {
+    const screen = await render(bulls(0, 40));
+    expect(screen.titles().length).toBe(40);
+    await screen.scroll();
+    await screen.arrive(bulls(0, 80));
+    await screen.scroll();
+    await screen.arrive(bulls(0, 100));
+    expect(screen.titles()).toEqual(bulls(0, 100).map((bull) => bull['MarketingNaabCode'] + ' ' + bull['ShortName']));
+    const last = await screen.scroll();
+    expect(last.complete).toHaveBeenCalled();
+    expect(searches(screen.dispatched)).toEqual([80, 120]);
+  });
+
+  it('fills the heart of a bull on any list as the lists change', async () => {
+    const screen = await render(bulls(0, 3));
+    expect(screen.hearts()).toEqual(['heart-outline', 'heart-outline', 'heart-outline']);
+    await screen.arrive(bulls(0, 3), [{ name: 'Keepers', bulls: [{ animalKey: 'k2' }, { animalKey: 'elsewhere' }] }]);
+    expect(screen.hearts()).toEqual(['heart-outline', 'heart-outline', 'heart']);
+  });
+
+  it('on an applied filter empties the list; an empty result shows the alert and "No data available."', async () => {
+    const screen = await render(bulls(0, 40));
+    TestBed.inject(ActionsSubject).next(filtersApplied());
+    await screen.settle();
+    expect(screen.noData()).toBe('No data available.');
+    await screen.arrive([]);
+    expect(screen.alerts.map((alert) => alert.message)).toEqual(['We were unable to find any sires matching your search criteria.']);
+    expect(screen.noData()).toBe('No data available.');
+  });
+});

@@ -1,0 +1,324 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonContent } from '@ionic/angular/lazy';
+import { ActionsSubject, Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, filter, skip } from 'rxjs';
+import { ConfigService } from '../../../config/config.service';
+import { SearchType, SharingContext, Trait } from '../../../config/enums';
+import { Bull } from '../../../database/bull.model';
+import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
+import { BullListCollection } from '../../../lists/list.model';
+import { NetworkService } from '../../../platform/network.service';
+import { RoutePaths } from '../../../shell/route-paths';
+import { countSearch, search, setSelectedBull } from '../../../store/actions/search.actions';
+import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { filtersApplied } from '../../../store/actions/testing.actions';
+import { AppState, SettingsState } from '../../../store/app.state';
+import { selectBullListData, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
+import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
+import { SearchService } from '../../search.service';
+import { SortAndFilterService } from '../../sort-and-filter.service';
+import { ResultCard, cardTraitsFor, resultCard } from './result-card';
+
+const HOME = '/' + RoutePaths.tabsHome;
+
+/** The infinite-scroll element's one call that the page makes. */
+interface PagingTarget {
+  complete(): Promise<void> | void;
+}
+
+@Component({
+  selector: 'app-results',
+  templateUrl: 'results.page.html',
+  styleUrls: ['results.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly actions = inject(ActionsSubject);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(ConfigService);
+  private readonly searchService = inject(SearchService);
+  private readonly model = inject(SortAndFilterService);
+  private readonly network = inject(NetworkService);
+  private readonly favoritesManager = inject(FavoritesManagerLauncher);
+  private readonly filterScreens = inject(FilterScreensLauncher);
+  private readonly fields = this.config.getDataFields();
+  private readonly subscriptions = new Subscription();
+  private readonly content = viewChild(IonContent);
+  readonly homeHref = HOME;
+
+  readonly searchResults = signal<Bull[] | null>(null);
+  readonly title = signal('');
+  readonly filterCount = signal('');
+  readonly cardTraitList = signal<Trait[] | null>(null);
+  readonly favoritesList = signal<ReadonlySet<string>>(new Set());
+  readonly lastSearchQuick = signal(false);
+  readonly totalResultsCount = signal<number | null>(null);
+
+  readonly cards = computed<ResultCard[]>(() => {
+    const traits = this.lastSearchQuick() ? null : this.cardTraitList();
+    return (this.searchResults() ?? []).map((bull) =>
+      resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait)),
+    );
+  });
+  readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
+
+  private currentSearchResultsLength = 0;
+  private resultsLimit = this.config.getSearchIncrement();
+  private pendingScroll: PagingTarget | null = null;
+  private scrollElement: HTMLElement | null = null;
+  private readonly injector = inject(Injector);
+  private bullListData: BullListCollection | null = null;
+  private readonly settings = this.store.selectSignal(selectSettings);
+  private readonly storeResults = this.store.selectSignal(selectSearchResults);
+
+  constructor() {
+    // The model's status lists and sort options start afresh with every results screen.
+    this.model.initializeProvens();
+    this.model.initializeLimiteds();
+    this.model.initializeUnknowns();
+    this.model.initializeTraits();
+  }
+
+  ngOnInit(): void {
+    this.model.lineups = [];
+    this.model.selectedLineups = [];
+    this.model.allTraits = [];
+    this.model.getAllTraits();
+    this.resultsLimit = this.config.getSearchIncrement();
+    this.subscriptions.add(
+      // The stored count belongs to an earlier search: only counts made from here on set the total.
+      this.store.select(selectSearchResultsCount).pipe(skip(1)).subscribe((count) => {
+        if (count) {
+          this.totalResultsCount.set(count.count);
+        }
+      }),
+    );
+    this.subscriptions.add(this.store.select(selectSearchResults).subscribe((results) => this.onSearchResults(results)));
+    this.subscriptions.add(
+      this.store.select(selectBullListData).subscribe((collection) => {
+        this.bullListData = collection;
+        this.rebuildFavorites();
+      }),
+    );
+    this.subscriptions.add(this.store.select(selectSettings).subscribe((settings) => this.onSettings(settings)));
+    this.subscriptions.add(
+      this.actions.pipe(filter((action) => action.type === filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
+    );
+    this.title.set(this.searchService.getLastResultsTitle().join(' | '));
+  }
+
+  ngAfterViewInit(): void {
+    // Kept for reading the content's height at the moment a page arrives. Without one the position is not kept.
+    Promise.resolve()
+      .then(() => this.content()?.getScrollElement())
+      .then((element) => (this.scrollElement = element ?? null))
+      .catch((error: unknown) => console.warn('results: no scroll element', error));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  openBull(bull: Bull): void {
+    this.store.dispatch(setSelectedBull({ bull }));
+    void this.router.navigate([RoutePaths.bull]);
+  }
+
+  openFavorites(bull: Bull): void {
+    void this.favoritesManager.open(bull);
+  }
+
+  isFavorite(card: ResultCard): boolean {
+    return this.favoritesList().has(card.key);
+  }
+
+  async loadMore(event: Event): Promise<void> {
+    const target = event.target as unknown as PagingTarget;
+    this.pendingScroll = target;
+    // A total still being counted is no reason to stop: the re-run with a larger limit adds only what exists.
+    const total = this.totalResultsCount() ?? Infinity;
+    const query = this.model.buildQuery();
+    if (this.resultsLimit < total && query) {
+      this.resultsLimit += this.config.getSearchIncrement();
+      this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+    } else {
+      this.pendingScroll = null;
+      await target.complete();
+    }
+  }
+
+  async openSortAndFilter(): Promise<void> {
+    if (this.lastSearchQuick()) {
+      return;
+    }
+    await this.filterScreens.openSortAndFilter();
+    if (this.model.selectedTraits.length === 0) {
+      return;
+    }
+    this.searchResults.set([]);
+    this.currentSearchResultsLength = 0;
+    this.pendingScroll = null;
+    const countQuery = this.model.buildQuery();
+    const query = this.model.buildQuery();
+    if (!countQuery || !query) {
+      return;
+    }
+    this.store.dispatch(countSearch({ searchQuery: countQuery }));
+    this.title.set((query.description[0] ?? '') + ' | ' + (query.description[1] ?? ''));
+    this.searchService.setLastSearchTrait(this.model.selectedTraits[0].key);
+    this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+  }
+
+  async share(): Promise<void> {
+    const status = await this.network.getStatus();
+    if (!status.connected) {
+      const alert = await this.alerts.create({
+        header: 'No Internet Connection Available',
+        message: 'There is no internet connection available. Please try again later.',
+        buttons: [this.translate.instant('MaravexMobile.Popup.Ok')],
+      });
+      await alert.present();
+      return;
+    }
+    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Results }));
+    void this.router.navigate([RoutePaths.emailList]);
+  }
+
+  private onSettings(settings: SettingsState): void {
+    const query = this.model.buildQuery();
+    if (!query) {
+      return;
+    }
+    this.searchService.search(query, settings, true).then(
+      (result) => this.totalResultsCount.set(result.count),
+      (error: unknown) => console.error('results count', error),
+    );
+  }
+
+  private onSearchResults(results: Bull[] | null): void {
+    if (!results) {
+      void this.router.navigate([HOME]);
+      return;
+    }
+    this.lastSearchQuick.set(this.searchService.getLastSearchType() === SearchType.Quick);
+    if (results.length === 0) {
+      void this.showNothingFound();
+    } else if (!this.pendingScroll) {
+      const fromHome = this.searchService.getLastSearchFromHomePage();
+      if (fromHome && this.config.getDynamicConfig()) {
+        void this.model.setupForNewSearch(this.settings());
+      }
+      this.filterCount.set(this.searchService.getLastFilterCount());
+      this.model.setProductStatusesFromLastSearch();
+      const traits = cardTraitsFor(this.searchService.getLastSearchBreed(), this.searchService.getLastSearchTrait());
+      if (traits) {
+        this.cardTraitList.set(traits);
+      }
+      if (fromHome && this.rerunForDesignations()) {
+        return;
+      }
+    }
+    this.addRows(results);
+    if (this.pendingScroll) {
+      const target = this.pendingScroll;
+      this.pendingScroll = null;
+      void target.complete();
+      this.keepScrollPosition();
+    }
+    this.rebuildFavorites();
+  }
+
+  /**
+   * Designations chosen earlier apply to a new home search too: its first list is replaced by the same search
+   * with them, so that the list, the total and every later page agree.
+   */
+  private rerunForDesignations(): boolean {
+    if (this.model.selectedDesignations.length === 0) {
+      return false;
+    }
+    const query = this.model.buildQuery();
+    if (!query) {
+      return false;
+    }
+    this.searchResults.set([]);
+    this.currentSearchResultsLength = 0;
+    this.searchService.search(query, this.settings(), true).then(
+      (result) => this.totalResultsCount.set(result.count),
+      (error: unknown) => console.error('results count', error),
+    );
+    this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+    return true;
+  }
+
+  private addRows(results: Bull[]): void {
+    const list = this.searchResults();
+    const next = list ? [...list, ...results.slice(this.currentSearchResultsLength)] : [...results];
+    this.searchResults.set(next);
+    this.currentSearchResultsLength = next.length;
+  }
+
+  /**
+   * Puts the top of the view where the list ended before the new cards: the height is read now, before they are
+   * drawn, and applied once they are, so the view does not land at the new end and ask for yet another page.
+   */
+  private keepScrollPosition(): void {
+    const content = this.content();
+    const height = this.scrollElement?.scrollHeight;
+    if (!content || height === undefined) {
+      return;
+    }
+    afterNextRender({ write: () => void content.scrollToPoint(0, height) }, { injector: this.injector });
+  }
+
+  private onFiltersApplied(): void {
+    this.searchResults.set([]);
+    this.pendingScroll = null;
+    this.onSearchResults(this.storeResults());
+  }
+
+  private async showNothingFound(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('MaravexMobile.Popup.SomethingWentWrong'),
+      message: this.translate.instant('MaravexMobile.Popup.WeWereUnable'),
+      buttons: [this.translate.instant('MaravexMobile.Popup.OkThanks')],
+    });
+    await alert.present();
+    this.searchResults.set([]);
+    this.currentSearchResultsLength = 0;
+    this.filterCount.set(this.searchService.getLastFilterCount());
+  }
+
+  private rebuildFavorites(): void {
+    if (!this.bullListData) {
+      return;
+    }
+    const shown = new Set((this.searchResults() ?? []).map((bull) => String(bull[this.fields.bullKey] ?? '')));
+    const favorites = new Set<string>();
+    for (const list of this.bullListData.bullLists) {
+      for (const entry of list.bulls) {
+        if (shown.has(entry.animalKey)) {
+          favorites.add(entry.animalKey);
+        }
+      }
+    }
+    this.favoritesList.set(favorites);
+  }
+}
