@@ -8,4 +8,4 @@ export * as ListActions from './list.actions';
 export * as SharingActions from './sharing.actions';
 export * as DatabaseActions from './database.actions';
 export * as TestingActions from './testing.actions';
-export { ActionError, toActionError } from './action-error';
+export { type ActionError, toActionError } from './action-error';
