@@ -11,6 +11,7 @@ import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/a
 import { selectDataStatus } from '../../../store/selectors';
 import { DownloadFailureStatus, outcomeOfNextRequest } from '../loading-download-in-progress/download-failed.component';
 import { errorText } from '../../../shared/error-format';
+import { RoutePaths } from '../../route-paths';
 
 export const UNKNOWN_VERSION = 'UNKNOWN';
 
@@ -131,17 +132,17 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
 
   handleDataStatusUninitialized(): void {
     this.unsubscribeFromDataStatus();
-    void this.router.navigate(['loading-select-language']);
+    void this.router.navigate([RoutePaths.loadingSelectLanguage]);
   }
 
   goToDownloadInProgress(): void {
     this.unsubscribeFromDataStatus();
-    void this.router.navigate(['loading-download-in-progress']);
+    void this.router.navigate([RoutePaths.loadingDownloadInProgress]);
   }
 
   goToHome(): void {
     this.unsubscribeFromDataStatus();
-    void this.router.navigate(['tabs/home']);
+    void this.router.navigate([RoutePaths.tabsHome]);
   }
 
   unsubscribeFromDataStatus(): void {
