@@ -3,6 +3,7 @@
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { isValidEmail } from '../src/app/sharing/email-address';
 import { EnvironmentName } from './settings';
 
 export type ExportFormat = 'PDF' | 'CSV';
@@ -35,7 +36,6 @@ export interface RecordedExport {
 
 /** The most animal keys one request may carry (the app sends at most 100). */
 export const MAX_ANIMAL_KEYS = 100;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class ExportRequestError extends Error {}
 
@@ -71,7 +71,8 @@ export function parseExportRequest(body: unknown): ExportRequest {
     if (!isRecord(r) || r['Type'] !== 'EMAIL' || typeof r['Address'] !== 'string') {
       throw new ExportRequestError(`Recipients[${i}] must be an object with Type "EMAIL" and an Address`);
     }
-    if (!EMAIL.test(r['Address'])) throw new ExportRequestError(`Recipients[${i}].Address is not an e-mail address`);
+    // The app's own rule, so the service takes every address the share screens let through and nothing else.
+    if (!isValidEmail(r['Address'])) throw new ExportRequestError(`Recipients[${i}].Address is not an e-mail address`);
     return { Type: 'EMAIL', Address: r['Address'] };
   });
   const exportName = text(body, 'ExportName');

@@ -239,6 +239,21 @@ describe('exports', () => {
     expect(res.json<{ error: string }>().error).toContain(member);
   });
 
+  it.each<[string, string, number]>([
+    ['a quoted local part holding a blank', '"ana souza"@example.com', 200],
+    ['a bracketed four-group numeric domain', 'vet@[192.168.10.1]', 200],
+    ['signs allowed in a run', "o'neil+herd_1@example.org", 200],
+    ['a domain of one label', 'ana@localhost', 400],
+    ['a last label of one letter', 'ana@example.c', 400],
+    ['two dots in a row', 'ana..souza@example.com', 400],
+    ['a comma in the local part', 'ana,souza@example.com', 400],
+    ['a bracketed address of three groups', 'vet@[192.168.10]', 400],
+  ])('takes an address as the share screens do: %s (%s) answers %s', async (_case, address, status) => {
+    const payload = { ...request(['k']), Recipients: [{ Type: 'EMAIL', Address: address }] };
+    const res = await app.inject({ method: 'POST', url: `${production.export}${PATHS.csv}`, payload });
+    expect(res.statusCode).toBe(status);
+  });
+
   it('answers 400 with a message for a body that is not JSON', async () => {
     const res = await app.inject({
       method: 'POST', url: `${production.export}${PATHS.pdf}`, payload: '{"Recipients": [', headers: { 'content-type': 'application/json' },

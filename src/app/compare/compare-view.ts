@@ -3,16 +3,21 @@ import { Designation, SemenProductLineup, TraitGrouping, TraitRecord, WellnessGr
 import { Breed, Trait } from '../config/enums';
 import { TraitDirection, traitDirection } from '../config/trait-directions';
 import { Bull } from '../database/bull.model';
+import {
+  CDCB_WELLNESS,
+  PROFILE_SECTION,
+  ZOETIS_WELLNESS,
+  bullNameWithCase,
+  byDisplayOrder,
+  isEmptyBull,
+  proofLine,
+  text,
+  traitCode,
+} from '../bull/profile/bull-profile';
 import { markBest, shownNumber } from './best-value';
 import { CompareEntry } from './compare.model';
 
-/** The maker's own brands: their bulls' short names are shown in upper case. */
-const HOUSE_BRAND_CODES: readonly string[] = ['Company_Corvane', 'Company_Quillon', 'Company_Brightfold'];
-const PROFILE_SECTION = 'PROFILE';
 const WELLNESS_GROUPING = 'WELLNESS';
-const CDCB_WELLNESS = 'CDCDBHEALTH';
-const ZOETIS_WELLNESS = 'ZOETIS';
-const MILKING_SPEED = 'MilkingSpeed';
 
 /** What the view needs from the configuration; `ConfigService` provides all of it. */
 export interface CompareConfig {
@@ -74,40 +79,6 @@ export interface CompareView {
   sections: CompareSection[];
 }
 
-export function text(bull: Bull, column: string): string {
-  const value = bull[column];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function isEmptyRecord(bull: Bull): boolean {
-  return Object.keys(bull).length === 0;
-}
-
-export function nameWithCase(bull: Bull, fields: DataFields): string {
-  const name = text(bull, fields.shortName);
-  return HOUSE_BRAND_CODES.includes(text(bull, fields.brandCode)) ? name.toUpperCase() : name;
-}
-
-/** "12/1/2023 12:00:00 AM" with "(PTA-Lbs)" gives "(PTA-Lbs) 12/2023"; a date without "/" is shown as it is. */
-export function proofLine(bull: Bull, dateColumn: string, label: string, sourceColumn: string): string {
-  const date = text(bull, dateColumn);
-  if (date === '') {
-    return '';
-  }
-  const day = date.split(' ')[0];
-  const [month, , year] = day.split('/');
-  return (day.includes('/') ? `${label} ${month}/${year}` : `${label} ${day}`) + ' ' + text(bull, sourceColumn);
-}
-
-/** The published column of a trait; milking speed is published under a name of its own form. */
-export function traitCode(trait: TraitRecord): string {
-  return trait.LookupCode === MILKING_SPEED ? 'Pta' + MILKING_SPEED : trait.LookupCode;
-}
-
-function byDisplayOrder(traits: readonly TraitRecord[]): TraitRecord[] {
-  return [...traits].sort((a, b) => (a.DisplayOrder ?? 0) - (b.DisplayOrder ?? 0));
-}
-
 /**
  * The union of several ordered lists: the first list as it is, then each item only another list has, placed after
  * the item it follows there (or first when it follows none).
@@ -160,9 +131,9 @@ export function buildCompareView(entries: readonly CompareEntry[], config: Compa
   const lineups = config.getCompanyLineups();
   const bulls = entries.map((entry) => entry.data);
   const columns = entries.map((entry) => column(entry, fields, lineups, config));
-  const present = bulls.filter((bull) => !isEmptyRecord(bull));
+  const present = bulls.filter((bull) => !isEmptyBull(bull));
   const breeds = [...new Set(present.map((bull) => text(bull, fields.breedLookupCode)))];
-  const breedOf = bulls.map((bull) => (isEmptyRecord(bull) ? null : text(bull, fields.breedLookupCode)));
+  const breedOf = bulls.map((bull) => (isEmptyBull(bull) ? null : text(bull, fields.breedLookupCode)));
 
   const rowsFor = (traitsOfBreed: (breed: string) => TraitRecord[], keyPrefix: string): CompareRow[] => {
     const byBreed = new Map(breeds.map((breed) => [breed, traitsOfBreed(breed)]));
@@ -188,7 +159,11 @@ export function buildCompareView(entries: readonly CompareEntry[], config: Compa
     label: texts.proof,
     kind: 'proof',
     direction: 'none',
-    cells: bulls.map((bull) => ({ text: isEmptyRecord(bull) ? '' : proofLine(bull, dateColumn, label, sourceColumn), best: false })),
+    // A column without a proof date shows no proof line at all, not the source alone.
+    cells: bulls.map((bull) => ({
+      text: isEmptyBull(bull) || text(bull, dateColumn) === '' ? '' : proofLine(bull, dateColumn, label, sourceColumn),
+      best: false,
+    })),
   });
   const heading = (key: string, label: string): CompareRow => ({
     key,
@@ -272,7 +247,7 @@ function column(
   lineups: readonly SemenProductLineup[],
   config: CompareConfig,
 ): CompareColumn {
-  if (isEmptyRecord(bull)) {
+  if (isEmptyBull(bull)) {
     return { animalKey, naabCode: '', name: '', sireStack: '', badges: [], missing: true };
   }
   const lineupKey = text(bull, fields.lineup);
@@ -285,7 +260,7 @@ function column(
   return {
     animalKey,
     naabCode: text(bull, fields.naabCode),
-    name: nameWithCase(bull, fields),
+    name: bullNameWithCase(bull, fields),
     sireStack: text(bull, fields.sireStack),
     badges: [...lineupBadges, ...designationBadges],
     missing: false,

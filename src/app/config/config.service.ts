@@ -51,7 +51,6 @@ export class ConfigService {
   private readonly endpoints = inject(EndpointService);
   protected readonly store = inject(Store, { optional: true });
 
-  private readonly dataFields: DataFields = DATA_FIELDS;
   private readonly bullDataCompression = !this.platform.isAndroid();
 
   // Derived configuration: empty until the published documents are installed.
@@ -122,7 +121,9 @@ export class ConfigService {
     return TRAITS_LOOKUP;
   }
   getDataFields(): DataFields {
-    return this.dataFields;
+    // Read here, not kept in a field: the unit-test runner freezes an imported constant that is a field's whole
+    // initializer at import time, before a lazily initialised bundle module has set it.
+    return DATA_FIELDS;
   }
   getDesignations(): Designation[] {
     return this.designations;
@@ -265,7 +266,7 @@ export class ConfigService {
 
   /** The configured designations whose "|Id|" group occurs in the bull's designations value, in configured order. */
   decodeDesignations(bull: { [column: string]: unknown }): Designation[] {
-    const value = String(bull[this.dataFields.designations] ?? '');
+    const value = String(bull[DATA_FIELDS.designations] ?? '');
     if (value === '') {
       return [];
     }

@@ -145,9 +145,14 @@ export function wellnessTraits(wellness: Record<string, WellnessGrouping>, code:
   return byDisplayOrder(grouping?.Traits ?? []).filter((trait) => trait.Breed === breedCode);
 }
 
+/** The published name of a trait's values; milking speed is published under a name of its own form. */
+export function traitCode(trait: TraitRecord): string {
+  return trait.LookupCode === MILKING_SPEED ? 'Pta' + MILKING_SPEED : trait.LookupCode;
+}
+
 /** The column a Type row shows. */
 export function typeIndexColumn(trait: TraitRecord): string {
-  return trait.LookupCode === MILKING_SPEED ? 'pf_Pta' + trait.LookupCode : 'pf_' + trait.LookupCode;
+  return 'pf_' + traitCode(trait);
 }
 
 /** Every product line, across all companies, whose id is the bull's lineup key, in configuration order. */

@@ -6,6 +6,7 @@ import { countSearch } from '../../store/actions/search.actions';
 import { filtersApplied } from '../../store/actions/testing.actions';
 import { selectSearchResultsCount } from '../../store/selectors';
 import { SortAndFilterService } from '../sort-and-filter.service';
+import { RuleOutcome } from './filter-rules';
 
 /** A filter screen that shows how many bulls the changed search would find, counted afresh on every change. */
 @Directive()
@@ -41,6 +42,15 @@ export abstract class CountingScreen implements OnInit, OnDestroy {
     const query = this.model.buildQuery();
     if (query) {
       this.store.dispatch(countSearch({ searchQuery: query }));
+    }
+  }
+
+  /** A range edit: counted afresh when the rule says so, else only redrawn. */
+  adjusted(outcome: RuleOutcome): void {
+    if (outcome.refreshCount) {
+      this.refreshCount();
+    } else {
+      this.model.touch();
     }
   }
 

@@ -3,7 +3,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { AdvancedFilterGroup, CatalogueTrait } from '../../../config/trait-catalogue';
 import { CountingScreen } from '../counting-screen';
-import { RuleOutcome, clearAdvancedFilters, countCheckedTraits, toggleTrait } from '../filter-rules';
+import { clearAdvancedFilters, countCheckedTraits, toggleTrait } from '../filter-rules';
 import { RangeEditor } from '../range-editor/range-editor.component';
 
 /** The value ranges of one advanced filter group: a checkbox and a range per trait. */
@@ -24,14 +24,6 @@ export class AdvancedFilterScreen extends CountingScreen {
   toggle(trait: CatalogueTrait): void {
     if (toggleTrait(trait).refreshCount) {
       this.refreshCount();
-    }
-  }
-
-  adjusted(outcome: RuleOutcome): void {
-    if (outcome.refreshCount) {
-      this.refreshCount();
-    } else {
-      this.model.touch();
     }
   }
 

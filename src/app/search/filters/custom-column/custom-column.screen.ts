@@ -3,7 +3,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { CustomColumnGroup, CustomColumnState, CustomOption, hasBounds } from '../../sort-and-filter.model';
 import { CountingScreen } from '../counting-screen';
-import { RuleOutcome, chooseOption, clearColumnGroup, toggleColumn } from '../filter-rules';
+import { chooseOption, clearColumnGroup, toggleColumn } from '../filter-rules';
 import { RangeEditor } from '../range-editor/range-editor.component';
 
 /** The columns of one custom column group: yes/no, option buttons or a percentage range per column. */
@@ -44,14 +44,6 @@ export class CustomColumnScreen extends CountingScreen {
   choose(group: CustomColumnGroup, column: CustomColumnState, option: CustomOption): void {
     chooseOption(group, column, option.Value);
     this.refreshCount();
-  }
-
-  adjusted(outcome: RuleOutcome): void {
-    if (outcome.refreshCount) {
-      this.refreshCount();
-    } else {
-      this.model.touch();
-    }
   }
 
   clear(group: CustomColumnGroup): void {

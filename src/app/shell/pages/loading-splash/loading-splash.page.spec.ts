@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { DataStatus } from '../../../config/enums';
 import { AppInfoService } from '../../../platform/app-info.service';
 import { NetworkService } from '../../../platform/network.service';
+import { setDataStatus } from '../../../store/actions/data.actions';
 import { selectDataStatus } from '../../../store/selectors';
+import { recordActions } from '../loading-testing/loading-test-bed';
 import { LoadingSplashPageModule } from './loading-splash.module';
 import { LoadingSplashPage } from './loading-splash.page';
 
@@ -33,8 +34,7 @@ function setup(connected: boolean | 'fails' = true) {
     ],
   });
   const store = TestBed.inject(MockStore);
-  const dispatched: Action[] = [];
-  vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => void dispatched.push(action)) as never);
+  const dispatched = recordActions();
   const page = TestBed.runInInjectionContext(() => new LoadingSplashPage());
   return { page, store, navigate, dispatched };
 }
@@ -117,4 +117,23 @@ describe('LoadingSplashPage after a failed first download', () => {
     store.refreshState();
     expect(navigate.mock.calls).toEqual([[['loading-download-in-progress']]]);
   });
+
+  it.each(['tryAgain' as const, 'useBuiltInData' as const])(
+    'after %s a request that fails as the first did shows the failure again, though the stored status stays ERROR',
+    async (choice) => {
+      const { page, store, navigate } = setup();
+      page.ngOnInit();
+      await flush();
+      store.overrideSelector(selectDataStatus, DataStatus.ERROR);
+      store.refreshState();
+      page[choice]();
+      // Only the actions pass: the mock store's state stays ERROR, as the real store's does on a repeat.
+      // The driver first hands the new request its latest status again; that is no outcome of the retry.
+      store.dispatch(setDataStatus({ dataStatus: DataStatus.ERROR }));
+      expect(page.failure()).toBeNull();
+      store.dispatch(setDataStatus({ dataStatus: DataStatus.ERROR }));
+      expect(page.failure()).toBe(DataStatus.ERROR);
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { Store } from '@ngrx/store';
+import { ActionsSubject, Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { DataStatus } from '../../../config/enums';
@@ -9,8 +9,9 @@ import { NetworkService } from '../../../platform/network.service';
 import { initialize } from '../../../store/actions/data.actions';
 import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
 import { selectDataStatus } from '../../../store/selectors';
-import { DownloadFailureStatus } from '../loading-download-in-progress/download-failed.component';
+import { DownloadFailureStatus, outcomeOfNextRequest } from '../loading-download-in-progress/download-failed.component';
 import { errorText } from '../../../shared/error-format';
+import { RoutePaths } from '../../route-paths';
 
 export const UNKNOWN_VERSION = 'UNKNOWN';
 
@@ -26,6 +27,7 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly appInfo = inject(AppInfoService);
   private readonly network = inject(NetworkService);
+  private readonly actions$ = inject(ActionsSubject);
 
   readonly appName = inject(ConfigService).getAppName();
   readonly versionNumber = signal('');
@@ -34,6 +36,7 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
   /** A first download that failed with nothing to fall back on leaves the splash with no route: offer a way on. */
   readonly failure = signal<DownloadFailureStatus | null>(null);
   private dataStatusSubscription: Subscription | null = null;
+  private retrySubscription: Subscription | null = null;
 
   ngOnInit(): void {
     // Started in this order without waiting: the initialise request leaves only once the network has answered.
@@ -99,13 +102,24 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
 
   // Both retries keep the subscription: the driver's next status routes from here as on any start.
   tryAgain(): void {
-    this.failure.set(null);
+    this.retry();
     this.initializeData(true);
   }
 
   useBuiltInData(): void {
-    this.failure.set(null);
+    this.retry();
     this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: true }));
+  }
+
+  /** A retry that fails as the first attempt did leaves the stored status unchanged: follow the request itself. */
+  private retry(): void {
+    this.failure.set(null);
+    this.retrySubscription?.unsubscribe();
+    this.retrySubscription = outcomeOfNextRequest(this.actions$).subscribe((status) => {
+      if (status === DataStatus.ERROR) {
+        this.failure.set(DataStatus.ERROR);
+      }
+    });
   }
 
   loadContacts(): void {
@@ -118,21 +132,23 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
 
   handleDataStatusUninitialized(): void {
     this.unsubscribeFromDataStatus();
-    void this.router.navigate(['loading-select-language']);
+    void this.router.navigate([RoutePaths.loadingSelectLanguage]);
   }
 
   goToDownloadInProgress(): void {
     this.unsubscribeFromDataStatus();
-    void this.router.navigate(['loading-download-in-progress']);
+    void this.router.navigate([RoutePaths.loadingDownloadInProgress]);
   }
 
   goToHome(): void {
     this.unsubscribeFromDataStatus();
-    void this.router.navigate(['tabs/home']);
+    void this.router.navigate([RoutePaths.tabsHome]);
   }
 
   unsubscribeFromDataStatus(): void {
     this.dataStatusSubscription?.unsubscribe();
     this.dataStatusSubscription = null;
+    this.retrySubscription?.unsubscribe();
+    this.retrySubscription = null;
   }
 }
