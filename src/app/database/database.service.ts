@@ -4,11 +4,13 @@ import { StudPreference } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { NUMERIC_COLUMN_PREFIX, isBullColumn } from './bull-schema';
 import { Bull } from './bull.model';
+import type { BullImportProgress } from './bull-file-import';
 import {
   ANIMAL_KEY_LOOKUP,
   COMPANY_COLUMN,
   COUNT_BULLS,
   COUNT_COLUMN,
+  CREATE_ANIMAL_KEYINDEX_QUERY,
   CREATE_BULLS_TABLE,
   CREATE_COMPANY_INDEX,
   DELETE_FROM_BULLS,
@@ -225,12 +227,54 @@ export class DatabaseService {
     return this.batcher.finish();
   }
 
+  /** True where the database itself can read and store a whole bull file (the browser database, in its worker). */
+  async canImportBullFile(): Promise<boolean> {
+    const db = await this.connection();
+    return db instanceof DbInstanceService && db.canImportBulls();
+  }
+
+  /**
+   * Reads a whole bull file where the database runs and puts its rows in place of the table's, with every index
+   * built; the old rows stay until the new ones are all in. The extremes the minimum/maximum queries answer from
+   * come back with it. The buffer is handed over and unusable afterwards.
+   */
+  async importBullFile(bytes: ArrayBuffer, compressed: boolean, onProgress: (progress: BullImportProgress) => void): Promise<BullImportProgress> {
+    const db = await this.connection();
+    if (!(db instanceof DbInstanceService)) {
+      throw new SqlError('this database cannot import a bull file', 1);
+    }
+    const terms = this.traitTerms();
+    const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...this.sortIndexStatements()];
+    const result = await db.importBulls({ bytes, compressed, indexes, terms, onProgress });
+    if (result.extremes) {
+      this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
+    }
+    return { saved: result.saved, lines: result.lines };
+  }
+
+  /** The numeric columns of every trait the breeds' configuration lists: what the filter screens ask bounds for. */
+  private traitTerms(): MinMaxTerm[] {
+    const columns = new Set<string>();
+    for (const breed of this.config.getDynamicConfig()?.BreedTraits ?? []) {
+      for (const column of Array.isArray(breed.Columns) ? breed.Columns : []) {
+        const code = column?.Trait?.LookupCode;
+        if (typeof code === 'string' && isBullColumn(NUMERIC_COLUMN_PREFIX + code)) {
+          columns.add(NUMERIC_COLUMN_PREFIX + code);
+        }
+      }
+    }
+    return [...columns].map((column) => ({ column, cast: false }));
+  }
+
+  private sortIndexStatements(): string[] {
+    const sortColumns = new Set(this.config.getAllTraits().map((trait) => this.config.getTraitDataKey(trait)));
+    return [...sortColumns].filter(isBullColumn).map(sortIndexStatement);
+  }
+
   async createCompanyLookupCodeIndex(): Promise<void> {
     const db = await this.connection();
     await db.executeSql(CREATE_COMPANY_INDEX);
-    const sortColumns = new Set(this.config.getAllTraits().map((trait) => this.config.getTraitDataKey(trait)));
-    const sortIndexes = [...sortColumns].filter(isBullColumn).map(sortIndexStatement);
-    for (const sql of [...QUERY_INDEXES, ...sortIndexes]) {
+    for (const sql of [...QUERY_INDEXES, ...this.sortIndexStatements()]) {
       await db.executeSql(sql).catch((e: unknown) => console.error('createCompanyLookupCodeIndex', errorJson(e)));
     }
   }
