@@ -18,6 +18,7 @@ import { GroupExtremes } from './min-max-cache';
 import { SqlEngine } from './sql-engine';
 import { SQL_ERROR_CODE, SqlError, SqlRows } from './sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
+import { DATABASE_PAGE_CACHE_PRAGMA, IMPORT_PAGE_CACHE_PRAGMA } from './sql-settings';
 
 /**
  * The import of a whole bull file inside the SQL worker. The file's bytes are read twice as a stream: once to
@@ -193,6 +194,7 @@ class ImportWriter {
   }
 
   begin(): void {
+    this.engine.exec({ sql: IMPORT_PAGE_CACHE_PRAGMA });
     this.engine.exec({ sql: DROP_IMPORT_TABLE });
     this.engine.exec({ sql: CREATE_IMPORT_TABLE });
     this.insert = this.engine.prepareUncached(IMPORT_INSERT);
@@ -241,12 +243,13 @@ class ImportWriter {
       this.rollback();
       throw e;
     }
-    this.release();
     try {
       return terms.length > 0 ? gatherExtremes(this.engine, terms) : null;
     } catch (e) {
       console.error('runMinMaxBatch', JSON.stringify({ message: (e as Error).message }));
       return null;
+    } finally {
+      this.release();
     }
   }
 
@@ -419,6 +422,11 @@ class ImportWriter {
   }
 
   private release(): void {
+    try {
+      this.engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
+    } catch (e) {
+      console.error('importBullFile - the page cache stays small', (e as Error).message);
+    }
     for (const pointer of [this.buffer, this.scratch]) {
       if (pointer) {
         this.wasm.dealloc(pointer);
