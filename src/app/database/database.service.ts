@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../config/config.service';
 import { StudPreference } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { NUMERIC_COLUMN_PREFIX, isBullColumn } from './bull-schema';
+import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
 import type { BullImportProgress } from './bull-file-import';
 import {
@@ -30,11 +30,11 @@ import {
   nameSearchPattern,
   nameSearchStatement,
   naabSearchStatement,
-  sortIndexStatement,
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
 import { DbInstanceService } from './db-instance.service';
+import { configuredTraitTerms, sortIndexStatements } from './import-plan';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue } from './min-max-queue';
 import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED } from './native-database';
@@ -243,8 +243,8 @@ export class DatabaseService {
     if (!(db instanceof DbInstanceService)) {
       throw new SqlError('this database cannot import a bull file', 1);
     }
-    const terms = this.traitTerms();
-    const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...this.sortIndexStatements()];
+    const terms = configuredTraitTerms(this.config);
+    const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...sortIndexStatements(this.config)];
     const result = await db.importBulls({ bytes, compressed, indexes, terms, onProgress });
     if (result.extremes) {
       this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
@@ -252,29 +252,10 @@ export class DatabaseService {
     return { saved: result.saved, lines: result.lines };
   }
 
-  /** The numeric columns of every trait the breeds' configuration lists: what the filter screens ask bounds for. */
-  private traitTerms(): MinMaxTerm[] {
-    const columns = new Set<string>();
-    for (const breed of this.config.getDynamicConfig()?.BreedTraits ?? []) {
-      for (const column of Array.isArray(breed.Columns) ? breed.Columns : []) {
-        const code = column?.Trait?.LookupCode;
-        if (typeof code === 'string' && isBullColumn(NUMERIC_COLUMN_PREFIX + code)) {
-          columns.add(NUMERIC_COLUMN_PREFIX + code);
-        }
-      }
-    }
-    return [...columns].map((column) => ({ column, cast: false }));
-  }
-
-  private sortIndexStatements(): string[] {
-    const sortColumns = new Set(this.config.getAllTraits().map((trait) => this.config.getTraitDataKey(trait)));
-    return [...sortColumns].filter(isBullColumn).map(sortIndexStatement);
-  }
-
   async createCompanyLookupCodeIndex(): Promise<void> {
     const db = await this.connection();
     await db.executeSql(CREATE_COMPANY_INDEX);
-    for (const sql of [...QUERY_INDEXES, ...this.sortIndexStatements()]) {
+    for (const sql of [...QUERY_INDEXES, ...sortIndexStatements(this.config)]) {
       await db.executeSql(sql).catch((e: unknown) => console.error('createCompanyLookupCodeIndex', errorJson(e)));
     }
   }

@@ -22,9 +22,9 @@ export const BUILT_IN_BULL_FILE = '/assets/data/bulls.csv';
 export const DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS = 30;
 
 /**
- * Gets the text of a bull file (the manifest's full file from the service, or the built-in one) and imports it.
- * The old table is dropped only once the new text is in hand, so a failed or damaged download leaves the data the
- * user already had; "datacomplete" turns false just before the drop, so an interrupted import is recovered.
+ * Gets a bull file (the manifest's full file from the service, or the built-in one) and imports it. The old rows go
+ * only once the new file is in hand and intact, so a failed or damaged download leaves the data the user already
+ * had; "datacomplete" turns false just before anything stored changes, so an interrupted import is recovered.
  */
 @Injectable({ providedIn: 'root' })
 export class FetchBullDataService {
