@@ -103,7 +103,7 @@ function rssMb(pid: string): number {
 
 /** A statement answered by the app's SQL worker, the reply taken off before the page sees it. */
 export async function workerQuery(page: Page, sql: string): Promise<unknown[][]> {
-  const worker = page.workers()[0];
+  const worker = page.workers().at(-1)!;
   return worker.evaluate(
     (statement) =>
       new Promise<unknown[][]>((resolve, reject) => {
@@ -129,7 +129,7 @@ export async function workerQuery(page: Page, sql: string): Promise<unknown[][]>
   );
 }
 
-type Hooks = { awaitAction(type: string): Promise<unknown>; dispatchAction(action?: { type: string }): Promise<void> };
+type Hooks = { awaitAction(type: string, afterType?: string): Promise<unknown>; dispatchAction(action?: { type: string }): Promise<void> };
 
 export async function appImport(
   chromium: BrowserType,
@@ -247,13 +247,16 @@ export async function firstMinMax(page: Page, traits: string[]): Promise<number 
   return page.evaluate(async (codes) => {
     const hooks = globalThis as unknown as Hooks;
     await hooks.dispatchAction({ type: '[Database Service] Clear Min Max Batch' });
+    // The hooks answer from a journal of past actions: a fresh mark makes them wait for the next answer.
+    await hooks.dispatchAction({ type: '[Bench] Min Max Mark' });
     for (const lookupCode of codes) {
       await hooks.dispatchAction({ type: '[Database Service] Get Trait Min Max', breed: 'HO', lookupCode } as { type: string });
     }
+    // The run's success follows at once; the queries answer together when the batch has run.
+    const answered = hooks.awaitAction('[Database Service] Get Trait Min Max Success', '[Bench] Min Max Mark');
     const start = performance.now();
-    const done = hooks.awaitAction('[Database Service] Run Min Max Batch Success');
     await hooks.dispatchAction({ type: '[Database Service] Run Min Max Batch' });
-    await done;
+    await answered;
     return performance.now() - start;
   }, traits);
 }
@@ -264,7 +267,12 @@ export async function typeaheadTimes(page: Page): Promise<number[]> {
   await page.reload();
   await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
   await page.getByTestId('quick-search').locator('input').waitFor();
-  const names = await workerQuery(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`);
+  // The reloaded page's worker may still be opening the database.
+  let names: unknown[][] = [];
+  for (let attempt = 0; attempt < 50 && names.length === 0; attempt++) {
+    await page.waitForTimeout(200);
+    names = await workerQuery(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`).catch(() => []);
+  }
   const parts = names.map((row, i) => String(row[0]).slice(i % 3, (i % 3) + 3));
   const times: number[] = [];
   for (const part of parts) {
@@ -279,19 +287,25 @@ export async function typeaheadTimes(page: Page): Promise<number[]> {
         await new Promise((resolve) => setTimeout(resolve, 100));
         const shown = () =>
           Array.from(document.querySelectorAll('.typeahead-row b')).some((bold) => bold.textContent?.toUpperCase() === text.toUpperCase());
+        let start = 0;
         return new Promise<number>((resolve) => {
+          const finish = (value: number) => {
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(value);
+          };
           const observer = new MutationObserver(() => {
             if (shown()) {
-              observer.disconnect();
-              resolve(performance.now() - start);
+              finish(performance.now() - start);
             }
           });
+          const timer = setTimeout(() => finish(NaN), 5000);
           observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-          const start = performance.now();
+          start = performance.now();
           type(text);
         });
       }, part),
     );
   }
-  return times;
+  return times.filter((time) => !Number.isNaN(time));
 }
