@@ -16,6 +16,8 @@ export interface AppRun {
   busyMs: number;
   longestTaskMs: number;
   tasksOver50: number;
+  /** When each task over 50 ms began, in ms after the response had arrived. */
+  longTaskOffsets: number[];
   baseRssMb: number;
   peakRssMb: number;
   /** The index statements the app built, for the anchors. */
@@ -227,6 +229,7 @@ export async function appImport(
       busyMs: busyAt(ready) - busyAt(measured.responseEnd),
       longestTaskMs: windowTasks.reduce((max, task) => Math.max(max, task.duration), 0),
       tasksOver50: windowTasks.filter((task) => task.duration > LONG_TASK_MS).length,
+      longTaskOffsets: windowTasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => Math.round(task.start - measured.responseEnd)),
       baseRssMb,
       peakRssMb,
       indexes,

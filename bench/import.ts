@@ -237,6 +237,7 @@ async function main(): Promise<void> {
       'typeahead input to rows drawn, median (ms)': r.typeahead ? round(median(r.typeahead)) : '-',
       [`at ${SLOWDOWN}x: import (ms)`]: r.slowed ? round(r.slowed.importMs) : '-',
       [`at ${SLOWDOWN}x: tasks over 50 ms / longest (ms)`]: r.slowed ? `${r.slowed.tasksOver50} / ${round(r.slowed.longestTaskMs)}` : '-',
+      [`at ${SLOWDOWN}x: long tasks began at (ms after the response)`]: r.slowed ? r.slowed.longTaskOffsets.join(', ') || '-' : '-',
       [`at ${SLOWDOWN}x: typeahead median (ms)`]: r.typeaheadSlowed ? round(median(r.typeaheadSlowed)) : '-',
     });
   }
