@@ -1,78 +1,60 @@
-// `npx tsx bench/import.ts`: the import of the published 30,000-bull file in the production build (Chromium, OPFS,
-// the stand-in services), from the moment the compressed response has arrived to READY, split into inflate, parse
-// and format, and database time, beside native SQLite (better-sqlite3) importing the same rows from the same text
-// with one prepared statement in one transaction. Also the longest main-thread task during the import.
-// Needs the production build (npm run build). Prints a table and writes bench/import-results.json.
+// `npx tsx bench/import.ts [--sizes 15000,30000,60000]`: the whole import of the published bull file in the
+// production build (Chromium on a persistent disk profile, OPFS, the stand-in services), from the moment the
+// compressed response has arrived to READY, beside two native anchors on the same file in the same run: the sqlite3
+// shell (node zlib, `.import` of the raw CSV, a copy into the table, the same indexes the app builds) and
+// better-sqlite3 (one prepared insert in one transaction, the same indexes). Also the page's main-thread busy time
+// during the import, the longest task and the tasks over 50 ms at 4x CPU slowdown, the page process's peak memory,
+// the first min/max batch after the import and the typeahead from input to rows drawn.
+// Needs the production build (npm run build; BENCH_DIST serves another build) and the sqlite3 shell (Debian:
+// `apt-get install -y sqlite3`). Prints a table and writes bench/import-results.json. Not part of the test pass/fail.
 
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { build } from 'esbuild';
 import Papa from 'papaparse';
 import local from '../src/environments/local-services.json';
-import { BULL_PROPERTIES, mapBullCsvHeader } from '../src/app/database/bull-schema';
-import { CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_BULLS_TABLE, companySortOf, preparedInsertStatement } from '../src/app/database/bull-statements';
-import { birthDateLiteral, expandDesignations } from '../src/app/sync/bull-row-format';
+import { BULL_PROPERTIES, NUMERIC_COLUMN_PREFIX, isBullColumn, mapBullCsvHeader } from '../src/app/database/bull-schema';
+import {
+  COMPANY_LIST,
+  CREATE_BULLS_TABLE,
+  companySortOf,
+  groupedExtremesStatement,
+  preparedInsertStatement,
+} from '../src/app/database/bull-statements';
+import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/sql-settings';
+import { convertBirthDate, expandDesignations } from '../src/app/sync/bull-row-format';
+import { AppRun, AfterImport, appImport, firstMinMax, freePort, typeaheadTimes, waitFor } from './import-page';
 
 const here = import.meta.dirname;
 const root = resolve(here, '..');
 const services = `http://${local.host}:${local.servicesPort}`;
 const code = encodeURIComponent(local.accessCodes.production);
-const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
-const LONG_TASK_LIMIT_MS = 200;
-const RUNS = 3;
-
-interface Figure {
-  figure: string;
-  ours: number;
-  baseline: number | null;
-  target: string;
-  met: boolean | null;
-}
+const dist = resolve(process.env['BENCH_DIST'] || join(root, 'dist', 'app', 'browser'));
+const option = (name: string, fallback: string) => {
+  const index = process.argv.indexOf(name);
+  return index >= 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
+};
+const SIZES = option('--sizes', '30000').split(',').map(Number);
+const SLOWDOWN = 4;
 
 type Row = Record<string, string>;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function reachable(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (await reachable(url)) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(what + ' did not start');
+async function post(path: string, body: object): Promise<void> {
+  await fetch(`${services}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 /** The stand-in services on the address the build was made for; one already running in test mode is used. */
 async function startServices(children: ChildProcess[]): Promise<void> {
-  if (await reachable(`${services}/control/state`)) {
-    return;
+  try {
+    if ((await fetch(`${services}/control/state`)).ok) {
+      return;
+    }
+  } catch {
+    // Not running: start it.
   }
   const child = spawn('npx', ['tsx', 'services/main.ts', '--test-mode', '--port', String(local.servicesPort)], { cwd: root, stdio: 'ignore', detached: true });
   children.push(child);
@@ -80,22 +62,28 @@ async function startServices(children: ChildProcess[]): Promise<void> {
 }
 
 async function startApp(children: ChildProcess[]): Promise<string> {
-  if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) {
-    throw new Error('no production build: run npm run build first');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`no production build in ${dist}: run npm run build first`);
   }
   const port = await freePort();
-  const child = spawn('node', ['scripts/serve-dist.mjs', '--port', String(port)], { cwd: root, stdio: 'ignore', detached: true });
+  const child = spawn('node', ['scripts/serve-dist.mjs', '--root', dist, '--port', String(port)], { cwd: root, stdio: 'ignore', detached: true });
   children.push(child);
   const url = `http://${local.host}:${port}`;
   await waitFor(url, 'the app server');
   return url;
 }
 
-async function fullFileName(): Promise<string> {
+/** Publishes a full file of the given size (the reset one has 30,000 bulls) and answers its compressed body. */
+async function publish(size: number): Promise<Buffer> {
+  await post('/control/reset', {});
+  if (size !== 30000) {
+    await post('/control/publish', { bullCount: size, partial: false });
+  }
   const manifest = (await (await fetch(`${services}/mobile/api/manifest/2020/01/01?code=${code}`)).json()) as {
     compressedBullFiles: { name: string; isFullFile: boolean }[];
   };
-  return manifest.compressedBullFiles.filter((file) => file.isFullFile).at(-1)!.name;
+  const name = manifest.compressedBullFiles.filter((file) => file.isFullFile).at(-1)!.name;
+  return Buffer.from(await (await fetch(`${services}/mobile/api/getbullfile/${name}?code=${code}`)).arrayBuffer());
 }
 
 function nativeValue(row: Row, property: string): string {
@@ -103,185 +91,130 @@ function nativeValue(row: Row, property: string): string {
     return expandDesignations(row[property]);
   }
   if (property === 'BirthDate') {
-    return birthDateLiteral(row[property]).slice(1, -1);
+    return convertBirthDate(row[property]);
   }
   return row[property] ?? '';
 }
 
-/** The native baseline: inflate, parse with the same header rule, bind each row's values to one prepared insert. */
-function native(body: Buffer): { inflateMs: number; parseMs: number; databaseMs: number; rows: number } {
-  const t0 = performance.now();
+/** better-sqlite3: inflate, parse with the same header rule, one prepared insert, one transaction, the same indexes. */
+function betterSqlite(body: Buffer, indexes: readonly string[], traits: readonly string[]): { ms: number; rows: number; minMaxMs: number } {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-import-'));
+  const start = performance.now();
   const text = inflateSync(body).toString('utf-8');
-  const t1 = performance.now();
   const parsed = Papa.parse<Row>(text, { header: true, transformHeader: mapBullCsvHeader });
   const rows = parsed.data.filter((row) => (row['MaravexBaseId'] ?? '') !== '');
-  const values = rows.map((row) => BULL_PROPERTIES.map((property) => nativeValue(row, property)));
-  const t2 = performance.now();
-  const dir = mkdtempSync(join(tmpdir(), 'bench-import-'));
   const db = new Database(join(dir, 'bulls.db'));
   try {
+    db.exec(DATABASE_PAGE_SIZE_PRAGMA);
     db.exec(CREATE_BULLS_TABLE);
     const inserts = { 1: db.prepare(preparedInsertStatement(1)), [-1]: db.prepare(preparedInsertStatement(-1)) };
-    const start = performance.now();
     db.transaction(() => {
-      values.forEach((row, i) => inserts[companySortOf(rows[i]['MaravexCompanyLookupCode'])].run(row));
-      db.exec(CREATE_ANIMAL_KEYINDEX_QUERY);
+      for (const row of rows) {
+        inserts[companySortOf(row['MaravexCompanyLookupCode'])].run(BULL_PROPERTIES.map((property) => nativeValue(row, property)));
+      }
+      indexes.forEach((sql) => db.exec(sql));
     })();
-    const databaseMs = performance.now() - start;
-    return { inflateMs: t1 - t0, parseMs: t2 - t1, databaseMs, rows: rows.length };
+    const ms = performance.now() - start;
+    // The first min/max batch after the import: the extremes per breed and company in one scan, as the app's is.
+    const terms = traits.map((code) => ({ column: NUMERIC_COLUMN_PREFIX + code, cast: false })).filter((term) => isBullColumn(term.column));
+    const minMaxStart = performance.now();
+    if (terms.length > 0) {
+      db.prepare(groupedExtremesStatement(terms)).all();
+    }
+    return { ms, rows: rows.length, minMaxMs: performance.now() - minMaxStart };
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The app's own row formatting and header rule, bundled for a page so they can be timed apart from the database. */
-async function formattingBundle(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents:
-        "export { formatBullRow } from '../src/app/sync/bull-row-format';\n" +
-        "export { mapBullCsvHeader } from '../src/app/database/bull-schema';\n" +
-        "export { default as Papa } from 'papaparse';\n",
-      resolveDir: here,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'importBench',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: join(root, 'tsconfig.json'),
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
+/** The sqlite3 shell: node zlib inflates to a file, `.import` reads it raw, one statement copies it, the indexes. */
+function sqliteShell(body: Buffer, indexes: readonly string[]): number {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-shell-'));
+  try {
+    const start = performance.now();
+    const csv = join(dir, 'bulls.csv');
+    const text = inflateSync(body);
+    writeFileSync(csv, text);
+    const header = Papa.parse<string[]>(text.subarray(0, text.indexOf(10)).toString('utf-8')).data[0];
+    const source = new Map<string, string>();
+    header.forEach((name) => source.set(mapBullCsvHeader(name), name));
+    const quoted = (name: string) => '"' + name.replace(/"/g, '""') + '"';
+    const values = BULL_PROPERTIES.map((property) => (source.has(property) ? quoted(source.get(property)!) : "''"));
+    const company = quoted(source.get('MaravexCompanyLookupCode') ?? 'MaravexCompanyLookupCode');
+    const companies = COMPANY_LIST.map((name) => `'${name}'`).join(',');
+    const script = [
+      DATABASE_PAGE_SIZE_PRAGMA + ';',
+      CREATE_BULLS_TABLE + ';',
+      `.import --csv ${csv} raw`,
+      'BEGIN;',
+      `INSERT INTO bulls (${BULL_PROPERTIES.join(',')},companysort) SELECT ${values.join(',')}, ` +
+        `CASE WHEN ${company} IN (${companies}) THEN 1 ELSE -1 END FROM raw WHERE ${quoted(source.get('MaravexBaseId') ?? 'MaravexBaseId')} != '';`,
+      ...indexes.map((sql) => sql + ';'),
+      'COMMIT;',
+    ].join('\n');
+    const run = spawnSync('sqlite3', ['-bail', join(dir, 'bulls.db')], { input: script, encoding: 'utf-8' });
+    if (run.error || run.status !== 0) {
+      throw new Error('sqlite3 shell failed: ' + (run.error?.message ?? run.stderr));
+    }
+    return performance.now() - start;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
+interface SizeFigures {
+  bulls: number;
+  app: AppRun & { after: AfterImport };
+  slowed: (AppRun & { after: AfterImport }) | null;
+  shellMs: number;
+  betterMs: number;
+  minMaxMs: number | null;
+  betterMinMaxMs: number;
+  typeahead: number[] | null;
+  typeaheadSlowed: number[] | null;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (value: number) => Math.round(value * 10) / 10;
+
 async function main(): Promise<void> {
+  if (spawnSync('sqlite3', ['-version']).status !== 0) {
+    throw new Error('the sqlite3 shell is missing: apt-get install -y sqlite3 (Debian), then run again');
+  }
   const children: ChildProcess[] = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  const results: SizeFigures[] = [];
   try {
     await startServices(children);
-    await fetch(`${services}/control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     const appUrl = await startApp(children);
-    const name = await fullFileName();
-    const bullFileUrl = `${services}/mobile/api/getbullfile/${name}?code=${code}`;
-    const body = Buffer.from(await (await fetch(bullFileUrl)).arrayBuffer());
-
-    console.log(`native baseline on ${name} ...`);
-    const nativeFigures = native(body);
-
-    console.log('importing in Chromium through the app ...');
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (globalThis as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          tasks.push({ start: entry.startTime, duration: entry.duration });
-        }
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await page.goto(appUrl);
-    await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
-    await page.waitForURL(/loading-select-language/);
-    type Hooks = { awaitAction(type: string): Promise<unknown>; dispatchAction(): Promise<void> };
-    const readyAt = page.evaluate(() =>
-      (globalThis as unknown as Hooks).awaitAction('[Testing] Data Download Complete').then(() => performance.now()),
-    );
-    await page.evaluate(() => (globalThis as unknown as Hooks).dispatchAction());
-    const ready = await readyAt;
-    const measured = await page.evaluate(() => {
-      const responses = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
-        entry.name.includes('getbullfile'),
-      );
-      const tasks = (globalThis as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
-      return { responseEnd: responses.at(-1)?.responseEnd ?? NaN, tasks };
-    });
-    const windowTasks = measured.tasks.filter((task) => task.start + task.duration >= measured.responseEnd && task.start <= ready);
-    const longest = windowTasks.reduce((max, task) => Math.max(max, task.duration), 0);
-    const totalMs = ready - measured.responseEnd;
-
-    console.log('timing inflate and parse-and-format apart in the same browser ...');
-    const probe = await context.newPage();
-    // tsx names the functions it compiles with a helper that exists only in Node; the page needs its own.
-    await probe.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await probe.goto(appUrl + '/assets/data/filters.json');
-    await probe.addScriptTag({ content: await formattingBundle() });
-    const apart = await probe.evaluate(
-      async ({ url, runs }) => {
-        type Bench = {
-          formatBullRow(row: Record<string, string>): string;
-          mapBullCsvHeader(header: string): string;
-          Papa: { parse(text: string, config: object): void };
-        };
-        const bench = (globalThis as unknown as { importBench: Bench }).importBench;
-        const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-        const inflateTimes: number[] = [];
-        const parseTimes: number[] = [];
-        let text = '';
-        for (let run = 0; run < runs; run++) {
-          const start = performance.now();
-          const stream = new DecompressionStream('deflate');
-          const writer = stream.writable.getWriter();
-          void writer.write(bytes).then(() => writer.close());
-          text = new TextDecoder().decode(await new Response(stream.readable).arrayBuffer());
-          inflateTimes.push(performance.now() - start);
-        }
-        for (let run = 0; run < runs; run++) {
-          const start = performance.now();
-          let rows = 0;
-          bench.Papa.parse(text, {
-            header: true,
-            transformHeader: bench.mapBullCsvHeader,
-            step: (result: { data: Record<string, string> }) => {
-              if (result.data['MaravexBaseId']) {
-                bench.formatBullRow(result.data);
-                rows++;
-              }
-            },
-          });
-          parseTimes.push(performance.now() - start);
-          if (rows === 0) throw new Error('no rows parsed');
-        }
-        return { inflateTimes, parseTimes };
-      },
-      { url: bullFileUrl, runs: RUNS },
-    );
-    const inflateMs = median(apart.inflateTimes);
-    const parseMs = median(apart.parseTimes);
-    const nativeTotal = nativeFigures.inflateMs + nativeFigures.parseMs + nativeFigures.databaseMs;
-
-    const figures: Figure[] = [
-      { figure: 'whole import, response to READY (ms)', ours: totalMs, baseline: nativeTotal, target: '<= 2x native', met: totalMs <= 2 * nativeTotal },
-      { figure: 'inflate and decode (ms)', ours: inflateMs, baseline: nativeFigures.inflateMs, target: '-', met: null },
-      { figure: 'parse and format (ms)', ours: parseMs, baseline: nativeFigures.parseMs, target: '-', met: null },
-      {
-        figure: 'database and hand-over, the rest (ms)',
-        ours: Math.max(0, totalMs - inflateMs - parseMs),
-        baseline: nativeFigures.databaseMs,
-        target: '-',
-        met: null,
-      },
-      { figure: 'longest main-thread task during the import (ms)', ours: longest, baseline: null, target: `<= ${LONG_TASK_LIMIT_MS}`, met: longest <= LONG_TASK_LIMIT_MS },
-      { figure: `main-thread tasks over ${LONG_TASK_LIMIT_MS} ms`, ours: windowTasks.filter((t) => t.duration > LONG_TASK_LIMIT_MS).length, baseline: null, target: '0', met: windowTasks.every((t) => t.duration <= LONG_TASK_LIMIT_MS) },
-    ];
-    console.log(`\n${nativeFigures.rows} bulls, ${(body.length / 1e6).toFixed(1)} MB compressed`);
-    console.table(
-      figures.map((f) => ({
-        figure: f.figure,
-        ours: Math.round(f.ours),
-        native: f.baseline === null ? '-' : Math.round(f.baseline),
-        target: f.target,
-        met: f.met === null ? '-' : f.met ? 'yes' : 'NO',
-      })),
-    );
-    writeFileSync(join(here, 'import-results.json'), JSON.stringify({ file: name, bulls: nativeFigures.rows, figures }, null, 2) + '\n');
+    for (const size of SIZES) {
+      const body = await publish(size);
+      console.log(`${size} bulls, ${(body.length / 1e6).toFixed(1)} MB compressed: the app ...`);
+      const app = await appImport(chromium, appUrl, 1, async (page, traits) => ({
+        minMax: await firstMinMax(page, traits),
+        typeahead: await typeaheadTimes(page),
+      }));
+      const measuredSlowed = size === 30000;
+      const slowed = measuredSlowed
+        ? await appImport(chromium, appUrl, SLOWDOWN, async (page) => ({ minMax: null, typeahead: await typeaheadTimes(page) }))
+        : null;
+      console.log('the native anchors ...');
+      const shellMs = sqliteShell(body, app.indexes);
+      const better = betterSqlite(body, app.indexes, app.traits);
+      results.push({
+        bulls: better.rows,
+        app,
+        slowed,
+        shellMs,
+        betterMs: better.ms,
+        minMaxMs: app.after.minMax,
+        betterMinMaxMs: better.minMaxMs,
+        typeahead: app.after.typeahead,
+        typeaheadSlowed: slowed?.after.typeahead ?? null,
+      });
+    }
   } finally {
-    await browser.close();
+    await post('/control/reset', {}).catch(() => undefined);
     // Each child leads its own process group: ending the group ends what it started, and nothing else.
     for (const child of children) {
       if (child.pid !== undefined) {
@@ -289,6 +222,26 @@ async function main(): Promise<void> {
       }
     }
   }
+  for (const r of results) {
+    console.log(`\n${r.bulls} bulls`);
+    console.table({
+      'response to READY (ms)': round(r.app.importMs),
+      'sqlite3 shell anchor (ms)': round(r.shellMs),
+      'ratio to the shell (target <= 1.3)': round(r.app.importMs / r.shellMs),
+      'better-sqlite3 anchor (ms)': round(r.betterMs),
+      'main thread busy during the import (ms)': round(r.app.busyMs),
+      'main thread busy share (target < 15%)': round((100 * r.app.busyMs) / r.app.importMs) + '%',
+      'page process memory before / at peak (MB)': `${Math.round(r.app.baseRssMb)} / ${Math.round(r.app.peakRssMb)}`,
+      'first min/max batch after the import (ms)': r.minMaxMs === null ? '-' : round(r.minMaxMs),
+      'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),
+      'typeahead input to rows drawn, median (ms)': r.typeahead ? round(median(r.typeahead)) : '-',
+      [`at ${SLOWDOWN}x: import (ms)`]: r.slowed ? round(r.slowed.importMs) : '-',
+      [`at ${SLOWDOWN}x: tasks over 50 ms / longest (ms)`]: r.slowed ? `${r.slowed.tasksOver50} / ${round(r.slowed.longestTaskMs)}` : '-',
+      [`at ${SLOWDOWN}x: long tasks began at (ms after the response)`]: r.slowed ? r.slowed.longTaskOffsets.join(', ') || '-' : '-',
+      [`at ${SLOWDOWN}x: typeahead median (ms)`]: r.typeaheadSlowed ? round(median(r.typeaheadSlowed)) : '-',
+    });
+  }
+  writeFileSync(join(here, 'import-results.json'), JSON.stringify({ dist, results }, null, 2) + '\n');
 }
 
 main().catch((error: unknown) => {

@@ -74,14 +74,14 @@ test('home search on the 30,000-bull data', async ({ page, services, app }) => {
     await typeAndAwaitLookup(page, NAME_PREFIX.name.slice(0, 3).toLowerCase());
     await expect(page.getByTestId('quick-search-button')).not.toHaveClass(/inactive/);
     const row = rows(page).filter({ hasText: NAME_PREFIX.naab });
-    await expect(row.locator('ion-label')).toHaveText(NAME_PREFIX.naab + ' ' + NAME_PREFIX.name);
+    await expect(row).toHaveText(NAME_PREFIX.naab + ' ' + NAME_PREFIX.name);
     await expect(row.locator('b')).toHaveText([NAME_PREFIX.name.slice(0, 3)]);
   });
 
   await test.step("a house brand's bull is named in capitals", async () => {
     await typeAndAwaitLookup(page, 'gum');
     const row = rows(page).filter({ hasText: HOUSE_NAME.naab });
-    await expect(row.locator('ion-label')).toHaveText(HOUSE_NAME.naab + ' ' + HOUSE_NAME.name.toUpperCase());
+    await expect(row).toHaveText(HOUSE_NAME.naab + ' ' + HOUSE_NAME.name.toUpperCase());
     await expect(row.locator('b')).toHaveText(['GUM']);
   });
 

@@ -7,6 +7,12 @@ import { BULL_PROPERTIES, BULLS_TABLE, COMPANY_SORT_COLUMN, NUMERIC_COLUMN_PREFI
 
 export const CREATE_BULLS_TABLE = 'create table IF NOT EXISTS bulls(' + getSqlFields() + ',companysort int(2))';
 export const DROP_BULLS_TABLE = 'drop table bulls';
+/** Where a downloaded file's rows go until the whole file has been read; then it replaces `bulls` at once. */
+export const IMPORT_TABLE = 'bulls_import';
+export const CREATE_IMPORT_TABLE = 'create table ' + IMPORT_TABLE + '(' + getSqlFields() + ',companysort int(2))';
+export const DROP_IMPORT_TABLE = 'drop table if exists ' + IMPORT_TABLE;
+export const DROP_BULLS_TABLE_IF_THERE = 'drop table if exists bulls';
+export const RENAME_IMPORT_TABLE = 'alter table ' + IMPORT_TABLE + ' rename to bulls';
 export const DELETE_FROM_BULLS = 'delete FROM bulls';
 export const CREATE_ANIMAL_KEYINDEX_QUERY = 'create index if not exists AnimalKey_index on bulls(AnimalKey)';
 export const DROP_ANIMAL_KEY_INDEX = 'drop index if exists AnimalKey_index';
@@ -44,6 +50,9 @@ export const BIRTH_DATE_COLUMN = 'BirthDate';
 
 const INSERT_HEAD = 'INSERT INTO bulls (' + BULL_PROPERTIES.join(',') + ',' + COMPANY_SORT_COLUMN + ') VALUES (';
 const PLACEHOLDERS = BULL_PROPERTIES.map(() => '?').join(',');
+/** The import table's insert: the 398 values and `companysort`, all as parameters. */
+export const IMPORT_INSERT =
+  'INSERT INTO ' + IMPORT_TABLE + ' (' + BULL_PROPERTIES.join(',') + ',' + COMPANY_SORT_COLUMN + ') VALUES (' + PLACEHOLDERS + ',?)';
 const LOOKUP_ORDER = ' order by ' + COMPANY_SORT_COLUMN + ' desc, ' + BIRTH_DATE_COLUMN + ' desc';
 
 export type CompanySort = 1 | -1;

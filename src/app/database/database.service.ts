@@ -2,13 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../config/config.service';
 import { StudPreference } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { NUMERIC_COLUMN_PREFIX, isBullColumn } from './bull-schema';
+import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
+import type { BullImportProgress } from './bull-file-import';
 import {
   ANIMAL_KEY_LOOKUP,
   COMPANY_COLUMN,
   COUNT_BULLS,
   COUNT_COLUMN,
+  CREATE_ANIMAL_KEYINDEX_QUERY,
   CREATE_BULLS_TABLE,
   CREATE_COMPANY_INDEX,
   DELETE_FROM_BULLS,
@@ -28,11 +30,11 @@ import {
   nameSearchPattern,
   nameSearchStatement,
   naabSearchStatement,
-  sortIndexStatement,
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
 import { DbInstanceService } from './db-instance.service';
+import { configuredTraitTerms, sortIndexStatements } from './import-plan';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue } from './min-max-queue';
 import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED } from './native-database';
@@ -229,12 +231,35 @@ export class DatabaseService {
     return this.batcher.finish();
   }
 
+  /** True where the database itself can read and store a whole bull file (the browser database, in its worker). */
+  async canImportBullFile(): Promise<boolean> {
+    const db = await this.connection();
+    return db instanceof DbInstanceService && db.canImportBulls();
+  }
+
+  /**
+   * Reads a whole bull file where the database runs and puts its rows in place of the table's, with every index
+   * built; the old rows stay until the new ones are all in. The extremes the minimum/maximum queries answer from
+   * come back with it. The buffer is handed over and unusable afterwards.
+   */
+  async importBullFile(bytes: ArrayBuffer, compressed: boolean, onProgress: (progress: BullImportProgress) => void): Promise<BullImportProgress> {
+    const db = await this.connection();
+    if (!(db instanceof DbInstanceService)) {
+      throw new SqlError('this database cannot import a bull file', 1);
+    }
+    const terms = configuredTraitTerms(this.config);
+    const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...sortIndexStatements(this.config)];
+    const result = await db.importBulls({ bytes, compressed, indexes, terms, onProgress });
+    if (result.extremes) {
+      this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
+    }
+    return { saved: result.saved, lines: result.lines };
+  }
+
   async createCompanyLookupCodeIndex(): Promise<void> {
     const db = await this.connection();
     await db.executeSql(CREATE_COMPANY_INDEX);
-    const sortColumns = new Set(this.config.getAllTraits().map((trait) => this.config.getTraitDataKey(trait)));
-    const sortIndexes = [...sortColumns].filter(isBullColumn).map(sortIndexStatement);
-    for (const sql of [...QUERY_INDEXES, ...sortIndexes]) {
+    for (const sql of [...QUERY_INDEXES, ...sortIndexStatements(this.config)]) {
       await db.executeSql(sql).catch((e: unknown) => console.error('createCompanyLookupCodeIndex', errorJson(e)));
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ResultSet, resultSetFromRows } from './result-set';
-import { SQL_CHANNEL_FACTORY, SqlChannel } from './sql-channel';
+import type { BullImportResult } from './bull-file-import';
+import { BullFileJob, SQL_CHANNEL_FACTORY, SqlChannel } from './sql-channel';
 import { SqlConnection, SqlTransaction, StatementFailure, StatementSuccess } from './sql-connection';
 import { OpenResult, SqlError, SqlParam, SqlStatement } from './sql-protocol';
 import { toSqlError } from './sql-engine';
@@ -85,6 +86,19 @@ export class DbInstanceService implements SqlConnection {
         console.error('transaction callback', e);
       }
     });
+  }
+
+  /** True when the database can read and store a whole bull file itself. */
+  canImportBulls(): boolean {
+    return typeof this.getChannel().importBulls === 'function';
+  }
+
+  importBulls(job: BullFileJob): Promise<BullImportResult> {
+    const channel = this.getChannel();
+    if (!channel.importBulls) {
+      return Promise.reject(new SqlError('this database cannot import a bull file', 1));
+    }
+    return channel.importBulls(job);
   }
 
   private getChannel(): SqlChannel {

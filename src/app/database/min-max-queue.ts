@@ -50,6 +50,12 @@ export class MinMaxQueue {
     this.queries = [];
   }
 
+  /** Extremes gathered elsewhere (by the import, with the new rows in place) for the table at `stamp`. */
+  prime(stamp: string, terms: readonly MinMaxTerm[], groups: readonly GroupExtremes[][]): void {
+    this.extremes = new ExtremesCache(stamp);
+    terms.forEach((term, i) => this.extremes?.store(term, groups[i] ?? []));
+  }
+
   /**
    * Answers every queued query. The answers come from the extremes of each breed and company, gathered for all
    * queued columns in a single scan and kept until the table changes, so the results screen's sixty queries per

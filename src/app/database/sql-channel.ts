@@ -1,11 +1,34 @@
 import { InjectionToken } from '@angular/core';
-import { OpenResult, SQL_ERROR_CODE, SqlError, SqlOutcome, SqlReply, SqlRequest, SqlStatement } from './sql-protocol';
+import type { BullImportProgress, BullImportResult } from './bull-file-import';
+import type { MinMaxTerm } from './bull-statements';
+import {
+  OpenResult,
+  SQL_ERROR_CODE,
+  SqlError,
+  SqlOutcome,
+  SqlProgressMessage,
+  SqlReply,
+  SqlRequest,
+  SqlStatement,
+} from './sql-protocol';
+
+/** A whole bull file for the database to read and store in place of the `bulls` rows. */
+export interface BullFileJob {
+  /** Handed over, not copied: the caller must not use it afterwards. */
+  bytes: ArrayBuffer;
+  compressed: boolean;
+  indexes: string[];
+  terms: MinMaxTerm[];
+  onProgress(progress: BullImportProgress): void;
+}
 
 /** The page's side of the SQL worker: one request, one reply. Tests put an in-process engine behind it. */
 export interface SqlChannel {
   open(name: string): Promise<OpenResult>;
   exec(statement: SqlStatement): Promise<SqlOutcome>;
   transaction(statements: SqlStatement[]): Promise<SqlOutcome[]>;
+  /** Reads and stores a whole bull file where the database runs; absent where it cannot. */
+  importBulls?(job: BullFileJob): Promise<BullImportResult>;
 }
 
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
@@ -13,6 +36,7 @@ type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 
 interface Pending {
   resolve(reply: SqlReply): void;
   reject(error: SqlError): void;
+  progress?(progress: BullImportProgress): void;
 }
 
 /** Talks to `sql.worker.ts`; the worker starts with the first request. */
@@ -52,7 +76,17 @@ export class WorkerSqlChannel implements SqlChannel {
     });
   }
 
-  private request(body: RequestBody): Promise<SqlReply> {
+  importBulls(job: BullFileJob): Promise<BullImportResult> {
+    const body = { type: 'importBulls' as const, bytes: job.bytes, compressed: job.compressed, indexes: job.indexes, terms: job.terms };
+    return this.request(body, [job.bytes], job.onProgress).then((reply) => {
+      if ('imported' in reply) {
+        return reply.imported;
+      }
+      throw new SqlError('unexpected reply to importBulls', SQL_ERROR_CODE);
+    });
+  }
+
+  private request(body: RequestBody, transfer: Transferable[] = [], progress?: Pending['progress']): Promise<SqlReply> {
     const id = this.nextId++;
     // Every request waits on the same promise, so requests still reach the worker in the order they were made.
     this.wasmUrl ??= import('./sql-wasm-url').then((module) => module.SQLITE_WASM_URL);
@@ -60,9 +94,9 @@ export class WorkerSqlChannel implements SqlChannel {
       .then(
         (wasmUrl) =>
           new Promise<SqlReply>((resolve, reject) => {
-            this.pending.set(id, { resolve, reject });
+            this.pending.set(id, { resolve, reject, progress });
             const request = (body.type === 'open' ? { ...body, wasmUrl, id } : { ...body, id }) as SqlRequest;
-            this.start().postMessage(request);
+            this.start().postMessage(request, transfer);
           }),
       )
       .then((reply) => {
@@ -80,8 +114,12 @@ export class WorkerSqlChannel implements SqlChannel {
     const worker = this.workerUrl
       ? new Worker(this.workerUrl, { type: 'module' })
       : new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<SqlReply>) => {
+    worker.onmessage = (event: MessageEvent<SqlReply | SqlProgressMessage>) => {
       const pending = this.pending.get(event.data.id);
+      if ('progress' in event.data) {
+        pending?.progress?.(event.data.progress);
+        return;
+      }
       if (pending) {
         this.pending.delete(event.data.id);
         pending.resolve(event.data);

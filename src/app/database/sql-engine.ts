@@ -50,6 +50,30 @@ export class SqlEngine {
     this.binder = new SqlBinder(sqlite3, this.raw, pointer);
   }
 
+  /** What the bulk import needs to bind values straight from the WASM heap. */
+  get module(): Sqlite3Static {
+    return this.sqlite3;
+  }
+
+  get rawExports(): RawExports {
+    return this.raw;
+  }
+
+  get databasePointer(): number {
+    return this.dbPointer;
+  }
+
+  /** A statement prepared outside the cache, for a caller that runs it many times and finalizes it itself. */
+  prepareUncached(sql: string): { pointer: number; finalize(): void } {
+    const prepared = this.prepare(sql);
+    return { pointer: prepared.pointer, finalize: prepared.finalize };
+  }
+
+  /** The engine's message for the last failure on this database. */
+  lastError(): string {
+    return this.sqlite3.capi.sqlite3_errmsg(this.dbPointer) || 'statement failed';
+  }
+
   /** One statement on its own; fails with the engine's message. */
   exec(statement: SqlStatement): SqlRows {
     return this.run(this.preparedFor(statement.sql), statement, false) as SqlRows;

@@ -1,3 +1,6 @@
+import type { MinMaxTerm } from './bull-statements';
+import type { BullImportProgress, BullImportResult } from './bull-file-import';
+
 /**
  * The messages between the page and the SQL worker. Everything here crosses postMessage, so it is plain data:
  * rows travel as value arrays beside one column list, which clones far cheaper than one object per row.
@@ -68,7 +71,9 @@ export type SqlOutcome = { ok: true; result: SqlRows | PackedRows } | { ok: fals
 export type SqlRequest =
   | { id: number; type: 'open'; name: string; /** Where the engine's wasm file is served. */ wasmUrl?: string }
   | { id: number; type: 'exec'; statement: SqlStatement; /** Answer rows as `PackedRows`. */ packed?: boolean }
-  | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean };
+  | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean }
+  /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
+  | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[] };
 
 export interface OpenResult {
   /** Where the database lives: 'opfs-sahpool' when it persists, 'memory' when the browser offers no OPFS. */
@@ -79,7 +84,14 @@ export type SqlReply =
   | { id: number; ok: true; open: OpenResult }
   | { id: number; ok: true; outcome: SqlOutcome }
   | { id: number; ok: true; outcomes: SqlOutcome[] }
+  | { id: number; ok: true; imported: BullImportResult }
   | { id: number; ok: false; error: SqlErrorInfo };
+
+/** Sent while a bull file import runs, before its reply; at most a few times a second. */
+export interface SqlProgressMessage {
+  id: number;
+  progress: BullImportProgress;
+}
 
 /** Raised by the engine and carried across the worker boundary as `SqlErrorInfo`. */
 export class SqlError extends Error {

@@ -21,3 +21,9 @@ export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=16384';
  * few file slots, and a search must not fail for want of one.
  */
 export const DATABASE_TEMP_STORE_PRAGMA = 'PRAGMA temp_store = MEMORY';
+
+/**
+ * While a bull file is imported the rows only pass through: a small cache keeps the page's memory down, and the
+ * large one is set again once the new table is in place.
+ */
+export const IMPORT_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-32768';

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { importBullFile } from './bull-file-import';
 import { SqlEngine, toSqlError } from './sql-engine';
-import { OpenResult, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
+import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
 import {
   DATABASE_PAGE_CACHE_PRAGMA,
   DATABASE_PAGE_SIZE_PRAGMA,
@@ -67,6 +68,16 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
   if (!current) {
     return { id: request.id, ok: false, error: { message: 'database is not open', code: 1 } };
   }
+  if (request.type === 'importBulls') {
+    const engine = current.engine;
+    const imported = await importBullFile(
+      engine,
+      { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms },
+      schedule,
+      (progress) => scope.postMessage({ id: request.id, progress } satisfies SqlProgressMessage),
+    );
+    return { id: request.id, ok: true, imported };
+  }
   if (request.type === 'exec') {
     return { id: request.id, ok: true, outcome: current.engine.execOutcome(request.statement, request.packed) };
   }
@@ -75,15 +86,30 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
 
 /** The packed rows' buffers go across without a copy; the worker keeps no reference to them. */
 function transfers(reply: SqlReply): ArrayBuffer[] {
-  if (!reply.ok || 'open' in reply) {
+  if (!reply.ok || 'open' in reply || 'imported' in reply) {
     return [];
   }
   const outcomes = 'outcome' in reply ? [reply.outcome] : reply.outcomes;
   return outcomes.flatMap((outcome) => (outcome.ok ? packedBuffers(outcome.result) : []));
 }
 
+/** Puts a piece of work in line with the requests, so it sees the database as they left it. */
+function schedule<T>(work: () => T): Promise<T> {
+  const run = queue.then(work);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 scope.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
+  if (request.type === 'importBulls') {
+    // A long import takes its turns between the other requests: searches of the old rows still answer meanwhile.
+    void schedule(() => undefined)
+      .then(() => handle(request))
+      .catch((e: unknown): SqlReply => ({ id: request.id, ok: false, error: toSqlError(e).toInfo() }))
+      .then((reply) => scope.postMessage(reply));
+    return;
+  }
   queue = queue
     .then(() => handle(request))
     .catch((e: unknown): SqlReply => ({ id: request.id, ok: false, error: toSqlError(e).toInfo() }))

@@ -70,6 +70,33 @@ export class BullExtractionService {
     this.store.dispatch(dataDownloadComplete());
   }
 
+  /**
+   * Imports a bull file's bytes where the database runs (compressed or not): the page only reports what has been
+   * saved, a few times a second, with the same figure as the row-by-row import, and then runs the same completion
+   * steps. `onIntact` runs once the whole file has been read without fault, before anything stored changes.
+   */
+  async importBullFile(bytes: ArrayBuffer, compressed: boolean, onIntact: () => void): Promise<void> {
+    this.savedRows = 0;
+    let intact = false;
+    const report = ({ saved, lines }: { saved: number; lines: number }) => {
+      if (!intact) {
+        intact = true;
+        onIntact();
+      }
+      this.savedRows = saved;
+      this.csvLength = lines;
+      if (saved > 0) {
+        this.store.dispatch(setPercentSaved({ percentSaved: (saved / lines) * 100 }));
+      }
+    };
+    report(await this.database.importBullFile(bytes, compressed, report));
+    this.downloadComplete$.next();
+    this.metadata.markDataDownloadComplete();
+    this.dataStatus.setDataStatusToReady();
+    await this.dismissLoadingForManualDownloads();
+    this.store.dispatch(dataDownloadComplete());
+  }
+
   private step(row: CsvRow, parser: Parser): void {
     this.parser = parser;
     const baseId = row[BASE_ID_COLUMN];

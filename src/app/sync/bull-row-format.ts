@@ -28,18 +28,24 @@ export function expandDesignations(value: string | undefined): string {
   return groups;
 }
 
-/** "M/D/YYYY h:mm:ss AM" as the literal of YYYY-MM-DD; anything else as the empty literal. */
-export function birthDateLiteral(value: string | undefined): string {
+/** "M/D/YYYY h:mm:ss AM" as YYYY-MM-DD; anything else as the empty text. */
+export function convertBirthDate(value: string | undefined): string {
   const datePart = (value ?? '').trim().split(' ')[0];
   const parts = datePart.split('/');
   if (parts.length !== 3) {
-    return EMPTY_LITERAL;
+    return '';
   }
   const [month, day, year] = parts;
   if (!DATE_PART.test(month) || !DATE_PART.test(day) || !YEAR_PART.test(year)) {
-    return EMPTY_LITERAL;
+    return '';
   }
-  return "'" + year + '-' + month.padStart(2, '0') + '-' + day.padStart(2, '0') + "'";
+  return year + '-' + month.padStart(2, '0') + '-' + day.padStart(2, '0');
+}
+
+/** "M/D/YYYY h:mm:ss AM" as the literal of YYYY-MM-DD; anything else as the empty literal. */
+export function birthDateLiteral(value: string | undefined): string {
+  const date = convertBirthDate(value);
+  return date === '' ? EMPTY_LITERAL : "'" + date + "'";
 }
 
 /** The row's values as literals of every property, in property-list order, joined by commas. */

@@ -22,9 +22,9 @@ export const BUILT_IN_BULL_FILE = '/assets/data/bulls.csv';
 export const DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS = 30;
 
 /**
- * Gets the text of a bull file (the manifest's full file from the service, or the built-in one) and imports it.
- * The old table is dropped only once the new text is in hand, so a failed or damaged download leaves the data the
- * user already had; "datacomplete" turns false just before the drop, so an interrupted import is recovered.
+ * Gets a bull file (the manifest's full file from the service, or the built-in one) and imports it. The old rows go
+ * only once the new file is in hand and intact, so a failed or damaged download leaves the data the user already
+ * had; "datacomplete" turns false just before anything stored changes, so an interrupted import is recovered.
  */
 @Injectable({ providedIn: 'root' })
 export class FetchBullDataService {
@@ -71,8 +71,7 @@ export class FetchBullDataService {
       });
       const compressed = this.config.getBullDataCompression();
       const url = this.config.getDataChunkEndpoint(encodeURIComponent(fileName));
-      const text = await this.requestText(url, compressed);
-      await this.replaceTableWith(text);
+      await this.importFrom(url, compressed);
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
       this.metadata.updateMetadataFromManifest(manifest);
       await this.database.createCompanyLookupCodeIndex();
@@ -84,8 +83,7 @@ export class FetchBullDataService {
 
   async handleStaticFileDownload(): Promise<void> {
     try {
-      const text = await this.requestText(BUILT_IN_BULL_FILE, false);
-      await this.replaceTableWith(text);
+      await this.importFrom(BUILT_IN_BULL_FILE, false);
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
     } catch (error) {
       // The defaults would mark the data complete: leave "datacomplete" false so the next start recovers.
@@ -105,6 +103,32 @@ export class FetchBullDataService {
     await this.dataStatus.updateStatusBasedOnError();
     if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
+    }
+  }
+
+  /**
+   * Where the database can read the file itself, the body's bytes go to it untouched and the page only follows
+   * the progress; elsewhere the page turns the body into text and imports it row by row.
+   */
+  private async importFrom(url: string, compressed: boolean): Promise<void> {
+    if (!(await this.databaseReadsFiles())) {
+      await this.replaceTableWith(await this.requestText(url, compressed));
+      return;
+    }
+    const body = await this.receive(
+      this.http.get(url, { observe: 'events', reportProgress: true, responseType: 'arraybuffer' }),
+    );
+    if (body.byteLength === 0) {
+      throw new Error('the bull file is empty');
+    }
+    await this.extraction.importBullFile(body, compressed, () => this.metadata.markDataDownloadIncomplete());
+  }
+
+  private async databaseReadsFiles(): Promise<boolean> {
+    try {
+      return await this.database.canImportBullFile();
+    } catch {
+      return false;
     }
   }
 

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlChannel } from '../sql-channel';
+import { BullImportResult, importBullFile } from '../bull-file-import';
+import { BullFileJob, SqlChannel } from '../sql-channel';
 import { SqlEngine } from '../sql-engine';
 import { OpenResult, SqlOutcome, SqlStatement } from '../sql-protocol';
 
@@ -34,6 +35,13 @@ export class InProcessSqlChannel implements SqlChannel {
     await Promise.resolve();
     this.executed.push(statement.sql);
     return structuredClone(this.engine.execOutcome(structuredClone(statement), true));
+  }
+
+  /** The worker's import, its turns taken one microtask apart. */
+  async importBulls(job: BullFileJob): Promise<BullImportResult> {
+    this.executed.push('importBulls');
+    const request = { bytes: new Uint8Array(structuredClone(job.bytes)), compressed: job.compressed, indexes: job.indexes, terms: job.terms };
+    return structuredClone(await importBullFile(this.engine, request, (work) => Promise.resolve().then(work), job.onProgress));
   }
 
   async transaction(statements: SqlStatement[]): Promise<SqlOutcome[]> {

@@ -1,0 +1,314 @@
+// The app side of bench/import.ts: one import in Chromium on a fresh persistent profile, with the page's main
+// thread, its long tasks and its process memory watched meanwhile, then what the screens do right after it.
+
+import type { BrowserType, Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+const LONG_TASK_MS = 50;
+const TYPEAHEAD_SAMPLES = 9;
+
+export interface AppRun {
+  importMs: number;
+  busyMs: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+  /** When each task over 50 ms began, in ms after the response had arrived. */
+  longTaskOffsets: number[];
+  baseRssMb: number;
+  peakRssMb: number;
+  /** The index statements the app built, for the anchors. */
+  indexes: string[];
+  /** The Holstein trait codes of the breed configuration the app loaded. */
+  traits: string[];
+}
+
+export interface AfterImport {
+  minMax: number | null;
+  typeahead: number[] | null;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+export async function waitFor(url: string, what: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url)).ok) {
+        return;
+      }
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(what + ' did not start');
+}
+
+function cmdline(pid: string): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf-8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+}
+
+function parentOf(pid: string): string {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf-8').split(') ')[1].split(' ')[1];
+  } catch {
+    return '';
+  }
+}
+
+/** The renderer processes of the browser that runs on this profile. */
+function renderers(profile: string): string[] {
+  const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  const browser = pids.find((pid) => {
+    const line = cmdline(pid);
+    return line.includes(`--user-data-dir=${profile}`) && !line.includes('--type=');
+  });
+  if (!browser) {
+    return [];
+  }
+  const descends = (pid: string): boolean => {
+    for (let at = pid, depth = 0; at && at !== '1' && depth < 10; at = parentOf(at), depth++) {
+      if (at === browser) {
+        return true;
+      }
+    }
+    return false;
+  };
+  return pids.filter((pid) => cmdline(pid).includes('--type=renderer') && descends(pid));
+}
+
+function rssMb(pid: string): number {
+  try {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf-8'));
+    return match ? Number(match[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** A statement answered by the app's SQL worker, the reply taken off before the page sees it. */
+export async function workerQuery(page: Page, sql: string): Promise<unknown[][]> {
+  const worker = page.workers().at(-1)!;
+  return worker.evaluate(
+    (statement) =>
+      new Promise<unknown[][]>((resolve, reject) => {
+        type Reply = { id: number; outcome?: { ok: boolean; result?: { rows: unknown[][] } } };
+        const scope = self as unknown as { postMessage(reply: Reply): void; onmessage(event: { data: unknown }): void };
+        const id = -777;
+        const original = scope.postMessage.bind(scope);
+        scope.postMessage = (reply: Reply) => {
+          if (reply?.id !== id) {
+            original(reply);
+            return;
+          }
+          scope.postMessage = original;
+          if (reply.outcome?.ok && reply.outcome.result) {
+            resolve(reply.outcome.result.rows);
+          } else {
+            reject(new Error(JSON.stringify(reply)));
+          }
+        };
+        scope.onmessage({ data: { id, type: 'exec', statement: { sql: statement } } });
+      }),
+    sql,
+  );
+}
+
+type Hooks = { awaitAction(type: string, afterType?: string): Promise<unknown>; dispatchAction(action?: { type: string }): Promise<void> };
+
+export async function appImport(
+  chromium: BrowserType,
+  appUrl: string,
+  slowdown: number,
+  after: (page: Page, traits: string[]) => Promise<AfterImport>,
+): Promise<AppRun & { after: AfterImport }> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--no-first-run'],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    let traits: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('BreedTraits')) {
+        type Breed = { LookupCode: string; Columns: { Trait?: { LookupCode?: string } }[] };
+        void response.json().then(
+          (document: Breed[] | { BreedTraits?: Breed[] }) => {
+            const breeds = Array.isArray(document) ? document : (document.BreedTraits ?? []);
+            const holstein = breeds.find((breed) => breed.LookupCode === 'HO');
+            traits = (holstein?.Columns ?? []).map((column) => column.Trait?.LookupCode ?? '').filter((code) => code !== '');
+          },
+          () => undefined,
+        );
+      }
+    });
+    // tsx names the functions it compiles with a helper that exists only in Node; the page needs its own.
+    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await page.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (globalThis as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(appUrl);
+    await page.waitForFunction(() => typeof (globalThis as { awaitAction?: unknown }).awaitAction === 'function');
+    await page.waitForURL(/loading-select-language/);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (slowdown > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    const pids = renderers(profile);
+    const baseRssMb = Math.max(0, ...pids.map(rssMb));
+    let peakRssMb = baseRssMb;
+    const metric = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return { at: value('Timestamp') * 1000, busy: value('TaskDuration') * 1000 };
+    };
+    // The metrics' clock and the page's: one reading of each, side by side.
+    const [first, pageNow] = await Promise.all([metric(), page.evaluate(() => performance.now())]);
+    const offset = first.at - pageNow;
+    const samples: { at: number; busy: number }[] = [first];
+    let watching = true;
+    const watch = (async () => {
+      while (watching) {
+        peakRssMb = Math.max(peakRssMb, ...pids.map(rssMb));
+        samples.push(await metric());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    })();
+    const readyAt = page.evaluate(() =>
+      (globalThis as unknown as Hooks).awaitAction('[Testing] Data Download Complete').then(() => performance.now()),
+    );
+    await page.evaluate(() => (globalThis as unknown as Hooks).dispatchAction());
+    const ready = await readyAt;
+    watching = false;
+    await watch;
+    const measured = await page.evaluate(() => {
+      const responses = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
+        entry.name.includes('getbullfile'),
+      );
+      const tasks = (globalThis as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
+      return { responseEnd: responses.at(-1)?.responseEnd ?? NaN, tasks };
+    });
+    const busyAt = (time: number) => {
+      const at = time + offset;
+      const before = samples.filter((s) => s.at <= at).at(-1) ?? samples[0];
+      const next = samples.find((s) => s.at > at) ?? samples.at(-1)!;
+      return next.at === before.at ? before.busy : before.busy + ((next.busy - before.busy) * (at - before.at)) / (next.at - before.at);
+    };
+    const windowTasks = measured.tasks.filter((task) => task.start + task.duration >= measured.responseEnd && task.start <= ready);
+    const indexes = (await workerQuery(page, "select sql from sqlite_master where type='index' and sql is not null")).map((row) => String(row[0]));
+    const afterwards = await after(page, traits);
+    return {
+      importMs: ready - measured.responseEnd,
+      busyMs: busyAt(ready) - busyAt(measured.responseEnd),
+      longestTaskMs: windowTasks.reduce((max, task) => Math.max(max, task.duration), 0),
+      tasksOver50: windowTasks.filter((task) => task.duration > LONG_TASK_MS).length,
+      longTaskOffsets: windowTasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => Math.round(task.start - measured.responseEnd)),
+      baseRssMb,
+      peakRssMb,
+      indexes,
+      traits,
+      after: afterwards,
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The first min/max batch after the import, as the results screen sends it: the breed's traits, then the run. */
+export async function firstMinMax(page: Page, traits: string[]): Promise<number | null> {
+  if (traits.length === 0) {
+    return null;
+  }
+  return page.evaluate(async (codes) => {
+    const hooks = globalThis as unknown as Hooks;
+    await hooks.dispatchAction({ type: '[Database Service] Clear Min Max Batch' });
+    // The hooks answer from a journal of past actions: a fresh mark makes them wait for the next answer.
+    await hooks.dispatchAction({ type: '[Bench] Min Max Mark' });
+    for (const lookupCode of codes) {
+      await hooks.dispatchAction({ type: '[Database Service] Get Trait Min Max', breed: 'HO', lookupCode } as { type: string });
+    }
+    // The run's success follows at once; the queries answer together when the batch has run.
+    const answered = hooks.awaitAction('[Database Service] Get Trait Min Max Success', '[Bench] Min Max Mark');
+    const start = performance.now();
+    await hooks.dispatchAction({ type: '[Database Service] Run Min Max Batch' });
+    await answered;
+    return performance.now() - start;
+  }, traits);
+}
+
+/** Home typeahead from the input event to the matching rows in the page, for three-letter parts of stored names. */
+export async function typeaheadTimes(page: Page): Promise<number[]> {
+  // A start with the data in place opens the home screen.
+  await page.reload();
+  await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
+  await page.getByTestId('quick-search').locator('input').waitFor();
+  // The reloaded page's worker may still be opening the database.
+  let names: unknown[][] = [];
+  for (let attempt = 0; attempt < 50 && names.length === 0; attempt++) {
+    await page.waitForTimeout(200);
+    names = await workerQuery(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`).catch(() => []);
+  }
+  const parts = names.map((row, i) => String(row[0]).slice(i % 3, (i % 3) + 3));
+  const times: number[] = [];
+  for (const part of parts) {
+    times.push(
+      await page.evaluate(async (text) => {
+        const input = document.querySelector('[data-testid="quick-search"] input') as HTMLInputElement;
+        const type = (value: string) => {
+          input.value = value;
+          input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+        };
+        type('');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const shown = () =>
+          Array.from(document.querySelectorAll('.typeahead-row b')).some((bold) => bold.textContent?.toUpperCase() === text.toUpperCase());
+        let start = 0;
+        return new Promise<number>((resolve) => {
+          const finish = (value: number) => {
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(value);
+          };
+          const observer = new MutationObserver(() => {
+            if (shown()) {
+              finish(performance.now() - start);
+            }
+          });
+          const timer = setTimeout(() => finish(NaN), 5000);
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          start = performance.now();
+          type(text);
+        });
+      }, part),
+    );
+  }
+  return times.filter((time) => !Number.isNaN(time));
+}

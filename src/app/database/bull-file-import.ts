@@ -1,0 +1,143 @@
+import { MinMaxTerm } from './bull-statements';
+import { ByteScan } from './csv-bytes';
+import { ImportWriter } from './import-writer';
+import { GroupExtremes } from './min-max-cache';
+import { SqlEngine } from './sql-engine';
+
+/**
+ * The import of a whole bull file inside the SQL worker. The file's bytes are read twice as a stream: once to
+ * count its lines (the progress figure's denominator) and check its UTF-8, once to read its rows, which are bound
+ * from where they lie in the WASM heap to one prepared insert into a table of their own. Only when every row is
+ * in does that table replace `bulls`, in one transaction that also builds the indexes, so a damaged or cut-off
+ * file, or an app closed half-way, leaves the rows the user had. A table left half-filled is dropped when the next
+ * import begins.
+ */
+
+export interface BullImportRequest {
+  /** The response body: deflate (zlib or gzip wrapper) when `compressed`, else the CSV file's bytes. */
+  bytes: Uint8Array;
+  compressed: boolean;
+  /** Statements that build the table's indexes, run once the new rows have replaced the old ones. */
+  indexes: readonly string[];
+  /** Minimum/maximum terms whose extremes per breed and company are gathered with the new rows in place. */
+  terms: readonly MinMaxTerm[];
+}
+
+export interface BullImportProgress {
+  /** Rows handed to the insert so far. */
+  saved: number;
+  /** Pieces of the file split at each line feed, as the progress figure counts them. */
+  lines: number;
+}
+
+export interface GatheredExtremes {
+  stamp: string;
+  /** Per term, in request order. */
+  groups: GroupExtremes[][];
+}
+
+export interface BullImportResult extends BullImportProgress {
+  extremes: GatheredExtremes | null;
+}
+
+/** Runs a piece of work when the database is free: the worker slots it between the other requests. */
+export type Scheduler = <T>(work: () => T) => Promise<T>;
+
+export const INFLATE_FAILURE = 'the compressed bull file could not be inflated: ';
+const SLICE_BYTES = 2 * 1024 * 1024;
+const INPUT_PIECE_BYTES = 1024 * 1024;
+const PROGRESS_EVERY_MS = 200;
+
+export async function importBullFile(
+  engine: SqlEngine,
+  request: BullImportRequest,
+  schedule: Scheduler,
+  onProgress: (progress: BullImportProgress) => void,
+): Promise<BullImportResult> {
+  const scan = await scanFile(request);
+  const lines = scan.lineFeeds + 1;
+  // The file is intact: from here on the import changes what is stored.
+  onProgress({ saved: 0, lines });
+  const writer = new ImportWriter(engine);
+  try {
+    await schedule(() => writer.begin());
+    const reader = fileBytes(request, !scan.valid).getReader();
+    let pieces: Uint8Array[] = [];
+    let size = 0;
+    let reported = Date.now();
+    for (let done = false; !done; ) {
+      const next = await reader.read();
+      done = next.done;
+      if (next.value) {
+        pieces.push(next.value);
+        size += next.value.length;
+      }
+      if (done || size >= SLICE_BYTES) {
+        const slice = pieces;
+        const final = done;
+        pieces = [];
+        size = 0;
+        await schedule(() => writer.write(slice, final));
+        if (Date.now() - reported >= PROGRESS_EVERY_MS) {
+          reported = Date.now();
+          onProgress({ saved: writer.saved, lines });
+        }
+      }
+    }
+    const extremes = await schedule(() => writer.replaceBulls(request.indexes, request.terms));
+    return { saved: writer.saved, lines, extremes };
+  } catch (e) {
+    await schedule(() => writer.abandon());
+    throw e;
+  }
+}
+
+/** The line count and whether the bytes are well-formed UTF-8; fails when the compressed body is damaged. */
+async function scanFile(request: BullImportRequest): Promise<ByteScan> {
+  const scan = new ByteScan();
+  let total = 0;
+  try {
+    const reader = fileBytes(request, false).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        break;
+      }
+      total += value.length;
+      scan.push(value);
+    }
+  } catch (e) {
+    throw new Error(INFLATE_FAILURE + (e instanceof Error ? e.message : String(e)));
+  }
+  scan.end();
+  if (total === 0) {
+    throw new Error('the bull file is empty');
+  }
+  return scan;
+}
+
+/** The file's bytes as a stream of pieces; re-encoded through a decoder when they are not well-formed UTF-8. */
+function fileBytes(request: BullImportRequest, repair: boolean): ReadableStream<Uint8Array> {
+  const bytes = request.bytes;
+  let offset = 0;
+  let stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(bytes.subarray(offset, offset + INPUT_PIECE_BYTES));
+      offset += INPUT_PIECE_BYTES;
+    },
+  });
+  if (request.compressed) {
+    const format: CompressionFormat = bytes[0] === 0x1f && bytes[1] === 0x8b ? 'gzip' : 'deflate';
+    stream = stream.pipeThrough(new DecompressionStream(format) as unknown as ReadableWritablePair<Uint8Array, Uint8Array>);
+  }
+  if (repair) {
+    stream = stream
+      .pipeThrough(new TextDecoderStream() as unknown as ReadableWritablePair<string, Uint8Array>)
+      .pipeThrough(new TextEncoderStream());
+  }
+  return stream;
+}
