@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import local from '../src/environments/local-services.json';
 
 const services = `http://${local.host}:${local.servicesPort}`;
@@ -46,6 +46,25 @@ async function pick(page: Page, testId: string, choice: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Swipes a card to the left, as a finger would, until its options show. */
+async function swipeOpen(page: Page, item: Locator): Promise<void> {
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 90, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 300, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Slides a result card open and taps its "Compare" option; the card closes again. */
+async function compareFromCard(page: Page, sliding: Locator): Promise<void> {
+  await swipeOpen(page, sliding.getByTestId('result-card'));
+  const option = sliding.getByTestId('compare-option');
+  await expect(option).toBeVisible();
+  await option.click();
+  await expect(sliding).not.toHaveClass(/item-sliding-active-slide/);
+}
+
 const tray = (page: Page) => page.getByTestId('compare-tray');
 const columns = (page: Page) => page.locator('app-compare [data-testid="compare-column"]');
 const cells = (page: Page, rowKey: string) => page.locator(`app-compare tr[data-row="${rowKey}"] td`);
@@ -83,12 +102,15 @@ test('comparing four bulls on the 30,000-bull data, kept across a restart', asyn
       searchResults: Bull[];
     } & Action;
     expect(searchResults.length).toBeGreaterThan(4);
-    // What a result card's "Compare" option dispatches.
-    for (const bull of searchResults.slice(0, 3)) {
-      await act(page, { type: '[Compare] Add to Compare', bull }, '[Compare] Add to Compare Success');
+    const cards = page.getByTestId('result-sliding');
+    for (const [index, bull] of searchResults.slice(0, 3).entries()) {
+      await compareFromCard(page, cards.nth(index));
       inTray.push(bull);
+      await expect(tray(page).getByTestId('compare-tray-count')).toHaveText(String(index + 1));
     }
-    await act(page, { type: '[Compare] Add to Compare', bull: searchResults[0] }, '[Compare] Add to Compare Success');
+    // The first card again changes nothing.
+    await compareFromCard(page, cards.nth(0));
+    await expect(page).toHaveURL(/\/results$/);
     await expect(tray(page).getByTestId('compare-tray-count')).toHaveText('3');
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -107,8 +129,13 @@ test('comparing four bulls on the 30,000-bull data, kept across a restart', asyn
     const list = created.bullListData.bullLists.find((candidate) => candidate.name === 'Heifer sires');
     expect(list?.bulls.map((entry) => entry.animalKey)).toEqual([picked!['AnimalKey']]);
     const listed = list!.bulls[0].data;
-    // What a list-detail row's "Compare" option dispatches.
-    await act(page, { type: '[Compare] Add to Compare', bull: listed }, '[Compare] Add to Compare Success');
+    await page.locator('ion-tab-button[tab="lists"]').click();
+    await page.getByTestId('list-row').locator('.name', { hasText: 'Heifer sires' }).click();
+    await expect(page.getByTestId('list-title')).toHaveText('Heifer sires');
+    const row = page.getByTestId('bull-row');
+    await expect(row).toHaveCount(1);
+    await row.getByRole('button', { name: 'Options' }).click();
+    await row.getByTestId('compare-option').click();
     inTray.push(listed);
     await expect(tray(page).getByTestId('compare-tray-count')).toHaveText('4');
   });
@@ -180,5 +207,15 @@ test('comparing four bulls on the 30,000-bull data, kept across a restart', asyn
     await page.getByTestId('compare-find-bulls').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(tray(page)).toHaveCount(0);
+  });
+
+  await test.step("the list detail's Compare List puts the list's bulls in the tray and opens the comparison", async () => {
+    await page.locator('ion-tab-button[tab="lists"]').click();
+    await page.getByTestId('list-row').locator('.name', { hasText: 'Heifer sires' }).click();
+    await expect(page.getByTestId('list-title')).toHaveText('Heifer sires');
+    await page.getByTestId('list-menu').click();
+    await page.locator('ion-popover').getByText('Compare List', { exact: true }).click();
+    await expect(page).toHaveURL(/\/compare$/);
+    await expect(columns(page).getByTestId('compare-name').locator('.naab')).toHaveText([String(inTray[inTray.length - 1]['MarketingNaabCode'])]);
   });
 });

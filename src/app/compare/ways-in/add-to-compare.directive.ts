@@ -3,7 +3,7 @@ import { Bull } from '../../database/bull.model';
 import { CompareLauncher } from './compare-launcher.service';
 
 interface Closable {
-  close(): Promise<unknown>;
+  close?: () => Promise<unknown>;
 }
 
 /**
@@ -24,6 +24,7 @@ export class AddToCompareDirective {
     event.stopPropagation();
     this.launcher.addToCompare(this.appAddToCompare());
     const sliding = this.element.nativeElement.closest('ion-item-sliding') as (HTMLElement & Closable) | null;
-    void sliding?.close();
+    // Before Ionic has upgraded the element (or outside a sliding item) there is nothing to close.
+    void sliding?.close?.();
   }
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -8,6 +9,9 @@ import { AppState } from '../../store/app.state';
 import { selectCompareCount } from '../../store/selectors';
 import { COMPARE_MINIMUM } from '../compare.model';
 import { CompareLauncher } from './compare-launcher.service';
+
+/** Set on the body while the tray shows, so every screen leaves room below its last row (see global.scss). */
+export const TRAY_SHOWN_CLASS = 'compare-tray-shown';
 
 /** Screens where the tray stays out of the way: the start-up screens and the comparison itself. */
 const HIDDEN_ON: readonly string[] = [
@@ -82,6 +86,11 @@ export class CompareTrayIndicatorComponent {
   });
   readonly visible = computed(() => this.count() > 0 && !this.hidden());
   readonly ready = computed(() => this.count() >= COMPARE_MINIMUM);
+
+  constructor() {
+    const body = inject(DOCUMENT).body;
+    effect(() => body.classList.toggle(TRAY_SHOWN_CLASS, this.visible()));
+  }
 
   open(): void {
     this.launcher.openComparison();

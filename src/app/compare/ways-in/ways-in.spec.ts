@@ -86,11 +86,14 @@ describe('the ways into the comparison', () => {
 
   it('the floating tray: hidden while empty, with one bull a notice, with two the comparison', async () => {
     const page = await render([]);
+    const roomLeft = () => document.body.classList.contains('compare-tray-shown');
     expect(page.$('[data-testid="compare-tray"]')).toBeNull();
+    expect(roomLeft()).toBe(false);
 
     page.store.setState({ compareTray: { entries: [entry(A)] } });
     page.fixture.detectChanges();
     expect(page.$('[data-testid="compare-tray-count"]')!.textContent?.trim()).toBe('1');
+    expect(roomLeft()).toBe(true);
     page.$('[data-testid="compare-tray"]')!.click();
     expect(page.toast.show).toHaveBeenCalledWith('MaravexMobile.Compare.OneMore');
     expect(page.router.navigate).not.toHaveBeenCalled();
@@ -103,6 +106,7 @@ describe('the ways into the comparison', () => {
     page.events.next(new NavigationEnd(1, '/compare', '/compare'));
     page.fixture.detectChanges();
     expect(page.$('[data-testid="compare-tray"]')).toBeNull();
+    expect(roomLeft()).toBe(false);
   });
 
   it('"Compare List" puts the list in the tray and opens the comparison', async () => {

@@ -2,11 +2,12 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
+import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
 import { BullPageRoutingModule } from './bull-routing.module';
 import { BullPage } from './bull.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, BullPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, BullPageRoutingModule],
   declarations: [BullPage],
 })
 export class BullPageModule {}

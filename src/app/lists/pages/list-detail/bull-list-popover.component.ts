@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/lazy';
 
-export type BullListChoice = 'share' | 'rename' | 'remove';
+export type BullListChoice = 'share' | 'rename' | 'remove' | 'compare';
 
 /** The list detail's options; closes with the choice as its data. */
 @Component({
@@ -11,6 +11,7 @@ export type BullListChoice = 'share' | 'rename' | 'remove';
       <ion-item button detail="false" (click)="choose('share')">{{ 'MaravexMobile.CommonlyUsed.ShareList' | translate }}</ion-item>
       <ion-item button detail="false" (click)="choose('rename')">{{ 'MaravexMobile.CommonlyUsed.RenameList' | translate }}</ion-item>
       <ion-item button detail="false" (click)="choose('remove')">{{ 'MaravexMobile.CommonlyUsed.RemoveList' | translate }}</ion-item>
+      <ion-item button detail="false" data-testid="compare-list" (click)="choose('compare')">{{ 'MaravexMobile.Compare.CompareList' | translate }}</ion-item>
     </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,12 +2,13 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
+import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
 import { BullListPopover } from './bull-list-popover.component';
 import { ListDetailPageRoutingModule } from './list-detail-routing.module';
 import { ListDetailPage } from './list-detail.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ListDetailPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ListDetailPageRoutingModule],
   declarations: [ListDetailPage, BullListPopover],
 })
 export class ListDetailPageModule {}

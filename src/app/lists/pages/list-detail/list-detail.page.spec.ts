@@ -4,6 +4,7 @@ import { AlertController, NavController, PopoverController, ToastController } fr
 import { Action, ActionsSubject } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { ListResult } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { NetworkService } from '../../../platform/network.service';
@@ -50,8 +51,11 @@ function state(values: Values): AppState {
   };
 }
 
-async function render(values: Values = {}, connected = true) {
-  const router = { url: '/list-detail', navigate: vi.fn().mockResolvedValue(true) };
+async function render(values: Values = {}, connected = true, popoverChoice: string | undefined = undefined) {
+  const router = { url: '/list-detail', navigate: vi.fn().mockResolvedValue(true), events: new Subject<unknown>() };
+  const popovers = {
+    create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: popoverChoice }) }),
+  };
   const nav = { navigateBack: vi.fn().mockResolvedValue(true) };
   const alerts = new AlertsDouble();
   const toasts = new ToastsDouble();
@@ -64,7 +68,7 @@ async function render(values: Values = {}, connected = true) {
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
-      { provide: PopoverController, useValue: {} },
+      { provide: PopoverController, useValue: popovers },
       { provide: NetworkService, useValue: { getStatus: async () => ({ connected, connectionType: connected ? 'wifi' : 'none' }) } },
     ],
   }).compileComponents();
@@ -96,6 +100,7 @@ async function render(values: Values = {}, connected = true) {
         row.querySelector('.heading')?.textContent?.trim(),
         row.querySelector('.sire-stack')?.textContent?.trim(),
       ]),
+    compareOptions: () => Array.from(element.querySelectorAll<HTMLElement>('[data-testid="compare-option"]')),
     search(text: string) {
       element.querySelector('[data-testid="find-bull"]')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
       fixture.detectChanges();
@@ -194,5 +199,23 @@ describe('ListDetailPage', () => {
     await shared;
     expect(view.dispatched.map((action) => action.type)).toEqual(types);
     expect(view.router.navigate).toHaveBeenCalledTimes(navigations);
+  });
+
+  it('a row\'s "Compare" option puts that bull in the tray; a bull no longer in the database has none', async () => {
+    const view = await render();
+    const options = view.compareOptions();
+    expect(options.map((option) => option.textContent?.trim())).toEqual(['Compare', 'Compare']);
+    options[1].click();
+    expect(view.dispatched).toEqual([{ type: '[Compare] Add to Compare', bull: RUBY }]);
+  });
+
+  it.each([
+    ['a list with bulls', HEIFERS, [{ type: '[Compare] Compare List', animalKeys: ['k1', 'k2', 'gone'] }], [[['compare']]]],
+    ['an empty list', { name: 'Empty', bulls: [] }, [], []],
+  ])('"Compare List" in the options, for %s', async (_, selected, actions, navigations) => {
+    const view = await render({ selected }, true, 'compare');
+    await view.page.openPopoverOptions(new Event('click'));
+    expect(view.dispatched).toEqual(actions);
+    expect(view.router.navigate.mock.calls).toEqual(navigations);
   });
 });

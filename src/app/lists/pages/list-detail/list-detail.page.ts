@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonItemSliding, NavController, PopoverController } from '@ionic/angular/lazy';
 import { MemoizedSelector, Store } from '@ngrx/store';
 import { Subscription, distinctUntilChanged, filter, skip } from 'rxjs';
+import { CompareLauncher } from '../../../compare/ways-in/compare-launcher.service';
 import { ConfigService } from '../../../config/config.service';
 import { ListResult, SharingContext } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
@@ -26,6 +27,8 @@ export interface BullRow {
   entry: BullListEntry;
   heading: string;
   sireStack: string;
+  /** The record the row's "Compare" option puts in the tray; none for a bull no longer in the database. */
+  compareBull: Bull | null;
 }
 
 @Component({
@@ -41,6 +44,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly prompts = inject(ListPrompts);
+  private readonly compareLauncher = inject(CompareLauncher);
   private readonly fields = inject(ConfigService).getDataFields();
   private readonly subscriptions = new Subscription();
 
@@ -65,6 +69,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
         // The stored short name as it stands, without the profile's capitalisation rule.
         heading: `${this.value(entry, this.fields.naabCode)} ${this.value(entry, this.fields.shortName)}`,
         sireStack: this.value(entry, this.fields.sireStack),
+        compareBull: entry.data?.[this.fields.bullKey] ? entry.data : null,
       }));
   });
 
@@ -101,8 +106,19 @@ export class ListDetailPage implements OnInit, OnDestroy {
       case 'remove':
         await this.removeList();
         break;
+      case 'compare':
+        this.compareList();
+        break;
       default:
         break;
+    }
+  }
+
+  /** The tray becomes the list's first four bulls and the comparison opens; an empty list has nothing to compare. */
+  compareList(): void {
+    const list = this.list();
+    if (list && list.bulls.length > 0) {
+      this.compareLauncher.compareList(list);
     }
   }
 

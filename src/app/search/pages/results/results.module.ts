@@ -2,11 +2,12 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
+import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
 import { ResultsPageRoutingModule } from './results-routing.module';
 import { ResultsPage } from './results.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ResultsPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ResultsPageRoutingModule],
   declarations: [ResultsPage],
 })
 export class ResultsPageModule {}

@@ -47,6 +47,8 @@ function state(searchResults: Bull[] | null, bullLists: BullList[] | null = null
 
 async function render(first: Bull[]) {
   const alerts: { message?: string }[] = [];
+  const favorites = { open: vi.fn().mockResolvedValue(undefined) };
+  const router = { navigate: vi.fn().mockResolvedValue(true), events: new Subject<unknown>() };
   const search = {
     type: SearchType.Full,
     getLastSearchType: () => search.type,
@@ -65,13 +67,13 @@ async function render(first: Bull[]) {
     providers: [
       provideMockStore({ initialState: state(first) }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
-      { provide: Router, useValue: { navigate: vi.fn().mockResolvedValue(true), events: new Subject<unknown>() } },
+      { provide: Router, useValue: router },
       { provide: SearchService, useValue: search },
       { provide: ConfigService, useValue: configService() },
       { provide: DatabaseService, useValue: {} },
       { provide: TraitService, useValue: {} },
       { provide: NetworkService, useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) } },
-      { provide: FavoritesManagerLauncher, useValue: { open: async () => undefined } },
+      { provide: FavoritesManagerLauncher, useValue: favorites },
       { provide: FilterScreensLauncher, useValue: { openSortAndFilter: async () => undefined } },
       {
         provide: AlertController,
@@ -101,6 +103,9 @@ async function render(first: Bull[]) {
     page: fixture.componentInstance,
     alerts,
     dispatched,
+    favorites,
+    router,
+    card: (index: number) => element.querySelectorAll<HTMLElement>('[data-testid="result-sliding"]')[index],
     settle,
     titles: () => Array.from(element.querySelectorAll('.card-title')).map((node) => node.textContent?.trim()),
     hearts: () => Array.from(element.querySelectorAll('[data-testid="heart"] ion-icon')).map((icon) => (icon as HTMLIonIconElement).name),
@@ -150,5 +155,20 @@ describe('ResultsPage', () => {
     await screen.arrive([]);
     expect(screen.alerts.map((alert) => alert.message)).toEqual(['We were unable to find any sires matching your search criteria.']);
     expect(screen.noData()).toBe('No data available.');
+  });
+
+  it('a card slides open to "Compare" for its bull, while the heart and the card tap keep their own work', async () => {
+    const screen = await render(bulls(0, 3));
+    const card = screen.card(1);
+    const option = card.querySelector<HTMLElement>('ion-item-options [data-testid="compare-option"]')!;
+    expect(option.textContent?.trim()).toBe('Compare');
+    option.click();
+    expect(screen.dispatched).toEqual([{ type: '[Compare] Add to Compare', bull: bulls(1, 2)[0] }]);
+
+    card.querySelector<HTMLElement>('[data-testid="heart"]')!.click();
+    expect(screen.favorites.open).toHaveBeenCalledWith(bulls(1, 2)[0]);
+    card.querySelector<HTMLElement>('.card-text')!.click();
+    expect(screen.dispatched.slice(1)).toEqual([{ type: '[SelectedBull] Set SelectedBull', bull: bulls(1, 2)[0] }]);
+    expect(screen.router.navigate).toHaveBeenCalledWith(['bull']);
   });
 });
