@@ -74,9 +74,15 @@ describe('DistributorsPage', () => {
     expect(page.searchButton()).toBeNull();
   });
 
-  it('shows the stacked logo for the Quillon brand', async () => {
-    const page = await render(BrandingPreference.Quillon);
-    expect(page.$('[data-testid="distributors-logo"]').classList).toContain('stacked');
+  it.each([
+    [BrandingPreference.Corvane, [], ['stacked', 'on-backing']],
+    [BrandingPreference.Brightfold, ['on-backing'], ['stacked']],
+    [BrandingPreference.Quillon, ['stacked'], ['on-backing']],
+  ])('brand %s: the logo block has %j and not %j', async (brand, present, absent) => {
+    const page = await render(brand);
+    const classes = page.$('[data-testid="distributors-logo"]').classList;
+    present.forEach((name) => expect(classes).toContain(name));
+    absent.forEach((name) => expect(classes).not.toContain(name));
   });
 
   it('a United States search: state and county suggestions as plain text, then Search opens the list', async () => {

@@ -38,6 +38,8 @@ export class DistributorsPage {
   readonly view = this.locator.state;
   readonly visible = this.locator.visible;
   readonly stackedLogo = computed(() => this.settings()?.brandingPreference === BrandingPreference.Quillon);
+  /** Brightfold's logo is drawn white, for its dark hero picture: on this light screen it needs a backing. */
+  readonly lightLogo = computed(() => this.settings()?.brandingPreference === BrandingPreference.Brightfold);
 
   search(): void {
     this.distributors.setResultsList(this.locator.search());
