@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { awaitActionAfter, expect, test } from './support/fixtures';
+import { awaitActionAfter, expect, firstRunToHome, test } from './support/fixtures';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
 const CORVANE_NAAB = '7HO12370';
@@ -7,18 +7,6 @@ const NAME_MANY = 'our';
 const NAME_PREFIX = { naab: '1HO11054', name: 'Gevu' };
 const HOUSE_NAME = { naab: '29AY10097', name: 'Gumoru' };
 const NAME_TWICE = 'Tukistuk';
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
-  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
-  await findBulls.click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
 
 const searchBox = (page: Page) => page.getByTestId('quick-search').locator('input');
 const rows = (page: Page) => page.locator('.typeahead-row');

@@ -160,10 +160,16 @@ export async function sqlRows(page: Page, sql: string): Promise<unknown[][]> {
   return reply.outcome.result.rows;
 }
 
-/** Rows of the bulls table; none while there is no table (an import dropped it, or a reset). */
+/** Rows of the bulls table; none while there is no table (an import dropped it and has not made it again, a reset). */
 export async function bullRowCount(page: Page): Promise<number> {
-  const [[tables]] = await sqlRows(page, "select count(*) from sqlite_master where type = 'table' and name = 'bulls'");
-  return Number(tables) === 0 ? 0 : Number((await sqlRows(page, 'select count(*) from bulls'))[0][0]);
+  try {
+    return Number((await sqlRows(page, 'select count(*) from bulls'))[0][0]);
+  } catch (error) {
+    if (String(error).includes('no such table')) {
+      return 0;
+    }
+    throw error;
+  }
 }
 
 /** Serves the app's own files from the test side, as an installed app has them without a network. */
