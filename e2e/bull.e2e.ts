@@ -8,9 +8,9 @@ import {
   expect,
   favouriteDialog,
   firstRunToHome,
+  homeSearch,
   keyValue,
   openByQuickSearch,
-  pick,
   profileShareMenu,
   resultCards,
   test,
@@ -187,9 +187,7 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
   await test.step('a Holstein opened from the results: the same sections, in the same order', async () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await pick(page, 'breed-select', 'Holstein');
-    await pick(page, 'sort-select', 'TPI®');
-    await page.getByTestId('find-bulls').click();
+    await homeSearch(page, 'Holstein', 'TPI®');
     await expect(page).toHaveURL(/\/results$/);
     await expect(resultCards(page)).toHaveCount(40);
     await resultCards(page).nth(3).locator('.card-text').click();

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { awaitActionAfter, expect, firstRunToHome, pick, resultCards, scrollToEnd, test } from './support/fixtures';
+import { awaitActionAfter, expect, firstRunToHome, homeSearch, resultCards, scrollToEnd, test } from './support/fixtures';
 
 interface SearchAction {
   type: string;
@@ -42,9 +42,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
 
   await test.step('a Holstein search scrolled to 120 rows', async () => {
     await firstRunToHome(page);
-    await pick(page, 'breed-select', 'Holstein');
-    await pick(page, 'sort-select', 'TPI®');
-    await page.getByTestId('find-bulls').click();
+    await homeSearch(page, 'Holstein', 'TPI®');
     await expect(resultCards(page)).toHaveCount(40);
     await scrollToEnd(page);
     await expect(resultCards(page)).toHaveCount(80);
@@ -219,9 +217,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
   await test.step('a new home search carries the designations: first list, total and the next page', async () => {
     await page.locator('app-results').getByTestId('back').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await pick(page, 'breed-select', 'Holstein');
-    await pick(page, 'sort-select', 'TPI®');
-    await page.getByTestId('find-bulls').click();
+    await homeSearch(page, 'Holstein', 'TPI®');
     await expect(page).toHaveURL(/\/results$/);
     // The home search's own rows are never shown: the cards on show come from the search re-run with the designations.
     await expect(resultCards(page)).not.toHaveCount(0);

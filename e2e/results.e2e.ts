@@ -1,14 +1,12 @@
 import { Page } from '@playwright/test';
-import { expect, firstRunToHome, pick, resultCards, scrollToEnd, test } from './support/fixtures';
+import { expect, firstRunToHome, homeSearch, resultCards, scrollToEnd, test } from './support/fixtures';
 
 // Facts of the stand-in's default 30,000-bull publication (fixed seed), for the default studs (the maker's three).
 const GUERNSEY_ACTIVE = 101;
 const NAME_MANY = 'our';
 
 async function fullSearch(page: Page, breed: string, trait: string): Promise<void> {
-  await pick(page, 'breed-select', breed);
-  await pick(page, 'sort-select', trait);
-  await page.getByTestId('find-bulls').click();
+  await homeSearch(page, breed, trait);
   await expect(page).toHaveURL(/\/results$/);
 }
 
@@ -109,8 +107,7 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
 
 });
 
-// The start waits for the stored lists, whose loading waits for the database, which opens only once the start has
-// finished: with a list stored the app stays on the splash screen. Left to the start-up work (see the issue note).
+// A favourite is kept in the stored lists; the next start must come up with them and fill the same heart.
 test('a favourite made on the results survives a reload', async ({ page }) => {
   test.setTimeout(300_000);
   await firstRunToHome(page);

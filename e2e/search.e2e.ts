@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { awaitActionAfter, expect, firstRunToHome, test } from './support/fixtures';
+import { awaitActionAfter, expect, firstRunToHome, homeSearch, pick, test } from './support/fixtures';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
 const CORVANE_NAAB = '7HO12370';
@@ -25,15 +25,6 @@ async function backHome(page: Page): Promise<void> {
   await page.goBack();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.getByTestId('find-bulls')).toBeVisible();
-}
-
-/** Opens an alert-style picker and confirms one of its choices. */
-async function pick(page: Page, testId: string, choice: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: choice, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test.beforeEach(async ({ services }) => {
@@ -132,8 +123,6 @@ test('a home full search that finds exactly one bull opens it', async ({ page, s
   // same generator has exactly one Brown Swiss.
   await services.control('publish', { bullCount: 200 });
   await firstRunToHome(page);
-  await pick(page, 'breed-select', 'Brown Swiss');
-  await pick(page, 'sort-select', 'PPR');
-  await page.getByTestId('find-bulls').click();
+  await homeSearch(page, 'Brown Swiss', 'PPR');
   await expect(page).toHaveURL(/\/bull$/);
 });

@@ -8,10 +8,10 @@ import {
   firstRunToHome,
   goOffline,
   goOnline,
+  homeSearch,
   hooksReady,
   keyValueCount,
   keyValue,
-  pick,
   test,
 } from './support/fixtures';
 
@@ -95,9 +95,7 @@ async function openSettingsTab(page: Page): Promise<void> {
 async function homeSearchCompanies(page: Page): Promise<string[]> {
   await page.locator('ion-tab-button[tab="home"]').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  await pick(page, 'breed-select', 'Holstein');
-  await pick(page, 'sort-select', 'TPI®');
-  await page.getByTestId('find-bulls').click();
+  await homeSearch(page, 'Holstein', 'TPI®');
   const found = await awaitActionAfter<{ searchResults: Record<string, string>[] }>(
     page,
     '[Search Service] Search Success',

@@ -8,11 +8,11 @@ import {
   dispatchAction,
   expect,
   firstRunToHome,
+  homeSearch,
   hooksReady,
   keyValue,
   listRow,
   openByQuickSearch,
-  pick,
   profileShareMenu,
   recordedExports,
   restart,
@@ -100,9 +100,7 @@ async function openCorvaneBull(page: Page): Promise<Bull> {
 
 /** The results of a Holstein search by TPI, run from the home tab. */
 async function searchHolsteins(page: Page): Promise<Bull[]> {
-  await pick(page, 'breed-select', 'Holstein');
-  await pick(page, 'sort-select', 'TPI®');
-  await page.getByTestId('find-bulls').click();
+  await homeSearch(page, 'Holstein', 'TPI®');
   await expect(page).toHaveURL(/\/results$/);
   const found = await awaitAction<{ searchResults: Bull[] }>(page, '[Search Service] Search Success', '[Search Service] Search');
   expect(found.searchResults).toHaveLength(40);

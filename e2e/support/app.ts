@@ -240,6 +240,13 @@ export async function pick(page: Page, testId: string, choice: string): Promise<
   await expect(dialog).toHaveCount(0);
 }
 
+/** A full search of the home tab: a breed, a trait to sort by, then FIND BULLS (results, or the one bull found). */
+export async function homeSearch(page: Page, breed: string, trait: string): Promise<void> {
+  await pick(page, 'breed-select', breed);
+  await pick(page, 'sort-select', trait);
+  await page.getByTestId('find-bulls').click();
+}
+
 /** A bull's profile, opened by its NAAB code from the home tab's quick search. */
 export async function openByQuickSearch(page: Page, naab: string): Promise<void> {
   await page.getByTestId('quick-search').locator('input').fill(naab);
