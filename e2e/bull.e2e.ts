@@ -1,5 +1,4 @@
 import { Page, Request } from '@playwright/test';
-import { StorageKeys } from '../src/app/store/storage-keys';
 import {
   SERVICES,
   addToNewList,
@@ -9,10 +8,10 @@ import {
   favouriteDialog,
   firstRunToHome,
   homeSearch,
-  keyValue,
   openByQuickSearch,
   profileShareMenu,
   resultCards,
+  storedLists,
   test,
   tickList,
 } from './support/fixtures';
@@ -28,12 +27,6 @@ const JERSEY_SECTIONS = HOLSTEIN_SECTIONS;
 const sectionHeaders = (page: Page) => page.locator('app-bull ion-accordion > ion-item[slot="header"]');
 const section = (page: Page, code: string) => page.locator(`app-bull [data-testid="section-${code}"]`);
 const heartIcon = (page: Page) => page.getByTestId('heart-button').locator('ion-icon');
-
-/** The stored lists as names and animal keys. */
-async function storedLists(page: Page): Promise<[string, string[]][]> {
-  const stored = (await keyValue(page, StorageKeys.bullLists)) as { bullLists: { name: string; bulls: { animalKey: string }[] }[] } | null;
-  return (stored?.bullLists ?? []).map((list) => [list.name, list.bulls.map((entry) => entry.animalKey)]);
-}
 
 const printFrame = (page: Page) => page.frameLocator('[data-testid="print-sheet-frame"]');
 
@@ -117,9 +110,9 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
     await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart');
     await expect(page).toHaveURL(/\/bull$/);
     await expect.poll(() => storedLists(page)).toEqual([
-      ['Barn picks', []],
-      ['Heifer sires', []],
-      ['Show bulls', [holsteinKey]],
+      { name: 'Barn picks', keys: [] },
+      { name: 'Heifer sires', keys: [] },
+      { name: 'Show bulls', keys: [holsteinKey] },
     ]);
   });
 
@@ -210,9 +203,9 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
     await expect(sectionHeaders(page)).toHaveText(HOLSTEIN_SECTIONS);
     await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart');
     expect(await storedLists(page)).toEqual([
-      ['Barn picks', []],
-      ['Heifer sires', []],
-      ['Show bulls', [holsteinKey]],
+      { name: 'Barn picks', keys: [] },
+      { name: 'Heifer sires', keys: [] },
+      { name: 'Show bulls', keys: [holsteinKey] },
     ]);
   });
 });

@@ -2,17 +2,16 @@ import { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Papa from 'papaparse';
-import { StorageKeys } from '../src/app/store/storage-keys';
 import {
   awaitAction,
   closeFavouriteDialog,
   expect,
   favouriteDialog,
   firstRunToHome,
-  keyValue,
   listRow,
   openByQuickSearch,
   slideOpen,
+  storedLists,
   test,
   tickList,
 } from './support/fixtures';
@@ -24,10 +23,6 @@ interface ListedBull {
   MarketingNaabCode: string;
   ShortName: string;
   SireStack: string;
-}
-
-interface StoredCollection {
-  bullLists: { name: string; bulls: { animalKey: string }[] }[];
 }
 
 /** Three bulls of the file built into the app, which "Download Later" imports. */
@@ -51,12 +46,6 @@ async function builtInBulls(): Promise<ListedBull[]> {
     }
   }
   return chosen;
-}
-
-/** The stored lists as names and animal keys, the only parts a reader relies on. */
-async function storedLists(page: Page): Promise<{ name: string; keys: string[] }[]> {
-  const stored = (await keyValue(page, StorageKeys.bullLists)) as StoredCollection | null;
-  return (stored?.bullLists ?? []).map((list) => ({ name: list.name, keys: list.bulls.map((entry) => entry.animalKey) }));
 }
 
 /** Notes the text of every toast the app shows from now on, so the journey can check which ones appeared. */
@@ -169,7 +158,9 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await expect(page).toHaveURL(/\/tabs\/lists$/);
     await slideOpen(listRow(page, 'Heifers'));
     await expect(listRow(page, 'Heifers').getByRole('button', { name: 'Share' })).toBeDisabled();
-    await listRow(page, 'Heifers').getByRole('button', { name: 'Options' }).click({ force: true });
+    // Closed the way a swipe back closes it: a tap where the "..." button was would land on a slid-in option.
+    await listRow(page, 'Heifers').evaluate((sliding) => (sliding as unknown as { close(): Promise<void> }).close());
+    await expect(alert(page)).toHaveCount(0);
   });
 
   await test.step('HEI finds Heifers among Heifers and Cows; an empty text shows every list', async () => {

@@ -1,5 +1,6 @@
 import { APIRequestContext, BrowserContext, Locator, Page, Worker, expect } from '@playwright/test';
 import { SqlReply, SqlRequest } from '../../src/app/database/sql-protocol';
+import { StorageKeys } from '../../src/app/store/storage-keys';
 import local from '../../src/environments/local-services.json';
 
 /** The stand-in services of this checkout, as the app under test reaches them. */
@@ -72,6 +73,12 @@ export function keyValue(page: Page, key: string, value?: unknown): Promise<unkn
       }),
     [key, value, value !== undefined] as const,
   );
+}
+
+/** The stored favourites lists as names and animal keys, the only parts a reader relies on; none when nothing is stored. */
+export async function storedLists(page: Page): Promise<{ name: string; keys: string[] }[]> {
+  const stored = (await keyValue(page, StorageKeys.bullLists)) as { bullLists: { name: string; bulls: { animalKey: string }[] }[] } | null;
+  return (stored?.bullLists ?? []).map((list) => ({ name: list.name, keys: list.bulls.map((entry) => entry.animalKey) }));
 }
 
 /** How many keys the app's key-value store holds. */
