@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, firstRunToHome, test } from './support/fixtures';
 
 test('a fresh profile opens on the splash and the back button goes nowhere', async ({ page }) => {
   await test.step('the splash shows the app name and the version line', async () => {
@@ -39,4 +39,19 @@ test('a fresh profile opens on the splash and the back button goes nowhere', asy
     const moves = await page.evaluate(() => (window as unknown as { historyMoves: string[] }).historyMoves);
     expect(moves.filter((move) => !/^(pushState|replaceState) \/?loading-select-language$/.test(move))).toEqual([]);
   });
+});
+
+test('the first picker opened after the connection drops still opens: the overlays came with the start', async ({ page, context, services }) => {
+  await services.control('reset');
+  await firstRunToHome(page, 'Download Later');
+  // Nothing of the app can be fetched from now on; the home screen itself is already there.
+  await context.setOffline(true);
+  await page.getByTestId('breed-select').click();
+  const picker = page.locator('ion-alert');
+  await expect(picker.getByRole('radio', { name: 'Holstein', exact: true })).toBeVisible();
+  await picker.getByRole('radio', { name: 'Holstein', exact: true }).click();
+  await picker.getByRole('button', { name: 'Ok' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await context.setOffline(false);
 });

@@ -1,7 +1,20 @@
-import { APIRequestContext, Page, Request, expect, test } from '@playwright/test';
-import local from '../src/environments/local-services.json';
-
-const services = `http://${local.host}:${local.servicesPort}`;
+import { Page, Request } from '@playwright/test';
+import {
+  SERVICES,
+  addToNewList,
+  awaitAction,
+  closeFavouriteDialog,
+  expect,
+  favouriteDialog,
+  firstRunToHome,
+  homeSearch,
+  openByQuickSearch,
+  profileShareMenu,
+  resultCards,
+  storedLists,
+  test,
+  tickList,
+} from './support/fixtures';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
 const HOLSTEIN = { naab: '7HO12370', name: 'Stestek', badges: 3 };
@@ -11,39 +24,9 @@ const HOLSTEIN_SECTIONS = [
 ];
 const JERSEY_SECTIONS = HOLSTEIN_SECTIONS;
 
-async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
-  const response = await request.post(`${services}/control/${route}`, { data: body });
-  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
-}
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
-  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
-  await findBulls.click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-async function openByQuickSearch(page: Page, naab: string): Promise<void> {
-  await page.getByTestId('quick-search').locator('input').fill(naab);
-  await page.getByTestId('quick-search-button').click();
-  await expect(page).toHaveURL(/\/bull$/);
-}
-
 const sectionHeaders = (page: Page) => page.locator('app-bull ion-accordion > ion-item[slot="header"]');
 const section = (page: Page, code: string) => page.locator(`app-bull [data-testid="section-${code}"]`);
-/** Opens the share menu and taps one item once the menu knows the network status. */
-async function shareMenu(page: Page, item: string): Promise<void> {
-  await page.getByTestId('share-bull-button').click();
-  const entry = page.locator('ion-popover').getByTestId(item);
-  await expect(entry).not.toHaveClass(/item-disabled/);
-  await entry.click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
+const heartIcon = (page: Page) => page.getByTestId('heart-button').locator('ion-icon');
 
 const printFrame = (page: Page) => page.frameLocator('[data-testid="print-sheet-frame"]');
 
@@ -60,13 +43,14 @@ async function requestsDuring(page: Page, work: () => Promise<void>): Promise<st
   return seen;
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
 });
 
 test('bull profile, share menu and printed sheet on the 30,000-bull data', async ({ page, context }) => {
   test.setTimeout(240_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  let holsteinKey = '';
 
   await test.step('a first download opens the home tab', async () => {
     await firstRunToHome(page);
@@ -104,11 +88,39 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
     await expect(modal).toHaveCount(0);
   });
 
+  await test.step('the heart fills and empties through the manage-favourite dialog without leaving the profile', async () => {
+    const holstein = (await awaitAction<{ bull: Record<string, string> }>(page, '[SelectedBull] Set SelectedBull')).bull;
+    holsteinKey = holstein['AnimalKey'];
+    await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart-outline');
+    for (const name of ['Barn picks', 'Heifer sires', 'Show bulls']) {
+      await page.getByTestId('heart-button').click();
+      await expect(favouriteDialog(page).getByTestId('favorites-title')).toContainText('Manage Favorite - ');
+      await addToNewList(page, name);
+      await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart');
+    }
+    await page.getByTestId('heart-button').click();
+    await expect(favouriteDialog(page).getByTestId('list-row')).toHaveCount(3);
+    await tickList(page, 'Heifer sires', false);
+    await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart');
+    await tickList(page, 'Barn picks', false);
+    await tickList(page, 'Show bulls', false);
+    await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart-outline');
+    await tickList(page, 'Show bulls', true);
+    await closeFavouriteDialog(page);
+    await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart');
+    await expect(page).toHaveURL(/\/bull$/);
+    await expect.poll(() => storedLists(page)).toEqual([
+      { name: 'Barn picks', keys: [] },
+      { name: 'Heifer sires', keys: [] },
+      { name: 'Show bulls', keys: [holsteinKey] },
+    ]);
+  });
+
   await test.step('Share Link: the address opens the stand-in page of this bull', async () => {
-    await shareMenu(page, 'share-link');
+    await profileShareMenu(page, 'share-link');
     await expect(page.locator('ion-toast')).toBeVisible();
     const address = await page.evaluate(() => navigator.clipboard.readText());
-    expect(address).toBe(`${services}/bull-pages?naab=${HOLSTEIN.naab}`);
+    expect(address).toBe(`${SERVICES}/bull-pages?naab=${HOLSTEIN.naab}`);
     const bullPage = await context.newPage();
     const response = await bullPage.goto(address);
     expect(response?.status()).toBe(200);
@@ -118,7 +130,7 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
 
   await test.step('Print Sheet from the share menu: the frame holds the sheet and nothing is fetched', async () => {
     const requests = await requestsDuring(page, async () => {
-      await shareMenu(page, 'print-sheet');
+      await profileShareMenu(page, 'print-sheet');
       await expect(page.getByTestId('print-sheet-frame')).toHaveAttribute('data-printed', 'true');
     });
     expect(requests).toEqual([]);
@@ -128,7 +140,7 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
   });
 
   await test.step('Email Full PDF/CSV opens the e-mail list', async () => {
-    await shareMenu(page, 'email-full-pdf');
+    await profileShareMenu(page, 'email-full-pdf');
     await expect(page).toHaveURL(/\/email-list$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/bull$/);
@@ -165,10 +177,35 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
     await expect(labels.nth(10)).toHaveText('Haplotypes');
   });
 
-  await test.step('after a reload the app starts again and the profile opens', async () => {
+  await test.step('a Holstein opened from the results: the same sections, in the same order', async () => {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await homeSearch(page, 'Holstein', 'TPI®');
+    await expect(page).toHaveURL(/\/results$/);
+    await expect(resultCards(page)).toHaveCount(40);
+    await resultCards(page).nth(3).locator('.card-text').click();
+    await expect(page).toHaveURL(/\/bull$/);
+    const opened = (await awaitAction<{ bull: Record<string, string> }>(page, '[SelectedBull] Set SelectedBull')).bull;
+    expect(opened['MarketingNaabCode']).toMatch(/HO/);
+    await expect(sectionHeaders(page)).toHaveText(HOLSTEIN_SECTIONS);
+    await expect(section(page, 'PROFILE')).toHaveClass(/accordion-expanded/);
+    await expect(section(page, 'PROFILE')).toContainText(opened['MarketingNaabCode']);
+    await section(page, 'INFO').locator('ion-item[slot="header"]').click();
+    const labels = section(page, 'INFO').locator('.row .label');
+    await expect(labels.nth(2)).toHaveText('aAa');
+    await expect(labels.last()).toHaveText('% RHA');
+  });
+
+  await test.step('after a reload the app starts again, the profile opens, and its heart and lists are kept', async () => {
     await page.reload();
     await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
     await openByQuickSearch(page, HOLSTEIN.naab);
     await expect(sectionHeaders(page)).toHaveText(HOLSTEIN_SECTIONS);
+    await expect(heartIcon(page)).toHaveAttribute('data-icon', 'heart');
+    expect(await storedLists(page)).toEqual([
+      { name: 'Barn picks', keys: [] },
+      { name: 'Heifer sires', keys: [] },
+      { name: 'Show bulls', keys: [holsteinKey] },
+    ]);
   });
 });

@@ -1,49 +1,15 @@
 import { Page } from '@playwright/test';
 import { BULLS_TABLE } from '../src/app/database/bull-schema';
 import { sqlLiteral } from '../src/app/database/bull-statements';
-import { SqlReply, SqlRequest } from '../src/app/database/sql-protocol';
-import { expect, hooksReady, sqlWorker, test } from './support/fixtures';
+import { askSqlWorker, expect, hooksReady, sqlRows, sqlWorker, test } from './support/fixtures';
 
 // The app's own SQL worker, in the production build, on Chromium's OPFS. The probe table stays apart from the
 // bulls table, so the app's start-up decisions never see it.
 const PROBE_TABLE = 'e2e_persistence_probe';
 const HOSTILE = `x'); DROP TABLE ${BULLS_TABLE}; --`;
 
-type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
-
-/** Sends one request through the worker's own message handler and takes its reply off before the page sees it. */
-async function ask(page: Page, body: RequestBody): Promise<SqlReply> {
-  const worker = await sqlWorker(page, 30_000);
-  return worker.evaluate(
-    (request) =>
-      new Promise<SqlReply>((resolve) => {
-        const scope = self as unknown as {
-          postMessage(reply: SqlReply): void;
-          onmessage(event: { data: unknown }): void;
-        };
-        const id = -Math.floor(Math.random() * 1e9) - 1;
-        const original = scope.postMessage.bind(scope);
-        scope.postMessage = (reply: SqlReply) => {
-          if (reply?.id !== id) {
-            original(reply);
-            return;
-          }
-          scope.postMessage = original;
-          resolve(reply);
-        };
-        scope.onmessage({ data: { ...request, id } });
-      }),
-    body,
-  );
-}
-
-async function probeRows(page: Page): Promise<unknown[][]> {
-  const reply = await ask(page, { type: 'exec', statement: { sql: `select n, label from ${PROBE_TABLE} order by n` } });
-  // Asked without `packed`, the worker answers rows as value arrays.
-  if (!reply.ok || !('outcome' in reply) || !reply.outcome.ok || !('rows' in reply.outcome.result)) {
-    throw new Error(JSON.stringify(reply));
-  }
-  return reply.outcome.result.rows;
+function probeRows(page: Page): Promise<unknown[][]> {
+  return sqlRows(page, `select n, label from ${PROBE_TABLE} order by n`);
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -57,12 +23,12 @@ test('rows written during one page load are there after a reload', async ({ page
 
   await test.step('the app opens its database on the persistent OPFS pool', async () => {
     await openApp(page);
-    const reply = await ask(page, { type: 'open', name: 'bulls' });
+    const reply = await askSqlWorker(page, { type: 'open', name: 'bulls' });
     expect(reply).toMatchObject({ ok: true, open: { storage: 'opfs-sahpool' } });
   });
 
   await test.step('rows go in through one transaction, values bound from a literal list', async () => {
-    const reply = await ask(page, {
+    const reply = await askSqlWorker(page, {
       type: 'transaction',
       statements: [
         { sql: `create table if not exists ${PROBE_TABLE}(n real, label varchar(64))` },
@@ -79,9 +45,9 @@ test('rows written during one page load are there after a reload', async ({ page
   await test.step('after a reload the rows are still there, and so is the bulls table', async () => {
     await page.reload();
     await hooksReady(page);
-    await expect.poll(async () => (await ask(page, { type: 'open', name: 'bulls' })).ok).toBe(true);
+    await expect.poll(async () => (await askSqlWorker(page, { type: 'open', name: 'bulls' })).ok).toBe(true);
     expect(await probeRows(page)).toEqual(labels.map((label, i) => [i + 1, label]));
-    const tables = await ask(page, {
+    const tables = await askSqlWorker(page, {
       type: 'exec',
       statement: { sql: "select name from sqlite_master where type='table' and name=?", params: [BULLS_TABLE] },
     });

@@ -1,16 +1,5 @@
-import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
-import local from '../src/environments/local-services.json';
-
-const appOrigin = `http://${local.host}:${local.e2eAppPort}`;
-
-/** Serves the app's own files from the test side, as an installed app has them without a network. */
-async function serveAppWhileOffline(context: BrowserContext): Promise<void> {
-  await context.route(`${appOrigin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
-}
-
-async function awaitAction(page: Page, type: string): Promise<unknown> {
-  return page.evaluate((wanted) => (window as unknown as { awaitAction(type: string): Promise<unknown> }).awaitAction(wanted), type);
-}
+import { Locator, Page } from '@playwright/test';
+import { awaitAction, expect, goOffline, importFinished, restart, test } from './support/fixtures';
 
 const input = (page: Page, field: string) => page.getByTestId(`${field}-input`).locator('input');
 const suggestions = (page: Page, field: string) => page.getByTestId(`${field}-suggestions`).getByRole('option');
@@ -37,8 +26,7 @@ test('finding distributors offline, in the United States and abroad, on the buil
   test.setTimeout(180_000);
 
   await test.step('a first run offline with the built-in data opens the home tab', async () => {
-    await serveAppWhileOffline(context);
-    await context.setOffline(true);
+    await goOffline(context);
     await page.goto('/');
     await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
     await page.getByRole('radio', { name: 'English' }).click();
@@ -132,9 +120,8 @@ test('finding distributors offline, in the United States and abroad, on the buil
   });
 
   await test.step('after a restart offline the search still has the cooperatives', async () => {
-    await awaitImportReady(page);
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
+    await importFinished(page);
+    await restart(page);
     await openSearch(page);
     await typeAndPick(page, 'country', 'new z', 'New Zealand');
     await expect(page.getByTestId('region-input')).toHaveCount(0);
@@ -142,16 +129,3 @@ test('finding distributors offline, in the United States and abroad, on the buil
     await expect(cards(page).first()).toContainText('New Zealand');
   });
 });
-
-/** The built-in bulls are imported in the background; a restart before the end would start the import over. */
-async function awaitImportReady(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const action = (await awaitAction(page, '[DataStatus] Set InitializationStatus')) as { initializationStatus?: string };
-        return action.initializationStatus;
-      },
-      { timeout: 90_000 },
-    )
-    .toBe('READY');
-}

@@ -1,60 +1,12 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import local from '../src/environments/local-services.json';
-
-const services = `http://${local.host}:${local.servicesPort}`;
+import { Locator, Page } from '@playwright/test';
+import { awaitActionAfter, expect, firstRunToHome, homeSearch, resultCards, scrollToEnd, test } from './support/fixtures';
 
 interface SearchAction {
   type: string;
   searchQuery: { limit?: number; filterItems?: { value: string }[]; designations?: { Name: string }[]; description: string[] };
 }
 
-async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
-  const response = await request.post(`${services}/control/${route}`, { data: body });
-  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
-}
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
-  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
-  await findBulls.click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-/** The first action of a type after the latest of another, already passed or still to come. */
-async function awaitAfter<T>(page: Page, type: string, afterType: string): Promise<T> {
-  return page.evaluate(
-    ([wanted, after]) =>
-      (window as unknown as { awaitAction(type: string, afterType: string): Promise<unknown> }).awaitAction(wanted, after),
-    [type, afterType],
-  ) as Promise<T>;
-}
-
-/** Opens an alert-style picker and confirms one of its choices. */
-async function pick(page: Page, testId: string, choice: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: choice, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const cards = (page: Page) => page.locator('app-results').getByTestId('result-card');
 const sortAndFilter = (page: Page) => page.locator('app-sort-and-filter');
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('app-results ion-content').evaluate(async (element) => {
-    const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    // From a little above the end, so that the scroll happens even when the view is already at the end.
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
 
 async function openSortAndFilter(page: Page): Promise<void> {
   await page.getByTestId('sort-and-filter').click();
@@ -65,8 +17,8 @@ async function openSortAndFilter(page: Page): Promise<void> {
 async function closeSortAndFilter(page: Page): Promise<SearchAction> {
   await sortAndFilter(page).getByTestId('filter-close').click();
   await expect(sortAndFilter(page)).toHaveCount(0);
-  const searched = await awaitAfter<SearchAction>(page, '[Search Service] Search', '[Search Service] Count Search');
-  await awaitAfter(page, '[Search Service] Search Success', '[Search Service] Search');
+  const searched = await awaitActionAfter<SearchAction>(page, '[Search Service] Search', '[Search Service] Count Search');
+  await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Search');
   return searched;
 }
 
@@ -81,8 +33,8 @@ async function type(box: Locator, text: string): Promise<void> {
   await box.press('Tab');
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
 });
 
 test('sort and filter on the 30,000-bull data', async ({ page }) => {
@@ -90,14 +42,12 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
 
   await test.step('a Holstein search scrolled to 120 rows', async () => {
     await firstRunToHome(page);
-    await pick(page, 'breed-select', 'Holstein');
-    await pick(page, 'sort-select', 'TPI®');
-    await page.getByTestId('find-bulls').click();
-    await expect(cards(page)).toHaveCount(40);
+    await homeSearch(page, 'Holstein', 'TPI®');
+    await expect(resultCards(page)).toHaveCount(40);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(80);
+    await expect(resultCards(page)).toHaveCount(80);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(120);
+    await expect(resultCards(page)).toHaveCount(120);
   });
 
   await test.step('a product status added: the new search asks for 120 rows, YSA, DPA, DPL', async () => {
@@ -119,7 +69,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     const searched = await closeSortAndFilter(page);
     expect(searched.searchQuery.limit).toBe(120);
     expect(searched.searchQuery.filterItems?.map((item) => item.value)).toEqual(['YSA', 'DPA', 'DPL']);
-    await expect(cards(page)).toHaveCount(120);
+    await expect(resultCards(page)).toHaveCount(120);
     await expect(page.getByTestId('filter-badge')).toHaveText('4');
   });
 
@@ -131,8 +81,8 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await closeSortAndFilter(page);
     await expect(page.getByTestId('results-title')).toHaveText('Holstein | NM$');
-    await expect(cards(page).first().getByTestId('trait-cell').locator('b')).toHaveText(['NM$', 'WVX$', 'DWP$']);
-    const values = (await cards(page).locator('[data-testid=trait-cell]:first-child').allTextContents()).map((text) =>
+    await expect(resultCards(page).first().getByTestId('trait-cell').locator('b')).toHaveText(['NM$', 'WVX$', 'DWP$']);
+    const values = (await resultCards(page).locator('[data-testid=trait-cell]:first-child').allTextContents()).map((text) =>
       Number(text.replace('NM$', '').trim()),
     );
     expect(values.length).toBe(120);
@@ -160,7 +110,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     await expect(sortAndFilter(page).getByTestId('advanced-row').filter({ hasText: 'Production' }).getByTestId('row-badge')).toHaveText('1');
     await closeSortAndFilter(page);
     await expect(page.getByTestId('filter-badge')).toHaveText('5');
-    await expect(cards(page)).toHaveCount(Math.min(120, narrowed));
+    await expect(resultCards(page)).toHaveCount(Math.min(120, narrowed));
   });
 
   await test.step('the minimum box emptied: the search finds the bulls without that bound', async () => {
@@ -170,7 +120,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     await type(screen.getByTestId('filter-trait').first().getByTestId('range-min'), '');
     await screen.getByTestId('set-filter').click();
     await closeSortAndFilter(page);
-    await expect(cards(page)).toHaveCount(120);
+    await expect(resultCards(page)).toHaveCount(120);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -226,7 +176,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     await page.locator('app-custom-column').getByTestId('clear-filters').click();
     await page.locator('app-custom-column').getByTestId('custom-close').click();
     await closeSortAndFilter(page);
-    await expect(cards(page)).toHaveCount(120);
+    await expect(resultCards(page)).toHaveCount(120);
   });
 
   await test.step('clear on lineups, then reopened: the same lineups, none chosen', async () => {
@@ -253,7 +203,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     await expect(grid.getByTestId('programme-tile').first()).toBeVisible();
     await grid.getByTestId('programme-tile').nth(0).click();
     await grid.getByTestId('programme-tile').nth(1).click();
-    await awaitAfter(page, '[Search Service] Count Search Success', '[Search Service] Count Search');
+    await awaitActionAfter(page, '[Search Service] Count Search Success', '[Search Service] Count Search');
     await page.waitForTimeout(500);
     designationCount = await shownCount(grid);
     expect(designationCount).toBeGreaterThan(40);
@@ -261,29 +211,27 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     await expect(sortAndFilter(page).getByTestId('designations-row').getByTestId('row-badge')).toHaveText('2');
     const searched = await closeSortAndFilter(page);
     expect(searched.searchQuery.designations?.map((entry) => entry.Name)).toEqual(['HerdSure', 'CalfStart']);
-    await expect(cards(page)).toHaveCount(designationCount);
+    await expect(resultCards(page)).toHaveCount(designationCount);
   });
 
   await test.step('a new home search carries the designations: first list, total and the next page', async () => {
     await page.locator('app-results').getByTestId('back').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await pick(page, 'breed-select', 'Holstein');
-    await pick(page, 'sort-select', 'TPI®');
-    await page.getByTestId('find-bulls').click();
+    await homeSearch(page, 'Holstein', 'TPI®');
     await expect(page).toHaveURL(/\/results$/);
     // The home search's own rows are never shown: the cards on show come from the search re-run with the designations.
-    await expect(cards(page)).not.toHaveCount(0);
+    await expect(resultCards(page)).not.toHaveCount(0);
     const rerun = await page.evaluate(() =>
       (window as unknown as { awaitAction(type: string): Promise<unknown> }).awaitAction('[Search Service] Search'),
     ) as SearchAction;
     expect(rerun.searchQuery.designations?.map((entry) => entry.Name)).toEqual(['HerdSure', 'CalfStart']);
-    const firstList = await cards(page).count();
+    const firstList = await resultCards(page).count();
     await expect(page.getByTestId('filter-badge')).toHaveText('5');
-    const nextSearch = awaitAfter<SearchAction>(page, '[Search Service] Search', '[Search Service] Search Success');
+    const nextSearch = awaitActionAfter<SearchAction>(page, '[Search Service] Search', '[Search Service] Search Success');
     await scrollToEnd(page);
     const page2 = await nextSearch;
     expect(page2.searchQuery.designations?.length).toBe(2);
-    await awaitAfter(page, '[Search Service] Search Success', '[Search Service] Search');
-    await expect(cards(page)).toHaveCount(firstList);
+    await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Search');
+    await expect(resultCards(page)).toHaveCount(firstList);
   });
 });

@@ -3,10 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import Papa from 'papaparse';
 import { SAH_POOL_NAME } from '../src/app/database/sql-settings';
-import local from '../src/environments/local-services.json';
-import { expect, test } from './support/fixtures';
+import { APP_ORIGIN, expect, importFinished, serveAppWhileOffline, test } from './support/fixtures';
 
-const appOrigin = `http://${local.host}:${local.e2eAppPort}`;
 const SQLITE_DIST = resolve('node_modules/@sqlite.org/sqlite-wasm/dist');
 const BUILT_IN_BULLS = resolve('src/assets/data/bulls.csv');
 // The browser build's database file name (database.service.ts); that module needs Angular, so it is not imported.
@@ -64,11 +62,6 @@ async function downloadNow(page: Page): Promise<void> {
 
 const findBulls = (page: Page) => page.getByRole('button', { name: 'Find Bulls' });
 
-/** Serves the app's own files from the test side, as an installed app has them without a network. */
-async function serveAppWhileOffline(context: BrowserContext): Promise<void> {
-  await context.route(`${appOrigin}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
-}
-
 interface TableCount {
   rows: number;
   distinctKeys: number;
@@ -83,7 +76,7 @@ async function countStoredBulls(context: BrowserContext): Promise<TableCount> {
   for (const open of context.pages()) {
     await open.close();
   }
-  await context.route(`${appOrigin}${INSPECT_PATH}**`, async (route) => {
+  await context.route(`${APP_ORIGIN}${INSPECT_PATH}**`, async (route) => {
     const name = new URL(route.request().url()).pathname.slice(INSPECT_PATH.length);
     if (name === 'blank.html') {
       return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>inspect</title>' });
@@ -95,7 +88,7 @@ async function countStoredBulls(context: BrowserContext): Promise<TableCount> {
     return route.fulfill({ contentType: type, body: await readFile(join(SQLITE_DIST, name)) });
   });
   const page = await context.newPage();
-  await page.goto(`${appOrigin}${INSPECT_PATH}blank.html`);
+  await page.goto(`${APP_ORIGIN}${INSPECT_PATH}blank.html`);
   let count: TableCount | null = null;
   // A closed page's worker may hold the files a moment longer; the pool refuses to open until they are free.
   await expect(async () => {
@@ -138,20 +131,6 @@ async function countStoredBulls(context: BrowserContext): Promise<TableCount> {
 async function builtInBullCount(): Promise<number> {
   const parsed = Papa.parse<Record<string, string>>(await readFile(BUILT_IN_BULLS, 'utf8'), { header: true });
   return parsed.data.filter((row) => row['MaravexBaseId']).length;
-}
-
-/** Resolves when the import has finished: the initialisation status READY. */
-async function importFinished(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const hooks = window as unknown as { awaitAction(type: string): Promise<{ initializationStatus?: string }> };
-          return (await hooks.awaitAction('[DataStatus] Set InitializationStatus')).initializationStatus;
-        }),
-      { timeout: 90_000 },
-    )
-    .toBe('READY');
 }
 
 test.beforeEach(async ({ services }) => {

@@ -1,9 +1,20 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Papa from 'papaparse';
-import { StorageKeys } from '../src/app/store/storage-keys';
-import { control } from './support/app';
+import {
+  awaitAction,
+  closeFavouriteDialog,
+  expect,
+  favouriteDialog,
+  firstRunToHome,
+  listRow,
+  openByQuickSearch,
+  slideOpen,
+  storedLists,
+  test,
+  tickList,
+} from './support/fixtures';
 
 const BUILT_IN_BULLS = resolve('src/assets/data/bulls.csv');
 
@@ -12,10 +23,6 @@ interface ListedBull {
   MarketingNaabCode: string;
   ShortName: string;
   SireStack: string;
-}
-
-interface StoredCollection {
-  bullLists: { name: string; bulls: { animalKey: string }[] }[];
 }
 
 /** Three bulls of the file built into the app, which "Download Later" imports. */
@@ -39,42 +46,6 @@ async function builtInBulls(): Promise<ListedBull[]> {
     }
   }
   return chosen;
-}
-
-function awaitAction<T>(page: Page, type: string, afterType?: string): Promise<T> {
-  return page.evaluate(
-    ([wanted, after]) =>
-      (globalThis as unknown as { awaitAction(t: string, a?: string): Promise<unknown> }).awaitAction(wanted, after) as Promise<T>,
-    [type, afterType] as const,
-  );
-}
-
-/** Reads or writes one key of the app's key-value store the way the store itself keeps it. */
-function keyValue(page: Page, key: string, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, v, write]) =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('corvane-mobile');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('keyvalue', write ? 'readwrite' : 'readonly');
-          const store = transaction.objectStore('keyvalue');
-          const request = write ? store.put(v, k as string) : store.get(k as string);
-          transaction.oncomplete = () => {
-            open.result.close();
-            done(write ? undefined : request.result);
-          };
-          transaction.onerror = () => fail(transaction.error);
-        };
-      }),
-    [key, value, value !== undefined] as const,
-  );
-}
-
-/** The stored lists as names and animal keys, the only parts a reader relies on. */
-async function storedLists(page: Page): Promise<{ name: string; keys: string[] }[]> {
-  const stored = (await keyValue(page, StorageKeys.bullLists)) as StoredCollection | null;
-  return (stored?.bullLists ?? []).map((list) => ({ name: list.name, keys: list.bulls.map((entry) => entry.animalKey) }));
 }
 
 /** Notes the text of every toast the app shows from now on, so the journey can check which ones appeared. */
@@ -108,13 +79,7 @@ async function startAtHome(page: Page): Promise<void> {
 }
 
 const alert = (page: Page) => page.locator('ion-alert');
-const listRow = (page: Page, name: string) => page.getByTestId('list-row').filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
 const bullRows = (page: Page) => page.getByTestId('bull-row');
-
-async function slideOpen(row: Locator): Promise<void> {
-  await row.getByRole('button', { name: 'Options' }).click();
-  await expect(row.locator('ion-item-options')).toBeVisible();
-}
 
 async function createList(page: Page, name: string): Promise<void> {
   await page.getByTestId('create-list').click();
@@ -127,8 +92,24 @@ async function popoverChoice(page: Page, choice: string): Promise<void> {
   await page.locator('ion-popover').getByText(choice, { exact: true }).click();
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
+/** Puts a bull on lists as a user does: its profile from the quick search, the heart, a tick per list. */
+async function putOnLists(page: Page, bull: ListedBull, lists: string[]): Promise<void> {
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await openByQuickSearch(page, bull.MarketingNaabCode);
+  expect(await awaitAction(page, '[SelectedBull] Set SelectedBull')).toMatchObject({ bull: { AnimalKey: bull.AnimalKey } });
+  await page.getByTestId('heart-button').click();
+  await expect(favouriteDialog(page).getByTestId('list-row')).toHaveCount(3);
+  for (const list of lists) {
+    await tickList(page, list, true);
+  }
+  await closeFavouriteDialog(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+}
+
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
 });
 
 test('favourites lists: create, filter, rename, share, and the detail following its list across a reload', async ({ page, context }) => {
@@ -136,12 +117,7 @@ test('favourites lists: create, filter, rename, share, and the detail following 
   const [first, second, third] = await builtInBulls();
 
   await test.step('a first run on the built-in bulls; the My Favorites tab starts empty', async () => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-    await page.getByRole('radio', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Download Later' }).click();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await firstRunToHome(page, 'Download Later');
     await awaitAction(page, '[Testing] Data Download Complete');
     await recordToasts(page);
     await page.locator('ion-tab-button[tab="lists"]').click();
@@ -182,7 +158,9 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await expect(page).toHaveURL(/\/tabs\/lists$/);
     await slideOpen(listRow(page, 'Heifers'));
     await expect(listRow(page, 'Heifers').getByRole('button', { name: 'Share' })).toBeDisabled();
-    await listRow(page, 'Heifers').getByRole('button', { name: 'Options' }).click({ force: true });
+    // Closed the way a swipe back closes it: a tap where the "..." button was would land on a slid-in option.
+    await listRow(page, 'Heifers').evaluate((sliding) => (sliding as unknown as { close(): Promise<void> }).close());
+    await expect(alert(page)).toHaveCount(0);
   });
 
   await test.step('HEI finds Heifers among Heifers and Cows; an empty text shows every list', async () => {
@@ -193,12 +171,15 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await expect(page.getByTestId('list-row').locator('.name')).toHaveText(['abc', 'Cows', 'Heifers']);
   });
 
-  await test.step('bulls on the lists, stored as a manage-favourite dialog stores them, come back after a reload', async () => {
-    const stored = (await keyValue(page, StorageKeys.bullLists)) as StoredCollection;
-    const keys: Record<string, string[]> = { Heifers: [first, second, third].map((b) => b.AnimalKey), Cows: [second.AnimalKey] };
-    await keyValue(page, StorageKeys.bullLists, {
-      bullLists: stored.bullLists.map((list) => ({ name: list.name, bulls: (keys[list.name] ?? []).map((animalKey) => ({ animalKey })) })),
-    });
+  await test.step('bulls put on the lists through the manage-favourite dialog of their profiles come back after a reload', async () => {
+    await putOnLists(page, first, ['Heifers']);
+    await putOnLists(page, second, ['Heifers', 'Cows']);
+    await putOnLists(page, third, ['Heifers']);
+    await expect.poll(() => storedLists(page)).toEqual([
+      { name: 'abc', keys: [] },
+      { name: 'Cows', keys: [second.AnimalKey] },
+      { name: 'Heifers', keys: [first, second, third].map((b) => b.AnimalKey) },
+    ]);
     await startAtHome(page);
     await recordToasts(page);
     await page.locator('ion-tab-button[tab="lists"]').click();

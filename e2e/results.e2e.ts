@@ -1,56 +1,13 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import local from '../src/environments/local-services.json';
-
-const services = `http://${local.host}:${local.servicesPort}`;
+import { Page } from '@playwright/test';
+import { expect, firstRunToHome, homeSearch, resultCards, scrollToEnd, test } from './support/fixtures';
 
 // Facts of the stand-in's default 30,000-bull publication (fixed seed), for the default studs (the maker's three).
 const GUERNSEY_ACTIVE = 101;
 const NAME_MANY = 'our';
 
-async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
-  const response = await request.post(`${services}/control/${route}`, { data: body });
-  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
-}
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
-  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
-  await findBulls.click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-/** Opens an alert-style picker and confirms one of its choices. */
-async function pick(page: Page, testId: string, choice: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: choice, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 async function fullSearch(page: Page, breed: string, trait: string): Promise<void> {
-  await pick(page, 'breed-select', breed);
-  await pick(page, 'sort-select', trait);
-  await page.getByTestId('find-bulls').click();
+  await homeSearch(page, breed, trait);
   await expect(page).toHaveURL(/\/results$/);
-}
-
-const cards = (page: Page) => page.locator('app-results').getByTestId('result-card');
-
-/** Scrolls the results to their end, which asks for the next page when there is one. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('app-results ion-content').evaluate(async (element) => {
-    const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    // From a little above the end, so that the scroll happens even when the view is already at the end.
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    scroller.scrollTop = scroller.scrollHeight;
-  });
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -58,8 +15,8 @@ async function backHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/home$/);
 }
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
 });
 
 test('results: paging, quick search, hearts and share on the 30,000-bull data', async ({ page, context }) => {
@@ -72,26 +29,26 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
   await test.step(`a Guernsey search with ${GUERNSEY_ACTIVE} matches pages 40, 80, ${GUERNSEY_ACTIVE}, then nothing`, async () => {
     await fullSearch(page, 'Guernsey', 'PTI');
     await expect(page.getByTestId('results-title')).toHaveText('Guernsey | PTI');
-    await expect(cards(page)).toHaveCount(40);
+    await expect(resultCards(page)).toHaveCount(40);
     await expect(page.getByTestId('filter-badge')).toHaveText('3');
-    const firstCells = cards(page).first().getByTestId('trait-cell');
+    const firstCells = resultCards(page).first().getByTestId('trait-cell');
     await expect(firstCells).toHaveCount(2);
     await expect(firstCells.first()).toHaveText(/^PTI -?\d+(\.\d+)?$/);
     await expect(firstCells.nth(1)).toHaveText(/^PTAT( -?\d+(\.\d+)?)?$/);
     await expect(page.getByTestId('paging')).toHaveCount(1);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(80);
+    await expect(resultCards(page)).toHaveCount(80);
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(GUERNSEY_ACTIVE);
+    await expect(resultCards(page)).toHaveCount(GUERNSEY_ACTIVE);
     await scrollToEnd(page);
     await page.waitForTimeout(500);
-    await expect(cards(page)).toHaveCount(GUERNSEY_ACTIVE);
+    await expect(resultCards(page)).toHaveCount(GUERNSEY_ACTIVE);
   });
 
   await test.step('every card names a bull once, the best PTI first', async () => {
-    const titles = await cards(page).locator('.card-title').allTextContents();
+    const titles = await resultCards(page).locator('.card-title').allTextContents();
     expect(new Set(titles).size).toBe(GUERNSEY_ACTIVE);
-    const values = (await cards(page).locator('[data-testid=trait-cell]:first-child').allTextContents())
+    const values = (await resultCards(page).locator('[data-testid=trait-cell]:first-child').allTextContents())
       .map((text) => text.replace('PTI', '').trim())
       .filter((text) => text !== '')
       .map(Number);
@@ -99,7 +56,7 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
   });
 
   await test.step('a heart opens the dialog; a new list fills the heart without reloading', async () => {
-    const card = cards(page).nth(2);
+    const card = resultCards(page).nth(2);
     const title = (await card.locator('.card-title').textContent()) ?? '';
     await expect(card.getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart-outline');
     await card.getByTestId('heart').click();
@@ -115,8 +72,8 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
     await create.click();
     await expect(dialog).toHaveCount(0);
     await expect(card.getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
-    await expect(cards(page).filter({ has: page.locator('ion-icon[name=heart]') })).toHaveCount(1);
-    await expect(cards(page).nth(2).locator('.card-title')).toHaveText(title);
+    await expect(resultCards(page).filter({ has: page.locator('ion-icon[name=heart]') })).toHaveCount(1);
+    await expect(resultCards(page).nth(2).locator('.card-title')).toHaveText(title);
   });
 
   await test.step('share while offline shows the fixed alert and stays', async () => {
@@ -138,7 +95,7 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
     await box.press('Enter');
     await expect(page).toHaveURL(/\/results$/);
     await expect(page.getByTestId('results-title')).toHaveText(NAME_MANY);
-    const count = await cards(page).count();
+    const count = await resultCards(page).count();
     expect(count).toBeGreaterThan(40);
     await expect(page.getByTestId('trait-cell')).toHaveCount(0);
     await expect(page.getByTestId('filter-badge')).toHaveCount(0);
@@ -150,20 +107,19 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
 
 });
 
-// The start waits for the stored lists, whose loading waits for the database, which opens only once the start has
-// finished: with a list stored the app stays on the splash screen. Left to the start-up work (see the issue note).
+// A favourite is kept in the stored lists; the next start must come up with them and fill the same heart.
 test('a favourite made on the results survives a reload', async ({ page }) => {
   test.setTimeout(300_000);
   await firstRunToHome(page);
   await fullSearch(page, 'Guernsey', 'PTI');
-  await cards(page).nth(2).getByTestId('heart').click();
+  await resultCards(page).nth(2).getByTestId('heart').click();
   const dialog = page.locator('app-favorites-manager');
   await dialog.getByTestId('new-list-name').locator('input').fill('Guernsey picks');
   await dialog.getByTestId('create-list').click();
-  await expect(cards(page).nth(2).getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
+  await expect(resultCards(page).nth(2).getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 60_000 });
   await fullSearch(page, 'Guernsey', 'PTI');
-  await expect(cards(page).filter({ has: page.locator('ion-icon[name=heart]') })).toHaveCount(1);
-  await expect(cards(page).nth(2).getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
+  await expect(resultCards(page).filter({ has: page.locator('ion-icon[name=heart]') })).toHaveCount(1);
+  await expect(resultCards(page).nth(2).getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
 });

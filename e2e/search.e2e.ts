@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { awaitActionAfter, expect, test } from './support/fixtures';
+import { awaitActionAfter, expect, firstRunToHome, homeSearch, pick, test } from './support/fixtures';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
 const CORVANE_NAAB = '7HO12370';
@@ -7,18 +7,6 @@ const NAME_MANY = 'our';
 const NAME_PREFIX = { naab: '1HO11054', name: 'Gevu' };
 const HOUSE_NAME = { naab: '29AY10097', name: 'Gumoru' };
 const NAME_TWICE = 'Tukistuk';
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
-  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
-  await findBulls.click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
 
 const searchBox = (page: Page) => page.getByTestId('quick-search').locator('input');
 const rows = (page: Page) => page.locator('.typeahead-row');
@@ -37,15 +25,6 @@ async function backHome(page: Page): Promise<void> {
   await page.goBack();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.getByTestId('find-bulls')).toBeVisible();
-}
-
-/** Opens an alert-style picker and confirms one of its choices. */
-async function pick(page: Page, testId: string, choice: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: choice, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test.beforeEach(async ({ services }) => {
@@ -144,8 +123,6 @@ test('a home full search that finds exactly one bull opens it', async ({ page, s
   // same generator has exactly one Brown Swiss.
   await services.control('publish', { bullCount: 200 });
   await firstRunToHome(page);
-  await pick(page, 'breed-select', 'Brown Swiss');
-  await pick(page, 'sort-select', 'PPR');
-  await page.getByTestId('find-bulls').click();
+  await homeSearch(page, 'Brown Swiss', 'PPR');
   await expect(page).toHaveURL(/\/bull$/);
 });

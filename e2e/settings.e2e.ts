@@ -1,8 +1,19 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import local from '../src/environments/local-services.json';
+import { Page } from '@playwright/test';
+import { StorageKeys } from '../src/app/store/storage-keys';
 import { THEMES } from '../src/app/settings/themes';
-import { hooksReady } from './support/app';
-import { expect, test } from './support/fixtures';
+import {
+  awaitActionAfter,
+  bullRowCount,
+  expect,
+  firstRunToHome,
+  goOffline,
+  goOnline,
+  homeSearch,
+  hooksReady,
+  keyValueCount,
+  keyValue,
+  test,
+} from './support/fixtures';
 
 interface LoadedSettings {
   type: string;
@@ -63,40 +74,11 @@ test('every image the three themes name is served', async ({ request }) => {
 
 // ---- The settings screen and the information screens, on a small publication of the stand-in's data ----
 
-const SERVICES = `http://${local.host}:${local.servicesPort}`;
-const APP_ORIGIN = `http://${local.host}:${local.e2eAppPort}`;
-
-async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
-  const response = await request.post(`${SERVICES}/control/${route}`, { data: body });
-  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
-}
-
-/** The first action of a type after the latest of another, already passed or still to come. */
-function awaitAfter<T>(page: Page, type: string, afterType: string): Promise<T> {
-  return page.evaluate(
-    ([wanted, after]) =>
-      (globalThis as unknown as { awaitAction(t: string, a: string): Promise<unknown> }).awaitAction(wanted, after) as Promise<T>,
-    [type, afterType],
-  );
-}
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
-  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
-  await findBulls.click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
 /** Reloads and waits until the stored settings have been read and their brand's theme is on the page. */
 async function reloadAndSettle(page: Page): Promise<void> {
   await page.reload();
   await hooksReady(page);
-  await awaitAfter(page, '[Settings] Set Theme Success', '[Settings] Settings Loaded');
+  await awaitActionAfter(page, '[Settings] Set Theme Success', '[Settings] Settings Loaded');
 }
 
 const settingsTab = (page: Page) => page.locator('ion-tab-button[tab="settings"]');
@@ -113,18 +95,8 @@ async function openSettingsTab(page: Page): Promise<void> {
 async function homeSearchCompanies(page: Page): Promise<string[]> {
   await page.locator('ion-tab-button[tab="home"]').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  for (const [testId, choice] of [
-    ['breed-select', 'Holstein'],
-    ['sort-select', 'TPI®'],
-  ]) {
-    await page.getByTestId(testId).click();
-    const dialog = page.locator('ion-alert');
-    await dialog.getByRole('radio', { name: choice, exact: true }).click();
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(dialog).toHaveCount(0);
-  }
-  await page.getByTestId('find-bulls').click();
-  const found = await awaitAfter<{ searchResults: Record<string, string>[] }>(
+  await homeSearch(page, 'Holstein', 'TPI®');
+  const found = await awaitActionAfter<{ searchResults: Record<string, string>[] }>(
     page,
     '[Search Service] Search Success',
     '[Search Service] Search',
@@ -136,79 +108,8 @@ async function homeSearchCompanies(page: Page): Promise<string[]> {
   return [...new Set(found.searchResults.map((bull) => bull['MaravexCompanyLookupCode']))].sort();
 }
 
-function storedSettings(page: Page): Promise<{ studPreferences: number[]; brandingPreference: number; language: { identifier: string } }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('corvane-mobile');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyvalue').objectStore('keyvalue').get('userSettings');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
-
-function storedKeyCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('corvane-mobile');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyvalue').objectStore('keyvalue').count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
-
-/**
- * Asks the app's own SQL worker for the first cell of a statement's answer. The question goes in through the
- * worker's message handler and the answer is taken off before it reaches the page, so the app never sees it.
- */
-async function firstCell(page: Page, sql: string): Promise<number> {
-  const worker = page.workers().find((candidate) => /worker/.test(candidate.url())) ?? (await page.waitForEvent('worker'));
-  return worker.evaluate(
-    (statement) =>
-      new Promise<number>((resolve, reject) => {
-        type Reply = { id: number; outcome?: { result?: { rows: number[][] } } };
-        const scope = self as unknown as { postMessage(reply: Reply): void; onmessage(event: { data: unknown }): void };
-        const id = -4242;
-        const original = scope.postMessage.bind(scope);
-        scope.postMessage = (reply: Reply) => {
-          if (reply?.id !== id) {
-            original(reply);
-            return;
-          }
-          scope.postMessage = original;
-          const row = reply.outcome?.result?.rows[0];
-          return row ? resolve(row[0]) : reject(new Error(JSON.stringify(reply)));
-        };
-        scope.onmessage({ data: { id, type: 'exec', statement: { sql: statement } } });
-      }),
-    sql,
-  );
-}
-
-/** Rows of the bulls table; a table that is not there holds none. */
-async function storedBullRows(page: Page): Promise<number> {
-  const tables = await firstCell(page, "select count(*) from sqlite_master where type = 'table' and name = 'bulls'");
-  return tables === 0 ? 0 : firstCell(page, 'select count(*) from bulls');
-}
-
-/** Serves the app's own files from the test side, as an installed app has them without a network. */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.route(`${APP_ORIGIN}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
-  await context.setOffline(true);
-}
-
-async function goOnline(context: BrowserContext): Promise<void> {
-  await context.setOffline(false);
-  await context.unroute(`${APP_ORIGIN}/**`);
+async function storedSettings(page: Page): Promise<{ studPreferences: number[]; brandingPreference: number; language: { identifier: string } }> {
+  return (await keyValue(page, StorageKeys.userSettings)) as { studPreferences: number[]; brandingPreference: number; language: { identifier: string } };
 }
 
 const QUILLON = THEMES.find((theme) => theme.name === 'quillon')!;
@@ -228,16 +129,16 @@ function rgb(hex: string): string {
 }
 
 test.describe('the settings screen', () => {
-  test.beforeEach(async ({ request }) => {
-    await control(request, 'reset');
+  test.beforeEach(async ({ services }) => {
     // A small publication keeps the downloads of these journeys short; the generator still spreads it over every stud.
-    await control(request, 'publish', { bullCount: 3000 });
+    await services.control('reset');
+    await services.control('publish', { bullCount: 3000 });
   });
 
   test('studs, brand and language are kept across reloads online and offline; Update Now and Reset', async ({
     page,
     context,
-    request,
+    services,
   }) => {
     test.setTimeout(300_000);
 
@@ -255,7 +156,7 @@ test.describe('the settings screen', () => {
     });
 
     await test.step('with every stud on, a search finds bulls of other studs too', async () => {
-      const saved = awaitAfter(page, '[Settings] Settings Saved', '[Settings] Save Settings');
+      const saved = awaitActionAfter(page, '[Settings] Settings Saved', '[Settings] Save Settings');
       await page.getByTestId('select-all-brands').click();
       await saved;
       expect((await storedSettings(page)).studPreferences).toEqual([1]);
@@ -284,7 +185,7 @@ test.describe('the settings screen', () => {
 
     await test.step('Español applies at once and after a reload, with the studs and the brand kept', async () => {
       await openSettingsTab(page);
-      const success = awaitAfter(page, '[Settings] Set Language Success', '[Settings] Set Language');
+      const success = awaitActionAfter(page, '[Settings] Set Language Success', '[Settings] Set Language');
       await page.getByRole('radio', { name: 'Español' }).click();
       await success;
       await expect(page.getByTestId('settings-title')).toHaveText('Ajustes');
@@ -320,9 +221,9 @@ test.describe('the settings screen', () => {
     await test.step('a newer publication flags the tab; Update Now downloads it to READY and the flag goes', async () => {
       await page.getByRole('radio', { name: 'Inglés' }).click();
       await expect(page.getByTestId('settings-title')).toHaveText('Settings');
-      await control(request, 'publish', { bullCount: 500 });
+      await services.control('publish', { bullCount: 500 });
       await reloadAndSettle(page);
-      await awaitAfter(page, '[DataStatus] Set DataStatus', '[Settings] Settings Loaded');
+      await awaitActionAfter(page, '[DataStatus] Set DataStatus', '[Settings] Settings Loaded');
       await expect(badge(page)).toHaveText('!');
       // The home tab tells the user about the new data first.
       const told = page.locator('ion-alert');
@@ -346,7 +247,7 @@ test.describe('the settings screen', () => {
     });
 
     await test.step('Reset Application clears storage and the bulls table and opens the language screen', async () => {
-      expect(await storedBullRows(page)).toBeGreaterThan(0);
+      expect(await bullRowCount(page)).toBeGreaterThan(0);
       await page.getByTestId('reset').click();
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Warning!  By resetting the application, all personal settings and data will be lost.');
@@ -357,15 +258,15 @@ test.describe('the settings screen', () => {
       await page.getByTestId('reset').click();
       await alert.getByRole('button', { name: 'Reset Application' }).click();
       await expect(page).toHaveURL(/\/loading-select-language$/);
-      expect(await storedKeyCount(page)).toBe(0);
+      expect(await keyValueCount(page)).toBe(0);
       // The language screen opens the database again, which may set up an empty table; no bull is left in it.
-      expect(await storedBullRows(page)).toBe(0);
+      expect(await bullRowCount(page)).toBe(0);
       expect(await rootVariable(page, '--highlight-color')).toBe('#c8102e');
 
       // The next start finds no data: the first-run screen again, with the house look.
       await page.reload();
       await hooksReady(page);
-      const status = await awaitAfter<{ dataStatus: string }>(page, '[DataStatus] Set DataStatus', '[Data Service] Initialize');
+      const status = await awaitActionAfter<{ dataStatus: string }>(page, '[DataStatus] Set DataStatus', '[Data Service] Initialize');
       expect(status.dataStatus).toBe('UNINITIALIZED');
       await expect(page).toHaveURL(/\/loading-select-language$/);
       expect(await rootVariable(page, '--highlight-color')).toBe('#c8102e');

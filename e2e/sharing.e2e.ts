@@ -1,6 +1,5 @@
-import { APIRequestContext, Page } from '@playwright/test';
 import { StorageKeys } from '../src/app/store/storage-keys';
-import { SERVICES, expect, test } from './support/fixtures';
+import { SERVICES, expect, keyValue, test } from './support/fixtures';
 
 const PDF_ENDPOINT = `${SERVICES}/export/api/Export/MaravexMobile/Pdf`;
 const CSV_ENDPOINT = `${SERVICES}/export/api/Export/MaravexMobile/Csv`;
@@ -46,38 +45,7 @@ const EXPECTED_CSV = {
   AnimalKeys: ['840003399999999'],
 };
 
-interface RecordedExport {
-  format: string;
-  request: Record<string, unknown>;
-}
-
-/** Reads or writes one key of the app's key-value store the way the store itself keeps it. */
-function keyValue(page: Page, key: string, value?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([k, v, write]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('corvane-mobile');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('keyvalue', write ? 'readwrite' : 'readonly');
-          const store = transaction.objectStore('keyvalue');
-          const request = write ? store.put(v, k as string) : store.get(k as string);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve(write ? undefined : request.result);
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value, value !== undefined] as const,
-  );
-}
-
-async function recordedExports(request: APIRequestContext): Promise<RecordedExport[]> {
-  return (await (await request.get(`${SERVICES}/control/exports`)).json()) as RecordedExport[];
-}
-
-test('shares queued on an earlier run are delivered at start and when the connection returns', async ({ page, context, request, services, app }) => {
+test('shares queued on an earlier run are delivered at start and when the connection returns', async ({ page, context, services, app }) => {
   const posted: { url: string; body: string }[] = [];
   page.on('request', (sent) => {
     if (sent.method() === 'POST' && sent.url().includes('/api/Export/')) {
@@ -105,7 +73,7 @@ test('shares queued on an earlier run are delivered at start and when the connec
     // NoInternet: one share could not be delivered and waits for the next replay.
     expect(replay.shareDeferredResult).toBe(2);
 
-    const recorded = await recordedExports(request);
+    const recorded = await services.recordedExports();
     expect(recorded.map((entry) => entry.format)).toEqual(['CSV']);
     expect(recorded[0].request).toEqual(EXPECTED_CSV);
     const waiting = (await keyValue(page, StorageKeys.deferredRequests)) as unknown[];
@@ -115,8 +83,8 @@ test('shares queued on an earlier run are delivered at start and when the connec
   await test.step('losing and regaining the connection replays the queue and the PDF arrives', async () => {
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(async () => (await recordedExports(request)).map((entry) => entry.format)).toEqual(['CSV', 'PDF']);
-    expect((await recordedExports(request))[1].request).toEqual(EXPECTED_PDF);
+    await expect.poll(async () => (await services.recordedExports()).map((entry) => entry.format)).toEqual(['CSV', 'PDF']);
+    expect((await services.recordedExports())[1].request).toEqual(EXPECTED_PDF);
     await expect.poll(() => keyValue(page, StorageKeys.deferredRequests)).toEqual([]);
   });
 

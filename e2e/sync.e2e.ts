@@ -2,7 +2,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { inflateSync } from 'node:zlib';
 import local from '../src/environments/local-services.json';
-import { SERVICES, awaitAction, expect, hooksReady, sqlWorker, test } from './support/fixtures';
+import { SERVICES, awaitAction, expect, hooksReady, sqlRows, test } from './support/fixtures';
 
 const CODE = encodeURIComponent(local.accessCodes.production);
 
@@ -24,40 +24,10 @@ interface DataStatusAction {
   dataStatus?: string;
 }
 
-/**
- * Counts the table's rows and distinct animal keys by asking the app's own SQL worker. The question goes in through
- * the worker's message handler and the answer is taken off before it reaches the page, so the app never sees it.
- */
+/** The table's rows and distinct animal keys, asked of the app's own SQL worker. */
 async function tableCounts(page: Page): Promise<{ rows: number; keys: number }> {
-  const worker = await sqlWorker(page);
-  return worker.evaluate(
-    () =>
-      new Promise<{ rows: number; keys: number }>((resolve, reject) => {
-        type Reply = { id: number; ok: boolean; outcome?: { ok: boolean; result?: { rows: number[][] } } };
-        const scope = self as unknown as {
-          postMessage(reply: Reply): void;
-          onmessage(event: { data: unknown }): void;
-        };
-        const id = -31337;
-        const original = scope.postMessage.bind(scope);
-        scope.postMessage = (reply: Reply) => {
-          if (reply?.id !== id) {
-            original(reply);
-            return;
-          }
-          scope.postMessage = original;
-          const row = reply.outcome?.result?.rows[0];
-          if (row) {
-            resolve({ rows: row[0], keys: row[1] });
-          } else {
-            reject(new Error(JSON.stringify(reply)));
-          }
-        };
-        scope.onmessage({
-          data: { id, type: 'exec', statement: { sql: 'select count(*), count(distinct AnimalKey) from bulls' } },
-        });
-      }),
-  );
+  const [[rows, keys]] = await sqlRows(page, 'select count(*), count(distinct AnimalKey) from bulls');
+  return { rows: Number(rows), keys: Number(keys) };
 }
 
 /** Records every change of the two percentages on the progress screen, as the user sees them. */

@@ -1,5 +1,17 @@
 import { Worker, test as base } from '@playwright/test';
-import { awaitAction, awaitActionAfter, control, hooksReady, publishedBullCount, sqlWorker, watchForAction } from './app';
+import {
+  RecordedExport,
+  awaitAction,
+  awaitActionAfter,
+  control,
+  dispatchAction,
+  hooksReady,
+  keyValue,
+  publishedBullCount,
+  recordedExports,
+  sqlWorker,
+  watchForAction,
+} from './app';
 
 export { expect } from '@playwright/test';
 export * from './app';
@@ -8,13 +20,16 @@ export * from './app';
 export interface StandInServices {
   control(route: string, body?: object): Promise<void>;
   publishedBullCount(): Promise<number>;
+  recordedExports(): Promise<RecordedExport[]>;
 }
 
 /** The app in the test's page, through the automation hooks its root component installs. */
 export interface AppHooks {
   ready(): Promise<void>;
-  awaitAction<T = { type: string }>(type: string): Promise<T>;
-  awaitActionAfter(type: string, afterType: string): Promise<void>;
+  awaitAction<T = { type: string }>(type: string, afterType?: string): Promise<T>;
+  awaitActionAfter<T = { type: string }>(type: string, afterType: string): Promise<T>;
+  dispatchAction(action?: object): Promise<void>;
+  keyValue(key: string, value?: unknown): Promise<unknown>;
   sqlWorker(timeout?: number): Promise<Worker>;
   watchForAction(type: string, afterType: string): Promise<() => Promise<boolean>>;
 }
@@ -25,13 +40,16 @@ export const test = base.extend<{ services: StandInServices; app: AppHooks }>({
     await use({
       control: (route, body) => control(request, route, body),
       publishedBullCount: () => publishedBullCount(request),
+      recordedExports: () => recordedExports(request),
     });
   },
   app: async ({ page }, use) => {
     await use({
       ready: () => hooksReady(page),
-      awaitAction: <T,>(type: string) => awaitAction<T>(page, type),
-      awaitActionAfter: (type, afterType) => awaitActionAfter(page, type, afterType),
+      awaitAction: <T,>(type: string, afterType?: string) => awaitAction<T>(page, type, afterType),
+      awaitActionAfter: <T,>(type: string, afterType: string) => awaitActionAfter<T>(page, type, afterType),
+      dispatchAction: (action) => dispatchAction(page, action),
+      keyValue: (key, value) => keyValue(page, key, value),
       sqlWorker: (timeout) => sqlWorker(page, timeout),
       watchForAction: (type, afterType) => watchForAction(page, type, afterType),
     });

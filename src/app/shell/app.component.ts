@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BackButtonService } from '../platform/back-button.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { OrientationService } from '../platform/orientation.service';
+import { OverlayCodeService } from '../platform/overlay-code.service';
 import { PermissionsService } from '../platform/permissions.service';
 import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
@@ -27,6 +28,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly orientation = inject(OrientationService);
   private readonly permissions = inject(PermissionsService);
   private readonly backButton = inject(BackButtonService);
+  private readonly overlayCode = inject(OverlayCodeService);
   private readonly hooks: AutomationHooks;
 
   constructor() {
@@ -36,6 +38,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // Offline notices need the overlays' code, which the browser build fetches on first use.
+    this.overlayCode.loadAfterFirstScreen();
     void this.router.navigate([RoutePaths.loadingSplash]);
   }
 

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -72,7 +71,6 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly favorites = inject(FavoritesManagerLauncher);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
-  private readonly document = inject(DOCUMENT);
   private readonly subscriptions = new Subscription();
 
   readonly fields = this.config.getDataFields();
@@ -111,7 +109,6 @@ export class BullPage implements OnInit, OnDestroy {
         }
       }),
     );
-    void this.loadOfflineOverlays();
   }
 
   ngOnDestroy(): void {
@@ -202,25 +199,6 @@ export class BullPage implements OnInit, OnDestroy {
     if (outcome === 'copied') {
       const toast = await this.toasts.create({ message: this.translate.instant(LINK_COPIED_KEY), duration: 2000 });
       await toast.present();
-    }
-  }
-
-  /**
-   * The browser build fetches each overlay's code on its first use. The offline alert is shown exactly when nothing
-   * can be fetched, so its code (and the toast's) is loaded while the profile opens.
-   */
-  private async loadOfflineOverlays(): Promise<void> {
-    for (const tag of ['ion-alert', 'ion-toast']) {
-      const element = this.document.createElement(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };
-      element.hidden = true;
-      this.document.body.appendChild(element);
-      try {
-        await element.componentOnReady?.();
-      } catch (error) {
-        console.warn('BullPage - could not load ' + tag, error);
-      } finally {
-        element.remove();
-      }
     }
   }
 

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, LoadingController } from '@ionic/angular/lazy';
@@ -8,7 +7,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, race, timer } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { ExportType } from '../../../config/enums';
-import { SHARE_OVERLAYS, loadOverlayCode } from '../../../platform/overlay-code';
 import { RoutePaths } from '../../../shell/route-paths';
 import { errorText } from '../../../shared/error-format';
 import { setSelectedList } from '../../../store/actions/list.actions';
@@ -51,10 +49,6 @@ export class ChooseFormatPage {
   });
   private readonly sending = signal(false);
   readonly canSend = computed(() => this.chosenType() !== null && !this.sending());
-
-  constructor() {
-    void loadOverlayCode(inject(DOCUMENT), SHARE_OVERLAYS);
-  }
 
   choose(type: ExportType | null | undefined): void {
     if (this.options().some((option) => option.type === type)) {

@@ -1,10 +1,8 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { SHARE_OVERLAYS, loadOverlayCode } from '../../../platform/overlay-code';
 import { RoutePaths } from '../../../shell/route-paths';
 import { saveContacts, saveOneTimeContacts, saveSelectedContacts } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
@@ -56,10 +54,6 @@ export class EmailListPage {
   readonly emptyList = computed(() => sharesEmptyList(this.sharingContext(), this.selectedList()));
   readonly atLimit = computed(() => this.selection().length >= MAX_RECIPIENTS);
   readonly canGoNext = computed(() => this.selection().length > 0 && !this.emptyList());
-
-  constructor() {
-    void loadOverlayCode(inject(DOCUMENT), SHARE_OVERLAYS);
-  }
 
   isTicked(address: string): boolean {
     return this.tickedAddresses().has(address);
