@@ -1,49 +1,15 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import local from '../src/environments/local-services.json';
-
-const services = `http://${local.host}:${local.servicesPort}`;
+import { Locator, Page, expect, test } from '@playwright/test';
+import { awaitActionAfter, control, dispatchAction, firstRunToHome, pick } from './support/app';
 
 type Bull = Record<string, string | number | null>;
 type Action = { type: string } & Record<string, unknown>;
 
-async function control(request: APIRequestContext, route: string, body: object = {}): Promise<void> {
-  const response = await request.post(`${services}/control/${route}`, { data: body });
-  expect(response.ok(), `control ${route}: ${await response.text()}`).toBe(true);
-}
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
-  await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Download Now' }).click();
-  const findBulls = page.getByRole('button', { name: 'Find Bulls' });
-  await expect(findBulls).toBeEnabled({ timeout: 90_000 });
-  await findBulls.click();
-  await expect(page).toHaveURL(/\/tabs\/home$/);
-}
-
-/** The first action of a type after the latest of another, already passed or still to come. */
-function awaitAfter(page: Page, type: string, afterType: string): Promise<Action> {
-  return page.evaluate(
-    ([wanted, after]) =>
-      (window as unknown as { awaitAction(type: string, afterType: string): Promise<Action> }).awaitAction(wanted, after),
-    [type, afterType],
-  );
-}
+const awaitAfter = (page: Page, type: string, afterType: string) => awaitActionAfter<Action>(page, type, afterType);
 
 /** Dispatches an action as a screen would, and waits for the answer of its handler. */
 async function act(page: Page, action: Action, answer: string): Promise<Action> {
-  await page.evaluate((a) => (window as unknown as { dispatchAction(action: Action): Promise<void> }).dispatchAction(a), action);
+  await dispatchAction(page, action);
   return awaitAfter(page, answer, action.type);
-}
-
-async function pick(page: Page, testId: string, choice: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: choice, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Swipes a card to the left, as a finger would, until its options show. */
