@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBullFile } from './bull-file-import';
+import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine, toSqlError } from './sql-engine';
 import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
 import {
@@ -38,7 +39,7 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   let db: Database;
   let storage: OpenResult['storage'];
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME });
+    const pool = await openWithRetry(() => sqlite3.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME, ...SAH_POOL_RETRY_OPTIONS }));
     db = new pool.OpfsSAHPoolDb('/' + name);
     storage = 'opfs-sahpool';
   } catch (e) {
