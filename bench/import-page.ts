@@ -1,13 +1,10 @@
 // The app side of bench/import.ts: one import in Chromium on a fresh persistent profile, with the page's main
 // thread, its long tasks and its process memory watched meanwhile, then what the screens do right after it.
 
-import type { BrowserType, Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { launchChromium } from './production-app';
 
-const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const LONG_TASK_MS = 50;
 const TYPEAHEAD_SAMPLES = 9;
 
@@ -29,32 +26,6 @@ export interface AppRun {
 export interface AfterImport {
   minMax: number | null;
   typeahead: number[] | null;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-export async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) {
-        return;
-      }
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(what + ' did not start');
 }
 
 function cmdline(pid: string): string {
@@ -134,17 +105,12 @@ export async function workerQuery(page: Page, sql: string): Promise<unknown[][]>
 type Hooks = { awaitAction(type: string, afterType?: string): Promise<unknown>; dispatchAction(action?: { type: string }): Promise<void> };
 
 export async function appImport(
-  chromium: BrowserType,
   appUrl: string,
   slowdown: number,
   after: (page: Page, traits: string[]) => Promise<AfterImport>,
 ): Promise<AppRun & { after: AfterImport }> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-  });
+  const browser = await launchChromium('bench-profile-');
+  const { context, profile } = browser;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -237,8 +203,7 @@ export async function appImport(
       after: afterwards,
     };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 
