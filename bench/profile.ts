@@ -16,6 +16,7 @@ import breedTraits from '../src/assets/data/breedtraits.json';
 import filters from '../src/assets/data/filters.json';
 import { ConfigService } from '../src/app/config/config.service';
 import { DynamicConfig } from '../src/app/config/dynamic-config.model';
+import { EndpointService } from '../src/app/config/endpoint.service';
 import { mapBullCsvHeader } from '../src/app/database/bull-schema';
 import { Bull } from '../src/app/database/bull.model';
 import { DevicePlatform } from '../src/app/platform/device-platform.service';
@@ -80,6 +81,8 @@ function builtInConfig(): ConfigService {
     providers: [
       { provide: DevicePlatform, useValue: { isNative: () => false, isAndroid: () => false, name: () => 'web' } },
       { provide: DEPLOYMENT_SETTINGS, useValue: environment },
+      // Only the download addresses come from it; the sheet needs none.
+      { provide: EndpointService, useValue: {} },
       { provide: ConfigService, useClass: ConfigService },
     ],
   });
