@@ -13,28 +13,16 @@ import { buildCompareView } from '../src/app/compare/compare-view';
 import { CompareEntry } from '../src/app/compare/compare.model';
 import { builtInConfig } from '../src/app/compare/testing/compare-fixtures';
 import { Bull } from '../src/app/database/bull.model';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, upperMedian as median } from './production-app';
+import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median } from './production-app';
 
 const here = import.meta.dirname;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const TARGET_MS = 100;
 
-// Written as text: the bench runner's transform would otherwise add helpers the page does not have.
-const TAP_TO_COMPARISON = `new Promise((done) => {
-  const start = performance.now();
-  const found = () => {
-    const rows = document.querySelectorAll('app-compare:not(.ion-page-hidden) tbody:last-of-type tr:last-child td');
-    return rows.length === 4;
-  };
-  const observer = new MutationObserver(() => {
-    if (found()) {
-      observer.disconnect();
-      requestAnimationFrame(() => done(performance.now() - start));
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  document.querySelector('[data-testid="compare-tray"]').click();
-})`;
+const TAP_TO_COMPARISON = tapUntilDrawn(
+  '[data-testid="compare-tray"]',
+  "document.querySelectorAll('app-compare:not(.ion-page-hidden) tbody:last-of-type tr:last-child td').length === 4",
+);
 
 type Action = { type: string } & Record<string, unknown>;
 

@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
+import { sqlRows } from '../e2e/support/app';
 import { launchChromium } from './production-app';
 
 const LONG_TASK_MS = 50;
@@ -72,34 +73,6 @@ function rssMb(pid: string): number {
   } catch {
     return 0;
   }
-}
-
-/** A statement answered by the app's SQL worker, the reply taken off before the page sees it. */
-export async function workerQuery(page: Page, sql: string): Promise<unknown[][]> {
-  const worker = page.workers().at(-1)!;
-  return worker.evaluate(
-    (statement) =>
-      new Promise<unknown[][]>((resolve, reject) => {
-        type Reply = { id: number; outcome?: { ok: boolean; result?: { rows: unknown[][] } } };
-        const scope = self as unknown as { postMessage(reply: Reply): void; onmessage(event: { data: unknown }): void };
-        const id = -777;
-        const original = scope.postMessage.bind(scope);
-        scope.postMessage = (reply: Reply) => {
-          if (reply?.id !== id) {
-            original(reply);
-            return;
-          }
-          scope.postMessage = original;
-          if (reply.outcome?.ok && reply.outcome.result) {
-            resolve(reply.outcome.result.rows);
-          } else {
-            reject(new Error(JSON.stringify(reply)));
-          }
-        };
-        scope.onmessage({ data: { id, type: 'exec', statement: { sql: statement } } });
-      }),
-    sql,
-  );
 }
 
 type Hooks = { awaitAction(type: string, afterType?: string): Promise<unknown>; dispatchAction(action?: { type: string }): Promise<void> };
@@ -188,7 +161,7 @@ export async function appImport(
       return next.at === before.at ? before.busy : before.busy + ((next.busy - before.busy) * (at - before.at)) / (next.at - before.at);
     };
     const windowTasks = measured.tasks.filter((task) => task.start + task.duration >= measured.responseEnd && task.start <= ready);
-    const indexes = (await workerQuery(page, "select sql from sqlite_master where type='index' and sql is not null")).map((row) => String(row[0]));
+    const indexes = (await sqlRows(page, "select sql from sqlite_master where type='index' and sql is not null")).map((row) => String(row[0]));
     const afterwards = await after(page, traits);
     return {
       importMs: ready - measured.responseEnd,
@@ -239,7 +212,7 @@ export async function typeaheadTimes(page: Page): Promise<number[]> {
   let names: unknown[][] = [];
   for (let attempt = 0; attempt < 50 && names.length === 0; attempt++) {
     await page.waitForTimeout(200);
-    names = await workerQuery(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`).catch(() => []);
+    names = await sqlRows(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`).catch(() => []);
   }
   const parts = names.map((row, i) => String(row[0]).slice(i % 3, (i % 3) + 3));
   const times: number[] = [];

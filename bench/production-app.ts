@@ -118,3 +118,20 @@ export async function firstDownload(page: Page, timeouts: { language?: number; r
   await page.getByRole('button', { name: 'Download Now' }).click();
   await page.getByRole('button', { name: 'Find Bulls' }).click({ timeout: timeouts.ready });
 }
+
+/**
+ * Page code, as text (the bench runner's transform would otherwise add helpers the page does not have): taps the
+ * element `tap` selects and answers the ms until the page expression `found` holds and the frame is painted.
+ */
+export const tapUntilDrawn = (tap: string, found: string) => `new Promise((done) => {
+  const start = performance.now();
+  const found = () => ${found};
+  const observer = new MutationObserver(() => {
+    if (found()) {
+      observer.disconnect();
+      requestAnimationFrame(() => done(performance.now() - start));
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  document.querySelector('${tap}').click();
+})`;

@@ -27,7 +27,7 @@ import { BullPageTemplateGenerator } from '../src/app/bull/sheet/bull-page-templ
 import { expandDesignations } from '../src/app/sync/bull-row-format';
 import { fullFileName, Publication } from '../services/publication';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS } from '../tools/data/index';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, upperMedian as median } from './production-app';
+import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median } from './production-app';
 
 const here = import.meta.dirname;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
@@ -36,19 +36,7 @@ const PROFILE_TARGET_MS = 100;
 const SHEET_TARGET_MS = 20;
 const NAABS = ['7HO12370', '7JE10082'];
 
-// Written as text: the bench runner's transform would otherwise add helpers the page does not have.
-const TAP_TO_PROFILE = `new Promise((done) => {
-  const start = performance.now();
-  const found = () => document.querySelector('app-bull:not(.ion-page-hidden) [data-testid="section-PROFILE"] .row');
-  const observer = new MutationObserver(() => {
-    if (found()) {
-      observer.disconnect();
-      requestAnimationFrame(() => done(performance.now() - start));
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  document.querySelector('.typeahead-row').click();
-})`;
+const TAP_TO_PROFILE = tapUntilDrawn('.typeahead-row', `document.querySelector('app-bull:not(.ion-page-hidden) [data-testid="section-PROFILE"] .row')`);
 
 /** Tap on a bull to his profile's first section in the DOM and painted, in ms, measured inside the page. */
 async function profileTimes(appUrl: string): Promise<number[]> {
