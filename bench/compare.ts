@@ -7,15 +7,12 @@
 
 import '@angular/compiler';
 import { ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildCompareView } from '../src/app/compare/compare-view';
 import { CompareEntry } from '../src/app/compare/compare.model';
 import { builtInConfig } from '../src/app/compare/testing/compare-fixtures';
 import { Bull } from '../src/app/database/bull.model';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median } from './production-app';
+import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
 
-const here = import.meta.dirname;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const TARGET_MS = 100;
 
@@ -88,9 +85,7 @@ async function main(): Promise<void> {
     console.log('\n' + ['figure'.padEnd(56), 'ours ms'.padStart(9), 'rows ms'.padStart(9), 'target'.padStart(10), ''].join(' '));
     console.log([figure.figure.padEnd(56), ours.toFixed(1).padStart(9), baseline.toFixed(2).padStart(9), figure.target.padStart(10), figure.met ? 'met' : 'MISSED'].join(' '));
     console.log('baseline: building the same comparison rows alone, in Node');
-    const target = process.env['BENCH_OUT'] || join(here, 'compare-results.json');
-    writeFileSync(target, JSON.stringify({ runs: RUNS, figures: [figure], raw: { opening: times, rows: build } }, null, 2) + '\n');
-    console.log(`figures written to ${target}`);
+    writeFigures('compare-results.json', { runs: RUNS, figures: [figure], raw: { opening: times, rows: build } });
   } finally {
     stopChildren(children);
   }

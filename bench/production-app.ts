@@ -4,7 +4,7 @@
 
 import { BrowserContext, Page, chromium } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -135,3 +135,10 @@ export const tapUntilDrawn = (tap: string, found: string) => `new Promise((done)
   observer.observe(document.body, { childList: true, subtree: true });
   document.querySelector('${tap}').click();
 })`;
+
+/** Writes the figures as JSON to BENCH_OUT, else to `name` in bench/, and says where. */
+export function writeFigures(name: string, figures: object): void {
+  const target = process.env['BENCH_OUT'] || join(root, 'bench', name);
+  writeFileSync(target, JSON.stringify(figures, null, 2) + '\n');
+  console.log(`figures written to ${target}`);
+}

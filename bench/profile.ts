@@ -8,8 +8,6 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import Papa from 'papaparse';
 import { environment } from '../src/environments/environment';
 import breedTraits from '../src/assets/data/breedtraits.json';
@@ -27,9 +25,8 @@ import { BullPageTemplateGenerator } from '../src/app/bull/sheet/bull-page-templ
 import { expandDesignations } from '../src/app/sync/bull-row-format';
 import { fullFileName, Publication } from '../services/publication';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS } from '../tools/data/index';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median } from './production-app';
+import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
 
-const here = import.meta.dirname;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const SHEET_BULLS = 200;
 const PROFILE_TARGET_MS = 100;
@@ -125,9 +122,7 @@ async function main(): Promise<void> {
       console.log([f.figure.padEnd(48), f.ours.toFixed(2).padStart(9), (f.baseline?.toFixed(3) ?? '-').padStart(9), f.target.padStart(10), f.met ? 'met' : 'MISSED'].join(' '));
     }
     console.log('baseline of the sheet: serialising the same bull record as JSON');
-    const target = process.env['BENCH_OUT'] || join(here, 'profile-results.json');
-    writeFileSync(target, JSON.stringify({ runs: RUNS, figures, raw: { profile, sheet: sheets.sheet } }, null, 2) + '\n');
-    console.log(`figures written to ${target}`);
+    writeFigures('profile-results.json', { runs: RUNS, figures, raw: { profile, sheet: sheets.sheet } });
   } finally {
     stopChildren(children);
   }
