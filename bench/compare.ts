@@ -6,105 +6,31 @@
 // writes bench/compare-results.json (or BENCH_OUT). Not part of the test pass/fail.
 
 import '@angular/compiler';
-import { chromium } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import local from '../src/environments/local-services.json';
+import { ChildProcess } from 'node:child_process';
 import { buildCompareView } from '../src/app/compare/compare-view';
 import { CompareEntry } from '../src/app/compare/compare.model';
 import { builtInConfig } from '../src/app/compare/testing/compare-fixtures';
 import { Bull } from '../src/app/database/bull.model';
+import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
 
-const here = import.meta.dirname;
-const root = resolve(here, '..');
-const services = `http://${local.host}:${local.servicesPort}`;
-const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const TARGET_MS = 100;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function reachable(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (await reachable(url)) return;
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(what + ' did not start');
-}
-
-async function startServices(children: ChildProcess[]): Promise<void> {
-  if (await reachable(`${services}/control/state`)) return;
-  const child = spawn('npx', ['tsx', 'services/main.ts', '--test-mode', '--port', String(local.servicesPort)], { cwd: root, stdio: 'ignore', detached: true });
-  children.push(child);
-  await waitFor(`${services}/control/state`, 'the stand-in services');
-}
-
-async function startApp(children: ChildProcess[]): Promise<string> {
-  if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) throw new Error('no production build: run npm run build first');
-  const port = await freePort();
-  const child = spawn('node', ['scripts/serve-dist.mjs', '--port', String(port)], { cwd: root, stdio: 'ignore', detached: true });
-  children.push(child);
-  const url = `http://${local.host}:${port}`;
-  await waitFor(url, 'the app server');
-  return url;
-}
-
-// Written as text: the bench runner's transform would otherwise add helpers the page does not have.
-const TAP_TO_COMPARISON = `new Promise((done) => {
-  const start = performance.now();
-  const found = () => {
-    const rows = document.querySelectorAll('app-compare:not(.ion-page-hidden) tbody:last-of-type tr:last-child td');
-    return rows.length === 4;
-  };
-  const observer = new MutationObserver(() => {
-    if (found()) {
-      observer.disconnect();
-      requestAnimationFrame(() => done(performance.now() - start));
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  document.querySelector('[data-testid="compare-tray"]').click();
-})`;
+const TAP_TO_COMPARISON = tapUntilDrawn(
+  '[data-testid="compare-tray"]',
+  "document.querySelectorAll('app-compare:not(.ion-page-hidden) tbody:last-of-type tr:last-child td').length === 4",
+);
 
 type Action = { type: string } & Record<string, unknown>;
 
 /** Four bulls of a search in the tray, then the tray opened and closed again, RUNS + 1 times; answers ms and the bulls. */
 async function openingTimes(appUrl: string): Promise<{ times: number[]; bulls: Bull[] }> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-compare-chromium-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'], viewport: { width: 390, height: 844 },
-  });
+  const browser = await launchChromium('bench-compare-chromium-');
   try {
-    const page = await browser.newPage();
+    const page = await browser.context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(appUrl);
-    await page.getByRole('radio', { name: 'English' }).click({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Download Now' }).click();
-    await page.getByRole('button', { name: 'Find Bulls' }).click({ timeout: 120_000 });
+    await firstDownload(page, { language: 60_000, ready: 120_000 });
     const dispatch = (action: Action) =>
       page.evaluate((a) => (window as unknown as { dispatchAction(action: Action): Promise<void> }).dispatchAction(a), action);
     const awaitAfter = (type: string, after: string) =>
@@ -127,7 +53,6 @@ async function openingTimes(appUrl: string): Promise<{ times: number[]; bulls: B
     return { times, bulls };
   } finally {
     await browser.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -150,7 +75,7 @@ async function main(): Promise<void> {
   try {
     await startServices(children);
     const appUrl = await startApp(children);
-    await fetch(`${services}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await resetServices();
     console.log('first run, four bulls in the tray, and the comparison opened in Chromium ...');
     const { times, bulls } = await openingTimes(appUrl);
     const build = buildTimes(bulls);
@@ -160,19 +85,9 @@ async function main(): Promise<void> {
     console.log('\n' + ['figure'.padEnd(56), 'ours ms'.padStart(9), 'rows ms'.padStart(9), 'target'.padStart(10), ''].join(' '));
     console.log([figure.figure.padEnd(56), ours.toFixed(1).padStart(9), baseline.toFixed(2).padStart(9), figure.target.padStart(10), figure.met ? 'met' : 'MISSED'].join(' '));
     console.log('baseline: building the same comparison rows alone, in Node');
-    const target = process.env['BENCH_OUT'] || join(here, 'compare-results.json');
-    writeFileSync(target, JSON.stringify({ runs: RUNS, figures: [figure], raw: { opening: times, rows: build } }, null, 2) + '\n');
-    console.log(`figures written to ${target}`);
+    writeFigures('compare-results.json', { runs: RUNS, figures: [figure], raw: { opening: times, rows: build } });
   } finally {
-    for (const child of children) {
-      if (child.pid) {
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          // already gone
-        }
-      }
-    }
+    stopChildren(children);
   }
 }
 

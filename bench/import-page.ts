@@ -1,13 +1,11 @@
 // The app side of bench/import.ts: one import in Chromium on a fresh persistent profile, with the page's main
 // thread, its long tasks and its process memory watched meanwhile, then what the screens do right after it.
 
-import type { BrowserType, Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { sqlRows } from '../e2e/support/app';
+import { launchChromium } from './production-app';
 
-const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const LONG_TASK_MS = 50;
 const TYPEAHEAD_SAMPLES = 9;
 
@@ -29,32 +27,6 @@ export interface AppRun {
 export interface AfterImport {
   minMax: number | null;
   typeahead: number[] | null;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-export async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) {
-        return;
-      }
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(what + ' did not start');
 }
 
 function cmdline(pid: string): string {
@@ -103,48 +75,15 @@ function rssMb(pid: string): number {
   }
 }
 
-/** A statement answered by the app's SQL worker, the reply taken off before the page sees it. */
-export async function workerQuery(page: Page, sql: string): Promise<unknown[][]> {
-  const worker = page.workers().at(-1)!;
-  return worker.evaluate(
-    (statement) =>
-      new Promise<unknown[][]>((resolve, reject) => {
-        type Reply = { id: number; outcome?: { ok: boolean; result?: { rows: unknown[][] } } };
-        const scope = self as unknown as { postMessage(reply: Reply): void; onmessage(event: { data: unknown }): void };
-        const id = -777;
-        const original = scope.postMessage.bind(scope);
-        scope.postMessage = (reply: Reply) => {
-          if (reply?.id !== id) {
-            original(reply);
-            return;
-          }
-          scope.postMessage = original;
-          if (reply.outcome?.ok && reply.outcome.result) {
-            resolve(reply.outcome.result.rows);
-          } else {
-            reject(new Error(JSON.stringify(reply)));
-          }
-        };
-        scope.onmessage({ data: { id, type: 'exec', statement: { sql: statement } } });
-      }),
-    sql,
-  );
-}
-
 type Hooks = { awaitAction(type: string, afterType?: string): Promise<unknown>; dispatchAction(action?: { type: string }): Promise<void> };
 
 export async function appImport(
-  chromium: BrowserType,
   appUrl: string,
   slowdown: number,
   after: (page: Page, traits: string[]) => Promise<AfterImport>,
 ): Promise<AppRun & { after: AfterImport }> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-  });
+  const browser = await launchChromium('bench-profile-');
+  const { context, profile } = browser;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -222,7 +161,7 @@ export async function appImport(
       return next.at === before.at ? before.busy : before.busy + ((next.busy - before.busy) * (at - before.at)) / (next.at - before.at);
     };
     const windowTasks = measured.tasks.filter((task) => task.start + task.duration >= measured.responseEnd && task.start <= ready);
-    const indexes = (await workerQuery(page, "select sql from sqlite_master where type='index' and sql is not null")).map((row) => String(row[0]));
+    const indexes = (await sqlRows(page, "select sql from sqlite_master where type='index' and sql is not null")).map((row) => String(row[0]));
     const afterwards = await after(page, traits);
     return {
       importMs: ready - measured.responseEnd,
@@ -237,8 +176,7 @@ export async function appImport(
       after: afterwards,
     };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 
@@ -274,7 +212,7 @@ export async function typeaheadTimes(page: Page): Promise<number[]> {
   let names: unknown[][] = [];
   for (let attempt = 0; attempt < 50 && names.length === 0; attempt++) {
     await page.waitForTimeout(200);
-    names = await workerQuery(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`).catch(() => []);
+    names = await sqlRows(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`).catch(() => []);
   }
   const parts = names.map((row, i) => String(row[0]).slice(i % 3, (i % 3) + 3));
   const times: number[] = [];

@@ -8,10 +8,9 @@
 // Needs the production build (npm run build; BENCH_DIST serves another build) and the sqlite3 shell (Debian:
 // `apt-get install -y sqlite3`). Prints a table and writes bench/import-results.json. Not part of the test pass/fail.
 
-import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { ChildProcess, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -27,13 +26,12 @@ import {
 } from '../src/app/database/bull-statements';
 import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/sql-settings';
 import { convertBirthDate, expandDesignations } from '../src/app/sync/bull-row-format';
-import { AppRun, AfterImport, appImport, firstMinMax, freePort, typeaheadTimes, waitFor } from './import-page';
+import { AppRun, AfterImport, appImport, firstMinMax, typeaheadTimes } from './import-page';
+import { PRODUCTION_BUILD, SERVICES as services, post, startApp, startServices, stopChildren, upperMedian as median } from './production-app';
 
 const here = import.meta.dirname;
-const root = resolve(here, '..');
-const services = `http://${local.host}:${local.servicesPort}`;
 const code = encodeURIComponent(local.accessCodes.production);
-const dist = resolve(process.env['BENCH_DIST'] || join(root, 'dist', 'app', 'browser'));
+const dist = resolve(process.env['BENCH_DIST'] || PRODUCTION_BUILD);
 const option = (name: string, fallback: string) => {
   const index = process.argv.indexOf(name);
   return index >= 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
@@ -42,36 +40,6 @@ const SIZES = option('--sizes', '30000').split(',').map(Number);
 const SLOWDOWN = 4;
 
 type Row = Record<string, string>;
-
-async function post(path: string, body: object): Promise<void> {
-  await fetch(`${services}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-/** The stand-in services on the address the build was made for; one already running in test mode is used. */
-async function startServices(children: ChildProcess[]): Promise<void> {
-  try {
-    if ((await fetch(`${services}/control/state`)).ok) {
-      return;
-    }
-  } catch {
-    // Not running: start it.
-  }
-  const child = spawn('npx', ['tsx', 'services/main.ts', '--test-mode', '--port', String(local.servicesPort)], { cwd: root, stdio: 'ignore', detached: true });
-  children.push(child);
-  await waitFor(`${services}/control/state`, 'the stand-in services');
-}
-
-async function startApp(children: ChildProcess[]): Promise<string> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error(`no production build in ${dist}: run npm run build first`);
-  }
-  const port = await freePort();
-  const child = spawn('node', ['scripts/serve-dist.mjs', '--root', dist, '--port', String(port)], { cwd: root, stdio: 'ignore', detached: true });
-  children.push(child);
-  const url = `http://${local.host}:${port}`;
-  await waitFor(url, 'the app server');
-  return url;
-}
 
 /** Publishes a full file of the given size (the reset one has 30,000 bulls) and answers its compressed body. */
 async function publish(size: number): Promise<Buffer> {
@@ -175,7 +143,6 @@ interface SizeFigures {
   typeaheadSlowed: number[] | null;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (value: number) => Math.round(value * 10) / 10;
 
 async function main(): Promise<void> {
@@ -186,17 +153,17 @@ async function main(): Promise<void> {
   const results: SizeFigures[] = [];
   try {
     await startServices(children);
-    const appUrl = await startApp(children);
+    const appUrl = await startApp(children, dist);
     for (const size of SIZES) {
       const body = await publish(size);
       console.log(`${size} bulls, ${(body.length / 1e6).toFixed(1)} MB compressed: the app ...`);
-      const app = await appImport(chromium, appUrl, 1, async (page, traits) => ({
+      const app = await appImport(appUrl, 1, async (page, traits) => ({
         minMax: await firstMinMax(page, traits),
         typeahead: await typeaheadTimes(page),
       }));
       const measuredSlowed = size === 30000;
       const slowed = measuredSlowed
-        ? await appImport(chromium, appUrl, SLOWDOWN, async (page) => ({ minMax: null, typeahead: await typeaheadTimes(page) }))
+        ? await appImport(appUrl, SLOWDOWN, async (page) => ({ minMax: null, typeahead: await typeaheadTimes(page) }))
         : null;
       console.log('the native anchors ...');
       const shellMs = sqliteShell(body, app.indexes);
@@ -215,12 +182,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await post('/control/reset', {}).catch(() => undefined);
-    // Each child leads its own process group: ending the group ends what it started, and nothing else.
-    for (const child of children) {
-      if (child.pid !== undefined) {
-        process.kill(-child.pid, 'SIGTERM');
-      }
-    }
+    stopChildren(children);
   }
   for (const r of results) {
     console.log(`\n${r.bulls} bulls`);

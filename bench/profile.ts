@@ -7,19 +7,14 @@
 
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { chromium } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { ChildProcess } from 'node:child_process';
 import Papa from 'papaparse';
-import local from '../src/environments/local-services.json';
 import { environment } from '../src/environments/environment';
 import breedTraits from '../src/assets/data/breedtraits.json';
 import filters from '../src/assets/data/filters.json';
 import { ConfigService } from '../src/app/config/config.service';
 import { DynamicConfig } from '../src/app/config/dynamic-config.model';
+import { EndpointService } from '../src/app/config/endpoint.service';
 import { mapBullCsvHeader } from '../src/app/database/bull-schema';
 import { Bull } from '../src/app/database/bull.model';
 import { DevicePlatform } from '../src/app/platform/device-platform.service';
@@ -30,92 +25,24 @@ import { BullPageTemplateGenerator } from '../src/app/bull/sheet/bull-page-templ
 import { expandDesignations } from '../src/app/sync/bull-row-format';
 import { fullFileName, Publication } from '../services/publication';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS } from '../tools/data/index';
+import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
 
-const here = import.meta.dirname;
-const root = resolve(here, '..');
-const services = `http://${local.host}:${local.servicesPort}`;
-const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const SHEET_BULLS = 200;
 const PROFILE_TARGET_MS = 100;
 const SHEET_TARGET_MS = 20;
 const NAABS = ['7HO12370', '7JE10082'];
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function reachable(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (await reachable(url)) return;
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(what + ' did not start');
-}
-
-async function startServices(children: ChildProcess[]): Promise<void> {
-  if (await reachable(`${services}/control/state`)) return;
-  const child = spawn('npx', ['tsx', 'services/main.ts', '--test-mode', '--port', String(local.servicesPort)], { cwd: root, stdio: 'ignore', detached: true });
-  children.push(child);
-  await waitFor(`${services}/control/state`, 'the stand-in services');
-}
-
-async function startApp(children: ChildProcess[]): Promise<string> {
-  if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) throw new Error('no production build: run npm run build first');
-  const port = await freePort();
-  const child = spawn('node', ['scripts/serve-dist.mjs', '--port', String(port)], { cwd: root, stdio: 'ignore', detached: true });
-  children.push(child);
-  const url = `http://${local.host}:${port}`;
-  await waitFor(url, 'the app server');
-  return url;
-}
-
-// Written as text: the bench runner's transform would otherwise add helpers the page does not have.
-const TAP_TO_PROFILE = `new Promise((done) => {
-  const start = performance.now();
-  const found = () => document.querySelector('app-bull:not(.ion-page-hidden) [data-testid="section-PROFILE"] .row');
-  const observer = new MutationObserver(() => {
-    if (found()) {
-      observer.disconnect();
-      requestAnimationFrame(() => done(performance.now() - start));
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  document.querySelector('.typeahead-row').click();
-})`;
+const TAP_TO_PROFILE = tapUntilDrawn('.typeahead-row', `document.querySelector('app-bull:not(.ion-page-hidden) [data-testid="section-PROFILE"] .row')`);
 
 /** Tap on a bull to his profile's first section in the DOM and painted, in ms, measured inside the page. */
 async function profileTimes(appUrl: string): Promise<number[]> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-chromium-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'], viewport: { width: 390, height: 844 },
-  });
+  const browser = await launchChromium('bench-profile-chromium-');
   try {
-    const page = await browser.newPage();
+    const page = await browser.context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(appUrl);
-    await page.getByRole('radio', { name: 'English' }).click({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Download Now' }).click();
-    await page.getByRole('button', { name: 'Find Bulls' }).click({ timeout: 120_000 });
+    await firstDownload(page, { language: 60_000, ready: 120_000 });
     const times: number[] = [];
     for (let run = 0; run < RUNS + 1; run++) {
       await page.getByTestId('quick-search').locator('input').fill(NAABS[run % NAABS.length]);
@@ -130,7 +57,6 @@ async function profileTimes(appUrl: string): Promise<number[]> {
     return times;
   } finally {
     await browser.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -140,6 +66,8 @@ function builtInConfig(): ConfigService {
     providers: [
       { provide: DevicePlatform, useValue: { isNative: () => false, isAndroid: () => false, name: () => 'web' } },
       { provide: DEPLOYMENT_SETTINGS, useValue: environment },
+      // Only the download addresses come from it; the sheet needs none.
+      { provide: EndpointService, useValue: {} },
       { provide: ConfigService, useClass: ConfigService },
     ],
   });
@@ -181,7 +109,7 @@ async function main(): Promise<void> {
     const sheets = sheetTimes();
     await startServices(children);
     const appUrl = await startApp(children);
-    await fetch(`${services}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await resetServices();
     console.log('first run and profile taps in Chromium ...');
     const taps = profileTimes(appUrl);
     const profile = await taps;
@@ -194,19 +122,9 @@ async function main(): Promise<void> {
       console.log([f.figure.padEnd(48), f.ours.toFixed(2).padStart(9), (f.baseline?.toFixed(3) ?? '-').padStart(9), f.target.padStart(10), f.met ? 'met' : 'MISSED'].join(' '));
     }
     console.log('baseline of the sheet: serialising the same bull record as JSON');
-    const target = process.env['BENCH_OUT'] || join(here, 'profile-results.json');
-    writeFileSync(target, JSON.stringify({ runs: RUNS, figures, raw: { profile, sheet: sheets.sheet } }, null, 2) + '\n');
-    console.log(`figures written to ${target}`);
+    writeFigures('profile-results.json', { runs: RUNS, figures, raw: { profile, sheet: sheets.sheet } });
   } finally {
-    for (const child of children) {
-      if (child.pid) {
-        try {
-          process.kill(-child.pid, 'SIGTERM');
-        } catch {
-          // already gone
-        }
-      }
-    }
+    stopChildren(children);
   }
 }
 

@@ -4,67 +4,21 @@
 // Holstein search, first run and cached. Medians of 20 (BENCH_RUNS). Needs the production build (npm run build).
 // Prints a table and writes bench/results-screen-results.json. Not part of the test pass/fail.
 
-import { Page, chromium } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import local from '../src/environments/local-services.json';
+import { Page } from '@playwright/test';
+import { ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren } from './production-app';
 import { median } from './queries';
 
 const here = import.meta.dirname;
-const root = resolve(here, '..');
-const services = `http://${local.host}:${local.servicesPort}`;
-const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const CARDS = 'app-results [data-testid=result-card]';
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function reachable(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (await reachable(url)) {
-      return;
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(what + ' did not start');
-}
-
 async function start(children: ChildProcess[]): Promise<string> {
-  if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) {
-    throw new Error('no production build: run npm run build first');
-  }
-  if (!(await reachable(`${services}/control/state`))) {
-    const child = spawn('npx', ['tsx', 'services/main.ts', '--test-mode', '--port', String(local.servicesPort)], { cwd: root, stdio: 'ignore', detached: true });
-    children.push(child);
-    await waitFor(`${services}/control/state`, 'the stand-in services');
-  }
-  await fetch(`${services}/control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  const port = await freePort();
-  children.push(spawn('node', ['scripts/serve-dist.mjs', '--port', String(port)], { cwd: root, stdio: 'ignore', detached: true }));
-  const url = `http://${local.host}:${port}`;
-  await waitFor(url, 'the app server');
-  return url;
+  await startServices(children);
+  await resetServices();
+  return startApp(children);
 }
 
 // Page-side code as text: the bundler's helper names do not exist in the page.
@@ -113,22 +67,14 @@ async function batchTimes(page: Page): Promise<number[]> {
 
 async function main(): Promise<void> {
   const children: ChildProcess[] = [];
-  const profile = mkdtempSync(join(tmpdir(), 'bench-results-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath,
-    args: ['--disable-gpu', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-  });
+  const browser = await launchChromium('bench-results-');
   try {
     const url = await start(children);
-    const page = await browser.newPage();
+    const page = await browser.context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     console.log('first download of the 30,000-bull publication ...');
     await page.goto(url);
-    await page.getByRole('radio', { name: 'English' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Download Now' }).click();
-    await page.getByRole('button', { name: 'Find Bulls' }).click({ timeout: 180_000 });
+    await firstDownload(page, { ready: 180_000 });
     await pick(page, 'breed-select', 'Holstein');
     await pick(page, 'sort-select', 'TPI®');
 
@@ -172,13 +118,7 @@ async function main(): Promise<void> {
     writeFileSync(join(here, 'results-screen-results.json'), JSON.stringify({ runs: RUNS, figures }, null, 2) + '\n');
   } finally {
     await browser.close();
-    rmSync(profile, { recursive: true, force: true });
-    // Each child leads its own process group: ending the group ends what it started, and nothing else.
-    for (const child of children) {
-      if (child.pid !== undefined) {
-        process.kill(-child.pid, 'SIGTERM');
-      }
-    }
+    stopChildren(children);
   }
 }
 
