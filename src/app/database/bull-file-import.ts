@@ -3,6 +3,7 @@ import { ByteScan } from './csv-bytes';
 import { ImportWriter } from './import-writer';
 import { GroupExtremes } from './min-max-cache';
 import { SqlEngine } from './sql-engine';
+import { refreshTraitStatisticsAfterImport } from './trait-statistics';
 
 /**
  * The import of a whole bull file inside the SQL worker. The file's bytes are read twice as a stream: once to
@@ -85,6 +86,7 @@ export async function importBullFile(
       }
     }
     const extremes = await schedule(() => writer.replaceBulls(request.indexes, request.terms));
+    await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
     return { saved: writer.saved, lines, extremes };
   } catch (e) {
     await schedule(() => writer.abandon());

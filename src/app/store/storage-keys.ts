@@ -12,6 +12,7 @@ export const StorageKeys = {
   contactsDisclaimerPreference: 'contactsDisclaimerPreference',
   developerMode: 'developerMode',
   compareTray: 'compareTray',
+  ownIndexes: 'ownIndexes',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
