@@ -7,6 +7,7 @@ import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { resultRows } from '../database/result-set';
 import { ACTIVE_BULLS_WHERE, CREATE_TRAIT_STATS_TABLE, TRAIT_STATS_TABLE, statisticsOf, traitMomentsStatement } from '../database/trait-statistics';
+import { SqlRows } from '../database/sql-protocol';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import {
@@ -276,7 +277,7 @@ function numberOrNull(value: unknown): number | null {
 }
 
 /** Result rows as the moments reader takes them: column names and value arrays. */
-function momentsRows(rows: Bull[]): { columns: string[]; rows: (string | number | null)[][] } {
+function momentsRows(rows: Bull[]): SqlRows {
   const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
-  return { columns, rows: rows.map((row) => columns.map((column) => row[column] as string | number | null)) };
+  return { columns, rows: rows.map((row) => columns.map((column) => row[column] as string | number | null)), rowsAffected: 0 };
 }

@@ -1,5 +1,6 @@
 import { FilterOperator, MatchType, SortDirection } from '../config/enums';
 import { Designation, SemenProductLineup } from '../config/dynamic-config.model';
+import type { OwnIndexQuery } from '../own-index/own-index-sql';
 
 export interface QueryItem {
   key: string;
@@ -50,6 +51,8 @@ export interface SearchQuery {
   lineups?: SearchLineup[];
   advancedFilterItems?: AdvancedFilterItem[];
   customFilterItems?: CustomFilterItem[];
+  /** An index of the user's own, resolved: its value and missing count become columns and it is the sort. */
+  ownIndex?: OwnIndexQuery;
 }
 
 export interface CountResult {

@@ -64,6 +64,28 @@ describe('full search on the bulls table', () => {
     expect(await service.search(homeQuery(), EVERY_STUD, true)).toEqual({ count: 3 });
   });
 
+  it('sorts by an own index, with its value and missing count as columns, and counts as the same search', async () => {
+    await start([
+      bull({ ShortName: 'FAT', nv_PtaFat: '60', nv_PtaProtein: '', nv_BreedIndex: '2000', MaravexCompanyLookupCode: 'Company_Corvane' }),
+      bull({ ShortName: 'BOTH', nv_PtaFat: '40', nv_PtaProtein: '30', nv_BreedIndex: '3000', MaravexCompanyLookupCode: 'Company_Corvane' }),
+      bull({ ShortName: 'OTHER', nv_PtaFat: '90', nv_PtaProtein: '90', MaravexCompanyLookupCode: 'Company_Dunmore' }),
+    ]);
+    const ownIndex = {
+      id: 'x', name: 'Mine', breed: 'HO', offset: 0, scale: 1,
+      terms: [
+        { column: 'nv_PtaFat', emphasis: 1, mean: 0, sd: 1 },
+        { column: 'nv_PtaProtein', emphasis: 1, mean: 0, sd: 1 },
+      ],
+    };
+    const settings = { studPreferences: [StudPreference.Corvane] };
+    const found = await service.search(homeQuery({ ownIndex }), settings);
+    expect(found.map((row) => [row['ShortName'], row['own_index_value'], row['own_index_missing']])).toEqual([
+      ['BOTH', 70, 0],
+      ['FAT', 60, 1],
+    ]);
+    expect((await service.search(homeQuery({ ownIndex }), settings, true)).count).toBe(2);
+  });
+
   it('returns every bull of a designation despite a limit of 40', async () => {
     await start(Array.from({ length: 45 }, (_, i) => bull({ ShortName: 'R' + i, MaravexDesignations: '|4|', nv_BreedIndex: String(i) })));
     expect(await rows({ limit: 40 })).toHaveLength(40);

@@ -10,9 +10,15 @@ import { SettingsState } from '../store/app.state';
 import { setLastSearchResults } from '../store/actions/search.actions';
 import { LastSearchMemory } from './last-search';
 import { CountResult, FilterItem, SearchQuery } from './search.model';
+import { OWN_INDEX_VALUE, ownIndexColumns } from '../own-index/own-index-sql';
 
 const SELECT_ROWS = 'select * from ' + BULLS_TABLE + ' where ';
 const SELECT_COUNT = 'select ' + COUNT_COLUMN + ' from ' + BULLS_TABLE + ' where ';
+
+/** The rows with further result columns after the table's own, such as an index of the user's own. */
+function selectRowsWith(columns: string): string {
+  return 'select *, ' + columns + ' from ' + BULLS_TABLE + ' where ';
+}
 
 const WELL_FORMED_LITERAL = /^'(?:[^']|'')*'$/;
 
@@ -71,7 +77,7 @@ export class SearchService {
 
   /** The full or count statement for a query, as `search` runs it. */
   buildSearchStatement(query: SearchQuery, settings: SettingsState, isCount = false): string {
-    let sql = isCount ? SELECT_COUNT : SELECT_ROWS;
+    let sql = isCount ? SELECT_COUNT : query.ownIndex ? selectRowsWith(ownIndexColumns(query.ownIndex)) : SELECT_ROWS;
     for (const item of query.queryItems) {
       sql +=
         item.match === MatchType.Partial
@@ -94,7 +100,10 @@ export class SearchService {
     if (present(query.designations)) {
       sql += this.addDesignationsWhere(query);
     }
-    if (query.sort) {
+    if (query.ownIndex && !isCount) {
+      // Every bull has a value: a missing trait counts as the breed's mean.
+      sql += 'order by ' + OWN_INDEX_VALUE + ' desc ';
+    } else if (query.sort) {
       const key = column(query.sort.key);
       sql += 'order by CASE WHEN ' + key + " = '' THEN 2 ELSE 1 END" + ', ' + key + ' ';
       sql += query.sort.direction === SortDirection.Descending ? 'desc' : 'asc';

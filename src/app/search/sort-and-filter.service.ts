@@ -1,3 +1,4 @@
+import type { OwnIndexQuery } from '../own-index/own-index-sql';
 import { Injectable, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
@@ -58,6 +59,8 @@ export class SortAndFilterService {
 
   traits: TraitOption[] = [];
   selectedTraits: TraitOption[] = [];
+  /** The sort when it is an index of the user's own rather than a published trait; a chosen trait replaces it. */
+  ownIndexSort: OwnIndexQuery | null = null;
   allTraits: NamedTrait[] = [];
   provens: ProductStatusOption[] = statusList(PROVEN_STATUSES);
   limiteds: ProductStatusOption[] = statusList(LIMITED_STATUSES);
@@ -113,11 +116,16 @@ export class SortAndFilterService {
   buildQuery(): SearchQuery | null {
     const query = this.buildNewQuery();
     const trait = this.selectedTraits[0];
-    if (!query || !trait) {
+    const own = trait ? null : this.ownIndexSort;
+    if (!query || (!trait && !own)) {
       return null;
     }
-    query.sort = this.createSort();
-    query.description = [query.description[0] ?? '', trait.name];
+    if (own) {
+      query.ownIndex = own;
+    } else {
+      query.sort = this.createSort();
+    }
+    query.description = [query.description[0] ?? '', own ? own.name : trait.name];
     query.filterItems = this.addProvensAndLimitedsToFilters();
     query.designations = this.selectedDesignations.map((designation) => ({ ...designation }));
     query.lineups = this.selectedLineups.map((lineup) => ({ ...lineup, searchterms: lineup.searchterms.map((term) => ({ ...term })) }));
@@ -265,6 +273,7 @@ export class SortAndFilterService {
   private setupTraits(): void {
     this.traits = [];
     this.selectedTraits = [];
+    this.ownIndexSort = this.searchService.getLastSearchQuery()?.ownIndex ?? null;
     const breed = this.searchService.getLastSearchBreed();
     if (this.searchService.getLastSearchType() === SearchType.Quick || breed === null) {
       return;
@@ -325,8 +334,19 @@ export class SortAndFilterService {
 
   /** The sort trait dialog's choice. */
   chooseTrait(key: Trait): void {
+    this.ownIndexSort = null;
     this.traitsManager.setTraitToSelected(this.traits, key);
     this.selectedTraits = this.traitsManager.getSelectedTrait(this.traits);
+    this.touch();
+  }
+
+  /** The sort dialog's choice of an index of the user's own: resolved now, against the data as it is. */
+  chooseOwnIndex(query: OwnIndexQuery): void {
+    this.ownIndexSort = query;
+    for (const trait of this.traits) {
+      trait.selected = false;
+    }
+    this.selectedTraits = [];
     this.touch();
   }
 

@@ -72,6 +72,7 @@ export const routes: Routes = [
     loadChildren: () => import('../sharing/pages/email-list/email-list.module').then((m) => m.EmailListPageModule),
   },
   { path: RoutePaths.compare, loadChildren: () => import('../compare/pages/compare/compare.module').then((m) => m.ComparePageModule) },
+  { path: RoutePaths.ownIndex, loadChildren: () => import('../own-index/pages/own-index/own-index.module').then((m) => m.OwnIndexPageModule) },
 ];
 
 @NgModule({

@@ -1,8 +1,14 @@
 import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { AlertController, IonicModule, ModalController } from '@ionic/angular/lazy';
+import { Router } from '@angular/router';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { ConfigService } from '../../../config/config.service';
 import { Trait } from '../../../config/enums';
 import { AdvancedFilterGroup } from '../../../config/trait-catalogue';
+import { OWN_SORT_PREFIX } from '../../../own-index/own-index-search';
+import { OwnIndexService } from '../../../own-index/own-index.service';
+import { RoutePaths } from '../../../shell/route-paths';
+import { SearchService } from '../../search.service';
 import { CustomColumnGroup, ProductStatusManager, TraitOption, TraitsManager } from '../../sort-and-filter.model';
 import { SortAndFilterService } from '../../sort-and-filter.service';
 import { AdvancedFilterScreen } from '../advanced-filter/advanced-filter.screen';
@@ -23,12 +29,20 @@ export class SortAndFilterScreen {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly model = inject(SortAndFilterService);
+  private readonly router = inject(Router);
+  private readonly ownIndexes = inject(OwnIndexService);
+  private readonly searchService = inject(SearchService);
+  private readonly config = inject(ConfigService);
   private readonly traitsManager = new TraitsManager();
   private readonly statusManager = new ProductStatusManager();
 
   selectedTraits(): TraitOption[] {
     this.model.revision();
     return this.model.selectedTraits;
+  }
+  ownIndexName(): string | null {
+    this.model.revision();
+    return this.model.ownIndexSort?.name ?? null;
   }
   statusCount(): number {
     this.model.revision();
@@ -59,13 +73,15 @@ export class SortAndFilterScreen {
     const alert = await this.alerts.create({
       header: this.translate.instant('MaravexMobile.SortAndFilter.Traits'),
       message: this.translate.instant('MaravexMobile.SortAndFilter.PleaseSelectATrait'),
-      inputs: this.traitsManager.generateTraitInputs(this.model.traits),
+      inputs: [...this.traitsManager.generateTraitInputs(this.model.traits), ...(await this.ownIndexInputs())],
       buttons: [
         { text: this.translate.instant('MaravexMobile.CommonlyUsed.Cancel'), role: 'cancel' },
         {
           text: this.translate.instant('MaravexMobile.CommonlyUsed.Ok'),
-          handler: (key: Trait | undefined) => {
-            if (key !== undefined && key !== null) {
+          handler: (key: Trait | string | undefined) => {
+            if (typeof key === 'string' && key.startsWith(OWN_SORT_PREFIX)) {
+              void this.chooseOwnIndex(key.slice(OWN_SORT_PREFIX.length));
+            } else if (typeof key === 'number') {
               this.model.chooseTrait(key);
             }
           },
@@ -73,6 +89,33 @@ export class SortAndFilterScreen {
       ],
     });
     await alert.present();
+  }
+
+  /** The editor of the user's own indexes, in place of this screen. */
+  async openOwnIndexes(): Promise<void> {
+    await this.modals.dismiss();
+    await this.router.navigate([RoutePaths.ownIndex]);
+  }
+
+  /** The breed's own indexes as further choices of the sort dialog, below the published ones. */
+  private async ownIndexInputs(): Promise<{ name: string; type: 'radio'; label: string; value: string; checked: boolean }[]> {
+    await this.ownIndexes.load();
+    const breed = this.searchService.getLastSearchBreed();
+    const code = breed === null ? '' : this.config.getBreedLookupCode(breed);
+    return this.ownIndexes.forBreed(code).map((own) => ({
+      name: own.name,
+      type: 'radio',
+      label: own.name,
+      value: OWN_SORT_PREFIX + own.id,
+      checked: this.model.ownIndexSort?.id === own.id,
+    }));
+  }
+
+  private async chooseOwnIndex(id: string): Promise<void> {
+    const own = this.ownIndexes.byId(id);
+    if (own) {
+      this.model.chooseOwnIndex((await this.ownIndexes.resolve(own)).query);
+    }
   }
 
   async chooseProductStatuses(): Promise<void> {

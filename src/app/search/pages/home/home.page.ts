@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/lazy';
+import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, distinctUntilChanged, filter, map } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { Breed, DataStatus, FilterOperator, MatchType, SearchType, SortDirection, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
+import { OwnIndexService } from '../../../own-index/own-index.service';
+import { OWN_SORT_PREFIX, droppedTraitsNotice } from '../../../own-index/own-index-search';
 import { brandLook } from '../../../settings/brand-look';
 import { RoutePaths, absolutePath } from '../../../shell/route-paths';
 import { search, quickSearch, setSelectedBull } from '../../../store/actions/search.actions';
@@ -51,6 +53,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(ConfigService);
   private readonly searchService = inject(SearchService);
+  private readonly ownIndexes = inject(OwnIndexService);
+  private readonly toasts = inject(ToastController);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
 
@@ -65,6 +69,17 @@ export class HomePage implements OnInit, OnDestroy {
   readonly selectedBreed = signal<BreedOption | null>(null);
   readonly traitOptions = signal<TraitOption[]>([]);
   readonly selectedTrait = signal<TraitOption | null>(null);
+  /** An index of the user's own chosen as the sort in place of a published one. */
+  readonly selectedOwnIndex = signal<string | null>(null);
+  readonly ownOptions = computed(() => {
+    const breed = this.selectedBreed();
+    return breed ? this.ownIndexes.indexes().filter((index) => index.breed === breed.code) : [];
+  });
+  readonly sortValue = computed(() => {
+    const own = this.selectedOwnIndex();
+    return own !== null ? OWN_SORT_PREFIX + own : (this.selectedTrait()?.key ?? null);
+  });
+  readonly canFindBulls = computed(() => this.selectedTrait() !== null || this.selectedOwnIndex() !== null);
   readonly initializationStatus = this.store.selectSignal(selectInitializationStatus);
   private readonly settings = this.store.selectSignal(selectSettings);
   private readonly buttonTexts = toSignal(
@@ -86,6 +101,7 @@ export class HomePage implements OnInit, OnDestroy {
   private lastSearchType: SearchType | null = null;
 
   ngOnInit(): void {
+    void this.ownIndexes.load();
     this.subscriptions.add(this.store.select(selectSearchResults).subscribe((results) => this.onSearchResults(results)));
     this.subscriptions.add(
       this.router.events
@@ -141,6 +157,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.selectedTrait.set(null);
+    this.selectedOwnIndex.set(null);
     this.selectedBreed.set(breed);
     this.traitOptions.set(
       this.config.getTraitListByBreed(breed.breed).map((trait) => ({ key: trait, name: this.config.getTraitName(trait) })),
@@ -155,11 +172,20 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   onTraitChange(value: Trait | string | null | undefined): void {
+    if (typeof value === 'string' && value.startsWith(OWN_SORT_PREFIX)) {
+      const own = this.ownIndexes.byId(value.slice(OWN_SORT_PREFIX.length));
+      if (own && this.searchQuery) {
+        this.selectedTrait.set(null);
+        this.selectedOwnIndex.set(own.id);
+      }
+      return;
+    }
     const trait = this.traitOptions().find((option) => option.key === Number(value));
     if (value === null || value === undefined || value === '' || !trait || !this.searchQuery) {
       return;
     }
     this.selectedTrait.set(trait);
+    this.selectedOwnIndex.set(null);
     // The query may already travel in a dispatched action, so it is replaced, never changed.
     this.searchQuery = {
       ...this.searchQuery,
@@ -169,6 +195,10 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   findBulls(): void {
+    if (this.selectedOwnIndex() !== null) {
+      void this.findBullsByOwnIndex(this.selectedOwnIndex() ?? '');
+      return;
+    }
     const trait = this.selectedTrait();
     const breed = this.selectedBreed();
     if (!trait || !breed || !this.searchQuery) {
@@ -178,6 +208,28 @@ export class HomePage implements OnInit, OnDestroy {
     this.searchService.setLastSearchTrait(trait.key);
     this.searchService.setLastSearchBreed(breed.breed);
     this.store.dispatch(search({ searchQuery: { ...this.searchQuery, limit: this.config.getSearchIncrement() } }));
+  }
+
+  /** The same search sorted by an index of the user's own, resolved against the data as it is now. */
+  private async findBullsByOwnIndex(id: string): Promise<void> {
+    const own = this.ownIndexes.byId(id);
+    const breed = this.selectedBreed();
+    if (!own || !breed || !this.searchQuery) {
+      return;
+    }
+    const base = this.searchQuery;
+    const { query, dropped } = await this.ownIndexes.resolve(own);
+    if (dropped.length > 0) {
+      const toast = await this.toasts.create({ message: droppedTraitsNotice(this.translate, own.name, dropped), duration: 4000, position: 'top' });
+      await toast.present();
+    }
+    this.lastSearchType = SearchType.Full;
+    this.searchService.setLastSearchTrait(null);
+    this.searchService.setLastSearchBreed(breed.breed);
+    const { sort: _published, ...unsorted } = base;
+    this.store.dispatch(
+      search({ searchQuery: { ...unsorted, ownIndex: query, description: [base.description[0], own.name], limit: this.config.getSearchIncrement() } }),
+    );
   }
 
   goToDistributors(): void {

@@ -32,6 +32,8 @@ import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.ser
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
 import { ResultCard, cardTraitsFor, resultCard } from './result-card';
+import type { OwnIndexQuery } from '../../../own-index/own-index-sql';
+import { ownIndexCell } from '../../../own-index/own-index-search';
 
 const HOME = '/' + RoutePaths.tabsHome;
 
@@ -68,15 +70,19 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly title = signal('');
   readonly filterCount = signal('');
   readonly cardTraitList = signal<Trait[] | null>(null);
+  /** The index of the user's own the results are sorted by, shown first on every card. */
+  readonly ownIndexSort = signal<OwnIndexQuery | null>(null);
   readonly favoritesList = signal<ReadonlySet<string>>(new Set());
   readonly lastSearchQuick = signal(false);
   readonly totalResultsCount = signal<number | null>(null);
 
   readonly cards = computed<ResultCard[]>(() => {
     const traits = this.lastSearchQuick() ? null : this.cardTraitList();
-    return (this.searchResults() ?? []).map((bull) =>
-      resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait)),
-    );
+    const own = this.lastSearchQuick() ? null : this.ownIndexSort();
+    return (this.searchResults() ?? []).map((bull) => {
+      const card = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
+      return own ? { ...card, cells: [ownIndexCell(bull, own.name, this.translate), ...card.cells] } : card;
+    });
   });
   readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
 
@@ -170,7 +176,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     await this.filterScreens.openSortAndFilter();
-    if (this.model.selectedTraits.length === 0) {
+    if (this.model.selectedTraits.length === 0 && !this.model.ownIndexSort) {
       return;
     }
     this.searchResults.set([]);
@@ -183,7 +189,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.store.dispatch(countSearch({ searchQuery: countQuery }));
     this.title.set((query.description[0] ?? '') + ' | ' + (query.description[1] ?? ''));
-    this.searchService.setLastSearchTrait(this.model.selectedTraits[0].key);
+    this.searchService.setLastSearchTrait(this.model.selectedTraits[0]?.key ?? null);
     this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
   }
 
@@ -228,7 +234,13 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       }
       this.filterCount.set(this.searchService.getLastFilterCount());
       this.model.setProductStatusesFromLastSearch();
-      const traits = cardTraitsFor(this.searchService.getLastSearchBreed(), this.searchService.getLastSearchTrait());
+      const own = this.searchService.getLastSearchQuery()?.ownIndex ?? null;
+      this.ownIndexSort.set(own);
+      const breed = this.searchService.getLastSearchBreed();
+      // Sorted by an index of one's own, the cards show it beside the first two of the breed's usual traits.
+      const traits = own
+        ? (cardTraitsFor(breed, breed === null ? null : (this.config.getTraitListByBreed(breed)[0] ?? null))?.slice(0, 2) ?? [])
+        : cardTraitsFor(breed, this.searchService.getLastSearchTrait());
       if (traits) {
         this.cardTraitList.set(traits);
       }

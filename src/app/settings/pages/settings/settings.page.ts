@@ -153,6 +153,10 @@ export class SettingsPage implements OnInit {
     void this.router.navigate(['/', RoutePaths.loadingDownloadInProgress]);
   }
 
+  openOwnIndexes(): void {
+    void this.router.navigate(['/', RoutePaths.ownIndex]);
+  }
+
   openHelp(): void {
     void this.router.navigate(['/', RoutePaths.help]);
   }
