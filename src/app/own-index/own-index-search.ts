@@ -25,3 +25,17 @@ export function ownIndexCell(bull: Bull, name: string, translate: TranslateServi
 export function droppedTraitsNotice(translate: TranslateService, name: string, dropped: readonly string[]): string {
   return translate.instant('MaravexMobile.OwnIndex.DroppedTraits', { name, traits: dropped.join(', ') });
 }
+
+/** The profile's row for one index: its value and the bull's rank among the breed's active bulls ("#12 of 8,432"). */
+export function standingRow(
+  name: string,
+  standing: { value: number; rank: number; total: number },
+  translate: TranslateService,
+): { name: string; value: string; rank: string } {
+  const format = new Intl.NumberFormat(translate.currentLang || 'en-US');
+  return {
+    name,
+    value: ownIndexText(standing.value),
+    rank: translate.instant('MaravexMobile.OwnIndex.Rank', { rank: format.format(standing.rank), total: format.format(standing.total) }),
+  };
+}

@@ -168,6 +168,22 @@ export class OwnIndexService {
     return { value, missing: Number(own[OWN_INDEX_MISSING] ?? 0), rank: Number(ranked['rank'] ?? 1), total: Number(ranked['total'] ?? 0) };
   }
 
+  /** The bull's standing by each of the user's indexes of his breed, in the stored order. */
+  async standingsOf(bull: Bull): Promise<{ index: OwnIndex; standing: OwnIndexStanding }[]> {
+    await this.load();
+    const breed = String(bull[this.config.getDataFields().breedLookupCode] ?? '');
+    const animalKey = String(bull[this.bullKey] ?? '');
+    const standings: { index: OwnIndex; standing: OwnIndexStanding }[] = [];
+    for (const index of this.forBreed(breed)) {
+      const { query } = await this.resolve(index);
+      const standing = await this.standing(query, animalKey);
+      if (standing) {
+        standings.push({ index, standing });
+      }
+    }
+    return standings;
+  }
+
   /** The index's value for each of the given bulls, by animal key. */
   async values(query: OwnIndexQuery, animalKeys: readonly string[]): Promise<Map<string, { value: number; missing: number }>> {
     const values = new Map<string, { value: number; missing: number }>();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
@@ -12,6 +12,8 @@ import { SharingContext } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings.token';
+import { OwnIndexService } from '../../../own-index/own-index.service';
+import { standingRow } from '../../../own-index/own-index-search';
 import { NetworkService } from '../../../platform/network.service';
 import { ShareSheetService } from '../../../platform/share-sheet.service';
 import { RoutePaths } from '../../../shell/route-paths';
@@ -71,8 +73,12 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly favorites = inject(FavoritesManagerLauncher);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly ownIndexes = inject(OwnIndexService);
   private readonly subscriptions = new Subscription();
+  private standingsRun = 0;
 
+  /** The bull by each of the user's own indexes of his breed: value and rank among the breed's active bulls. */
+  readonly ownIndexRows = signal<{ name: string; value: string; rank: string }[]>([]);
   readonly fields = this.config.getDataFields();
   readonly ticks = LINEAR_TICKS;
   readonly typeIndexColumn = typeIndexColumn;
@@ -106,6 +112,8 @@ export class BullPage implements OnInit, OnDestroy {
       this.store.select(selectSelectedBull).subscribe((bull) => {
         if (isEmptyBull(bull)) {
           void this.router.navigate([RoutePaths.home]);
+        } else {
+          void this.showStandings(bull as Bull);
         }
       }),
     );
@@ -113,6 +121,19 @@ export class BullPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+  }
+
+  private async showStandings(bull: Bull): Promise<void> {
+    const run = ++this.standingsRun;
+    this.ownIndexRows.set([]);
+    try {
+      const standings = await this.ownIndexes.standingsOf(bull);
+      if (run === this.standingsRun) {
+        this.ownIndexRows.set(standings.map(({ index, standing }) => standingRow(index.name, standing, this.translate)));
+      }
+    } catch (error) {
+      console.error('own index standings', error);
+    }
   }
 
   goSearch(): void {

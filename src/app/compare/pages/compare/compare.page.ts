@@ -1,17 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
+import { ownIndexCompareRows, withOwnIndexRows } from '../../../own-index/own-index-compare';
+import { OwnIndexService } from '../../../own-index/own-index.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { clearCompare, removeFromCompare } from '../../../store/actions/compare.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectCompareEntries } from '../../../store/selectors';
 import { COMPARE_MINIMUM } from '../../compare.model';
-import { CompareColumn, CompareTexts, buildCompareView } from '../../compare-view';
+import { CompareColumn, CompareRow, CompareTexts, buildCompareView } from '../../compare-view';
 
 const TEXT_KEYS = {
   profile: 'MaravexMobile.Compare.Profile',
@@ -52,7 +54,22 @@ export class ComparePage {
       ),
     { initialValue: { profile: '', cdcbWellness: '', zoetisWellness: '', proof: '' } },
   );
-  readonly view = computed(() => buildCompareView(this.entries(), this.config, this.texts()));
+  private readonly ownIndexes = inject(OwnIndexService);
+  /** Rows of the user's own indexes, read from the database for the bulls in the tray. */
+  private readonly ownRows = signal<CompareRow[]>([]);
+  private ownRun = 0;
+  readonly view = computed(() => withOwnIndexRows(buildCompareView(this.entries(), this.config, this.texts()), this.ownRows()));
+
+  constructor() {
+    effect(() => {
+      const entries = this.entries();
+      const run = ++this.ownRun;
+      ownIndexCompareRows(this.ownIndexes, entries, this.config.getDataFields().breedLookupCode).then(
+        (rows) => run === this.ownRun && this.ownRows.set(rows),
+        (error: unknown) => console.error('own index comparison rows', error),
+      );
+    });
+  }
   readonly needsAnother = computed(() => this.view().columns.length < COMPARE_MINIMUM);
 
   openProfile(column: CompareColumn): void {
