@@ -5,7 +5,9 @@ import { ConfigService } from '../config/config.service';
 import { DATA_FIELDS } from '../config/config.model';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
+import { importBullFile } from '../database/bull-file-import';
 import { createDatabaseHarness } from '../database/testing/database-harness';
+import { createInMemoryEngine } from '../database/testing/in-process-sql';
 import { refreshTraitStatistics } from '../database/trait-statistics';
 import { insertBulls } from '../search/testing/bull-table';
 import { StorageService } from '../store/storage.service';
@@ -212,5 +214,24 @@ describe('the stored indexes', () => {
     storage.failWrites = true;
     expect(await service.save(index([], 'b', 'Second'))).toBe('failed');
     expect(service.indexes().map((entry) => entry.name)).toEqual(['First']);
+  });
+});
+
+describe('the import in the SQL worker', () => {
+  const file = (fats: string[]) =>
+    new TextEncoder().encode(
+      ['MaravexBaseId,AnimalKey,AnimalBreedLookupCode,MaravexStatusLookupCode,NumericValue_PtaFat', ...fats.map((fat, i) => `${i + 1},k${i},HO,DPA,${fat}`)].join('\n'),
+    );
+
+  it('gathers the statistics of the new rows once they replace the old', async () => {
+    const engine = await createInMemoryEngine();
+    const run = (fats: string[]) =>
+      importBullFile(engine, { bytes: file(fats), compressed: false, indexes: [], terms: [{ column: 'nv_PtaFat', cast: false }] }, (work) => Promise.resolve().then(work), () => undefined);
+    await run(['10', '20']);
+    expect(engine.exec({ sql: "select n, mean from trait_stats where breed = 'HO' and trait = 'nv_PtaFat'" }).rows).toEqual([[2, 15]]);
+    await run(['1', '2', '', '9']);
+    const [[n, mean, sd]] = engine.exec({ sql: "select n, mean, sd from trait_stats where breed = 'HO' and trait = 'nv_PtaFat'" }).rows as number[][];
+    expect([n, mean]).toEqual([3, 4]);
+    expect(sd).toBeCloseTo(Math.sqrt(38 / 3), 10);
   });
 });
