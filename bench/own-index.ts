@@ -9,6 +9,7 @@ import { Page } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isBullColumn } from '../src/app/database/bull-schema';
 import { traitMomentsStatement } from '../src/app/database/trait-statistics';
 import { launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
 
@@ -114,9 +115,8 @@ async function main(): Promise<void> {
     const breedTraits = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'assets', 'data', 'breedtraits.json'), 'utf8')) as {
       Columns: { Trait: { LookupCode: string } }[];
     }[];
-    const columns = [...new Set(breedTraits.flatMap((breed) => breed.Columns.map((column) => 'nv_' + column.Trait.LookupCode)))].filter((column) =>
-      /^nv_[A-Za-z]+$/.test(column),
-    );
+    // As the app gathers them: the configured traits that are columns of the table.
+    const columns = [...new Set(breedTraits.flatMap((breed) => breed.Columns.map((column) => 'nv_' + column.Trait.LookupCode)))].filter(isBullColumn);
     const moments = traitMomentsStatement(columns);
     const statistics: number[] = [];
     const rewrite: number[] = [];

@@ -197,6 +197,19 @@ describe('SortAndFilterService', () => {
     expect(model.buildQuery()?.designations?.map((entry) => entry.Name)).toEqual(['Feed Efficient']);
   });
 
+  it('keeps a search sorted by an own index sorted by it, until a published trait is chosen', async () => {
+    const { model, search } = setup();
+    const ownIndex = { id: 'x', name: 'Mine', breed: 'HO', offset: 0, scale: 1, terms: [{ column: 'nv_PtaFat', emphasis: 1, mean: 0, sd: 1 }] };
+    search.trait = null;
+    search.query = homeQuery({ sort: undefined, ownIndex, description: ['Holstein', 'Mine'] });
+    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    const query = model.buildQuery();
+    expect([query?.ownIndex?.id, query?.sort, query?.description]).toEqual(['x', undefined, ['Holstein', 'Mine']]);
+    model.chooseTrait(Trait.TPI);
+    const resorted = model.buildQuery();
+    expect([resorted?.ownIndex, resorted?.sort?.key]).toEqual([undefined, 'nv_BreedIndex']);
+  });
+
   it('builds no query after a quick search', async () => {
     const { model, search } = setup();
     search.type = SearchType.Quick;
