@@ -2,13 +2,14 @@
 // services' 30,000-bull publication). A full Holstein search sorted by a five-trait own index, from the tap on FIND
 // BULLS to the first 40 cards drawn, beside the same search sorted by the published breed index (TPI), alternated,
 // medians of 20 (BENCH_RUNS); and the statistics the import gathers for the own indexes (one scan of the active bulls
-// per breed and the small table written), timed in the app's own SQL worker, beside the import it follows. Needs the
+// per breed and the small table written), timed through the app's own SQL worker, beside the import it follows. Needs the
 // production build (npm run build). Prints a table and writes bench/own-index-results.json (or BENCH_OUT).
 
 import { Page } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { askSqlWorker, pick } from '../e2e/support/app';
 import { isBullColumn } from '../src/app/database/bull-schema';
 import { traitMomentsStatement } from '../src/app/database/trait-statistics';
 import { launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
@@ -24,13 +25,6 @@ const FIVE_TRAITS = [
 ];
 const TAP_TO_CARDS = tapUntilDrawn('[data-testid=find-bulls]', "document.querySelectorAll('app-results [data-testid=result-card]').length >= 40");
 
-async function pick(page: Page, testId: string, choice: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.locator('ion-alert').getByRole('radio', { name: choice, exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
 async function searchTime(page: Page, sort: string): Promise<number> {
   await pick(page, 'sort-select', sort);
   const ms = (await page.evaluate(TAP_TO_CARDS)) as number;
@@ -39,31 +33,15 @@ async function searchTime(page: Page, sort: string): Promise<number> {
   return ms;
 }
 
-/** Runs statements in the app's SQL worker, as the import's step does, and answers the ms from send to reply. */
+/** Runs statements in the app's SQL worker, as the import's step does; the ms from send to reply (a few ms of it the driver's). */
 async function workerTime(page: Page, statements: string[]): Promise<number> {
-  const worker = page.workers().find((candidate) => /worker/.test(candidate.url()));
-  if (!worker) {
-    throw new Error('no SQL worker');
+  const start = performance.now();
+  const reply = await askSqlWorker(page, { type: 'transaction', statements: statements.map((sql) => ({ sql })) });
+  const ms = performance.now() - start;
+  if (!reply.ok) {
+    throw new Error(JSON.stringify(reply));
   }
-  return worker.evaluate(
-    (sqls) =>
-      new Promise<number>((resolve) => {
-        const scope = self as unknown as { postMessage(reply: { id: number }): void; onmessage(event: { data: unknown }): void };
-        const id = -424242;
-        const original = scope.postMessage.bind(scope);
-        const start = performance.now();
-        scope.postMessage = (reply: { id: number }) => {
-          if (reply?.id !== id) {
-            original(reply);
-            return;
-          }
-          scope.postMessage = original;
-          resolve(performance.now() - start);
-        };
-        scope.onmessage({ data: { type: 'transaction', id, statements: sqls.map((sql) => ({ sql })) } });
-      }),
-    statements,
-  );
+  return ms;
 }
 
 async function main(): Promise<void> {
@@ -117,11 +95,16 @@ async function main(): Promise<void> {
     }[];
     // As the app gathers them: the configured traits that are columns of the table.
     const columns = [...new Set(breedTraits.flatMap((breed) => breed.Columns.map((column) => 'nv_' + column.Trait.LookupCode)))].filter(isBullColumn);
-    const moments = traitMomentsStatement(columns);
+    // At an import the step gathers the traits in use (here the five of the index) for every breed; the whole
+    // catalogue is what it would cost if every configured trait were in some index.
+    const inUse = traitMomentsStatement(FIVE_TRAITS.map((trait) => 'nv_' + trait.code));
+    const everything = traitMomentsStatement(columns);
     const statistics: number[] = [];
+    const catalogue: number[] = [];
     const rewrite: number[] = [];
     for (let run = 0; run < 5; run++) {
-      statistics.push(await workerTime(page, [moments]));
+      statistics.push(await workerTime(page, [inUse]));
+      catalogue.push(await workerTime(page, [everything]));
       // The table's rows written again, as the step writes them after its scan.
       rewrite.push(await workerTime(page, ['insert or replace into trait_stats select * from trait_stats']));
     }
@@ -130,7 +113,8 @@ async function main(): Promise<void> {
       { figure: 'Holstein search by TPI, tap to 40 cards drawn (ms)', value: median(published), anchor: '1.00' },
       { figure: 'Holstein search by a five-trait own index, same (ms)', value: median(own), anchor: (median(own) / median(published)).toFixed(2) + 'x (target <= 1.5x)' },
       { figure: 'the same, the first search of the run (scale gathered) (ms)', value: firstOwn, anchor: (firstOwn / median(published)).toFixed(2) + 'x' },
-      { figure: `statistics scan, ${columns.length} traits x 6 breeds, in the worker (ms)`, value: median(statistics), anchor: 'target < 100' },
+      { figure: 'import step: statistics of the 5 traits in use, all breeds (ms)', value: median(statistics), anchor: 'target < 100' },
+      { figure: `the same for all ${columns.length} configured traits (ms)`, value: median(catalogue), anchor: (median(catalogue) / median(statistics)).toFixed(1) + 'x' },
       { figure: 'statistics table rewritten (ms)', value: median(rewrite), anchor: 'part of the same step' },
       {
         figure: 'download and import of the publication, tap to FIND BULLS (ms)',

@@ -90,14 +90,9 @@ test('an index of one own on the 30,000-bull data: built, searched by, edited, k
   let bulls: Row[] = [];
   let indexId = '';
 
-  await test.step('the import leaves the statistics of every breed behind', async () => {
+  await test.step('a first download; no index has asked for statistics yet', async () => {
     await firstRunToHome(page);
-    const [[breeds, holsteinTraits]] = (await sqlRows(
-      page,
-      "select count(distinct breed), sum(breed = 'HO') from trait_stats",
-    )) as number[][];
-    expect(breeds).toBe(6);
-    expect(holsteinTraits).toBeGreaterThan(50);
+    expect(await sqlRows(page, 'select count(*) from trait_stats')).toEqual([[0]]);
     bulls = await activeHolsteins(page);
     expect(bulls.length).toBeGreaterThan(1000);
   });
@@ -123,6 +118,11 @@ test('an index of one own on the 30,000-bull data: built, searched by, edited, k
     if (SHOTS) {
       await page.screenshot({ path: `${SHOTS}/own-index-editor.png`, fullPage: true });
     }
+    // The preview gathered the two traits' statistics over the active Holsteins, once, into the small table.
+    expect(await sqlRows(page, "select trait, n from trait_stats where breed = 'HO' order by trait")).toEqual([
+      ['nv_PtaDaughterPregnancyRate', bulls.filter((bull) => bull['dpr'] !== '' && bull['dpr'] !== null).length],
+      ['nv_PtaFat', bulls.filter((bull) => bull['fat'] !== '' && bull['fat'] !== null).length],
+    ]);
     await page.getByTestId('own-index-save').click();
     await expect(page.getByTestId('own-index-row')).toHaveCount(1);
     const stored = (await app.keyValue('ownIndexes')) as { id: string; name: string; traits: unknown[] }[];

@@ -5,9 +5,10 @@ import { SqlEngine } from './sql-engine';
 import { SqlRows } from './sql-protocol';
 
 /**
- * The mean and the (population) standard deviation of every configured trait over the active bulls of each breed,
- * kept in a small table of their own. An index of the user's own standardises each trait by them, so they are
- * gathered once per import, with the new rows in place, and never per search.
+ * The mean and the (population) standard deviation of a trait over the active bulls of each breed, kept in a small
+ * table of their own. An index of the user's own standardises each of its traits by them. A trait's statistics are
+ * gathered the first time an index asks for them and again at every import, with the new rows in place, for every
+ * trait the table holds: so a search never computes them, and an import spends time only on the traits in use.
  */
 export const TRAIT_STATS_TABLE = 'trait_stats';
 
@@ -16,6 +17,7 @@ export const CREATE_TRAIT_STATS_TABLE =
   ' (breed text not null, trait text not null, n integer not null, mean real, sd real, primary key (breed, trait))';
 
 const INSERT_TRAIT_STATS = 'insert or replace into ' + TRAIT_STATS_TABLE + ' (breed, trait, n, mean, sd) values (?, ?, ?, ?, ?)';
+const TRAITS_IN_USE = 'select distinct trait from ' + TRAIT_STATS_TABLE;
 
 /** The columns per statement: three aggregates each, well within SQLite's limit on result columns. */
 const COLUMNS_PER_STATEMENT = 200;
@@ -24,16 +26,19 @@ const COLUMNS_PER_STATEMENT = 200;
 export const ACTIVE_BULLS_WHERE =
   PRODUCT_STATUS_KEY + ' in (' + ACTIVE_PRODUCT_STATUSES.map((status) => sqlLiteral(status)).join(',') + ')';
 
-/** One scan of the active bulls: per breed, each column's count, mean and mean square of the values it holds. */
-export function traitMomentsStatement(columns: readonly string[]): string {
+/**
+ * One scan of the active bulls (of one breed, or of all): per breed, each column's count of values, their sum and
+ * their sum of squares. An empty value is no value: it is not counted and adds 0 to both sums.
+ */
+export function traitMomentsStatement(columns: readonly string[], breed?: string): string {
   const aggregates = columns.map((name, i) => {
     const column = checkedColumn(name);
-    const value = 'CASE WHEN ' + column + " != '' THEN cast(" + column + ' as REAL) END';
-    return 'count(' + value + ') as n' + i + ', avg(' + value + ') as m' + i + ', avg(' + value + '*' + value + ') as q' + i;
+    return 'count(nullif(' + column + ", '')) as n" + i + ', total(' + column + ') as s' + i + ', total(' + column + '*' + column + ') as q' + i;
   });
+  const breedWhere = breed === undefined ? '' : BREED_COLUMN + '=' + sqlLiteral(breed) + ' and ';
   return (
     'select ' + BREED_COLUMN + ' as breed, ' + aggregates.join(', ') + ' from ' + BULLS_TABLE +
-    ' where ' + ACTIVE_BULLS_WHERE + ' group by ' + BREED_COLUMN
+    ' where ' + breedWhere + ACTIVE_BULLS_WHERE + ' group by ' + BREED_COLUMN
   );
 }
 
@@ -46,16 +51,16 @@ export interface TraitStatistic {
   sd: number | null;
 }
 
-/** The statistics a moments row holds, one per column. */
-export function statisticsOf(result: SqlRows, columns: readonly string[]): TraitStatistic[] {
+/** The statistics the rows of a moments statement hold, one per breed and column. */
+export function statisticsOf(result: Pick<SqlRows, 'columns' | 'rows'>, columns: readonly string[]): TraitStatistic[] {
   const statistics: TraitStatistic[] = [];
   const at = (name: string) => result.columns.indexOf(name);
   for (const row of result.rows) {
     const breed = String(row[at('breed')] ?? '');
     columns.forEach((trait, i) => {
       const n = Number(row[at('n' + i)] ?? 0);
-      const mean = n > 0 ? Number(row[at('m' + i)]) : null;
-      const square = n > 0 ? Number(row[at('q' + i)]) : null;
+      const mean = n > 0 ? Number(row[at('s' + i)]) / n : null;
+      const square = n > 0 ? Number(row[at('q' + i)]) / n : null;
       // Rounding can leave a variance a hair below zero for a trait every bull shares.
       const sd = mean === null || square === null ? null : Math.sqrt(Math.max(0, square - mean * mean));
       statistics.push({ breed, trait, n, mean, sd });
@@ -64,20 +69,30 @@ export function statisticsOf(result: SqlRows, columns: readonly string[]): Trait
   return statistics;
 }
 
-/** Replaces the table's rows by those of the bulls as they are now; the columns are those of the configured traits. */
-export function refreshTraitStatistics(engine: SqlEngine, terms: readonly MinMaxTerm[]): number {
-  const columns = [...new Set(terms.map((term) => term.column))];
+/** The insert of one statistic, with its values bound. */
+export function insertStatistic({ breed, trait, n, mean, sd }: TraitStatistic): { sql: string; params: (string | number | null)[] } {
+  return { sql: INSERT_TRAIT_STATS, params: [breed, trait, n, mean, sd] };
+}
+
+/**
+ * Gathers the statistics of the given columns over the bulls as they are now and puts them in place of the table's
+ * rows; a configured column only, and those the table already holds when `columns` is left out.
+ */
+export function refreshTraitStatistics(engine: SqlEngine, terms: readonly MinMaxTerm[], columns?: readonly string[]): number {
+  engine.exec({ sql: CREATE_TRAIT_STATS_TABLE });
+  const configured = new Set(terms.map((term) => term.column));
+  const wanted = columns ?? engine.exec({ sql: TRAITS_IN_USE }).rows.map((row) => String(row[0]));
+  const chosen = [...new Set(wanted)].filter((column) => configured.has(column));
   const statistics: TraitStatistic[] = [];
-  for (let offset = 0; offset < columns.length; offset += COLUMNS_PER_STATEMENT) {
-    const chunk = columns.slice(offset, offset + COLUMNS_PER_STATEMENT);
+  for (let offset = 0; offset < chosen.length; offset += COLUMNS_PER_STATEMENT) {
+    const chunk = chosen.slice(offset, offset + COLUMNS_PER_STATEMENT);
     statistics.push(...statisticsOf(engine.exec({ sql: traitMomentsStatement(chunk) }), chunk));
   }
-  engine.exec({ sql: CREATE_TRAIT_STATS_TABLE });
   engine.exec({ sql: 'BEGIN' });
   try {
     engine.exec({ sql: 'delete from ' + TRAIT_STATS_TABLE });
-    for (const { breed, trait, n, mean, sd } of statistics) {
-      engine.exec({ sql: INSERT_TRAIT_STATS, params: [breed, trait, n, mean, sd] });
+    for (const statistic of statistics) {
+      engine.exec(insertStatistic(statistic));
     }
     engine.exec({ sql: 'COMMIT' });
   } catch (e) {
@@ -87,11 +102,16 @@ export function refreshTraitStatistics(engine: SqlEngine, terms: readonly MinMax
   return statistics.length;
 }
 
-/** The import's step after the swap: a failure leaves the index of one's own without statistics, not the import failed. */
+/** The import's step after the swap: a failure leaves the own indexes to gather their statistics afresh, not the import failed. */
 export function refreshTraitStatisticsAfterImport(engine: SqlEngine, terms: readonly MinMaxTerm[]): void {
   try {
     refreshTraitStatistics(engine, terms);
   } catch (e) {
     console.error('refreshTraitStatistics', JSON.stringify({ message: (e as Error).message }));
+    try {
+      engine.exec({ sql: 'delete from ' + TRAIT_STATS_TABLE });
+    } catch {
+      // No table: nothing stale is left either.
+    }
   }
 }

@@ -60,7 +60,6 @@ async function start(bulls: Bull[]): Promise<void> {
   database = harness.service;
   engine = harness.channel.engine;
   await insertBulls(database, bulls);
-  refreshTraitStatistics(engine, TERMS);
   storage = new MemoryStorage();
   const injector = Injector.create({
     providers: [
@@ -93,7 +92,10 @@ const HERD = [
 ];
 
 describe('statistics of the active bulls, per breed', () => {
-  beforeEach(() => start(HERD));
+  beforeEach(async () => {
+    await start(HERD);
+    refreshTraitStatistics(engine, TERMS, TERMS.map((term) => term.column));
+  });
 
   it('keeps mean and population deviation of each trait over the breed active bulls only', () => {
     const rows = engine.exec({ sql: "select trait, n, mean, sd from trait_stats where breed = 'HO' order by trait" }).rows;
@@ -107,9 +109,19 @@ describe('statistics of the active bulls, per breed', () => {
     expect(type?.[2]).toBeCloseTo(2, 10);
   });
 
-  it('is replaced, not added to, when gathered again', () => {
+  it('is gathered again for the traits in use only, replaced and not added to', () => {
+    engine.exec({ sql: "delete from trait_stats where trait != 'nv_PtaFat'" });
     refreshTraitStatistics(engine, TERMS);
-    expect(engine.exec({ sql: 'select count(*) from trait_stats' }).rows[0][0]).toBe(6);
+    expect(engine.exec({ sql: 'select breed, trait from trait_stats order by breed' }).rows).toEqual([
+      ['HO', 'nv_PtaFat'],
+      ['JE', 'nv_PtaFat'],
+    ]);
+  });
+
+  it('are gathered by an index that needs them and kept for the next', async () => {
+    engine.exec({ sql: 'delete from trait_stats' });
+    await service.resolve(index([{ code: 'PtaType', emphasis: 10 }]));
+    expect(engine.exec({ sql: "select breed, trait, n from trait_stats" }).rows).toEqual([['HO', 'nv_PtaType', 3]]);
   });
 });
 
@@ -223,11 +235,15 @@ describe('the import in the SQL worker', () => {
       ['MaravexBaseId,AnimalKey,AnimalBreedLookupCode,MaravexStatusLookupCode,NumericValue_PtaFat', ...fats.map((fat, i) => `${i + 1},k${i},HO,DPA,${fat}`)].join('\n'),
     );
 
-  it('gathers the statistics of the new rows once they replace the old', async () => {
+  it('gathers the statistics of the traits in use for the new rows once they replace the old', async () => {
     const engine = await createInMemoryEngine();
+    const terms = [{ column: 'nv_PtaFat', cast: false }, { column: 'nv_PtaProtein', cast: false }];
     const run = (fats: string[]) =>
-      importBullFile(engine, { bytes: file(fats), compressed: false, indexes: [], terms: [{ column: 'nv_PtaFat', cast: false }] }, (work) => Promise.resolve().then(work), () => undefined);
+      importBullFile(engine, { bytes: file(fats), compressed: false, indexes: [], terms }, (work) => Promise.resolve().then(work), () => undefined);
     await run(['10', '20']);
+    // No index has asked for a trait yet: the import gathers nothing.
+    expect(engine.exec({ sql: 'select count(*) from trait_stats' }).rows).toEqual([[0]]);
+    refreshTraitStatistics(engine, terms, ['nv_PtaFat']);
     expect(engine.exec({ sql: "select n, mean from trait_stats where breed = 'HO' and trait = 'nv_PtaFat'" }).rows).toEqual([[2, 15]]);
     await run(['1', '2', '', '9']);
     const [[n, mean, sd]] = engine.exec({ sql: "select n, mean, sd from trait_stats where breed = 'HO' and trait = 'nv_PtaFat'" }).rows as number[][];

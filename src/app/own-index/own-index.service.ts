@@ -6,7 +6,7 @@ import { BREED_COLUMN, sqlLiteral } from '../database/bull-statements';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { resultRows } from '../database/result-set';
-import { ACTIVE_BULLS_WHERE, CREATE_TRAIT_STATS_TABLE, TRAIT_STATS_TABLE, statisticsOf, traitMomentsStatement } from '../database/trait-statistics';
+import { ACTIVE_BULLS_WHERE, CREATE_TRAIT_STATS_TABLE, TraitStatistic, insertStatistic, statisticsOf, traitMomentsStatement } from '../database/trait-statistics';
 import { SqlRows } from '../database/sql-protocol';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
@@ -141,7 +141,8 @@ export class OwnIndexService {
    */
   async resolve(index: OwnIndex): Promise<ResolvedOwnIndex> {
     const catalogue = new Set(this.catalogue(index.breed).map((entry) => entry.code));
-    const statistics = await this.statistics(index.breed);
+    const wanted = index.traits.filter((trait) => catalogue.has(trait.code)).map((trait) => NUMERIC_COLUMN_PREFIX + trait.code);
+    const statistics = await this.statistics(index.breed, wanted);
     const terms: OwnIndexTerm[] = [];
     const dropped: string[] = [];
     for (const trait of index.traits) {
@@ -205,46 +206,40 @@ export class OwnIndexService {
     return resultRows(await this.database.executeSql(sql));
   }
 
-  /** The breed's statistics by column; gathered here once when the table has none (data from an older build). */
-  private async statistics(breed: string): Promise<Map<string, Statistic>> {
-    let rows = await this.readStatistics(breed);
-    if (rows.length === 0) {
-      await this.gatherStatistics();
-      rows = await this.readStatistics(breed);
+  /**
+   * The breed's statistics of the given columns: those the table holds, and the others gathered now, once, and kept
+   * there (every import gathers them again for its new rows).
+   */
+  private async statistics(breed: string, columns: readonly string[]): Promise<Map<string, Statistic>> {
+    const known = new Map<string, Statistic>();
+    for (const row of await this.readStatistics(breed)) {
+      known.set(String(row['trait']), { n: Number(row['n']), mean: numberOrNull(row['mean']), sd: numberOrNull(row['sd']) });
     }
-    return new Map(rows.map((row) => [String(row['trait']), { n: Number(row['n']), mean: numberOrNull(row['mean']), sd: numberOrNull(row['sd']) }]));
+    const missing = [...new Set(columns)].filter((column) => !known.has(column));
+    if (missing.length > 0) {
+      for (const statistic of await this.gatherStatistics(breed, missing)) {
+        known.set(statistic.trait, statistic);
+      }
+    }
+    return known;
   }
 
   private async readStatistics(breed: string): Promise<Bull[]> {
-    try {
-      return resultRows(await this.database.executeSql(BREED_STATISTICS_STATEMENT, [breed]));
-    } catch {
-      // No statistics table yet: the data was stored before it existed.
-      return [];
-    }
+    // Data stored by an older build has no table yet.
+    await this.database.executeSql(CREATE_TRAIT_STATS_TABLE);
+    return resultRows(await this.database.executeSql(BREED_STATISTICS_STATEMENT, [breed]));
   }
 
-  private async gatherStatistics(): Promise<void> {
-    const columns = [
-      ...new Set(
-        (this.config.getDynamicConfig()?.BreedTraits ?? []).flatMap((breed) =>
-          (breed.Columns ?? []).map((column) => NUMERIC_COLUMN_PREFIX + column?.Trait?.LookupCode).filter(isBullColumn),
-        ),
-      ),
-    ];
-    if (columns.length === 0) {
-      return;
+  /** One scan of the breed's active bulls for the columns; a column without a value anywhere is kept with n 0. */
+  private async gatherStatistics(breed: string, columns: readonly string[]): Promise<TraitStatistic[]> {
+    const moments = resultRows(await this.database.executeSql(traitMomentsStatement(columns, breed)));
+    const gathered = statisticsOf(momentsRows(moments), columns).filter((statistic) => statistic.breed === breed);
+    const statistics = columns.map((trait) => gathered.find((statistic) => statistic.trait === trait) ?? { breed, trait, n: 0, mean: null, sd: null });
+    for (const statistic of statistics) {
+      const { sql, params } = insertStatistic(statistic);
+      await this.database.executeSql(sql, params);
     }
-    const moments = await this.database.executeSql(traitMomentsStatement(columns));
-    const statistics = statisticsOf(momentsRows(resultRows(moments)), columns);
-    await this.database.executeSql(CREATE_TRAIT_STATS_TABLE);
-    await this.database.executeSql('delete from ' + TRAIT_STATS_TABLE);
-    if (statistics.length > 0) {
-      const values = statistics.map(
-        (s) => '(' + sqlLiteral(s.breed) + ',' + sqlLiteral(s.trait) + ',' + s.n + ',' + nullableLiteral(s.mean) + ',' + nullableLiteral(s.sd) + ')',
-      );
-      await this.database.executeSql('insert or replace into ' + TRAIT_STATS_TABLE + ' (breed, trait, n, mean, sd) values ' + values.join(','));
-    }
+    return statistics;
   }
 
   private async scaleOf(breed: string, terms: readonly OwnIndexTerm[]): Promise<{ offset: number; scale: number }> {
@@ -280,10 +275,6 @@ export class OwnIndexService {
   }
 }
 
-function nullableLiteral(value: number | null): string {
-  return value === null || !Number.isFinite(value) ? 'null' : String(value);
-}
-
 function numberOrNull(value: unknown): number | null {
   if (value === null || value === undefined || value === '') {
     return null;
@@ -293,7 +284,7 @@ function numberOrNull(value: unknown): number | null {
 }
 
 /** Result rows as the moments reader takes them: column names and value arrays. */
-function momentsRows(rows: Bull[]): SqlRows {
+function momentsRows(rows: Bull[]): Pick<SqlRows, 'columns' | 'rows'> {
   const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
-  return { columns, rows: rows.map((row) => columns.map((column) => row[column] as string | number | null)), rowsAffected: 0 };
+  return { columns, rows: rows.map((row) => columns.map((column) => row[column] as string | number | null)) };
 }
