@@ -11,7 +11,9 @@ import { createInMemoryEngine } from '../database/testing/in-process-sql';
 import { refreshTraitStatistics } from '../database/trait-statistics';
 import { insertBulls } from '../search/testing/bull-table';
 import { StorageService } from '../store/storage.service';
+import { TranslateService } from '@ngx-translate/core';
 import { OWN_INDEX_VALUE } from './own-index-sql';
+import { ownIndexCell } from './own-index-search';
 import { OwnIndex } from './own-index.model';
 import { OwnIndexService } from './own-index.service';
 
@@ -249,5 +251,18 @@ describe('the import in the SQL worker', () => {
     const [[n, mean, sd]] = engine.exec({ sql: "select n, mean, sd from trait_stats where breed = 'HO' and trait = 'nv_PtaFat'" }).rows as number[][];
     expect([n, mean]).toEqual([3, 4]);
     expect(sd).toBeCloseTo(Math.sqrt(38 / 3), 10);
+  });
+});
+
+describe('the card cell of an own index', () => {
+  const translate = { instant: (key: string, params: { count: number }) => `${key}:${params.count}` } as unknown as TranslateService;
+
+  it.each<[string, Bull, string]>([
+    ['a whole number, rounded', { own_index_value: 123.5, own_index_missing: 0 }, '124'],
+    ['no minus sign for a value that rounds to 0', { own_index_value: -0.2, own_index_missing: 0 }, '0'],
+    ['how many traits he lacks', { own_index_value: -87.2, own_index_missing: 2 }, '-87 MaravexMobile.OwnIndex.MissingTraits:2'],
+    ['nothing for a bull without a value', { own_index_missing: 0 }, ''],
+  ])('shows %s', (_case, row, text) => {
+    expect(ownIndexCell(row, 'Mine', translate)).toEqual({ name: 'Mine', value: text });
   });
 });

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
@@ -8,6 +9,8 @@ import { Observable, Subject, of } from 'rxjs';
 import englishTexts from '../../../../assets/i18n/en-US.json';
 import { BrandingPreference, Breed, DataStatus, FilterOperator, MatchType, SortDirection, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
+import { OwnIndex } from '../../../own-index/own-index.model';
+import { OwnIndexService } from '../../../own-index/own-index.service';
 import { AppState } from '../../../store/app.state';
 import { reducers } from '../../../store/reducers';
 import { SearchService } from '../../search.service';
@@ -47,7 +50,21 @@ const SMITHSON: Bull = { AnimalKey: 'k1', MarketingNaabCode: '7HO100', ShortName
 const SMISMI: Bull = { AnimalKey: 'k2', MarketingNaabCode: '29HO200', ShortName: 'Smismith', MaravexCompanyLookupCode: 'Company_Dunmore' };
 const OSMIN: Bull = { AnimalKey: 'k3', MarketingNaabCode: '1HO300', ShortName: 'Osmin', MaravexCompanyLookupCode: 'Company_Pellery' };
 
-async function render(values: Values = {}) {
+/** The user's own indexes as the home screen sees them, each resolving to a query with its id. */
+function ownIndexService(indexes: OwnIndex[]) {
+  const held = signal<readonly OwnIndex[]>(indexes);
+  return {
+    indexes: held.asReadonly(),
+    load: async () => held(),
+    byId: (id: string) => held().find((index) => index.id === id),
+    resolve: async (index: OwnIndex) => ({
+      query: { id: index.id, name: index.name, breed: index.breed, terms: [], offset: 0, scale: 1 },
+      dropped: [],
+    }),
+  };
+}
+
+async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
   const router = { url: '/tabs/home', events: new Subject<unknown>(), navigate: vi.fn().mockResolvedValue(true) };
   const alerts: { header?: string; message?: string; buttons?: string[] }[] = [];
   const alertController = {
@@ -71,6 +88,7 @@ async function render(values: Values = {}) {
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alertController },
       { provide: SearchService, useValue: searchService },
+      { provide: OwnIndexService, useValue: ownIndexService(ownIndexes) },
     ],
   }).compileComponents();
   const dispatched: Action[] = [];
@@ -264,6 +282,26 @@ describe('HomePage full search', () => {
         },
       },
     ]);
+  });
+
+  it("offers the breed's own indexes below its published ones and searches by one without a published sort", async () => {
+    const page = await render({}, [
+      { id: 'a', name: 'Components first', breed: 'HO', traits: [{ code: 'PtaFat', emphasis: 50 }] },
+      { id: 'b', name: 'Jersey type', breed: 'JE', traits: [{ code: 'PtaType', emphasis: 50 }] },
+    ]);
+    page.pick('breed-select', 'HO');
+    const options = Array.from(page.element.querySelectorAll('[data-testid="sort-select"] ion-select-option')).map((o) => o.textContent?.trim());
+    expect(options).toEqual(['WVX$', 'TPI®', 'CM$', 'NM$', 'DWP$', 'UDC', 'Components first']);
+    page.pick('sort-select', 'own:a');
+    expect(page.findBullsDisabled()).toBe(false);
+    page.$('[data-testid="find-bulls"]').click();
+    await page.fixture.whenStable();
+    expect(page.searchService.setLastSearchTrait).toHaveBeenCalledWith(null);
+    const [search] = page.dispatched as unknown as { searchQuery: Record<string, unknown> }[];
+    expect(search.searchQuery['sort']).toBeUndefined();
+    expect(search.searchQuery['description']).toEqual(['Holstein', 'Components first']);
+    expect((search.searchQuery['ownIndex'] as { id: string }).id).toBe('a');
+    expect(search.searchQuery['limit']).toBe(40);
   });
 
   it('clears the trait when another breed is chosen, until a new trait is picked', async () => {
