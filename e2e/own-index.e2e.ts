@@ -92,7 +92,7 @@ test('an index of one own on the 30,000-bull data: built, searched by, edited, k
 
   await test.step('a first download; no index has asked for statistics yet', async () => {
     await firstRunToHome(page);
-    expect(await sqlRows(page, 'select count(*) from trait_stats')).toEqual([[0]]);
+    expect(await sqlRows(page, "select count(*) from sqlite_master where name = 'trait_stats'")).toEqual([[0]]);
     bulls = await activeHolsteins(page);
     expect(bulls.length).toBeGreaterThan(1000);
   });

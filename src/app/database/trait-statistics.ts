@@ -17,6 +17,7 @@ export const CREATE_TRAIT_STATS_TABLE =
   ' (breed text not null, trait text not null, n integer not null, mean real, sd real, primary key (breed, trait))';
 
 const INSERT_TRAIT_STATS = 'insert or replace into ' + TRAIT_STATS_TABLE + ' (breed, trait, n, mean, sd) values (?, ?, ?, ?, ?)';
+const TABLE_PRESENT = "select 1 from sqlite_master where type = 'table' and name = " + sqlLiteral(TRAIT_STATS_TABLE);
 const TRAITS_IN_USE = 'select distinct trait from ' + TRAIT_STATS_TABLE;
 
 /** The columns per statement: three aggregates each, well within SQLite's limit on result columns. */
@@ -79,6 +80,10 @@ export function insertStatistic({ breed, trait, n, mean, sd }: TraitStatistic): 
  * rows; a configured column only, and those the table already holds when `columns` is left out.
  */
 export function refreshTraitStatistics(engine: SqlEngine, terms: readonly MinMaxTerm[], columns?: readonly string[]): number {
+  if (columns === undefined && engine.exec({ sql: TABLE_PRESENT }).rows.length === 0) {
+    // No index has asked for statistics yet: nothing to gather again.
+    return 0;
+  }
   engine.exec({ sql: CREATE_TRAIT_STATS_TABLE });
   const configured = new Set(terms.map((term) => term.column));
   const wanted = columns ?? engine.exec({ sql: TRAITS_IN_USE }).rows.map((row) => String(row[0]));

@@ -243,8 +243,8 @@ describe('the import in the SQL worker', () => {
     const run = (fats: string[]) =>
       importBullFile(engine, { bytes: file(fats), compressed: false, indexes: [], terms }, (work) => Promise.resolve().then(work), () => undefined);
     await run(['10', '20']);
-    // No index has asked for a trait yet: the import gathers nothing.
-    expect(engine.exec({ sql: 'select count(*) from trait_stats' }).rows).toEqual([[0]]);
+    // No index has asked for a trait yet: the import gathers nothing and leaves the database as it was.
+    expect(engine.exec({ sql: "select count(*) from sqlite_master where name = 'trait_stats'" }).rows).toEqual([[0]]);
     refreshTraitStatistics(engine, terms, ['nv_PtaFat']);
     expect(engine.exec({ sql: "select n, mean from trait_stats where breed = 'HO' and trait = 'nv_PtaFat'" }).rows).toEqual([[2, 15]]);
     await run(['1', '2', '', '9']);
