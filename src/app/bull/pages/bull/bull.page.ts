@@ -24,6 +24,7 @@ import { BullPageTemplateGenerator } from '../../sheet/bull-page-template-genera
 import { SheetPrinter } from '../../sheet/sheet-printer.service';
 import { BullSharePopover, BullShareChoice } from './bull-share.popover';
 import { BullView, buildBullView } from './bull-view';
+import { YieldUnitService } from '../../../settings/yield-unit.service';
 import { LineupsAndDesignationsModal } from './lineups-and-designations.modal';
 
 const PROFILE_KEY = 'MaravexMobile.Bull.Profile';
@@ -57,6 +58,7 @@ export const LINEAR_TICKS = [
 })
 export class BullPage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly units = inject(YieldUnitService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
@@ -121,6 +123,15 @@ export class BullPage implements OnInit, OnDestroy {
 
   value(column: string): string {
     return text(this.bull() ?? {}, column);
+  }
+
+  /** A trait's value in the yield unit chosen in Settings, at the trait's published decimals. */
+  traitValue(column: string, trait: { NumberOfDecimalPlaces?: number | null }): string {
+    return this.units.show(column, this.value(column), trait.NumberOfDecimalPlaces);
+  }
+
+  shown(column: string | undefined, value: string): string {
+    return column ? this.units.show(column, value) : value;
   }
 
   async manageFavorite(): Promise<void> {
