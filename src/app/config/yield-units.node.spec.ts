@@ -16,6 +16,8 @@ describe('yield units', () => {
   it('shows a stored value in kilograms with its unit, and leaves empty or non-numeric cells alone', () => {
     expect(displayYield('1083', 'kg', 0)).toBe('491 kg');
     expect(displayYield('-40', 'kg', 0)).toBe('-18 kg');
+    expect(displayYield('+1083', 'kg', 0)).toBe('+491 kg');
+    expect(displayYield('+1', 'kg', 0)).toBe('0 kg');
     expect(displayYield('1083', 'lb', 0)).toBe('1083');
     expect(displayYield('', 'kg', 0)).toBe('');
     expect(displayYield(null, 'kg', 0)).toBe('');
@@ -25,13 +27,15 @@ describe('yield units', () => {
   // A bull passes a kilogram bound exactly when the kilogram value he is shown with meets it.
   it.each([0, 1])('a kilogram bound at %d decimals filters exactly the bulls whose shown kilograms meet it', (decimals) => {
     const step = 10 ** -decimals;
-    const pounds = Array.from({ length: 4001 }, (_, i) => (i - 1500) * step * 2);
+    const pounds = Array.from({ length: 8001 }, (_, i) => Math.round((i - 3000) * step * 2 * 10 ** decimals) / 10 ** decimals);
     for (const kg of [-200, -11, 0, 43, 454, 455, 1183]) {
       const lower = kgBoundToPounds(kg, 'lower', decimals);
       const upper = kgBoundToPounds(kg, 'upper', decimals);
       const byPounds = pounds.filter((v) => v >= lower && v <= upper);
       const byShownKg = pounds.filter((v) => poundsToKg(v, decimals) === kg);
       expect(byPounds, `${kg} kg`).toEqual(byShownKg);
+      // The bound itself is a value at the published decimals that the box shows as the kilograms typed.
+      expect([poundsToKg(lower, decimals), poundsToKg(upper, decimals)]).toEqual([kg, kg]);
     }
   });
 

@@ -31,7 +31,8 @@ export function isPoundTrait(codeOrColumn: string): boolean {
 
 function roundTo(value: number, decimals: number): number {
   const factor = 10 ** decimals;
-  return Math.round(value * factor) / factor;
+  // Plus zero, so a small negative value never shows as "-0".
+  return Math.round(value * factor) / factor + 0;
 }
 
 /** A pound value in kilograms, rounded to the decimals the published pounds carry. */
@@ -41,12 +42,17 @@ export function poundsToKg(pounds: number, decimals: number): number {
 
 /**
  * The pound bound that keeps exactly the bulls whose value, shown in kilograms at the published decimals, meets a
- * kilogram bound: a shown value rounds to the bound from half a step below it (a lower bound) or up to half a step
- * above it (an upper bound).
+ * kilogram bound. A shown value rounds to the bound from half a step below it up to half a step above it; as stored
+ * values carry the published decimals, the bound is the first (lower) or last (upper) such value, which also shows
+ * as the kilograms typed. A pound step is smaller than a kilogram step, so there always is one.
  */
 export function kgBoundToPounds(kg: number, side: 'lower' | 'upper', decimals: number): number {
-  const half = 0.5 * 10 ** -decimals;
-  return (side === 'lower' ? kg - half : kg + half) / KG_PER_LB;
+  const factor = 10 ** decimals;
+  const half = 0.5 / factor;
+  // The small allowance keeps a bound that is a whole step in theory from moving a step through rounding error.
+  const edge = ((side === 'lower' ? kg - half : kg + half) / KG_PER_LB) * factor;
+  const steps = side === 'lower' ? Math.ceil(edge - 1e-9) : Math.floor(edge + 1e-9);
+  return steps / factor + 0;
 }
 
 /**
@@ -62,7 +68,10 @@ export function displayYield(raw: unknown, unit: YieldUnit, decimals: number): s
   if (!Number.isFinite(pounds)) {
     return text;
   }
-  return `${poundsToKg(pounds, decimals).toFixed(decimals)} kg`;
+  const kg = poundsToKg(pounds, decimals);
+  // A published sign stays: "+1083" shows as "+491 kg".
+  const sign = text.trim().startsWith('+') && kg > 0 ? '+' : '';
+  return `${sign}${kg.toFixed(decimals)} kg`;
 }
 
 /** How many decimals a published value shows, read from the value itself when the configuration gives none. */

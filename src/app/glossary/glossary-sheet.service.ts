@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 import { GlossarySheetComponent } from './glossary-sheet.component';
 import { GlossaryService } from './glossary.service';
@@ -7,7 +7,8 @@ import { GlossaryService } from './glossary.service';
 @Injectable({ providedIn: 'root' })
 export class GlossarySheetService {
   private readonly glossary = inject(GlossaryService);
-  private readonly modals = inject(ModalController);
+  // Asked for on the first tap, so that a label can be drawn where no overlay can be shown (a screen's unit test).
+  private readonly injector = inject(Injector);
 
   hasEntry(code: string | null | undefined): boolean {
     return this.glossary.entry(code) !== undefined;
@@ -18,7 +19,7 @@ export class GlossarySheetService {
     if (!entry) {
       return false;
     }
-    const sheet = await this.modals.create({
+    const sheet = await this.injector.get(ModalController).create({
       component: GlossarySheetComponent,
       componentProps: { entry },
       breakpoints: [0, 0.5, 0.9],

@@ -13,7 +13,8 @@ const DEFAULT_TAG = 'en-US';
  */
 @Injectable({ providedIn: 'root' })
 export class GlossaryService {
-  private readonly http = inject(HttpClient);
+  // Optional so that a screen's unit test without HTTP simply shows no glossary.
+  private readonly http = inject(HttpClient, { optional: true });
   private readonly translate = inject(TranslateService);
   private readonly documents = new Map<string, Promise<GlossaryDocument>>();
   private readonly current = signal<readonly GlossaryEntry[]>([]);
@@ -33,6 +34,9 @@ export class GlossaryService {
   }
 
   private async show(tag: string): Promise<void> {
+    if (!this.http) {
+      return;
+    }
     try {
       const document = await this.document(tag);
       if ((this.translate.getCurrentLang() || DEFAULT_TAG) === tag) {
@@ -46,10 +50,10 @@ export class GlossaryService {
 
   private document(tag: string): Promise<GlossaryDocument> {
     let document = this.documents.get(tag);
-    if (!document) {
+    if (!document && this.http) {
       document = firstValueFrom(this.http.get<GlossaryDocument>(`/assets/glossary/${tag}.json`));
       this.documents.set(tag, document);
     }
-    return document;
+    return document ?? Promise.reject(new Error('no HTTP client'));
   }
 }

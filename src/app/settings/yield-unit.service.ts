@@ -19,7 +19,7 @@ export class YieldUnitService {
   private readonly settings = inject(Store<AppState>).selectSignal(selectSettings);
 
   readonly unit = computed<YieldUnit>(() => {
-    const unit = this.settings().yieldUnit;
+    const unit = this.settings()?.yieldUnit;
     return isYieldUnit(unit) ? unit : DEFAULT_YIELD_UNIT;
   });
 

@@ -195,6 +195,7 @@ export class BullPage implements OnInit, OnDestroy {
       view.zoetisWellness,
       view.lineups,
       view.designations,
+      this.units.unit(),
     );
     await this.printer.print(html);
   }

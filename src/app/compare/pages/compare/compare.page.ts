@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
+import { YieldUnitService } from '../../../settings/yield-unit.service';
 import { ConfigService } from '../../../config/config.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { clearCompare, removeFromCompare } from '../../../store/actions/compare.actions';
@@ -34,6 +35,7 @@ const TEXT_KEYS = {
 export class ComparePage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly router = inject(Router);
+  private readonly units = inject(YieldUnitService);
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
 
@@ -54,6 +56,11 @@ export class ComparePage {
   );
   readonly view = computed(() => buildCompareView(this.entries(), this.config, this.texts()));
   readonly needsAnother = computed(() => this.view().columns.length < COMPARE_MINIMUM);
+
+  /** A cell in the yield unit chosen in Settings; marks were set on the stored pounds, so they stand. */
+  shown(code: string | undefined, text: string): string {
+    return code ? this.units.show(code, text) : text;
+  }
 
   openProfile(column: CompareColumn): void {
     const entry = this.entries().find((candidate) => candidate.animalKey === column.animalKey);
