@@ -11,14 +11,14 @@ import { YieldUnitService } from '../settings/yield-unit.service';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title data-testid="glossary-sheet-title">{{ entry().name }}</ion-title>
+        <ion-title data-testid="glossary-sheet-title">{{ shown().name }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-testid="glossary-sheet-close" (click)="close()">{{ 'MaravexMobile.Glossary.Close' | translate }}</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="text" data-testid="glossary-sheet-text">{{ entry().text }}</p>
+      <p class="text" data-testid="glossary-sheet-text">{{ shown().text }}</p>
       <dl>
         @if (unit()) {
           <dt>{{ 'MaravexMobile.Glossary.Unit' | translate }}</dt>
@@ -48,17 +48,17 @@ export class GlossarySheetComponent {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly units = inject(YieldUnitService);
-  readonly entry = signal<GlossaryEntry>({ code: '', name: '', text: '', unit: '', group: 'indexes', direction: 'none' });
+  readonly shown = signal<GlossaryEntry>({ code: '', name: '', text: '', unit: '', group: 'indexes', direction: 'none' });
 
-  @Input({ alias: 'entry', required: true }) set entryInput(entry: GlossaryEntry) {
-    this.entry.set(entry);
+  @Input({ required: true }) set entry(entry: GlossaryEntry) {
+    this.shown.set(entry);
   }
 
-  readonly unit = computed(() => (this.units.converts(this.entry().code) ? this.units.unitLabel() : this.entry().unit));
+  readonly unit = computed(() => (this.units.converts(this.shown().code) ? this.units.unitLabel() : this.shown().unit));
 
   // Genetic codes and programmes are not better or worse by direction; every trait says which way is favourable.
   readonly directionKey = computed(() => {
-    const entry = this.entry();
+    const entry = this.shown();
     if (entry.group === 'genetic' || entry.group === 'programmes') {
       return null;
     }
@@ -68,7 +68,7 @@ export class GlossarySheetComponent {
   });
 
   readonly range = computed(() => {
-    const entry = this.entry();
+    const entry = this.shown();
     if (!entry.range) {
       return null;
     }

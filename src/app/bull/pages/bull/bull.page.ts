@@ -130,6 +130,11 @@ export class BullPage implements OnInit, OnDestroy {
     return this.units.show(column, this.value(column), trait.NumberOfDecimalPlaces);
   }
 
+  /** The production proof line names the unit its yields are shown in. */
+  productionProof(line: string): string {
+    return this.units.unit() === 'kg' ? line.replace('(PTA-Lbs)', '(PTA-Kg)') : line;
+  }
+
   shown(column: string | undefined, value: string): string {
     return column ? this.units.show(column, value) : value;
   }

@@ -19,6 +19,11 @@ import { YieldUnitService } from '../../../settings/yield-unit.service';
 export class AdvancedFilterScreen extends CountingScreen {
   private readonly units = inject(YieldUnitService);
 
+  /** The published description, naming kilograms instead of pounds when the trait is shown in kilograms. */
+  describe(trait: CatalogueTrait): string {
+    return this.units.converts(trait.LookupCode) ? trait.Description.replace(/\(lbs?\)/i, '(kg)') : trait.Description;
+  }
+
   /** " (kg)" after Min and Max for a pound trait shown in kilograms. */
   unitSuffix(trait: CatalogueTrait): string {
     return this.units.converts(trait.LookupCode) ? ` (${this.units.unitLabel()})` : '';
