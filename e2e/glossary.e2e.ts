@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { awaitActionAfter, expect, firstRunToHome, homeSearch, importFinished, openByQuickSearch, restart, sqlRows, test } from './support/fixtures';
+import { awaitActionAfter, expect, firstRunToHome, importFinished, pick, openByQuickSearch, restart, sqlRows, test } from './support/fixtures';
 
 const KG_PER_LB = 0.45359237;
 
@@ -83,7 +83,12 @@ test('glossary sheets and kilograms, kept across a restart in Spanish', async ({
     await page.locator('ion-tab-button[tab="settings"]').click();
     await page.getByTestId('yield-unit-kg').click();
     await page.locator('ion-tab-button[tab="home"]').click();
-    await homeSearch(page, 'Holstein', 'TPI®');
+    await pick(page, 'breed-select', 'Holstein');
+    await pick(page, 'sort-select', 'TPI®');
+    await page.getByTestId('sort-glossary').click();
+    expect((await readSheet(page)).title).toBe('Breed index');
+    await closeSheet(page);
+    await page.getByTestId('find-bulls').click();
     await expect(page).toHaveURL(/\/results$/);
     await page.getByTestId('sort-and-filter').click();
     await page.locator('app-sort-and-filter').getByTestId('advanced-row').filter({ hasText: /Producci|Production/ }).click();
