@@ -20,6 +20,8 @@ export interface ExportRequest {
   Recipients: ExportRecipient[];
   ExportName: string;
   AnimalKeys: string[];
+  /** Optional: "kg" asks for the pound columns in kilograms; pounds when absent. */
+  YieldUnit?: 'lb' | 'kg';
 }
 
 export interface RecordedExport {
@@ -83,6 +85,8 @@ export function parseExportRequest(body: unknown): ExportRequest {
   if (keys.length > MAX_ANIMAL_KEYS) {
     throw new ExportRequestError(`AnimalKeys may hold at most ${MAX_ANIMAL_KEYS} keys, got ${keys.length}`);
   }
+  const unit = body['YieldUnit'];
+  if (unit !== undefined && unit !== 'lb' && unit !== 'kg') throw new ExportRequestError('YieldUnit must be "lb" or "kg"');
   return {
     SenderIdentificationType: sender,
     PdfPageLayout: layout,
@@ -90,6 +94,7 @@ export function parseExportRequest(body: unknown): ExportRequest {
     Recipients: parsedRecipients,
     ExportName: exportName,
     AnimalKeys: keys as string[],
+    ...(unit === undefined ? {} : { YieldUnit: unit }),
   };
 }
 

@@ -3,6 +3,7 @@
 
 import { promisify } from 'node:util';
 import { deflate } from 'node:zlib';
+import { inKilograms } from './export-units';
 import { ConfigurationDocuments, documentText, generatePublication, Layout, parseYmd } from '../tools/data/index';
 
 const deflateAsync = promisify(deflate);
@@ -121,8 +122,11 @@ export class Publication {
     };
   }
 
-  /** The header row and the rows of the given bulls, in the order asked; unknown keys are returned apart. */
-  csvOf(animalKeys: readonly string[]): { csv: string; found: number; unknown: string[] } {
+  /**
+   * The header row and the rows of the given bulls, in the order asked; unknown keys are returned apart. In
+   * kilograms, the pound columns are converted and named so.
+   */
+  csvOf(animalKeys: readonly string[], unit: 'lb' | 'kg' = 'lb'): { csv: string; found: number; unknown: string[] } {
     const rows: string[] = [];
     const unknown: string[] = [];
     for (const key of animalKeys) {
@@ -130,7 +134,8 @@ export class Publication {
       if (row === undefined) unknown.push(key);
       else rows.push(row);
     }
-    return { csv: `${[this.header.join(','), ...rows].join('\n')}\n`, found: rows.length, unknown };
+    const table = unit === 'kg' ? inKilograms(this.header, rows) : { header: this.header, rows };
+    return { csv: `${[table.header.join(','), ...table.rows].join('\n')}\n`, found: rows.length, unknown };
   }
 
   /** Options for the next publication: a later proof run unless the caller says otherwise. */

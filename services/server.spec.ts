@@ -222,6 +222,28 @@ describe('exports', () => {
     expect(saved.request.AnimalKeys).toHaveLength(4);
   });
 
+  it('writes the pound columns in kilograms, named so, when the request asks for kilograms', async () => {
+    const keys = await someKeys(2);
+    for (const unit of [undefined, 'kg']) {
+      const payload = { ...request(keys), ...(unit ? { YieldUnit: unit } : {}) };
+      expect((await app.inject({ method: 'POST', url: `${dev.export}${PATHS.csv}`, payload })).statusCode).toBe(200);
+    }
+    const [pounds, kilograms] = await Promise.all(
+      (await app.inject({ url: '/control/exports' })).json<{ folder: string }[]>().map(async (r) =>
+        Papa.parse<Record<string, string>>(await readFile(join(outbox, r.folder, 'bulls.csv'), 'utf8'), { header: true, skipEmptyLines: true }).data,
+      ),
+    );
+    expect(Object.keys(kilograms[0])).toContain('NumericValue_PtaMilk (kg)');
+    expect(Object.keys(kilograms[0])).not.toContain('NumericValue_PtaMilk');
+    expect(Object.keys(kilograms[0])).toContain('NumericValue_PtaFatPct');
+    for (const [i, bull] of pounds.entries()) {
+      const milk = bull['NumericValue_PtaMilk'];
+      expect(kilograms[i]['NumericValue_PtaMilk (kg)']).toBe(milk === '' ? '' : String(Math.round(Number(milk) * 0.45359237)));
+      expect(kilograms[i]['NumericValue_PtaFatPct']).toBe(bull['NumericValue_PtaFatPct']);
+      expect(kilograms[i]['ShortName']).toBe(bull['ShortName']);
+    }
+  });
+
   it.each([
     ['Recipients', { Recipients: [] }],
     ['Recipients[0]', { Recipients: [{ Type: 'SMS', Address: '555' }] }],
@@ -233,6 +255,7 @@ describe('exports', () => {
     ['SenderIdentificationType', { SenderIdentificationType: 'FAX' }],
     ['Language', { Language: 'english' }],
     ['ExportName', { ExportName: '' }],
+    ['YieldUnit', { YieldUnit: 'stone' }],
   ])('answers 400 naming %s for a malformed request', async (member, change) => {
     const res = await app.inject({ method: 'POST', url: `${production.export}${PATHS.pdf}`, payload: { ...request(['k']), ...change } });
     expect(res.statusCode).toBe(400);

@@ -196,7 +196,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
           if (e instanceof ExportRequestError) return reply.status(400).send(errorBody(`Malformed export request: ${e.message}`));
           throw e;
         }
-        const record = await outbox.record(format, env.name, parsed, publication.csvOf(parsed.AnimalKeys));
+        const record = await outbox.record(format, env.name, parsed, publication.csvOf(parsed.AnimalKeys, parsed.YieldUnit));
         return reply.send({
           ExportId: record.id, Status: 'Queued', Format: format, Recipients: parsed.Recipients.length,
           Bulls: record.bullsFound,

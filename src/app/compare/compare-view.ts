@@ -66,6 +66,8 @@ export interface CompareRow {
   kind: 'trait' | 'heading' | 'proof';
   direction: TraitDirection;
   cells: CompareCell[];
+  /** The trait's lookup code, for its glossary entry and unit; absent on heading and proof rows. */
+  code?: string;
 }
 
 export interface CompareSection {
@@ -122,6 +124,7 @@ function traitRow(source: RowSource): CompareRow {
     kind: 'trait',
     direction,
     cells: source.values.map((value, i) => ({ text: value?.shown ?? '', best: best[i] })),
+    code: source.code,
   };
 }
 

@@ -21,4 +21,6 @@ export interface ExportRequest {
   Recipients: ExportRecipient[];
   ExportName: string;
   AnimalKeys: string[];
+  /** Sent only for kilograms: the export's pound columns converted. A service that does not know it sends pounds. */
+  YieldUnit?: 'kg';
 }

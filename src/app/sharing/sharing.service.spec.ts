@@ -109,6 +109,15 @@ describe('SharingService export requests', () => {
     });
   });
 
+  it('asks for kilograms only when the user shows yields in kilograms', async () => {
+    const { service, http, store } = await setup();
+    store.dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), yieldUnit: 'kg' } }));
+    const result = service.share(listRequest(ExportType.ListCSV, 2));
+    const posted = await answer(http, CSV);
+    await result;
+    expect((posted.request.body as { YieldUnit?: string }).YieldUnit).toBe('kg');
+  });
+
   it('sends the default language while the stored settings have not arrived', async () => {
     const { service, http } = await setup();
     const result = service.share(listRequest(ExportType.ListPDF, 1));

@@ -1,3 +1,4 @@
+import { YieldUnit } from '../config/yield-units';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
@@ -179,7 +180,7 @@ export class SharingService {
       return 'kept';
     }
     const settings = await firstValueFrom(this.store.select(selectSettings).pipe(take(1)));
-    const exportRequest = this.buildExportRequest(request, settings.language?.identifier ?? FALLBACK_LANGUAGE);
+    const exportRequest = this.buildExportRequest(request, settings.language?.identifier ?? FALLBACK_LANGUAGE, settings.yieldUnit);
     const endpoint = this.isCsv(request.type) ? this.config.getCSVEndpoint() : this.config.getPDFEndpoint();
     let body: string | null;
     try {
@@ -209,7 +210,7 @@ export class SharingService {
     return this.writeQueue();
   }
 
-  buildExportRequest(request: SharingRequest, languageIdentifier: string): ExportRequest {
+  buildExportRequest(request: SharingRequest, languageIdentifier: string, yieldUnit?: YieldUnit): ExportRequest {
     const { shortName, bullKey } = this.config.getDataFields();
     const isBullExport = request.type === ExportType.BullPDF || request.type === ExportType.BullCSV;
     const text = (bull: Bull | null, field: string) => String(bull?.[field] ?? '');
@@ -226,6 +227,7 @@ export class SharingService {
           ? [text(request.bull, bullKey)]
           : []
         : request.bullList.slice(0, limit).map((bull) => text(bull, bullKey)),
+      ...(yieldUnit === 'kg' ? { YieldUnit: 'kg' as const } : {}),
     };
   }
 

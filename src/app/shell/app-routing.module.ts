@@ -51,6 +51,10 @@ export const routes: Routes = [
       import('../info/pages/terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
   },
   { path: RoutePaths.help, loadChildren: () => import('../info/pages/help/help.module').then((m) => m.HelpPageModule) },
+  {
+    path: RoutePaths.glossary,
+    loadChildren: () => import('../glossary/pages/glossary/glossary.module').then((m) => m.GlossaryPageModule),
+  },
   { path: RoutePaths.lists, loadChildren: () => import('../lists/pages/lists/lists.module').then((m) => m.ListsPageModule) },
   {
     path: RoutePaths.listDetail,

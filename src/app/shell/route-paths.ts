@@ -28,6 +28,7 @@ export const RoutePaths = {
   chooseFormat: 'choose-format',
   emailList: 'email-list',
   ownIndex: 'own-index',
+  glossary: 'glossary',
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

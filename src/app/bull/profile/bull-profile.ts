@@ -37,6 +37,8 @@ export interface ProfileRow {
   label: string;
   empty: string;
   value: string;
+  /** The column the value comes from, for its glossary entry and unit. */
+  column?: string;
 }
 
 export interface InfoRow {

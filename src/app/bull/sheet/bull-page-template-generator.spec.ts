@@ -97,4 +97,18 @@ describe('BullPageTemplateGenerator', () => {
     expect(doc.body.textContent).toContain('<b>A</b> & B');
     expect(block(doc, 'Production')?.textContent).toContain('<script>x</script>');
   });
+
+  it('writes the pound traits in kilograms, with their unit, when the sheet is drawn in kilograms', () => {
+    const bull = { ...HOLSTEIN, pf_PtaMilk: '1083', pf_PtaFatPct: '0.12' } as Bull;
+    const production = [trait('PtaMilk', 'Milk'), trait('PtaFatPct', 'Fat %')].map((t) => ({ ...t, NumberOfDecimalPlaces: t.LookupCode === 'PtaMilk' ? 0 : 2 }));
+    const html = (unit: 'lb' | 'kg') =>
+      new DOMParser().parseFromString(
+        generator.generateTemplate(bull, [], production, undefined, [], [], [], [], [], [], [], [], unit),
+        'text/html',
+      );
+    expect(block(html('kg'), 'Production')?.textContent).toContain('Milk491 kg');
+    expect(block(html('kg'), 'Production')?.textContent).toContain('Fat %0.12');
+    expect(block(html('kg'), 'Production')?.textContent).toContain('(PTA-Kg)');
+    expect(block(html('lb'), 'Production')?.textContent).toContain('Milk1083');
+  });
 });

@@ -3,6 +3,7 @@ import { OptionRecord, TraitRecord } from '../../config/dynamic-config.model';
 import { Bull } from '../../database/bull.model';
 import { ProfileRow, evaluationDateText, text, typeIndexColumn } from '../profile/bull-profile';
 import { BADGE_IMAGES } from './badge-images';
+import { DEFAULT_YIELD_UNIT, YieldUnit, decimalsOf, displayYield, isPoundTrait } from '../../config/yield-units';
 
 const HALF = '<div style="width:50%">';
 const ROW = '<div style="display: flex">';
@@ -24,6 +25,9 @@ export function escapeHtml(value: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class BullPageTemplateGenerator {
+  // The yield unit of the sheet being drawn; pound traits are written in it.
+  private unit: YieldUnit = DEFAULT_YIELD_UNIT;
+
   generateTemplate(
     bull: Bull,
     profileRows: readonly ProfileRow[],
@@ -37,7 +41,9 @@ export class BullPageTemplateGenerator {
     zoetisWellnessTraits: readonly TraitRecord[],
     lineups: readonly OptionRecord[],
     designations: readonly OptionRecord[],
+    unit: YieldUnit = DEFAULT_YIELD_UNIT,
   ): string {
+    this.unit = unit;
     const wellness = this.wrapHtml(
       HALF + '<h2>Wellness</h2>',
       this.getWellnessTraitsHTML(bull, cdcbWellnessTraits, 'CDCB') + this.getWellnessTraitsHTML(bull, zoetisWellnessTraits, 'Zoetis'),
@@ -115,10 +121,20 @@ export class BullPageTemplateGenerator {
     }
     const proof =
       title === 'Production'
-        ? `<div>${escapeHtml(evaluationDateText(text(bull, 'ProductionProofDate'), '(PTA-Lbs)'))} ${value(bull, 'ProductionProofDataSourceName')}</div>`
+        ? `<div>${escapeHtml(evaluationDateText(text(bull, 'ProductionProofDate'), this.unit === 'kg' ? '(PTA-Kg)' : '(PTA-Lbs)'))} ${value(bull, 'ProductionProofDataSourceName')}</div>`
         : '';
-    const lines = traits.map((trait) => this.pair(escapeHtml(trait.Name), value(bull, 'pf_' + trait.LookupCode))).join('');
+    const lines = traits.map((trait) => this.pair(escapeHtml(trait.Name), this.traitValue(bull, trait))).join('');
     return this.wrapHtml(HALF + `<h2>${escapeHtml(title)}</h2>` + proof, lines, CLOSE);
+  }
+
+  /** A trait's value, in kilograms for a pound trait when the sheet is drawn in kilograms; escaped. */
+  private traitValue(bull: Bull, trait: TraitRecord): string {
+    const column = 'pf_' + trait.LookupCode;
+    if (this.unit === 'lb' || !isPoundTrait(column)) {
+      return value(bull, column);
+    }
+    const raw = text(bull, column);
+    return escapeHtml(displayYield(raw, this.unit, decimalsOf(raw, trait.NumberOfDecimalPlaces)));
   }
 
   getTypeIndexTraitHtml(bull: Bull, traits: readonly TraitRecord[] | undefined): string {

@@ -59,6 +59,7 @@ export function buildBullView(bull: Bull, config: ConfigService, data: BullPageD
     label: config.getTraitName(trait),
     empty: '',
     value: text(bull, config.getTraitDataPublicationKey(trait)),
+    column: config.getTraitDataPublicationKey(trait),
   }));
 
   return {

@@ -26,6 +26,7 @@ import { BullPageTemplateGenerator } from '../../sheet/bull-page-template-genera
 import { SheetPrinter } from '../../sheet/sheet-printer.service';
 import { BullSharePopover, BullShareChoice } from './bull-share.popover';
 import { BullView, buildBullView } from './bull-view';
+import { YieldUnitService } from '../../../settings/yield-unit.service';
 import { LineupsAndDesignationsModal } from './lineups-and-designations.modal';
 
 const PROFILE_KEY = 'MaravexMobile.Bull.Profile';
@@ -59,6 +60,7 @@ export const LINEAR_TICKS = [
 })
 export class BullPage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly units = inject(YieldUnitService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
@@ -144,6 +146,20 @@ export class BullPage implements OnInit, OnDestroy {
     return text(this.bull() ?? {}, column);
   }
 
+  /** A trait's value in the yield unit chosen in Settings, at the trait's published decimals. */
+  traitValue(column: string, trait: { NumberOfDecimalPlaces?: number | null }): string {
+    return this.units.show(column, this.value(column), trait.NumberOfDecimalPlaces);
+  }
+
+  /** The production proof line names the unit its yields are shown in. */
+  productionProof(line: string): string {
+    return this.units.unit() === 'kg' ? line.replace('(PTA-Lbs)', '(PTA-Kg)') : line;
+  }
+
+  shown(column: string | undefined, value: string): string {
+    return column ? this.units.show(column, value) : value;
+  }
+
   async manageFavorite(): Promise<void> {
     const bull = this.bull();
     if (!isEmptyBull(bull)) {
@@ -205,6 +221,7 @@ export class BullPage implements OnInit, OnDestroy {
       view.zoetisWellness,
       view.lineups,
       view.designations,
+      this.units.unit(),
     );
     await this.printer.print(html);
   }

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
+import { YieldUnitService } from '../../../settings/yield-unit.service';
 import { ConfigService } from '../../../config/config.service';
 import { ownIndexCompareRows, withOwnIndexRows } from '../../../own-index/own-index-compare';
 import { OwnIndexService } from '../../../own-index/own-index.service';
@@ -36,6 +37,7 @@ const TEXT_KEYS = {
 export class ComparePage {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly router = inject(Router);
+  private readonly units = inject(YieldUnitService);
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
 
@@ -71,6 +73,11 @@ export class ComparePage {
     });
   }
   readonly needsAnother = computed(() => this.view().columns.length < COMPARE_MINIMUM);
+
+  /** A cell in the yield unit chosen in Settings; marks were set on the stored pounds, so they stand. */
+  shown(code: string | undefined, text: string): string {
+    return code ? this.units.show(code, text) : text;
+  }
 
   openProfile(column: CompareColumn): void {
     const entry = this.entries().find((candidate) => candidate.animalKey === column.animalKey);

@@ -11,6 +11,7 @@ import { RoutePaths } from '../../../shell/route-paths';
 })
 export class HelpPage {
   readonly homeRoute = '/' + RoutePaths.tabsHome;
+  readonly glossaryRoute = '/' + RoutePaths.glossary;
   /** The device hands a mailto link to its mail program, with the support address filled in. */
   readonly contactLink = 'mailto:' + inject(DEPLOYMENT_SETTINGS).supportEmail;
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, afterRenderEffect, inject, viewChild } from '@angular/core';
+import { YieldUnitService } from '../../../settings/yield-unit.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
 import { RangeState } from '../../sort-and-filter.model';
 import { RuleOutcome, adjustRange, boxValue } from '../filter-rules';
@@ -70,11 +71,16 @@ export class RangeEditor {
   @Input({ required: true }) range!: RangeState;
   /** The custom column screen's reading of an empty box: 0, where the advanced filter screen waits for a number. */
   @Input() emptyAsZero = false;
+  /** The trait whose bounds these are: a pound trait shows and takes kilograms when the user chose them. */
+  @Input() unitColumn: string | null = null;
+  /** The published decimals of the trait's values, which kilograms are rounded to. */
+  @Input() decimals: number | null | undefined = 0;
   @Output() readonly adjusted = new EventEmitter<RuleOutcome>();
 
   private readonly minBox = viewChild.required<ElementRef<HTMLInputElement>>('minBox');
   private readonly maxBox = viewChild.required<ElementRef<HTMLInputElement>>('maxBox');
   private readonly model = inject(SortAndFilterService);
+  private readonly units = inject(YieldUnitService);
 
   constructor() {
     // The model changes in place (a clear, a snapped bound, bounds arriving): the boxes follow every change of it.
@@ -90,14 +96,24 @@ export class RangeEditor {
   }
 
   text(value: number | '' | undefined): string {
-    return value === undefined ? '' : String(value);
+    if (value === undefined || value === '') {
+      return '';
+    }
+    return String(this.unitColumn ? this.units.displayNumber(this.unitColumn, value, this.decimals ?? 0) : value);
   }
 
   onBox(side: 'min' | 'max', text: string): void {
+    const typed = boxValue(text);
+    // Bounds are kept in the published pounds; a box in kilograms is turned into the pound bound that keeps exactly
+    // the bulls whose kilograms meet it.
+    const bound =
+      typed === '' || !this.unitColumn
+        ? typed
+        : this.units.toStoredBound(this.unitColumn, typed, side === 'min' ? 'lower' : 'upper', this.decimals ?? 0);
     if (side === 'min') {
-      this.range.UserMin = boxValue(text);
+      this.range.UserMin = bound;
     } else {
-      this.range.UserMax = boxValue(text);
+      this.range.UserMax = bound;
     }
     const outcome = adjustRange(this.range, this.emptyAsZero);
     // A snapped bound may equal the value bound before the change, so the boxes are written directly.

@@ -5,6 +5,9 @@ import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, distinctUntilChanged, filter, map } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { GlossarySheetService } from '../../../glossary/glossary-sheet.service';
 import { ConfigService } from '../../../config/config.service';
 import { Breed, DataStatus, FilterOperator, MatchType, SearchType, SortDirection, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
@@ -52,6 +55,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(ConfigService);
+  private readonly sheets = inject(GlossarySheetService);
   private readonly searchService = inject(SearchService);
   private readonly ownIndexes = inject(OwnIndexService);
   private readonly toasts = inject(ToastController);
@@ -80,6 +84,12 @@ export class HomePage implements OnInit, OnDestroy {
     return own !== null ? OWN_SORT_PREFIX + own : (this.selectedTrait()?.key ?? null);
   });
   readonly canFindBulls = computed(() => this.selectedTrait() !== null || this.selectedOwnIndex() !== null);
+  /** The glossary code of the chosen sort trait, for the help button beside the picker; null without an entry. */
+  readonly sortGlossaryCode = computed(() => {
+    const trait = this.selectedTrait();
+    const code = trait ? this.config.getTraitDataKey(trait.key) : null;
+    return code && this.sheets.hasEntry(code) ? code : null;
+  });
   readonly initializationStatus = this.store.selectSignal(selectInitializationStatus);
   private readonly settings = this.store.selectSignal(selectSettings);
   private readonly buttonTexts = toSignal(
@@ -99,6 +109,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   private searchQuery: SearchQuery | null = null;
   private lastSearchType: SearchType | null = null;
+
+  constructor() {
+    addIcons({ helpCircleOutline });
+  }
 
   ngOnInit(): void {
     void this.ownIndexes.load();

@@ -12,6 +12,7 @@ import { RoutePaths } from '../../../shell/route-paths';
 import { update } from '../../../store/actions/data.actions';
 import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
 import { resetApp, saveSettings, setLanguage } from '../../../store/actions/settings.actions';
+import { YIELD_UNITS, isYieldUnit } from '../../../config/yield-units';
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectDeveloperMode, selectLastDate, selectSettings } from '../../../store/selectors';
 import { defaultUserSettings } from '../../settings.model';
@@ -58,6 +59,7 @@ export class SettingsPage implements OnInit {
   private readonly studRules = inject(StudToggleManager);
 
   readonly settings = this.store.selectSignal(selectSettings);
+  readonly yieldUnits = YIELD_UNITS;
   private readonly lastDate = this.store.selectSignal(selectLastDate);
   private readonly dataStatus = this.store.selectSignal(selectDataStatus);
   readonly developerMode = this.store.selectSignal(selectDeveloperMode);
@@ -159,6 +161,16 @@ export class SettingsPage implements OnInit {
 
   openHelp(): void {
     void this.router.navigate(['/', RoutePaths.help]);
+  }
+
+  openGlossary(): void {
+    void this.router.navigate(['/', RoutePaths.glossary]);
+  }
+
+  onYieldUnitChange(value: unknown): void {
+    if (isYieldUnit(value) && value !== this.settings().yieldUnit) {
+      this.store.dispatch(saveSettings({ settings: { yieldUnit: value } }));
+    }
   }
 
   openPrivacyPolicy(): void {
