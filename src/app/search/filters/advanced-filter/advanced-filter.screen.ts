@@ -4,6 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { AdvancedFilterGroup, CatalogueTrait } from '../../../config/trait-catalogue';
 import { CountingScreen } from '../counting-screen';
 import { clearAdvancedFilters, countCheckedTraits, toggleTrait } from '../filter-rules';
+import { PlainTextPipe } from '../../../shared/plain-text';
 import { RangeEditor } from '../range-editor/range-editor.component';
 
 /** The value ranges of one advanced filter group: a checkbox and a range per trait. */
@@ -12,7 +13,7 @@ import { RangeEditor } from '../range-editor/range-editor.component';
   templateUrl: 'advanced-filter.screen.html',
   styleUrls: ['../filter-screens.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslateModule, RangeEditor],
+  imports: [IonicModule, TranslateModule, RangeEditor, PlainTextPipe],
 })
 export class AdvancedFilterScreen extends CountingScreen {
   group(): AdvancedFilterGroup | null {
