@@ -204,3 +204,15 @@ export function nameSearchPattern(searchText: string): string {
 }
 
 export const ANIMAL_KEY_LOOKUP = 'select * from ' + BULLS_TABLE + ' where ' + ANIMAL_KEY_COLUMN + ' = ?';
+
+/**
+ * The given columns of the bulls whose animal keys are in the one bound parameter, a JSON array of texts: any number
+ * of keys in one statement, each found through the animal-key index.
+ */
+export function listedBullsStatement(columns: readonly string[]): string {
+  const wanted = [...new Set([ANIMAL_KEY_COLUMN, ...columns.map(checkedColumn)])];
+  return (
+    'select ' + wanted.join(', ') + ' from ' + BULLS_TABLE +
+    ' where ' + ANIMAL_KEY_COLUMN + ' in (select value from json_each(?))'
+  );
+}
