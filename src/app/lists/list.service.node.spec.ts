@@ -9,7 +9,9 @@ import { DatabaseService, ResultSet } from '../database/database.service';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { BullListCollection } from './list.model';
-import { ListRefusal, ListService, listColumns } from './list.service';
+import { CREATE_ANIMAL_KEYINDEX_QUERY, QUERY_INDEXES, listedBullsStatement } from '../database/bull-statements';
+import { resultRows } from '../database/result-set';
+import { LOOKUP_KEYS, ListRefusal, ListService, listColumns } from './list.service';
 import { FIXTURE_BULLS, MemoryKeyValueStore } from './testing/list-fixtures';
 import { BullsTable } from './testing/bulls-table';
 
@@ -232,6 +234,32 @@ describe('ListService on a bulls table', () => {
       ['A', ['ALTAMONT', 'BRIGGS', 'ALTAMONT']],
       ['C', ['BRIGGS', '-']],
     ]);
+  });
+
+  it('asks for the keys of a very large collection a piece at a time, and reads the list columns from an index alone', async () => {
+    const many = [KEY('CASSIUS'), ...Array.from({ length: LOOKUP_KEYS * 2 }, (_, i) => `gone-${i}`)];
+    await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Many', bulls: many.map((animalKey) => ({ animalKey })) }] });
+    const asked: number[] = [];
+    const database: Database = {
+      checkBullsTableReady: () => table.checkBullsTableReady(),
+      getBullByAnimalKey: (key) => table.getBullByAnimalKey(key),
+      getListedBulls: (keys, columns) => {
+        asked.push(keys.length);
+        return table.getListedBulls(keys, columns);
+      },
+    };
+    const { service, dispatched } = start(storage, database);
+    await service.init();
+    await service.whenFilled();
+    expect(asked).toEqual([LOOKUP_KEYS, LOOKUP_KEYS, 1]);
+    const loaded = (dispatched.at(-1) as unknown as { bullListData: BullListCollection }).bullListData;
+    expect(loaded.bullLists[0].bulls[0].data?.['ShortName']).toBe('CASSIUS');
+
+    for (const sql of [CREATE_ANIMAL_KEYINDEX_QUERY, ...QUERY_INDEXES]) {
+      await table.executeSql(sql);
+    }
+    const plan = resultRows(await table.executeSql(`explain query plan ${listedBullsStatement(listColumns(DATA_FIELDS))}`, ['[]']));
+    expect(plan.map((row) => String(row['detail']))).toContainEqual(expect.stringMatching(/USING COVERING INDEX/));
   });
 
   it('loads fresh records over stale stored data, and an empty record for a bull no longer there', async () => {

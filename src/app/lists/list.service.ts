@@ -44,6 +44,9 @@ function removed<T>(items: readonly T[], index: number): T[] {
   return [...items.slice(0, index), ...items.slice(index + 1)];
 }
 
+/** The most keys one lookup statement asks for. */
+export const LOOKUP_KEYS = 2000;
+
 /** The stored form of one list: its name and animal keys alone. */
 interface StoredList {
   name: string;
@@ -313,24 +316,31 @@ export class ListService {
     return form;
   }
 
-  /** One statement for all the keys; a failed one leaves them unknown, so their entries show empty texts until later. */
+  /**
+   * One statement per `LOOKUP_KEYS` keys (one for all but the largest collections), each sent once the one before has
+   * answered, so that a search asked for meanwhile waits for one piece at most. A failed statement leaves its keys
+   * unknown: their entries show empty texts until a later population.
+   */
   private async lookUp(animalKeys: string[]): Promise<void> {
-    let rows: Bull[];
-    try {
-      rows = resultRows(await this.database.getListedBulls(animalKeys, this.columns));
-    } catch (error) {
-      console.warn('Looking up the listed bulls failed:', errorText(error));
-      return;
-    }
-    const found = new Map<string, Bull>();
-    for (const row of rows) {
-      const key = String(row[this.bullKey] ?? '');
-      if (!found.has(key)) {
-        found.set(key, row);
+    for (let at = 0; at < animalKeys.length; at += LOOKUP_KEYS) {
+      const piece = animalKeys.slice(at, at + LOOKUP_KEYS);
+      let rows: Bull[];
+      try {
+        rows = resultRows(await this.database.getListedBulls(piece, this.columns));
+      } catch (error) {
+        console.warn('Looking up the listed bulls failed:', errorText(error));
+        continue;
       }
-    }
-    for (const key of animalKeys) {
-      this.records.set(key, found.get(key) ?? emptyBull());
+      const found = new Map<string, Bull>();
+      for (const row of rows) {
+        const key = String(row[this.bullKey] ?? '');
+        if (!found.has(key)) {
+          found.set(key, row);
+        }
+      }
+      for (const key of piece) {
+        this.records.set(key, found.get(key) ?? emptyBull());
+      }
     }
   }
 
