@@ -139,6 +139,37 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
     await expect(printFrame(page).locator('img')).toHaveCount(HOLSTEIN.badges);
   });
 
+  await test.step('the print frame has an opaque origin, and its policy refuses what the sheet does not hold', async () => {
+    const frameElement = page.getByTestId('print-sheet-frame');
+    expect(await frameElement.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument)).toBeNull();
+    const frame = await (await frameElement.elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the print frame has no document');
+    const inside = await frame.evaluate(async (probe) => {
+      const seen = window as unknown as { refused: string[]; injected?: boolean };
+      seen.refused = [];
+      document.addEventListener('securitypolicyviolation', (event) => seen.refused.push(event.effectiveDirective));
+      let storage = 'reachable';
+      try {
+        void window.localStorage.length;
+      } catch {
+        storage = 'refused';
+      }
+      const image = document.createElement('img');
+      const settled = new Promise((resolve) => (image.onload = image.onerror = resolve));
+      image.src = probe;
+      document.body.append(image);
+      await settled;
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      return { origin: window.origin, storage, injected: seen.injected === true };
+    }, `${SERVICES}/probe.png`);
+    expect(inside).toEqual({ origin: 'null', storage: 'refused', injected: false });
+    await expect
+      .poll(() => frame.evaluate(() => [...(window as unknown as { refused: string[] }).refused].sort()))
+      .toEqual(['img-src', 'script-src-elem']);
+  });
+
   await test.step('Email Full PDF/CSV opens the e-mail list', async () => {
     await profileShareMenu(page, 'email-full-pdf');
     await expect(page).toHaveURL(/\/email-list$/);

@@ -219,7 +219,7 @@ test('contacts kept enciphered, and a bull shared from the profile while offline
     expect(outcome.shareResult).toBe(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     queued = (await keyValue(page, StorageKeys.deferredRequests)) as unknown[];
-    expect(queued).toEqual([{ type: 1, addressList: [BEN, ANA], bull, bullList: [] }]);
+    expect(queued).toEqual([{ type: 1, addressList: [BEN, ANA], bull, bullList: [], id: expect.any(String) }]);
     expect(await recordedExports(request)).toEqual([]);
   });
 
@@ -257,6 +257,44 @@ test('contacts kept enciphered, and a bull shared from the profile while offline
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await expect(page.locator('app-frequently-used-contacts .address')).toHaveText([ANA, BEN]);
     expect(await recordedExports(request)).toHaveLength(1);
+  });
+
+  await test.step('a share sent online and the app closed during its post is delivered, once, at the next start', async () => {
+    const posts: { key: string | null }[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().includes('/api/Export/')) {
+        posts.push({ key: sent.headers()['idempotency-key'] ?? null });
+      }
+    });
+    // The export service holds the post and then fails it; the page is reloaded while it is held.
+    await services.control('faults', { kind: 'pdf', count: 1, stallMs: 3000, status: 503 });
+    await page.getByRole('tab', { name: 'Search' }).click();
+    bull = await openCorvaneBull(page);
+    await profileShareMenu(page, 'email-full-pdf');
+    await expect(page).toHaveURL(/\/email-list$/);
+    await recipient(page, ANA).click();
+    await emailList(page).getByTestId('next').click();
+    await expect(page).toHaveURL(/\/choose-format$/);
+    const posted = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().includes('/api/Export/'));
+    await page.locator('app-choose-format').getByTestId('send').click();
+    await posted;
+    await restart(page);
+
+    await expect.poll(async () => (await recordedExports(request)).length).toBe(2);
+    await expect.poll(() => keyValue(page, StorageKeys.deferredRequests)).toEqual([]);
+    expectExport((await recordedExports(request))[1], 'PDF', {
+      Recipients: recipients(ANA),
+      ExportName: bullExportName(bull),
+      AnimalKeys: [String(bull['AnimalKey'])],
+    });
+    // The post cut off by the reload and the one of the next start carry the share's one id.
+    expect(posts).toHaveLength(2);
+    expect(posts[0].key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(posts[1].key).toBe(posts[0].key);
+
+    await restart(page);
+    expect((await awaitAction<{ shareDeferredResult: number }>(page, '[Sharing Service] Share Deferred Success')).shareDeferredResult).toBe(4);
+    expect(await recordedExports(request)).toHaveLength(2);
   });
 });
 

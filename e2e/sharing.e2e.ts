@@ -77,7 +77,7 @@ test('shares queued on an earlier run are delivered at start and when the connec
     expect(recorded.map((entry) => entry.format)).toEqual(['CSV']);
     expect(recorded[0].request).toEqual(EXPECTED_CSV);
     const waiting = (await keyValue(page, StorageKeys.deferredRequests)) as unknown[];
-    expect(waiting).toEqual([QUEUED[0]]);
+    expect(waiting).toEqual([{ ...QUEUED[0], id: expect.any(String) }]);
   });
 
   await test.step('losing and regaining the connection replays the queue and the PDF arrives', async () => {

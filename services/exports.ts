@@ -139,3 +139,39 @@ export class ExportOutbox {
     this.recorded.length = 0;
   }
 }
+
+/** The request header by which a client marks a repeated post of one share. */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** How many keys are remembered; the oldest are forgotten first. */
+export const REMEMBERED_KEYS = 10_000;
+
+/** The key a request carries, or null for none (an empty or repeated header counts as none). */
+export function idempotencyKey(request: { headers: Record<string, string | string[] | undefined> }): string | null {
+  const value = request.headers[IDEMPOTENCY_HEADER];
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/**
+ * Exports sent once per key: a repeated key gets the first answer and nothing is sent again, also while the first is
+ * still being sent. A request without a key is always sent; a send that fails is not remembered.
+ */
+export class Deliveries {
+  private readonly answers = new Map<string, Promise<unknown>>();
+
+  once<T>(key: string | null, send: () => Promise<T>): Promise<T> {
+    if (key === null) return send();
+    const known = this.answers.get(key);
+    if (known) return known as Promise<T>;
+    const answer = send();
+    this.answers.set(key, answer);
+    answer.catch(() => this.answers.delete(key));
+    if (this.answers.size > REMEMBERED_KEYS) {
+      this.answers.delete(this.answers.keys().next().value as string);
+    }
+    return answer;
+  }
+
+  clear(): void {
+    this.answers.clear();
+  }
+}

@@ -244,6 +244,45 @@ describe('exports', () => {
     }
   });
 
+  it('sends a share once per Idempotency-Key: a repeated key, also one sent while the first is under way, gets the first answer', async () => {
+    const keys = await someKeys(2);
+    const post = (key?: string) =>
+      app.inject({
+        method: 'POST', url: `${production.export}${PATHS.pdf}`, payload: request(keys), headers: key ? { 'idempotency-key': key } : {},
+      });
+    // The first try of "share-1" meets a busy service: that is no delivery, and the next try sends it.
+    await control('faults', { kind: 'pdf', count: 1, status: 503 });
+    expect((await post('share-1')).statusCode).toBe(503);
+    const [first, again] = await Promise.all([post('share-1'), post('share-1')]);
+    const later = await post('share-1');
+    const other = await post('share-2');
+    const [plainA, plainB] = [await post(), await post()];
+
+    for (const res of [first, again, later, other, plainA, plainB]) expect(res.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(later.json()).toEqual(first.json());
+    expect(other.json<{ ExportId: string }>().ExportId).not.toBe(first.json<{ ExportId: string }>().ExportId);
+    const recorded = (await app.inject({ url: '/control/exports' })).json<unknown[]>();
+    expect(recorded).toHaveLength(4);
+
+    // A reset forgets the keys with the exports.
+    await control('reset');
+    expect((await post('share-1')).statusCode).toBe(200);
+    expect((await app.inject({ url: '/control/exports' })).json<unknown[]>()).toHaveLength(1);
+  });
+
+  it('allows the Idempotency-Key header in the preflight of an export post', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: `${production.export}${PATHS.csv}`,
+      headers: {
+        origin: 'http://127.0.0.1:4300', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key',
+      },
+    });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
+  });
+
   it.each([
     ['Recipients', { Recipients: [] }],
     ['Recipients[0]', { Recipients: [{ Type: 'SMS', Address: '555' }] }],

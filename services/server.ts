@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS, Layout, parseYmd } from '../tools/data/index';
-import { ExportFormat, ExportOutbox, ExportRequestError, parseExportRequest, RecordedExport } from './exports';
+import { Deliveries, ExportFormat, ExportOutbox, ExportRequestError, idempotencyKey, parseExportRequest, RecordedExport } from './exports';
 import { registerBullPages } from './bull-pages';
 import { BodyDamage, damage, Faults, REQUEST_KINDS, RequestKind, truncate } from './faults';
 import { Publication, PublicationOptions } from './publication';
@@ -73,6 +73,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
   let publication = defaultPublication;
   const faults = new Faults();
   const outbox = new ExportOutbox(options.outboxDir ?? join(import.meta.dirname, 'outbox'));
+  const deliveries = new Deliveries();
   const requestLog: RequestLogEntry[] = [];
 
   const app = Fastify({
@@ -196,11 +197,15 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
           if (e instanceof ExportRequestError) return reply.status(400).send(errorBody(`Malformed export request: ${e.message}`));
           throw e;
         }
-        const record = await outbox.record(format, env.name, parsed, publication.csvOf(parsed.AnimalKeys, parsed.YieldUnit));
-        return reply.send({
-          ExportId: record.id, Status: 'Queued', Format: format, Recipients: parsed.Recipients.length,
-          Bulls: record.bullsFound,
+        const accepted = parsed;
+        const answer = deliveries.once(idempotencyKey(request), async () => {
+          const record = await outbox.record(format, env.name, accepted, publication.csvOf(accepted.AnimalKeys, accepted.YieldUnit));
+          return {
+            ExportId: record.id, Status: 'Queued', Format: format, Recipients: accepted.Recipients.length,
+            Bulls: record.bullsFound,
+          };
         });
+        return reply.send(await answer);
       });
     }
   }
@@ -228,6 +233,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Fast
         publication = defaultPublication;
         faults.clear();
         outbox.clear();
+        deliveries.clear();
         requestLog.length = 0;
       },
       faults,

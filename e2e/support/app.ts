@@ -81,6 +81,26 @@ export async function storedLists(page: Page): Promise<{ name: string; keys: str
   return (stored?.bullLists ?? []).map((list) => ({ name: list.name, keys: list.bulls.map((entry) => entry.animalKey) }));
 }
 
+/** The characters of a stored value written as JSON, measured in the page (the value may be large); 0 for none. */
+export function keyValueSize(page: Page, key: string): Promise<number> {
+  return page.evaluate(
+    (k) =>
+      new Promise<number>((done, fail) => {
+        const open = indexedDB.open('corvane-mobile');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('keyvalue').objectStore('keyvalue').get(k);
+          request.onsuccess = () => {
+            open.result.close();
+            done(request.result === undefined ? 0 : JSON.stringify(request.result).length);
+          };
+          request.onerror = () => fail(request.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** How many keys the app's key-value store holds. */
 export function keyValueCount(page: Page): Promise<number> {
   return page.evaluate(

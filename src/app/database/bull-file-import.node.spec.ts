@@ -132,7 +132,8 @@ describe('the bull file import inside the database', () => {
     const indexes = resultRows(await harness.service.executeSql("select name from sqlite_master where type = 'index'")).map((row) => row['name']);
     expect(indexes).toEqual(expect.arrayContaining(['AnimalKey_index', 'MaravexCompanyLookupCode_index', 'ShortName_order_index']));
     const plan = resultRows(await harness.service.executeSql("explain query plan select * from bulls where AnimalKey = 'k3'"));
-    expect(JSON.stringify(plan)).toContain('AnimalKey_index');
+    // Either index that leads with the animal key serves the lookup.
+    expect(JSON.stringify(plan)).toMatch(/USING INDEX AnimalKey_(list_)?index/);
   });
 
   it('answers the first minimum/maximum batch from the extremes it gathered, exactly as the table does', async () => {

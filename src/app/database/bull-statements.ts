@@ -38,6 +38,8 @@ export const QUERY_INDEXES: readonly string[] = [
   'create index if not exists AltMarketingNaabCode_upper_index on bulls(upper(AltMarketingNaabCode))',
   'create index if not exists Breed_Status_Company_index on bulls(AnimalBreedLookupCode,MaravexStatusLookupCode,MaravexCompanyLookupCode)',
   'create index if not exists ShortName_order_index on bulls(ShortName,companysort,BirthDate)',
+  // The favourites lists' columns of their bulls, read from the index alone (the list rows show nothing else).
+  'create index if not exists AnimalKey_list_index on bulls(AnimalKey,MarketingNaabCode,ShortName,SireStack)',
 ];
 
 /** The maker's companies: their bulls get `companysort` 1 and come first in lookups. */
@@ -204,3 +206,15 @@ export function nameSearchPattern(searchText: string): string {
 }
 
 export const ANIMAL_KEY_LOOKUP = 'select * from ' + BULLS_TABLE + ' where ' + ANIMAL_KEY_COLUMN + ' = ?';
+
+/**
+ * The given columns of the bulls whose animal keys are in the one bound parameter, a JSON array of texts: any number
+ * of keys in one statement, each found through the animal-key index.
+ */
+export function listedBullsStatement(columns: readonly string[]): string {
+  const wanted = [...new Set([ANIMAL_KEY_COLUMN, ...columns.map(checkedColumn)])];
+  return (
+    'select ' + wanted.join(', ') + ' from ' + BULLS_TABLE +
+    ' where ' + ANIMAL_KEY_COLUMN + ' in (select value from json_each(?))'
+  );
+}

@@ -26,6 +26,7 @@ import {
   companySortOf,
   customMinMaxStatement,
   customOptionsStatement,
+  listedBullsStatement,
   literalInsertStatement,
   nameSearchPattern,
   nameSearchStatement,
@@ -291,6 +292,13 @@ export class DatabaseService {
   async getBullByAnimalKey(animalKey: string): Promise<ResultSet> {
     const db = await this.connection();
     return db.executeSql(ANIMAL_KEY_LOOKUP, [animalKey]);
+  }
+
+  /** The given columns of the bulls with these animal keys, in one statement; a key no bull has gives no row. */
+  async getListedBulls(animalKeys: readonly string[], columns: readonly string[]): Promise<ResultSet> {
+    const sql = listedBullsStatement(columns);
+    const db = await this.connection();
+    return db.executeSql(sql, [JSON.stringify(animalKeys)]);
   }
 
   async getBullTableColumns(): Promise<string[]> {

@@ -9,11 +9,13 @@ import { DatabaseService, ResultSet } from '../database/database.service';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { BullListCollection } from './list.model';
-import { ListRefusal, ListService } from './list.service';
+import { CREATE_ANIMAL_KEYINDEX_QUERY, QUERY_INDEXES, listedBullsStatement } from '../database/bull-statements';
+import { resultRows } from '../database/result-set';
+import { LOOKUP_KEYS, ListRefusal, ListService, listColumns } from './list.service';
 import { FIXTURE_BULLS, MemoryKeyValueStore } from './testing/list-fixtures';
 import { BullsTable } from './testing/bulls-table';
 
-type Database = Pick<DatabaseService, 'checkBullsTableReady' | 'getBullByAnimalKey'>;
+type Database = Pick<DatabaseService, 'checkBullsTableReady' | 'getBullByAnimalKey' | 'getListedBulls'>;
 
 const [ALTAMONT, BRIGGS, CASSIUS] = FIXTURE_BULLS;
 const KEY = (name: string) => FIXTURE_BULLS.find((b) => b['ShortName'] === name)!['AnimalKey'] as string;
@@ -165,19 +167,99 @@ describe('ListService on a bulls table', () => {
     expect(storage.values.has(StorageKeys.bullLists)).toBe(false);
   });
 
-  it('stores animal keys and names, and a rename survives a restart', async () => {
+  it('stores names and animal keys alone, and a rename survives a restart', async () => {
     const first = start(storage, table).service;
     await first.createList('Heifers', CASSIUS);
+    await first.addBullToList({ name: 'Heifers' }, ALTAMONT);
     await first.rename({ name: 'Heifers' }, 'Keepers');
-    expect(storedSummary(storage)).toEqual([['Keepers', [KEY('CASSIUS')]]]);
+    await first.createList('Sires', BRIGGS);
+    await first.deleteBullFromList({ name: 'Keepers' }, ALTAMONT);
+    expect(storage.values.get(StorageKeys.bullLists)).toEqual({
+      bullLists: [
+        { name: 'Keepers', bulls: [{ animalKey: KEY('CASSIUS') }] },
+        { name: 'Sires', bulls: [{ animalKey: KEY('BRIGGS') }] },
+      ],
+    });
 
     const { service, dispatched } = start(storage, table);
     await service.init();
     await service.whenFilled();
     expect(dispatched.map((action) => action.type)).toEqual(['[BullListData] Set BullListData', '[BullListData] Set BullListData']);
     const loaded = (dispatched[1] as unknown as { bullListData: BullListCollection }).bullListData;
-    expect(summary(loaded)).toEqual([['Keepers', ['CASSIUS']]]);
-    expect(loaded.bullLists[0].bulls[0].data).toMatchObject(CASSIUS);
+    expect(summary(loaded)).toEqual([
+      ['Keepers', ['CASSIUS']],
+      ['Sires', ['BRIGGS']],
+    ]);
+    // The lists hold the columns their screens show; the profile reads the whole record when it opens.
+    const columns = listColumns(DATA_FIELDS);
+    const record = loaded.bullLists[0].bulls[0].data ?? {};
+    expect(Object.keys(record).sort()).toEqual([...columns].sort());
+    expect(record).toMatchObject({ AnimalKey: KEY('CASSIUS'), ShortName: 'CASSIUS', MarketingNaabCode: CASSIUS['MarketingNaabCode'] });
+    expect(await service.fullRecord(loaded.bullLists[0].bulls[0])).toMatchObject(CASSIUS);
+  });
+
+  it('reads the records of all lists in one statement over their distinct keys, and none for a change without new keys', async () => {
+    await storage.set(StorageKeys.bullLists, {
+      bullLists: [
+        { name: 'A', bulls: [{ animalKey: KEY('ALTAMONT') }, { animalKey: KEY('BRIGGS') }, { animalKey: KEY('ALTAMONT') }] },
+        { name: 'B', bulls: [{ animalKey: KEY('BRIGGS') }, { animalKey: 'gone-from-the-file' }] },
+      ],
+    });
+    const asked: string[][] = [];
+    const database: Database = {
+      checkBullsTableReady: () => table.checkBullsTableReady(),
+      getBullByAnimalKey: () => Promise.reject(new Error('one lookup per entry')),
+      getListedBulls: (keys, columns) => {
+        asked.push([...keys]);
+        return table.getListedBulls(keys, columns);
+      },
+    };
+    const { service } = start(storage, database);
+    await service.init();
+    await service.whenFilled();
+    expect(asked).toEqual([[KEY('ALTAMONT'), KEY('BRIGGS'), 'gone-from-the-file']]);
+
+    const before = await service.rename({ name: 'B' }, 'C');
+    const after = await service.createList('D');
+    await service.addBullToList({ name: 'D' }, CASSIUS);
+    expect(asked.slice(1)).toEqual([[KEY('CASSIUS')]]);
+    // A change builds a new collection and leaves the lists it does not touch as they were.
+    expect(after.bullLists[0]).toBe(before.bullLists[0]);
+    expect(summary(after)).toEqual([
+      ['A', ['ALTAMONT', 'BRIGGS', 'ALTAMONT']],
+      ['C', ['BRIGGS', '-']],
+      ['D', []],
+    ]);
+    expect(summary(before)).toEqual([
+      ['A', ['ALTAMONT', 'BRIGGS', 'ALTAMONT']],
+      ['C', ['BRIGGS', '-']],
+    ]);
+  });
+
+  it('asks for the keys of a very large collection a piece at a time, and reads the list columns from an index alone', async () => {
+    const many = [KEY('CASSIUS'), ...Array.from({ length: LOOKUP_KEYS * 2 }, (_, i) => `gone-${i}`)];
+    await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Many', bulls: many.map((animalKey) => ({ animalKey })) }] });
+    const asked: number[] = [];
+    const database: Database = {
+      checkBullsTableReady: () => table.checkBullsTableReady(),
+      getBullByAnimalKey: (key) => table.getBullByAnimalKey(key),
+      getListedBulls: (keys, columns) => {
+        asked.push(keys.length);
+        return table.getListedBulls(keys, columns);
+      },
+    };
+    const { service, dispatched } = start(storage, database);
+    await service.init();
+    await service.whenFilled();
+    expect(asked).toEqual([LOOKUP_KEYS, LOOKUP_KEYS, 1]);
+    const loaded = (dispatched.at(-1) as unknown as { bullListData: BullListCollection }).bullListData;
+    expect(loaded.bullLists[0].bulls[0].data?.['ShortName']).toBe('CASSIUS');
+
+    for (const sql of [CREATE_ANIMAL_KEYINDEX_QUERY, ...QUERY_INDEXES]) {
+      await table.executeSql(sql);
+    }
+    const plan = resultRows(await table.executeSql(`explain query plan ${listedBullsStatement(listColumns(DATA_FIELDS))}`, ['[]']));
+    expect(plan.map((row) => String(row['detail']))).toContainEqual(expect.stringMatching(/USING COVERING INDEX/));
   });
 
   it('loads fresh records over stale stored data, and an empty record for a bull no longer there', async () => {
@@ -253,6 +335,10 @@ describe('ListService on a bulls table', () => {
         await opened;
         return table.getBullByAnimalKey(key);
       },
+      getListedBulls: async (keys, columns) => {
+        await opened;
+        return table.getListedBulls(keys, columns);
+      },
     };
     const { service, dispatched } = start(storage, database);
     const announced = await Promise.race([service.init().then(() => 'announced'), new Promise((r) => setTimeout(() => r('stuck'), 500))]);
@@ -277,11 +363,12 @@ describe('ListService on a bulls table', () => {
     let slow = false;
     const database: Database = {
       checkBullsTableReady: () => table.checkBullsTableReady(),
-      getBullByAnimalKey: async (key: string): Promise<ResultSet> => {
+      getBullByAnimalKey: (key: string) => table.getBullByAnimalKey(key),
+      getListedBulls: async (keys, columns): Promise<ResultSet> => {
         if (slow) {
           await gate;
         }
-        return table.getBullByAnimalKey(key);
+        return table.getListedBulls(keys, columns);
       },
     };
     const { service } = start(storage, database);

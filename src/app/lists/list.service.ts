@@ -2,8 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
 import { ListResult } from '../config/enums';
+import { DataFields } from '../config/config.model';
 import { Bull, emptyBull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
+import { resultRows } from '../database/result-set';
 import { setBullListData } from '../store/actions/list.actions';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
@@ -22,8 +24,33 @@ export class ListRefusal extends Error {
 /** Any record carrying the list's current name identifies it. */
 export type ListRef = Pick<BullList, 'name'>;
 
-function deepCopy(collection: BullListCollection | null): BullListCollection {
-  return collection ? structuredClone(collection) : { bullLists: [] };
+/**
+ * The columns of a listed bull's record the lists hold: what the list rows show, a list share sends and the compare
+ * option keys on. A profile opened from a list reads the whole record (`fullRecord`).
+ */
+export function listColumns(fields: DataFields): string[] {
+  return [fields.bullKey, fields.naabCode, fields.shortName, fields.sireStack];
+}
+
+/** A copy of `items` with the one at `index` replaced. */
+function replaced<T>(items: readonly T[], index: number, item: T): T[] {
+  const copy = [...items];
+  copy[index] = item;
+  return copy;
+}
+
+/** A copy of `items` without the one at `index`. */
+function removed<T>(items: readonly T[], index: number): T[] {
+  return [...items.slice(0, index), ...items.slice(index + 1)];
+}
+
+/** The most keys one lookup statement asks for. */
+export const LOOKUP_KEYS = 2000;
+
+/** The stored form of one list: its name and animal keys alone. */
+interface StoredList {
+  name: string;
+  bulls: { animalKey: string }[];
 }
 
 /**
@@ -66,17 +93,24 @@ export function readStoredCollection(stored: unknown): BullListCollection | null
 
 /**
  * Owner of the favourites lists. Changes run one after another in request order, each on the collection the previous
- * one left, because create, rename and add wait for database lookups while newer requests arrive.
+ * one left, because create and add may wait for a database lookup while newer requests arrive. A collection is never
+ * changed once made (the store holds it too): a change builds a new one that shares every list it leaves alone.
  */
 @Injectable({ providedIn: 'root' })
 export class ListService {
   private readonly storage = inject(StorageService);
   private readonly database = inject(DatabaseService);
   private readonly store = inject(Store);
-  private readonly bullKey = inject(ConfigService).getDataFields().bullKey;
+  private readonly fields = inject(ConfigService).getDataFields();
+  private readonly bullKey = this.fields.bullKey;
+  private readonly columns = listColumns(this.fields);
   private readonly collator = new Intl.Collator();
 
   private collection: BullListCollection | null = null;
+  /** The list records of the keys looked up since the last import (an empty record for a key no bull has). */
+  private readonly records = new Map<string, Bull>();
+  /** The stored form of each list object, so a change builds it anew only for the lists it made. */
+  private readonly storedForms = new WeakMap<BullList, StoredList>();
   private queue: Promise<unknown> = Promise.resolve();
   private filling: Promise<void> = Promise.resolve();
 
@@ -93,7 +127,7 @@ export class ListService {
         this.collection = null;
         return;
       }
-      const loaded = this.withEmptyRecords(stored);
+      const loaded = this.withRecords(stored);
       this.collection = loaded;
       this.store.dispatch(setBullListData({ bullListData: loaded }));
       this.filling = this.fillWhenTableReady().catch((error: unknown) => {
@@ -113,7 +147,8 @@ export class ListService {
       if (!this.collection) {
         return null;
       }
-      const populated = await this.populateBullListCollection(deepCopy(this.collection));
+      this.records.clear();
+      const populated = await this.populateBullListCollection(this.collection);
       this.collection = populated;
       this.store.dispatch(setBullListData({ bullListData: populated }));
       return populated;
@@ -127,6 +162,7 @@ export class ListService {
   forget(): Promise<void> {
     return this.enqueue(async () => {
       this.collection = null;
+      this.records.clear();
       this.store.dispatch(setBullListData({ bullListData: null }));
     });
   }
@@ -134,60 +170,54 @@ export class ListService {
   createList(name: string, bull: Bull | null = null): Promise<BullListCollection> {
     return this.enqueue(async () => {
       const trimmed = name.trim();
-      const copy = deepCopy(this.collection);
-      this.refuseUnusable(copy, trimmed);
-      copy.bullLists.push({ name: trimmed, bulls: bull ? [{ animalKey: this.keyOf(bull) }] : [] });
-      this.sort(copy);
-      return this.writeAndPopulate(copy);
+      const lists = this.collection?.bullLists ?? [];
+      this.refuseUnusable(lists, trimmed);
+      const created: BullList = { name: trimmed, bulls: bull ? [{ animalKey: this.keyOf(bull) }] : [] };
+      return this.writeAndPopulate(this.sorted([...lists, created]));
     });
   }
 
   rename(list: ListRef, name: string): Promise<BullListCollection> {
     return this.enqueue(async () => {
       const trimmed = name.trim();
-      const copy = deepCopy(this.collection);
-      this.refuseUnusable(copy, trimmed);
-      const target = copy.bullLists.find((candidate) => candidate.name === list.name);
-      if (target) {
-        target.name = trimmed;
-      }
-      this.sort(copy);
-      return this.writeAndPopulate(copy);
+      const lists = this.collection?.bullLists ?? [];
+      this.refuseUnusable(lists, trimmed);
+      const index = lists.findIndex((candidate) => candidate.name === list.name);
+      const renamed = index < 0 ? lists : replaced(lists, index, { name: trimmed, bulls: lists[index].bulls });
+      return this.writeAndPopulate(this.sorted([...renamed]));
     });
   }
 
   delete(list: ListRef): Promise<BullListCollection> {
     return this.enqueue(async () => {
-      const copy = deepCopy(this.collection);
-      const index = copy.bullLists.findIndex((candidate) => candidate.name === list.name);
-      if (index >= 0) {
-        copy.bullLists.splice(index, 1);
-      }
-      return this.writeWithoutPopulation(copy);
+      const lists = this.collection?.bullLists ?? [];
+      const index = lists.findIndex((candidate) => candidate.name === list.name);
+      return this.writeWithoutPopulation(index < 0 ? lists : removed(lists, index));
     });
   }
 
   addBullToList(list: ListRef, bull: Bull): Promise<BullListCollection> {
     return this.enqueue(async () => {
-      const copy = deepCopy(this.collection);
+      const lists = this.collection?.bullLists ?? [];
+      const index = lists.findIndex((candidate) => candidate.name === list.name);
       // No test for a bull already on the list: standing twice is allowed.
-      copy.bullLists.find((candidate) => candidate.name === list.name)?.bulls.push({ animalKey: this.keyOf(bull) });
-      return this.writeAndPopulate(copy);
+      const changed =
+        index < 0 ? lists : replaced(lists, index, { name: lists[index].name, bulls: [...lists[index].bulls, { animalKey: this.keyOf(bull) }] });
+      return this.writeAndPopulate(changed);
     });
   }
 
   deleteBullFromList(list: ListRef, bull: Bull): Promise<BullListCollection> {
     return this.enqueue(async () => {
-      const copy = deepCopy(this.collection);
-      const target = copy.bullLists.find((candidate) => candidate.name === list.name);
-      if (target) {
-        const key = this.keyOf(bull);
-        const index = target.bulls.map((entry) => entry.animalKey).lastIndexOf(key);
-        if (index >= 0) {
-          target.bulls.splice(index, 1);
-        }
+      const lists = this.collection?.bullLists ?? [];
+      const index = lists.findIndex((candidate) => candidate.name === list.name);
+      if (index < 0) {
+        return this.writeWithoutPopulation(lists);
       }
-      return this.writeWithoutPopulation(copy);
+      const target = lists[index];
+      const at = target.bulls.map((entry) => entry.animalKey).lastIndexOf(this.keyOf(bull));
+      const changed = at < 0 ? lists : replaced(lists, index, { name: target.name, bulls: removed(target.bulls, at) });
+      return this.writeWithoutPopulation(changed);
     });
   }
 
@@ -195,11 +225,39 @@ export class ListService {
     return name.length > 0;
   }
 
-  /** Every lookup of every list is started at once; lists and entries keep their order. */
+  /**
+   * The collection with each entry's list record: the keys not looked up yet are read in one statement, then every
+   * entry gets its key's record. Lists and entries keep their order; an entry and a list that already carry their
+   * record stay the same objects.
+   */
   async populateBullListCollection(collection: BullListCollection): Promise<BullListCollection> {
-    const pending = collection.bullLists.map((list) => list.bulls.map((entry) => this.lookUp(entry.animalKey)));
-    const entries = await Promise.all(pending.map((list) => Promise.all(list)));
-    return { bullLists: collection.bullLists.map((list, i) => ({ name: list.name, bulls: entries[i] })) };
+    const missing = new Set<string>();
+    for (const list of collection.bullLists) {
+      for (const entry of list.bulls) {
+        if (!this.records.has(entry.animalKey)) {
+          missing.add(entry.animalKey);
+        }
+      }
+    }
+    if (missing.size > 0) {
+      await this.lookUp([...missing]);
+    }
+    return this.withRecords(collection);
+  }
+
+  /**
+   * The whole record of a listed bull, for his profile; the list record when the table cannot give it (the entry
+   * still knows its key).
+   */
+  async fullRecord(entry: BullListEntry): Promise<Bull> {
+    const known = { ...entry.data, [this.bullKey]: entry.animalKey };
+    try {
+      const result = await this.database.getBullByAnimalKey(entry.animalKey);
+      return resultRows(result)[0] ?? known;
+    } catch (error) {
+      console.warn('Reading a listed bull failed:', errorText(error));
+      return known;
+    }
   }
 
   private enqueue<T>(change: () => Promise<T>): Promise<T> {
@@ -209,48 +267,80 @@ export class ListService {
     return run;
   }
 
-  private refuseUnusable(collection: BullListCollection, trimmedName: string): void {
+  private refuseUnusable(lists: readonly BullList[], trimmedName: string): void {
     if (!this.validateCharacters(trimmedName)) {
       throw new ListRefusal(ListResult.Characters);
     }
     // Exact comparison: "heifers" may stand beside "Heifers"; renaming a list to its own name is a duplicate too.
-    if (collection.bullLists.some((list) => list.name === trimmedName)) {
+    if (lists.some((list) => list.name === trimmedName)) {
       throw new ListRefusal(ListResult.Duplicate);
     }
   }
 
-  private sort(collection: BullListCollection): void {
-    collection.bullLists.sort((a, b) => this.collator.compare(a.name, b.name));
+  private sorted(lists: BullList[]): BullList[] {
+    return lists.sort((a, b) => this.collator.compare(a.name, b.name));
   }
 
-  private async writeAndPopulate(copy: BullListCollection): Promise<BullListCollection> {
-    this.write(copy);
-    const populated = await this.populateBullListCollection(copy);
+  private async writeAndPopulate(lists: BullList[]): Promise<BullListCollection> {
+    const changed = { bullLists: lists };
+    this.write(changed);
+    const populated = await this.populateBullListCollection(changed);
     this.collection = populated;
     return populated;
   }
 
-  private async writeWithoutPopulation(copy: BullListCollection): Promise<BullListCollection> {
-    this.write(copy);
-    this.collection = copy;
-    return copy;
+  private async writeWithoutPopulation(lists: BullList[]): Promise<BullListCollection> {
+    const changed = { bullLists: lists };
+    this.write(changed);
+    this.collection = changed;
+    return changed;
   }
 
-  /** Started, not awaited: the change completes without it. Writes are served in issue order, so the last one wins. */
+  /**
+   * Started, not awaited: the change completes without it. Only names and animal keys are written, since the records
+   * are read from the table at every start. Writes are served in issue order, so the last one wins.
+   */
   private write(collection: BullListCollection): void {
-    this.storage.set(StorageKeys.bullLists, collection).catch((error: unknown) => {
+    const stored = { bullLists: collection.bullLists.map((list) => this.storedForm(list)) };
+    this.storage.set(StorageKeys.bullLists, stored).catch((error: unknown) => {
       console.error('Saving favourites lists failed:', errorText(error));
     });
   }
 
-  private async lookUp(animalKey: string): Promise<BullListEntry> {
-    try {
-      const result = await this.database.getBullByAnimalKey(animalKey);
-      return { animalKey, data: result.rows.length > 0 ? { ...result.rows.item(0) } : emptyBull() };
-    } catch (error) {
-      // The entry stays on its list; it shows empty texts until a later population finds the bull.
-      console.warn('Looking up a listed bull failed:', errorText(error));
-      return { animalKey, data: emptyBull() };
+  private storedForm(list: BullList): StoredList {
+    let form = this.storedForms.get(list);
+    if (!form) {
+      form = { name: list.name, bulls: list.bulls.map((entry) => ({ animalKey: entry.animalKey })) };
+      this.storedForms.set(list, form);
+    }
+    return form;
+  }
+
+  /**
+   * One statement per `LOOKUP_KEYS` keys (one for all but the largest collections), each sent once the one before has
+   * answered, so that a search asked for meanwhile waits for one piece at most. A failed statement leaves its keys
+   * unknown: their entries show empty texts until a later population.
+   */
+  private async lookUp(animalKeys: string[]): Promise<void> {
+    for (let at = 0; at < animalKeys.length; at += LOOKUP_KEYS) {
+      const piece = animalKeys.slice(at, at + LOOKUP_KEYS);
+      let rows: Bull[];
+      try {
+        rows = resultRows(await this.database.getListedBulls(piece, this.columns));
+      } catch (error) {
+        console.warn('Looking up the listed bulls failed:', errorText(error));
+        continue;
+      }
+      const found = new Map<string, Bull>();
+      for (const row of rows) {
+        const key = String(row[this.bullKey] ?? '');
+        if (!found.has(key)) {
+          found.set(key, row);
+        }
+      }
+      for (const key of piece) {
+        this.records.set(key, found.get(key) ?? emptyBull());
+      }
     }
   }
 
@@ -270,13 +360,33 @@ export class ListService {
     }
   }
 
-  private withEmptyRecords(collection: BullListCollection): BullListCollection {
-    return {
-      bullLists: collection.bullLists.map((list) => ({
-        name: list.name,
-        bulls: list.bulls.map((entry) => ({ animalKey: entry.animalKey, data: emptyBull() })),
-      })),
-    };
+  /** Each entry with its key's known record (an empty one while unknown); unchanged entries and lists are kept. */
+  private withRecords(collection: BullListCollection): BullListCollection {
+    let changedLists = false;
+    const bullLists = collection.bullLists.map((list) => {
+      let changedEntries = false;
+      const bulls = list.bulls.map((entry) => {
+        const data = this.records.get(entry.animalKey);
+        // A key not looked up (or whose lookup failed) keeps what its entry shows.
+        if (entry.data !== undefined && (data === undefined || entry.data === data)) {
+          return entry;
+        }
+        changedEntries = true;
+        return { animalKey: entry.animalKey, data: data ?? emptyBull() };
+      });
+      if (!changedEntries) {
+        return list;
+      }
+      changedLists = true;
+      const filled = { name: list.name, bulls };
+      // The stored form depends on names and keys alone, which filling leaves as they are.
+      const form = this.storedForms.get(list);
+      if (form) {
+        this.storedForms.set(filled, form);
+      }
+      return filled;
+    });
+    return changedLists ? { bullLists } : collection;
   }
 
   private keyOf(bull: Bull): string {

@@ -8,6 +8,14 @@ export interface SharingRequest {
   bullList: Bull[];
 }
 
+/**
+ * A share as the deferred queue keeps it: queued before its first post, under an id of its own that every post of it
+ * carries, so the export service can tell a repeated delivery from a new share.
+ */
+export interface QueuedShare extends SharingRequest {
+  id: string;
+}
+
 export interface ExportRecipient {
   Type: 'EMAIL';
   Address: string;

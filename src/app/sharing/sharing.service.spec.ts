@@ -12,9 +12,8 @@ import { settingsLoaded } from '../store/actions/settings.actions';
 import { reducers } from '../store/reducers';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
-import { settle } from '../store/testing/action-recorder';
 import { SharingRequest } from './sharing.model';
-import { REPLAY_CONCURRENCY, ShareRefusedError, SharingService } from './sharing.service';
+import { IDEMPOTENCY_HEADER, REPLAY_CONCURRENCY, ShareRefusedError, SharingService } from './sharing.service';
 import { FakeNetwork, OFFLINE, ONLINE, bullRequest, listRequest, listedBulls } from './testing/sharing-fixtures';
 
 const EXPORT_BASE = `http://${local.host}:${local.servicesPort}/export/api/Export/MaravexMobile`;
@@ -48,15 +47,40 @@ async function setup(native = false) {
   return { service, network, http, store, storage, restart };
 }
 
+/** Lets the queue writes that come before a post (and after an answer) reach the key-value store. */
+async function settleWrites(): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 /** Lets the share reach its post, then answers it. */
 async function answer(http: HttpTestingController, url: string, body = 'queued'): Promise<TestRequest> {
-  await settle(10);
+  await settleWrites();
   const request = http.expectOne(url);
   request.flush(body);
   return request;
 }
 
 afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+/** The ids of the stored queue, each a distinct text. */
+async function storedIds(storage: StorageService): Promise<string[]> {
+  const stored = ((await storage.get<{ id?: unknown }[]>(StorageKeys.deferredRequests)) ?? []).map((entry) => entry.id);
+  expect(stored.every((id) => typeof id === 'string' && id.length > 0)).toBe(true);
+  expect(new Set(stored).size).toBe(stored.length);
+  return stored as string[];
+}
+
+/** The stored queue as the requests it holds, each with its id checked and left out. */
+async function storedQueue(storage: StorageService): Promise<SharingRequest[] | null> {
+  const stored = await storage.get<(SharingRequest & { id?: string })[]>(StorageKeys.deferredRequests);
+  if (stored === null) {
+    return null;
+  }
+  await storedIds(storage);
+  return stored.map(({ id: _id, ...request }) => request);
+}
 
 describe('SharingService export requests', () => {
   it.each<[string, SharingRequest, string, string, number]>([
@@ -145,7 +169,7 @@ describe('SharingService deferred queue', () => {
     const request = listRequest(ExportType.ListPDF, 3);
 
     expect(await service.share(request)).toBe(ShareResult.NoInternet);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([request]);
+    expect(await storedQueue(storage)).toEqual([request]);
 
     const next = await restart();
     expect(next.hasDeferredRequests()).toBe(true);
@@ -153,7 +177,7 @@ describe('SharingService deferred queue', () => {
     const replay = next.shareDeferred();
     await answer(http, PDF);
     expect(await replay).toBe(ShareResult.Success);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+    expect(await storedQueue(storage)).toEqual([]);
   });
 
   it('answers EmptyQueue and posts nothing when nothing waits', async () => {
@@ -169,13 +193,13 @@ describe('SharingService deferred queue', () => {
     network.status = ONLINE;
 
     const replay = service.shareDeferred();
-    await settle(10);
+    await settleWrites();
     http.expectOne(PDF).flush('ok');
     http.expectOne(CSV).flush('ok');
 
     expect(await replay).toBe(ShareResult.Success);
     expect(service.hasDeferredRequests()).toBe(false);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+    expect(await storedQueue(storage)).toEqual([]);
   });
 
   it('keeps everything, in order, when the replay finds the phone still offline', async () => {
@@ -187,7 +211,7 @@ describe('SharingService deferred queue', () => {
     await service.share(second);
 
     expect(await service.shareDeferred()).toBe(ShareResult.NoInternet);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([first, second]);
+    expect(await storedQueue(storage)).toEqual([first, second]);
   });
 
   it.each<[string, (request: TestRequest) => void]>([
@@ -197,16 +221,16 @@ describe('SharingService deferred queue', () => {
     const { service, http, storage } = await setup();
     const request = listRequest(ExportType.ListCSV, 4);
     const result = service.share(request);
-    await settle(10);
+    await settleWrites();
     fail(http.expectOne(CSV));
 
     expect(await result).toBe(ShareResult.NoInternet);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([request]);
+    expect(await storedQueue(storage)).toEqual([request]);
 
     const replay = service.shareDeferred();
     await answer(http, CSV);
     expect(await replay).toBe(ShareResult.Success);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+    expect(await storedQueue(storage)).toEqual([]);
   });
 
   it('starts empty over a damaged stored queue and keeps the readable requests of a partly damaged one', async () => {
@@ -218,10 +242,10 @@ describe('SharingService deferred queue', () => {
     await storage.set(StorageKeys.deferredRequests, [{ type: 99 }, readable, null]);
     const next = await restart();
     await next.savedToDeferredRequests(readable);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([readable, readable]);
+    expect(await storedQueue(storage)).toEqual([readable, readable]);
   });
 
-  it('replays a long queue a few shares at a time and writes the queue once for the round', async () => {
+  it('replays a long queue a few shares at a time and writes the queue after each delivery', async () => {
     const { service, network, http, storage } = await setup();
     network.status = OFFLINE;
     const requests = Array.from({ length: 10 }, (_, i) => listRequest(ExportType.ListCSV, i + 1));
@@ -229,13 +253,13 @@ describe('SharingService deferred queue', () => {
       await service.share(request);
     }
     network.status = ONLINE;
-    const writes = vi.spyOn(storage, 'set');
 
     const replay = service.shareDeferred();
     let posted = 0;
     let mostInFlight = 0;
+    const answered = new Set<number>();
     while (posted < requests.length) {
-      await settle(10);
+      await settleWrites();
       const open = http.match(CSV);
       expect(open.length).toBeGreaterThan(0);
       mostInFlight = Math.max(mostInFlight, open.length);
@@ -246,15 +270,74 @@ describe('SharingService deferred queue', () => {
           request.flush('busy', { status: 503, statusText: 'Service Unavailable' });
         } else {
           request.flush('ok');
+          answered.add(keys);
         }
         posted++;
+      }
+      await settleWrites();
+      if (posted < requests.length) {
+        // Mid-round, what is stored has already let go of every share delivered so far, and kept the rest.
+        expect(await storedQueue(storage)).toEqual(requests.filter((_, i) => !answered.has(i + 1)));
       }
     }
 
     expect(await replay).toBe(ShareResult.NoInternet);
     expect(mostInFlight).toBeLessThanOrEqual(REPLAY_CONCURRENCY);
-    expect(writes).toHaveBeenCalledTimes(1);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual(requests.filter((_, i) => (i + 1) % 2 === 0));
+    expect(await storedQueue(storage)).toEqual(requests.filter((_, i) => (i + 1) % 2 === 0));
+  });
+
+  it('stores a share before posting it, under the id its post carries, and lets it go once delivered', async () => {
+    const { service, http, storage, restart } = await setup();
+    const request = listRequest(ExportType.ListPDF, 2);
+    const result = service.share(request);
+    await settleWrites();
+    const post = http.expectOne(PDF);
+    // An app closed now finds the share waiting at its next start.
+    expect(await storedQueue(storage)).toEqual([request]);
+    const [id] = await storedIds(storage);
+    expect(post.request.headers.get(IDEMPOTENCY_HEADER)).toBe(id);
+    expect((await restart()).hasDeferredRequests()).toBe(true);
+
+    post.flush('queued');
+    expect(await result).toBe(ShareResult.Success);
+    expect(await storedQueue(storage)).toEqual([]);
+  });
+
+  it('posts a kept share again under the same id, also after a restart', async () => {
+    const { service, http, storage, restart } = await setup();
+    const result = service.share(bullRequest(ExportType.BullCSV, 'ONE TWO'));
+    await settleWrites();
+    const first = http.expectOne(CSV);
+    first.flush('busy', { status: 503, statusText: 'Service Unavailable' });
+    expect(await result).toBe(ShareResult.NoInternet);
+
+    const next = await restart();
+    const replay = next.shareDeferred();
+    const again = await answer(http, CSV);
+    expect(await replay).toBe(ShareResult.Success);
+    expect(again.request.headers.get(IDEMPOTENCY_HEADER)).toBe(first.request.headers.get(IDEMPOTENCY_HEADER));
+    expect(await storedQueue(storage)).toEqual([]);
+  });
+
+  it('gives shares queued by an older build an id of their own at start and stores it', async () => {
+    const { storage, restart } = await setup();
+    const older = [listRequest(ExportType.ListPDF, 1), bullRequest(ExportType.BullPDF, 'DE JONG')];
+    await storage.set(StorageKeys.deferredRequests, older);
+    await restart();
+    expect(await storedQueue(storage)).toEqual(older);
+    const ids = await storedIds(storage);
+    await restart();
+    expect(await storedIds(storage)).toEqual(ids);
+  });
+
+  it('a replay asked for during a share leaves that share to its own post', async () => {
+    const { service, http, storage } = await setup();
+    const result = service.share(listRequest(ExportType.ListCSV, 3));
+    await settleWrites();
+    expect(await service.shareDeferred()).toBe(ShareResult.NoInternet);
+    http.expectOne(CSV).flush('ok');
+    expect(await result).toBe(ShareResult.Success);
+    expect(await storedQueue(storage)).toEqual([]);
   });
 
   it.each<[number, boolean]>([
@@ -269,16 +352,16 @@ describe('SharingService deferred queue', () => {
     const { service, http, storage } = await setup();
     const request = listRequest(ExportType.ListPDF, 2);
     const result = service.share(request);
-    await settle(10);
+    await settleWrites();
     http.expectOne(PDF).flush('answer', { status, statusText: 'Status' });
 
     if (kept) {
       expect(await result).toBe(ShareResult.NoInternet);
-      expect(await storage.get(StorageKeys.deferredRequests)).toEqual([request]);
+      expect(await storedQueue(storage)).toEqual([request]);
     } else {
       await expect(result).rejects.toThrow(ShareRefusedError);
       expect(service.hasDeferredRequests()).toBe(false);
-      expect(await storage.get(StorageKeys.deferredRequests)).toBeNull();
+      expect(await storedQueue(storage)).toEqual([]);
     }
   });
 
@@ -292,13 +375,13 @@ describe('SharingService deferred queue', () => {
     network.status = ONLINE;
 
     const replay = service.shareDeferred();
-    await settle(10);
+    await settleWrites();
     http.expectOne(PDF).flush('bad recipients', { status: 400, statusText: 'Bad Request' });
     http.expectOne(CSV).flush('ok');
 
     await expect(replay).rejects.toThrow(ShareRefusedError);
     expect(service.hasDeferredRequests()).toBe(false);
-    expect(await storage.get(StorageKeys.deferredRequests)).toEqual([]);
+    expect(await storedQueue(storage)).toEqual([]);
     expect(await service.shareDeferred()).toBe(ShareResult.EmptyQueue);
   });
 });

@@ -13,7 +13,7 @@ import { selectSettings } from '../store/selectors';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { errorText } from '../shared/error-format';
-import { ExportRequest, SharingRequest } from './sharing.model';
+import { ExportRequest, QueuedShare, SharingRequest } from './sharing.model';
 
 export const SENDER_IDENTIFICATION_TYPE = 'EMAIL';
 export const PDF_PAGE_LAYOUT = 'REFMAN_HO_PROVEN_1P';
@@ -24,6 +24,8 @@ export const MAX_CSV_BULLS = 100;
 const FALLBACK_LANGUAGE = 'en-US';
 /** How many queued shares a replay has in flight at once. */
 export const REPLAY_CONCURRENCY = 3;
+/** The request header that carries a share's queue id; a service that does not know it ignores it. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Refusals that may pass: the service asks to be called again later. */
 const RETRYABLE_STATUSES = new Set([408, 429]);
 
@@ -44,7 +46,7 @@ type PostOutcome = 'delivered' | 'noValue' | 'kept' | ShareRefusedError;
 
 const EXPORT_TYPES = new Set<unknown>(Object.values(ExportType).filter((value) => typeof value === 'number'));
 
-function isSharingRequest(value: unknown): value is SharingRequest {
+function isSharingRequest(value: unknown): value is SharingRequest & { id?: unknown } {
   const request = value as Partial<SharingRequest> | null;
   return (
     typeof request === 'object' &&
@@ -54,6 +56,15 @@ function isSharingRequest(value: unknown): value is SharingRequest {
     request.addressList.every((address) => typeof address === 'string') &&
     Array.isArray(request.bullList)
   );
+}
+
+/** A random id in the form of a version 4 UUID; `getRandomValues` is there outside secure contexts too. */
+export function newShareId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /**
@@ -69,8 +80,12 @@ export class SharingService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly platform = inject(DevicePlatform);
 
-  private deferred: SharingRequest[] = [];
+  private deferred: QueuedShare[] = [];
+  /** The ids of the queued shares being posted now, which a replay leaves to the post under way. */
+  private readonly posting = new Set<string>();
   private round: Promise<ShareResult> | null = null;
+  private writing: Promise<void> | null = null;
+  private queueChanged = false;
 
   async init(): Promise<void> {
     this.deferred = [];
@@ -82,9 +97,17 @@ export class SharingService {
       console.warn('Stored deferred shares are unreadable; the queue starts empty');
       return;
     }
-    this.deferred = stored.filter(isSharingRequest);
-    if (this.deferred.length !== stored.length) {
-      console.warn(`Skipped ${stored.length - this.deferred.length} unreadable deferred share(s)`);
+    const readable = stored.filter(isSharingRequest);
+    if (readable.length !== stored.length) {
+      console.warn(`Skipped ${stored.length - readable.length} unreadable deferred share(s)`);
+    }
+    // Shares queued by an older build have no id yet: they get one, stored at once so every later post carries it.
+    const withoutId = readable.filter((request) => typeof request.id !== 'string' || request.id === '').length;
+    this.deferred = readable.map((request) =>
+      typeof request.id === 'string' && request.id !== '' ? (request as QueuedShare) : { ...request, id: newShareId() },
+    );
+    if (withoutId > 0) {
+      await this.writeQueue();
     }
   }
 
@@ -98,28 +121,38 @@ export class SharingService {
   }
 
   /**
-   * `NoInternet` when the request went to the deferred queue instead: offline, or a post that failed with a network
-   * failure, a 5xx, 408 or 429, so what the user sent is delivered by a later replay rather than lost. A share the
-   * service refuses (another 4xx) is not queued: `share` fails with a `ShareRefusedError`.
-   * No value for a native answer with an empty body.
+   * The share is queued (and stored) first, then posted, and leaves the queue once the service has answered, so an app
+   * closed during the post delivers it at its next start; the post carries the queue id, by which the service knows a
+   * share it has already sent.
+   * `NoInternet` when the share stays queued: offline, or a post that failed with a network failure, a 5xx, 408 or
+   * 429, so what the user sent is delivered by a later replay rather than lost. A share the service refuses (another
+   * 4xx) leaves the queue and `share` fails with a `ShareRefusedError`. No value for a native answer with an empty body.
    */
   async share(request: SharingRequest): Promise<ShareResult | null> {
-    const outcome = await this.post(request);
-    if (outcome instanceof ShareRefusedError) {
-      throw outcome;
+    const queued: QueuedShare = { ...request, id: newShareId() };
+    this.posting.add(queued.id);
+    let outcome: PostOutcome;
+    try {
+      await this.savedToDeferredRequests(queued);
+      outcome = await this.post(queued);
+    } finally {
+      this.posting.delete(queued.id);
     }
     if (outcome === 'kept') {
-      await this.savedToDeferredRequests(request);
       return ShareResult.NoInternet;
+    }
+    await this.settled(queued);
+    if (outcome instanceof ShareRefusedError) {
+      throw outcome;
     }
     return outcome === 'noValue' ? null : ShareResult.Success;
   }
 
   /**
-   * Sends the queued shares, a few at a time, and writes the queue once when the round ends: the delivered and the
-   * refused ones leave it, the rest stay in their order. Until then the stored queue still holds every share of the
-   * round, so a page closed mid-round loses nothing. `NoInternet` when any share stays queued; a round whose only
-   * undelivered shares were refused fails with a `ShareRefusedError`. A replay asked for while one runs joins it.
+   * Sends the queued shares, a few at a time; each one delivered or refused leaves the queue, and the queue is written
+   * after each of them, so a page closed mid-round sends again only what had not been answered. The rest stay in their
+   * order. `NoInternet` when any share stays queued; a round whose only undelivered shares were refused fails with a
+   * `ShareRefusedError`. A replay asked for while one runs joins it; a share being posted by `share` is left to it.
    */
   shareDeferred(): Promise<ShareResult> {
     this.round ??= this.replayRound().finally(() => (this.round = null));
@@ -130,8 +163,7 @@ export class SharingService {
     if (this.deferred.length === 0) {
       return ShareResult.EmptyQueue;
     }
-    const batch = [...this.deferred];
-    const finished = new Set<SharingRequest>();
+    const batch = this.deferred.filter((request) => !this.posting.has(request.id));
     let kept = 0;
     let refused: ShareRefusedError | null = null;
     let next = 0;
@@ -140,11 +172,14 @@ export class SharingService {
       while (next < batch.length && !offline) {
         const request = batch[next++];
         let outcome: PostOutcome;
+        this.posting.add(request.id);
         try {
           outcome = await this.post(request);
         } catch (error) {
           console.warn(`A deferred share could not be replayed (${errorText(error)}); kept`);
           outcome = 'kept';
+        } finally {
+          this.posting.delete(request.id);
         }
         if (outcome === 'kept') {
           kept++;
@@ -154,16 +189,16 @@ export class SharingService {
           if (outcome instanceof ShareRefusedError) {
             refused = outcome;
           }
-          finished.add(request);
+          await this.settled(request);
         }
       }
     };
+    if (batch.length === 0) {
+      // Every queued share is being posted by `share` right now.
+      return ShareResult.NoInternet;
+    }
     await Promise.all(Array.from({ length: Math.min(REPLAY_CONCURRENCY, batch.length) }, worker));
     kept += batch.length - next;
-    if (finished.size > 0) {
-      this.deferred = this.deferred.filter((request) => !finished.has(request));
-      await this.writeQueue();
-    }
     if (kept > 0) {
       return ShareResult.NoInternet;
     }
@@ -173,8 +208,8 @@ export class SharingService {
     return ShareResult.Success;
   }
 
-  /** One post of the request; touches no queue. */
-  private async post(request: SharingRequest): Promise<PostOutcome> {
+  /** One post of the queued share, under its id; touches no queue. */
+  private async post(request: QueuedShare): Promise<PostOutcome> {
     const status = await this.network.getStatus();
     if (status.connectionType === 'none') {
       return 'kept';
@@ -186,7 +221,7 @@ export class SharingService {
     try {
       body = await firstValueFrom(
         this.http.post(endpoint, exportRequest, {
-          headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+          headers: new HttpHeaders({ 'Content-Type': 'application/json', [IDEMPOTENCY_HEADER]: request.id }),
           responseType: 'text',
         }),
       );
@@ -204,9 +239,15 @@ export class SharingService {
     return 'delivered';
   }
 
-  /** Appends the request and writes the whole queue; resolves once that write has settled. */
-  savedToDeferredRequests(request: SharingRequest): Promise<void> {
-    this.deferred.push(request);
+  /** Appends the request (with an id of its own when it has none) and writes the whole queue; resolves once written. */
+  savedToDeferredRequests(request: SharingRequest | QueuedShare): Promise<void> {
+    this.deferred.push('id' in request && request.id ? request : { ...request, id: newShareId() });
+    return this.writeQueue();
+  }
+
+  /** A share the service has answered leaves the queue; resolves once the queue without it is written. */
+  private settled(request: QueuedShare): Promise<void> {
+    this.deferred = this.deferred.filter((queued) => queued.id !== request.id);
     return this.writeQueue();
   }
 
@@ -235,11 +276,28 @@ export class SharingService {
     return type === ExportType.BullCSV || type === ExportType.ListCSV;
   }
 
-  /** Each write carries the whole queue of its moment; writes are served in issue order, so the last one holds the final queue. */
+  /**
+   * Writes the whole queue; resolves once a write holding the queue as it is now has settled. While one write is under
+   * way, changes wait for the next, which carries them all: a replay round of many deliveries writes a shrinking queue
+   * after each, without piling up copies of it.
+   */
   private writeQueue(): Promise<void> {
-    return this.storage.set(StorageKeys.deferredRequests, [...this.deferred]).then(
-      () => undefined,
-      (error: unknown) => console.error('Saving the deferred shares failed:', errorText(error)),
-    );
+    this.queueChanged = true;
+    this.writing ??= this.writeWhileChanged();
+    return this.writing;
+  }
+
+  private async writeWhileChanged(): Promise<void> {
+    try {
+      while (this.queueChanged) {
+        this.queueChanged = false;
+        await this.storage.set(StorageKeys.deferredRequests, [...this.deferred]).catch((error: unknown) => {
+          console.error('Saving the deferred shares failed:', errorText(error));
+        });
+      }
+    } finally {
+      // In the same turn as the last look at the flag: a change after it starts a write of its own.
+      this.writing = null;
+    }
   }
 }

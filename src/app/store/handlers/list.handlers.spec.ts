@@ -8,7 +8,8 @@ import { ListResult } from '../../config/enums';
 import { Bull } from '../../database/bull.model';
 import { DatabaseService, ResultSet } from '../../database/database.service';
 import { BullListCollection } from '../../lists/list.model';
-import { ListService } from '../../lists/list.service';
+import { ListService, listColumns } from '../../lists/list.service';
+import { DATA_FIELDS } from '../../config/config.model';
 import { FIXTURE_BULLS } from '../../lists/testing/list-fixtures';
 import { NetworkService } from '../../platform/network.service';
 import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
@@ -26,6 +27,9 @@ import { ListHandlers } from './list.handlers';
 import { StorageHandlers } from './storage.handlers';
 
 const [ALTAMONT, BRIGGS, CASSIUS] = FIXTURE_BULLS;
+/** A bull's record as the lists hold it: the columns of the list rows alone. */
+const listed = (bull: Bull): Bull =>
+  Object.fromEntries(listColumns(DATA_FIELDS).filter((column) => column in bull).map((column) => [column, bull[column]]));
 const ALTAMONT_KEY = String(ALTAMONT['AnimalKey']);
 const BRIGGS_KEY = String(BRIGGS['AnimalKey']);
 
@@ -43,6 +47,15 @@ class TableDouble {
   async getBullByAnimalKey(key: string): Promise<ResultSet> {
     const found = this.rows.get(key);
     const rows = found ? [found] : [];
+    return { rows: { length: rows.length, item: (i: number) => rows[i] } };
+  }
+
+  /** As the table answers the lists: only the asked columns (and the animal key) of the bulls that are there. */
+  async getListedBulls(keys: readonly string[], columns: readonly string[]): Promise<ResultSet> {
+    const rows = keys
+      .map((key) => this.rows.get(key))
+      .filter((row): row is Bull => row !== undefined)
+      .map((row) => Object.fromEntries(['AnimalKey', ...columns].filter((column) => column in row).map((column) => [column, row[column]])));
     return { rows: { length: rows.length, item: (i: number) => rows[i] } };
   }
 }
@@ -150,7 +163,7 @@ describe('ListHandlers', () => {
     await settle();
     expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(
       ListActions.setBullListData({
-        bullListData: { bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: ALTAMONT }] }] },
+        bullListData: { bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: listed(ALTAMONT) }] }] },
       }),
     );
   });
@@ -173,7 +186,7 @@ describe('ListHandlers: the selected list follows the collection by name', () =>
     return { ...context, selection };
   }
 
-  const entries = (...bulls: typeof FIXTURE_BULLS) => bulls.map((b) => ({ animalKey: String(b['AnimalKey']), data: b }));
+  const entries = (...bulls: typeof FIXTURE_BULLS) => bulls.map((b) => ({ animalKey: String(b['AnimalKey']), data: listed(b) }));
 
   it('moves the selection right after each success: renamed and re-sorted, a bull added, a bull removed', async () => {
     const { store, recorder, selection } = await withHeifersOpen();
@@ -271,7 +284,7 @@ describe('Start-up chain on the real list and sharing services', () => {
     await vi.waitFor(() => expect(recorder.ofType('[BullListData] Set BullListData')).toHaveLength(2));
     expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(
       ListActions.setBullListData({
-        bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: BRIGGS }] }] },
+        bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: listed(BRIGGS) }] }] },
       }),
     );
   });

@@ -69,7 +69,8 @@ describe('SharingHandlers: Share', () => {
       type: '[Sharing Service] Share Success',
       shareResult: ShareResult.NoInternet,
     });
-    expect(await TestBed.inject(StorageService).get(StorageKeys.deferredRequests)).toEqual([request]);
+    // Kept under an id of its own, which every post of it carries.
+    expect(await TestBed.inject(StorageService).get(StorageKeys.deferredRequests)).toEqual([{ ...request, id: expect.any(String) }]);
   });
 
   it('starts closing the loading overlay before it reports success', async () => {

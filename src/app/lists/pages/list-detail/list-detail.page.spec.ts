@@ -9,7 +9,8 @@ import { ListResult } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { NetworkService } from '../../../platform/network.service';
 import { AppState } from '../../../store/app.state';
-import { BullList } from '../../list.model';
+import { BullList, BullListEntry } from '../../list.model';
+import { ListService } from '../../list.service';
 import { AlertsDouble, EnglishLoader, INITIAL_STATE, ToastsDouble, flush } from '../../testing/overlay-doubles';
 import { ListDetailPageModule } from './list-detail.module';
 import { ListDetailPage } from './list-detail.page';
@@ -30,6 +31,9 @@ const HEIFERS: BullList = {
     { animalKey: 'gone', data: {} },
   ],
 };
+
+/** The whole records in the table: the list holds only the columns of its rows. */
+const WHOLE: Record<string, Bull> = { k1: { ...MCCOY, RegName: 'SMITH MCCOY-ET', pf_Milk: 1520 } };
 
 interface Values {
   selected?: BullList | null;
@@ -70,6 +74,7 @@ async function render(values: Values = {}, connected = true, popoverChoice: stri
       { provide: ToastController, useValue: toasts },
       { provide: PopoverController, useValue: popovers },
       { provide: NetworkService, useValue: { getStatus: async () => ({ connected, connectionType: connected ? 'wifi' : 'none' }) } },
+      { provide: ListService, useValue: { fullRecord: async (entry: BullListEntry) => WHOLE[entry.animalKey] ?? entry.data } },
     ],
   }).compileComponents();
   const dispatched: Action[] = [];
@@ -183,6 +188,13 @@ describe('ListDetailPage', () => {
       { type: '[BullListData] Delete Bull from List', list: HEIFERS, bull: RUBY },
       { type: '[BullListData] Delete Bull from List', list: HEIFERS, bull: { AnimalKey: 'gone' } },
     ]);
+  });
+
+  it("opens a bull's profile with his whole record", async () => {
+    const view = await render();
+    await view.page.viewBull(HEIFERS.bulls[0]);
+    expect(view.dispatched).toEqual([{ type: '[SelectedBull] Set SelectedBull', bull: WHOLE['k1'] }]);
+    expect(view.router.navigate).toHaveBeenCalledWith(['bull']);
   });
 
   it.each([

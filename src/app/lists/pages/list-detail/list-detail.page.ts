@@ -19,6 +19,7 @@ import {
   selectSelectedList,
 } from '../../../store/selectors';
 import { BullList, BullListEntry } from '../../list.model';
+import { ListService } from '../../list.service';
 import { ListPrompts } from '../list-prompts.service';
 import { ListTexts } from '../list-texts';
 import { BullListChoice, BullListPopover } from './bull-list-popover.component';
@@ -45,6 +46,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly prompts = inject(ListPrompts);
   private readonly compareLauncher = inject(CompareLauncher);
+  private readonly lists = inject(ListService);
   private readonly fields = inject(ConfigService).getDataFields();
   private readonly subscriptions = new Subscription();
 
@@ -156,8 +158,9 @@ export class ListDetailPage implements OnInit, OnDestroy {
     this.searchText.set(value ?? '');
   }
 
-  viewBull(entry: BullListEntry): void {
-    this.store.dispatch(setSelectedBull({ bull: this.bullOf(entry) }));
+  /** The list holds only the columns its rows show: the profile gets the bull's whole record. */
+  async viewBull(entry: BullListEntry): Promise<void> {
+    this.store.dispatch(setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
     void this.router.navigate([RoutePaths.bull]);
   }
 
@@ -170,7 +173,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     if (!(await this.prompts.onlineOrTell())) {
       return;
     }
-    this.store.dispatch(setSelectedBull({ bull: this.bullOf(entry) }));
+    this.store.dispatch(setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
     this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
     void this.router.navigate([RoutePaths.emailList]);
   }

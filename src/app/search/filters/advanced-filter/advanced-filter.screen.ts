@@ -4,6 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { AdvancedFilterGroup, CatalogueTrait } from '../../../config/trait-catalogue';
 import { CountingScreen } from '../counting-screen';
 import { clearAdvancedFilters, countCheckedTraits, toggleTrait } from '../filter-rules';
+import { PlainTextPipe } from '../../../shared/plain-text';
 import { RangeEditor } from '../range-editor/range-editor.component';
 import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive';
 import { YieldUnitService } from '../../../settings/yield-unit.service';
@@ -14,7 +15,7 @@ import { YieldUnitService } from '../../../settings/yield-unit.service';
   templateUrl: 'advanced-filter.screen.html',
   styleUrls: ['../filter-screens.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslateModule, RangeEditor, GlossaryTermDirective],
+  imports: [IonicModule, TranslateModule, RangeEditor, PlainTextPipe, GlossaryTermDirective],
 })
 export class AdvancedFilterScreen extends CountingScreen {
   private readonly units = inject(YieldUnitService);

@@ -4,6 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { CustomColumnGroup, CustomColumnState, CustomOption, hasBounds } from '../../sort-and-filter.model';
 import { CountingScreen } from '../counting-screen';
 import { chooseOption, clearColumnGroup, toggleColumn } from '../filter-rules';
+import { PlainTextPipe } from '../../../shared/plain-text';
 import { RangeEditor } from '../range-editor/range-editor.component';
 
 /** The columns of one custom column group: yes/no, option buttons or a percentage range per column. */
@@ -12,7 +13,7 @@ import { RangeEditor } from '../range-editor/range-editor.component';
   templateUrl: 'custom-column.screen.html',
   styleUrls: ['../filter-screens.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslateModule, RangeEditor],
+  imports: [IonicModule, TranslateModule, RangeEditor, PlainTextPipe],
 })
 export class CustomColumnScreen extends CountingScreen {
   group(): CustomColumnGroup | null {

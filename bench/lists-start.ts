@@ -1,0 +1,195 @@
+// `npx tsx bench/lists-start.ts [--dist <build folder>]...`: what stored favourites lists add to the start of the
+// production build (Chromium, OPFS, the stand-in's 30,000 bulls), at 1x and with the CPU slowed 4x as a phone would be.
+// Each start is a reload of the app, timed inside the page from navigation to a usable search: the home screen's
+// quick search has answered a typed NAAB code with its typeahead rows and, when lists are stored, the lists carry
+// their bulls' records; the long tasks of that start are counted. A start with no lists is the baseline of the same
+// build in the same run; then 100 lists of 200 bulls each (20,000 distinct bulls) are stored and the starts repeated.
+// Given several builds (`--dist` more than once, for instance an older build beside the current one), each runs on
+// a profile of its own. Needs the production build (npm run build). Prints a table and writes
+// bench/lists-start-results.json (or BENCH_OUT). Not part of the test pass/fail.
+
+import { CDPSession, Page } from '@playwright/test';
+import { ChildProcess } from 'node:child_process';
+import { keyValue, sqlRows } from '../e2e/support/app';
+import { StorageKeys } from '../src/app/store/storage-keys';
+import { PRODUCTION_BUILD, firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, upperMedian as median, writeFigures } from './production-app';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const LISTS = 100;
+const BULLS_PER_LIST = 200;
+const RATES = [1, 4];
+const TYPED_NAAB = '7HO12370';
+const LONG_TASK_TARGET_MS = 50;
+const ADDED_TARGET = 0.1;
+
+/** Installed before the app's code: notes the long tasks, the first typeahead row and the lists' records arriving. */
+const START_PROBE = `(() => {
+  const bench = (window.__bench = { longTasks: [], typeaheadAt: null, listsAt: null });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    if (bench.typeaheadAt === null && document.querySelector('.typeahead-row')) bench.typeaheadAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  const hooks = setInterval(() => {
+    if (typeof window.awaitAction !== 'function') return;
+    clearInterval(hooks);
+    window
+      .awaitAction('[BullListData] Set BullListData', '[Storage Service] Init Storage Success')
+      .then(() => (bench.listsAt = performance.now()));
+  }, 5);
+})()`;
+
+interface Probe {
+  longTasks: number[];
+  typeaheadAt: number | null;
+  listsAt: number | null;
+}
+
+interface Start {
+  usable: number;
+  typeahead: number;
+  longTasks: number;
+  longestTask: number;
+}
+
+/** One start: a reload, the NAAB code typed as soon as the box is there, and the page's own figures read back. */
+async function oneStart(page: Page, appUrl: string, withLists: boolean): Promise<Start> {
+  await page.goto(appUrl);
+  await page.getByTestId('quick-search').locator('input').fill(TYPED_NAAB, { timeout: 60_000 });
+  await page.locator('.typeahead-row').first().waitFor({ timeout: 60_000 });
+  if (withLists) {
+    await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.listsAt !== null, undefined, { timeout: 60_000 });
+  }
+  const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+  const typeahead = probe.typeaheadAt ?? NaN;
+  return {
+    usable: Math.max(typeahead, withLists ? (probe.listsAt ?? NaN) : 0),
+    typeahead,
+    longTasks: probe.longTasks.length,
+    longestTask: Math.max(0, ...probe.longTasks),
+  };
+}
+
+/** The lists written as the app stores them: names and animal keys. */
+async function storeLists(page: Page, keys: string[]): Promise<void> {
+  const lists = Array.from({ length: LISTS }, (_, i) => ({
+    name: `Group ${String(i).padStart(3, '0')}`,
+    bulls: keys.slice(i * BULLS_PER_LIST, (i + 1) * BULLS_PER_LIST).map((animalKey) => ({ animalKey })),
+  }));
+  await keyValue(page, StorageKeys.bullLists, { bullLists: lists });
+}
+
+/** Animal keys of as many stored bulls, asked of the app's SQL worker. */
+async function animalKeys(page: Page, count: number): Promise<string[]> {
+  const rows = await sqlRows(page, `select AnimalKey from bulls limit ${count}`);
+  if (rows.length < count) throw new Error(`only ${rows.length} bulls stored`);
+  return rows.map((row) => String(row[0]));
+}
+
+interface Arm {
+  dist: string;
+  rate: number;
+  lists: boolean;
+  starts: Start[];
+}
+
+async function measureBuild(appUrl: string, dist: string, keysFrom: (page: Page) => Promise<string[]>): Promise<Arm[]> {
+  const browser = await launchChromium('bench-lists-start-chromium-');
+  const arms: Arm[] = [];
+  try {
+    const page = await browser.context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.addInitScript(START_PROBE);
+    await page.goto(appUrl);
+    await firstDownload(page, { language: 60_000, ready: 180_000 });
+    const keys = await keysFrom(page);
+    const cdp: CDPSession = await browser.context.newCDPSession(page);
+    for (const lists of [false, true]) {
+      if (lists) {
+        await storeLists(page, keys);
+      }
+      for (const rate of RATES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const starts: Start[] = [];
+        // The first start after a change of set-up is left out (code and files come into the caches).
+        for (let run = 0; run < RUNS + 1; run++) {
+          const start = await oneStart(page, appUrl, lists);
+          if (run > 0) starts.push(start);
+        }
+        arms.push({ dist, rate, lists, starts });
+        console.log(`  ${lists ? `${LISTS} lists` : 'no lists'} at ${rate}x: usable ${median(starts.map((s) => s.usable)).toFixed(0)} ms`);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  } finally {
+    await browser.close();
+  }
+  return arms;
+}
+
+function builds(): string[] {
+  const given: string[] = [];
+  const args = process.argv.slice(2);
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--dist' && args[i + 1]) given.push(args[++i]);
+  }
+  return given.length > 0 ? given : [PRODUCTION_BUILD];
+}
+
+async function main(): Promise<void> {
+  const children: ChildProcess[] = [];
+  const arms: Arm[] = [];
+  try {
+    await startServices(children);
+    let keys: string[] | null = null;
+    for (const dist of builds()) {
+      const appUrl = await startApp(children, dist);
+      await resetServices();
+      console.log(`${dist}: first run, then starts without and with ${LISTS} lists of ${BULLS_PER_LIST} bulls ...`);
+      // Every build gets the same lists: the keys are read once, from the first.
+      arms.push(
+        ...(await measureBuild(appUrl, dist, async (page) => (keys ??= await animalKeys(page, LISTS * BULLS_PER_LIST)))),
+      );
+    }
+  } finally {
+    stopChildren(children);
+  }
+
+  const figures = [];
+  console.log('\n' + ['build', 'CPU', 'no lists ms', 'lists ms', 'added', 'long tasks', 'longest ms'].map((h, i) => (i === 0 ? h.padEnd(44) : h.padStart(i === 6 ? 14 : 12))).join(''));
+  for (const dist of builds()) {
+    for (const rate of RATES) {
+      const base = arms.find((arm) => arm.dist === dist && arm.rate === rate && !arm.lists)!;
+      const listed = arms.find((arm) => arm.dist === dist && arm.rate === rate && arm.lists)!;
+      const baseMs = median(base.starts.map((s) => s.usable));
+      const listsMs = median(listed.starts.map((s) => s.usable));
+      const added = listsMs / baseMs - 1;
+      // The start has long tasks of its own at 4x (the app's code coming in): the lists must add none.
+      const baseLongTasks = median(base.starts.map((s) => s.longTasks));
+      const baseLongest = Math.max(...base.starts.map((s) => s.longestTask));
+      const longTasks = median(listed.starts.map((s) => s.longTasks));
+      const longest = Math.max(...listed.starts.map((s) => s.longestTask));
+      const addedLongTasks = longTasks - baseLongTasks;
+      const met = added < ADDED_TARGET && (rate !== 4 || (addedLongTasks <= 0 && longest <= Math.max(baseLongest, LONG_TASK_TARGET_MS)));
+      figures.push({
+        build: dist, cpuSlowdown: rate, noListsMs: baseMs, listsMs, ratio: listsMs / baseMs,
+        noListsLongTasks: baseLongTasks, noListsLongestTaskMs: baseLongest, longTasks, longestTaskMs: longest, met,
+      });
+      console.log(
+        [dist.slice(-44).padEnd(44), `${rate}x`.padStart(12), baseMs.toFixed(0).padStart(12), listsMs.toFixed(0).padStart(12),
+          `${(added * 100).toFixed(1)} %`.padStart(12), `${baseLongTasks} -> ${longTasks}`.padStart(12),
+          `${baseLongest.toFixed(0)} -> ${longest.toFixed(0)}`.padStart(14), met ? '  met' : '  MISSED'].join(''),
+      );
+    }
+  }
+  console.log(`targets: lists add under ${ADDED_TARGET * 100} % to the start to a usable search; at 4x no task over ${LONG_TASK_TARGET_MS} ms`);
+  console.log('long tasks: the median count and the longest of a start, without lists -> with lists');
+  console.log('baseline: the same build started with no lists stored, in the same run');
+  writeFigures('lists-start-results.json', { runs: RUNS, lists: LISTS, bullsPerList: BULLS_PER_LIST, figures, raw: arms });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
