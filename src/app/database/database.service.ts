@@ -16,6 +16,7 @@ import {
   DELETE_FROM_BULLS,
   DROP_ANIMAL_KEY_INDEX,
   DROP_BULLS_TABLE,
+  DROP_IMPORT_TABLE,
   MinMaxTerm,
   NATIVE_PRAGMAS,
   QUERY_INDEXES,
@@ -201,6 +202,18 @@ export class DatabaseService {
 
   deleteBullsTable(): Promise<void> {
     return this.runInTransaction(DROP_BULLS_TABLE);
+  }
+
+  /**
+   * What an import cut off by a closed app leaves behind goes: the import table, where the database imports whole
+   * files (`bulls` is intact until the swap), and the half-filled `bulls` table where rows go in one by one.
+   */
+  async discardUnfinishedImport(): Promise<void> {
+    if (await this.canImportBullFile()) {
+      await this.runInTransaction(DROP_IMPORT_TABLE);
+    } else {
+      await this.deleteBullsTable();
+    }
   }
 
   async clearBullsTable(): Promise<void> {

@@ -24,7 +24,9 @@ export const DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS = 30;
 /**
  * Gets a bull file (the manifest's full file from the service, or the built-in one) and imports it. The old rows go
  * only once the new file is in hand and intact, so a failed or damaged download leaves the data the user already
- * had; "datacomplete" turns false just before anything stored changes, so an interrupted import is recovered.
+ * had. Where the database reads the file itself, the new rows replace the old in one transaction and "datacomplete"
+ * stays true over rows already stored; it turns false before an import into an empty table, and where rows go in
+ * one by one before the table is emptied, so an interrupted import is recovered.
  */
 @Injectable({ providedIn: 'root' })
 export class FetchBullDataService {
@@ -121,7 +123,14 @@ export class FetchBullDataService {
     if (body.byteLength === 0) {
       throw new Error('the bull file is empty');
     }
-    await this.extraction.importBullFile(body, compressed, () => this.metadata.markDataDownloadIncomplete());
+    // An update's rows replace the old in one transaction: the stored data stays complete, and marked so, until
+    // then. Only an import into an empty table has nothing complete to keep if it is cut off.
+    const keepsRows = await this.database.checkBullsTableReady();
+    await this.extraction.importBullFile(body, compressed, () => {
+      if (!keepsRows) {
+        this.metadata.markDataDownloadIncomplete();
+      }
+    });
   }
 
   private async databaseReadsFiles(): Promise<boolean> {

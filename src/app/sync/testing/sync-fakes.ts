@@ -98,6 +98,16 @@ export class FakeDatabase {
     this.calls.push('deleteBullsTable');
     this.table = null;
   }
+  async canImportBullFile(): Promise<boolean> {
+    return false;
+  }
+  /** Where the database reads whole files, an import never touches `bulls` before its swap. */
+  async discardUnfinishedImport(): Promise<void> {
+    this.calls.push('discardUnfinishedImport');
+    if (!(await this.canImportBullFile())) {
+      this.table = null;
+    }
+  }
   async batchBullInsert(values: string, _rowNum: number, bull: Bull): Promise<boolean> {
     if (this.table === null) {
       return false;
