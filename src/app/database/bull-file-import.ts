@@ -54,7 +54,7 @@ export async function importBullFile(
   schedule: Scheduler,
   onProgress: (progress: BullImportProgress) => void,
 ): Promise<BullImportResult> {
-  const scan = await scanFile(request);
+  const scan = await scanFile(request, schedule);
   const lines = scan.lineFeeds + 1;
   // The file is intact: from here on the import changes what is stored.
   onProgress({ saved: 0, lines });
@@ -92,19 +92,31 @@ export async function importBullFile(
   }
 }
 
-/** The line count and whether the bytes are well-formed UTF-8; fails when the compressed body is damaged. */
-async function scanFile(request: BullImportRequest): Promise<ByteScan> {
+/**
+ * The line count and whether the bytes are well-formed UTF-8; fails when the compressed body is damaged. The bytes
+ * are scanned in turns of about a megabyte, with the other requests answered in between.
+ */
+async function scanFile(request: BullImportRequest, schedule: Scheduler): Promise<ByteScan> {
   const scan = new ByteScan();
   let total = 0;
   try {
     const reader = fileBytes(request, false).getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) {
-        break;
+    let pieces: Uint8Array[] = [];
+    let size = 0;
+    for (let done = false; !done; ) {
+      const next = await reader.read();
+      done = next.done;
+      if (next.value) {
+        pieces.push(next.value);
+        size += next.value.length;
       }
-      total += value.length;
-      scan.push(value);
+      if (done || size >= INPUT_PIECE_BYTES) {
+        const turn = pieces;
+        total += size;
+        pieces = [];
+        size = 0;
+        await schedule(() => turn.forEach((piece) => scan.push(piece)));
+      }
     }
   } catch (e) {
     throw new Error(INFLATE_FAILURE + (e instanceof Error ? e.message : String(e)));
