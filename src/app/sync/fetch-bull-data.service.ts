@@ -67,13 +67,19 @@ export class FetchBullDataService {
         throw new Error('the manifest names no full bull file');
       }
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.INITIALIZING }));
-      // The documents may arrive after the import; a failure here must not stop the bull data.
-      this.dynamicConfig.refreshDynamicConfig().catch((error: unknown) => {
+      // The documents are fetched meanwhile and take the stored ones' place only with the import's success; one
+      // that fails or is refused keeps the stored configuration and does not stop the bull data.
+      const documents = this.dynamicConfig.fetchDynamicConfig().catch((error: unknown) => {
         console.error('refreshDynamicConfig - ' + errorText(error));
+        return null;
       });
       const compressed = this.config.getBullDataCompression();
       const url = this.config.getDataChunkEndpoint(encodeURIComponent(fileName));
       await this.importFrom(url, compressed);
+      const document = await documents;
+      if (document) {
+        await this.dynamicConfig.useDynamicConfig(document);
+      }
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
       this.metadata.updateMetadataFromManifest(manifest);
       await this.database.createCompanyLookupCodeIndex();
