@@ -34,6 +34,7 @@ import {
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
+import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DbInstanceService } from './db-instance.service';
 import { configuredTraitTerms, sortIndexStatements } from './import-plan';
 import { ImportBatcher } from './import-batcher';
@@ -81,6 +82,7 @@ export class DatabaseService {
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly dbInstance = inject(DbInstanceService);
   private readonly nativeOpener = inject(NATIVE_DATABASE_OPENER);
+  private readonly ownership = inject(DATABASE_OWNERSHIP);
 
   private db: SqlConnection | null = null;
 
@@ -100,8 +102,22 @@ export class DatabaseService {
     return this.minMax.queued;
   }
 
+  constructor() {
+    this.ownership.onRelease(() => this.dbInstance.close());
+  }
+
+  /**
+   * False where what is written beside the database would not describe what the next start finds: another page
+   * owns the stored database, or the browser could offer only one in memory.
+   */
+  isStoredDatabase(): boolean {
+    return this.ownership.isOwner() && this.dbInstance.storage !== 'memory';
+  }
+
+  /** Opens the database once this page owns it; while another page does, this waits. */
   async initializeDatabase(): Promise<void> {
     await this.platformReady();
+    await this.ownership.acquire();
     const native = this.device.isNative();
     const android = this.device.isAndroid();
     let fallThrough = !native;

@@ -101,6 +101,11 @@ export class FakeDatabase {
   async canImportBullFile(): Promise<boolean> {
     return false;
   }
+  /** False plays a page that does not hold the stored database. */
+  storedDatabase = true;
+  isStoredDatabase(): boolean {
+    return this.storedDatabase;
+  }
   /** Where the database reads whole files, an import never touches `bulls` before its swap. */
   async discardUnfinishedImport(): Promise<void> {
     this.calls.push('discardUnfinishedImport');
