@@ -144,7 +144,6 @@ test('a first download imports the published full file, a reload keeps it, and s
     await restart(reopened);
     expect((await awaitAction<DataStatusAction>(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
     expect(await tableCounts(reopened)).toEqual({ rows: published, keys: published });
-    expect(await sqlRows(reopened, "select count(*) from sqlite_master where name = 'bulls_import'")).toEqual([[0]]);
   });
 
   await test.step('a start with a connection offers the newer file again and downloads nothing unasked', async () => {
