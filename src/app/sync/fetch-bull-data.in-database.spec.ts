@@ -3,7 +3,9 @@ import { DataStatus } from '../config/enums';
 import type { BullImportProgress } from '../database/bull-file-import';
 import { setInitializationStatus, setPercentSaved } from '../store/actions/data.actions';
 import { dataDownloadComplete } from '../store/actions/testing.actions';
+import { SqlError } from '../database/sql-protocol';
 import { DataService } from './data.service';
+import { StorageShortfallService } from './storage-shortfall.service';
 import { DataStatusService } from './data-status.service';
 import { BUILT_IN_BULL_FILE, FetchBullDataService } from './fetch-bull-data.service';
 import { bullFileName, manifestOf } from './testing/sync-fixtures';
@@ -148,6 +150,19 @@ describe('FetchBullDataService with a database that reads the file itself', () =
     world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { body: BODY });
     void world.fetch.fetchBullData(MANIFEST);
     await vi.waitFor(async () => expect(await world.storage.get('datacomplete')).toBe(false));
+  });
+
+  it('an import that finds the device full says how much room the catalogue needs, and keeps the old rows', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const world = setUp(async (_bytes, _compressed, onProgress) => {
+      onProgress({ saved: 0, lines: 30_001 });
+      throw new SqlError('database or disk is full', 13);
+    });
+    world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { body: BODY });
+    await world.fetch.fetchBullData(MANIFEST);
+    expect(world.events).toEqual([DataStatus.READY_OLD_DATA]);
+    expect(TestBed.inject(StorageShortfallService).shortfall()).toEqual({ neededMb: 115 });
+    expect(world.database.table?.length).toBe(2);
   });
 
   it('a start after an interrupted import from an earlier version drops only the import table and keeps `bulls`', async () => {

@@ -14,6 +14,7 @@ import { DEFAULT_DATE, DownloadMetadataService } from './download-metadata.servi
 import { Inflater } from './inflater.service';
 import { errorText } from '../shared/error-format';
 import { Manifest } from './manifest.model';
+import { StorageShortfallService } from './storage-shortfall.service';
 
 /** The bull file shipped with the app, imported when the service is not to be used. */
 export const BUILT_IN_BULL_FILE = '/assets/data/bulls.csv';
@@ -39,6 +40,7 @@ export class FetchBullDataService {
   private readonly extraction = inject(BullExtractionService);
   private readonly dataStatus = inject(DataStatusService);
   private readonly inflater = inject(Inflater);
+  private readonly shortfall = inject(StorageShortfallService);
   private readonly idleTimeoutMs =
     1000 * (inject(DEPLOYMENT_SETTINGS).downloadIdleTimeoutSeconds ?? DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS);
 
@@ -53,6 +55,7 @@ export class FetchBullDataService {
       console.warn('fetchBullData - an import is already running; this request waits for it');
       return this.running;
     }
+    this.shortfall.clear();
     const work = manifest ? this.handleFullDataDownload(manifest) : this.handleStaticFileDownload();
     this.running = work.finally(() => {
       this.running = null;
@@ -85,7 +88,7 @@ export class FetchBullDataService {
       await this.database.createCompanyLookupCodeIndex();
     } catch (error) {
       console.error('handleFullDataDownload - ' + errorText(error));
-      await this.settleAfterFailure();
+      await this.settleAfterFailure(error);
     }
   }
 
@@ -96,7 +99,7 @@ export class FetchBullDataService {
     } catch (error) {
       // The defaults would mark the data complete: leave "datacomplete" false so the next start recovers.
       console.error('handleStaticFileDownload - ' + errorText(error));
-      await this.settleAfterFailure();
+      await this.settleAfterFailure(error);
       return;
     }
     this.metadata.updateMetadataWithDefaults();
@@ -107,7 +110,9 @@ export class FetchBullDataService {
    * The data status says whether rows remain; so does the initialisation status, which the home screen reads: the
    * rows that remain are complete and searchable, and only an empty table is still waiting for its data.
    */
-  private async settleAfterFailure(): Promise<void> {
+  private async settleAfterFailure(error: unknown): Promise<void> {
+    // Whether the device ran out of room goes first: the failure panel reads it when the status arrives.
+    await this.shortfall.assess(error, Math.max(0, this.extraction.fileLines - 1));
     await this.dataStatus.updateStatusBasedOnError();
     if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
