@@ -112,7 +112,7 @@ export class FetchBullDataService {
    */
   private async settleAfterFailure(error: unknown): Promise<void> {
     // Whether the device ran out of room goes first: the failure panel reads it when the status arrives.
-    await this.shortfall.assess(error, Math.max(0, this.extraction.fileLines - 1));
+    this.shortfall.assess(error, Math.max(0, this.extraction.fileLines - 1));
     await this.dataStatus.updateStatusBasedOnError();
     if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));

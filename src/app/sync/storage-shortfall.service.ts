@@ -20,46 +20,35 @@ export interface StorageEstimator {
   estimate(): Promise<StorageEstimate>;
 }
 
-/** What a failure says about the storage: full, an input/output error that may come from a full disk, or neither. */
-function storageErrorKind(error: unknown): 'full' | 'io' | null {
+/**
+ * Whether a failure came from a device without room: a full quota or database, or an input/output error of the
+ * database. The browser's private file system reports a write that no longer fits only as an input/output error
+ * (a short or refused write), and in the origin's own files nothing else makes a write fail.
+ */
+function isStorageFailure(error: unknown): boolean {
   const record = (error ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
   if (record.name === 'QuotaExceededError') {
-    return 'full';
+    return true;
   }
   const code = typeof record.code === 'number' ? record.code & 0xff : null;
-  if (code === SQLITE_FULL || (typeof record.message === 'string' && FULL_TEXT.test(record.message))) {
-    return 'full';
-  }
-  return code === SQLITE_IOERR ? 'io' : null;
+  return code === SQLITE_FULL || code === SQLITE_IOERR || (typeof record.message === 'string' && FULL_TEXT.test(record.message));
 }
 
-/**
- * Tells a download that failed for want of storage from one the service failed: the browser's file system reports
- * a full quota to the database only as an input/output error, so such an error counts when the browser's storage
- * estimate leaves less room than the catalogue needs.
- */
+/** Tells a download that failed for want of storage from one the service failed, for the failure panel. */
 @Injectable({ providedIn: 'root' })
 export class StorageShortfallService {
   readonly shortfall = signal<StorageShortfall | null>(null);
-  private readonly estimator: StorageEstimator | null = (globalThis.navigator as Navigator | undefined)?.storage ?? null;
 
   clear(): void {
     this.shortfall.set(null);
   }
 
   /** Records whether `error` ended an import of a file of `bulls` bulls (0 when not known) for want of storage. */
-  async assess(error: unknown, bulls: number, estimator: StorageEstimator | null = this.estimator): Promise<void> {
-    const kind = storageErrorKind(error);
-    const needed = bulls > 0 ? bulls * STORED_BYTES_PER_BULL : null;
-    let short = kind === 'full';
-    if (kind === 'io' && needed !== null && estimator) {
-      try {
-        const { quota, usage } = await estimator.estimate();
-        short = quota !== undefined && usage !== undefined && quota - usage < needed;
-      } catch {
-        short = false;
-      }
+  assess(error: unknown, bulls: number): void {
+    if (!isStorageFailure(error)) {
+      this.shortfall.set(null);
+      return;
     }
-    this.shortfall.set(short ? { neededMb: needed === null ? null : Math.ceil(needed / MEGABYTE) } : null);
+    this.shortfall.set({ neededMb: bulls > 0 ? Math.ceil((bulls * STORED_BYTES_PER_BULL) / MEGABYTE) : null });
   }
 }
