@@ -53,6 +53,15 @@ function pages(locks: FakeLocks | null = new FakeLocks()) {
 const stateOf = (page: { ownership: DatabaseOwnership }) => page.ownership.state;
 const until = (page: { ownership: DatabaseOwnership }, state: OwnershipState) => vi.waitFor(() => expect(stateOf(page)).toBe(state));
 
+/** The first page owns the database; the second starts, finds it taken, and takes it over. */
+async function secondTakesOver(first: ReturnType<typeof pages>[0], second: ReturnType<typeof pages>[1]): Promise<void> {
+  await first.ownership.acquire();
+  const started = second.ownership.acquire();
+  await until(second, 'elsewhere');
+  await second.ownership.takeOver();
+  await started;
+}
+
 describe('the ownership of the stored database between the pages of the app', () => {
   it('the first page owns it; a second one waits, saying it is open elsewhere, and never opens it meanwhile', async () => {
     const [first, second] = pages();
@@ -65,12 +74,7 @@ describe('the ownership of the stored database between the pages of the app', ()
 
   it('"use it here" makes the owner close its database and let go, then the second page goes on with its start', async () => {
     const [first, second] = pages();
-    await first.ownership.acquire();
-    const started = second.ownership.acquire();
-    await until(second, 'elsewhere');
-
-    await second.ownership.takeOver();
-    await started;
+    await secondTakesOver(first, second);
     expect([stateOf(first), stateOf(second)]).toEqual(['released', 'owner']);
     expect(first.closed).toEqual(['database closed']);
     expect(second.reload).not.toHaveBeenCalled();
@@ -78,11 +82,7 @@ describe('the ownership of the stored database between the pages of the app', ()
 
   it('the page that let go can take it back: the other closes, and it starts again with a fresh page', async () => {
     const [first, second] = pages();
-    await first.ownership.acquire();
-    const started = second.ownership.acquire();
-    await until(second, 'elsewhere');
-    await second.ownership.takeOver();
-    await started;
+    await secondTakesOver(first, second);
 
     await first.ownership.takeOver();
     expect(second.closed).toEqual(['database closed']);
