@@ -80,11 +80,15 @@ export class FetchBullDataService {
       const url = this.config.getDataChunkEndpoint(encodeURIComponent(fileName));
       await this.importFrom(url, compressed);
       const document = await documents;
-      if (document) {
-        await this.dynamicConfig.useDynamicConfig(document);
-      }
+      // In use at once; a store that fails (a full device) costs only the stored copy, not the update.
+      const stored = document
+        ? this.dynamicConfig.useDynamicConfig(document).catch((error: unknown) => {
+            console.error('refreshDynamicConfig - the documents were not stored: ' + errorText(error));
+          })
+        : null;
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
       this.metadata.updateMetadataFromManifest(manifest);
+      await stored;
       await this.database.createCompanyLookupCodeIndex();
     } catch (error) {
       console.error('handleFullDataDownload - ' + errorText(error));
