@@ -2,7 +2,19 @@ import { APIRequestContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { inflateSync } from 'node:zlib';
 import local from '../src/environments/local-services.json';
-import { SERVICES, awaitAction, expect, hooksReady, sqlRows, test } from './support/fixtures';
+import {
+  SERVICES,
+  awaitAction,
+  control,
+  dispatchAction,
+  expect,
+  goOffline,
+  goOnline,
+  hooksReady,
+  restart,
+  sqlRows,
+  test,
+} from './support/fixtures';
 
 const CODE = encodeURIComponent(local.accessCodes.production);
 
@@ -17,6 +29,12 @@ async function publishedBullCount(request: APIRequestContext): Promise<number> {
   const body = await (await request.get(`${SERVICES}/mobile/api/getbullfile/${full.name}?code=${CODE}`)).body();
   const parsed = Papa.parse<Record<string, string>>(inflateSync(body).toString('utf-8'), { header: true });
   return parsed.data.filter((row) => (row['MaravexBaseId'] ?? '') !== '').length;
+}
+
+/** Requests for a bull file the stand-in has answered so far. */
+async function bullFileRequests(request: APIRequestContext): Promise<number> {
+  const log = (await (await request.get(`${SERVICES}/control/requests`)).json()) as { kind: string }[];
+  return log.filter((entry) => entry.kind === 'bullfile').length;
 }
 
 interface DataStatusAction {
@@ -71,8 +89,12 @@ test.beforeEach(async ({ services }) => {
   await services.control('reset');
 });
 
-test('a first download imports the published full file, and a reload keeps it', async ({ page, request }) => {
-  test.setTimeout(240_000);
+test('a first download imports the published full file, a reload keeps it, and so does an update cut off part-way', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(360_000);
   const published = await publishedBullCount(request);
 
   await test.step('"Download Now" downloads and saves with both percentages rising to the end', async () => {
@@ -100,6 +122,40 @@ test('a first download imports the published full file, and a reload keeps it', 
     await expect(page).toHaveURL(/\/tabs\/home$/);
     expect((await awaitAction<DataStatusAction>(page, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
     expect(await tableCounts(page)).toEqual({ rows: published, keys: published });
+  });
+
+  // The same download serves an update cut off by closing the app while the newer file is being saved.
+  let reopened = page;
+  await test.step('an update to a newer file is cut off part-way through saving', async () => {
+    await control(request, 'publish', {});
+    await dispatchAction(page);
+    await expect
+      .poll(async () => (await awaitAction<{ percentSaved: number }>(page, '[PercentSaved] Set PercentSaved')).percentSaved, {
+        timeout: 120_000,
+        intervals: [50],
+      })
+      .toBeGreaterThanOrEqual(20);
+    await page.close();
+  });
+
+  await test.step('a start without a connection opens home on the bulls downloaded before, all of them', async () => {
+    await goOffline(context);
+    reopened = await context.newPage();
+    await restart(reopened);
+    expect((await awaitAction<DataStatusAction>(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('READY');
+    expect(await tableCounts(reopened)).toEqual({ rows: published, keys: published });
+  });
+
+  await test.step('a start with a connection offers the newer file again and downloads nothing unasked', async () => {
+    await goOnline(context);
+    const fetchedBefore = await bullFileRequests(request);
+    await reopened.reload();
+    await hooksReady(reopened);
+    await expect(reopened).toHaveURL(/\/tabs\/home$/, { timeout: 60_000 });
+    expect((await awaitAction<DataStatusAction>(reopened, '[DataStatus] Set DataStatus')).dataStatus).toBe('PROMPT');
+    await expect(reopened.locator('ion-tab-button[tab="settings"] ion-badge')).toHaveText('!');
+    expect(await tableCounts(reopened)).toEqual({ rows: published, keys: published });
+    expect(await bullFileRequests(request)).toBe(fetchedBefore);
   });
 });
 

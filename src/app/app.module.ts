@@ -11,6 +11,7 @@ import { CompareWaysModule } from './compare/ways-in/compare-ways.module';
 import { AppComponent } from './shell/app.component';
 import { AppRoutingModule } from './shell/app-routing.module';
 import { AppErrorHandler } from './shell/app-error-handler';
+import { OtherTabNoticeComponent } from './shell/other-tab-notice/other-tab-notice.component';
 import { provideTranslations } from './shell/translation';
 import { ALL_HANDLERS } from './store/handlers';
 import { reducers } from './store/reducers';
@@ -18,7 +19,7 @@ import { reducers } from './store/reducers';
 const developmentChecks = !environment.production.production;
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [AppComponent, OtherTabNoticeComponent],
   imports: [
     BrowserModule,
     IonicModule.forRoot({ animated: false, scrollAssist: false, scrollPadding: false }),

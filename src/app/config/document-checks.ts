@@ -78,6 +78,27 @@ export function checkedCustomColumns(list: CustomColumn[]): CustomColumn[] {
   return keepSound<CustomColumn>(list, 'custom column', (column) => isKey(column['PropertyName']) && typeof column['Name'] === 'string');
 }
 
+/** The lists of the filters document whose entries the checks may leave out. */
+const FILTER_LISTS = [...OPTION_LISTS, 'SemenProductLineups', 'CompanyDesignations'] as const;
+
+/**
+ * Why a checked document cannot take the stored one's place, or null when it can: the breed traits must describe a
+ * breed, and a document whose lists had entries must keep some. A list that came empty stays acceptable.
+ */
+export function emptiedDocument(name: 'filters' | 'breedTraits' | 'customColumns', received: unknown, checked: unknown): string | null {
+  const had = (list: unknown) => Array.isArray(list) && list.length > 0;
+  if (name === 'filters') {
+    const before = received as Entry;
+    const after = checked as Entry;
+    const filled = FILTER_LISTS.filter((list) => had(before[list]));
+    return filled.length > 0 && filled.every((list) => !had(after[list])) ? 'the filters document has no sound entry left' : null;
+  }
+  if (name === 'breedTraits' && !had(checked)) {
+    return 'the breedTraits document describes no breed';
+  }
+  return had(received) && !had(checked) ? `the ${name} document has no sound entry left` : null;
+}
+
 /** The joined document with every document's entries checked (a stored copy may come from an older version). */
 export function checkedConfig(document: DynamicConfig): DynamicConfig {
   return {

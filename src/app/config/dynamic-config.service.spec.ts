@@ -86,6 +86,29 @@ describe('DynamicConfigService', () => {
     expect(world.config.getTraitGroupings()).toBe(before);
   });
 
+  it.each<[string, string, object]>([
+    ['breed traits whose every entry is malformed', 'BreedTraits', [{ LookupCode: '' }, { Columns: [] }]],
+    ['breed traits without a breed', 'BreedTraits', []],
+    ['custom columns whose every entry is malformed', 'CustomColumns', [{ Name: 'no property' }]],
+    ['filters whose every list entry is malformed', 'Filters', { ProofDate: '08/2024', Breed: [{ Name: 'no id' }], CompanyDesignations: [{ Company: 'x' }] }],
+  ])('refuses %s, keeping the stored document and the configuration in use', async (_name, document, body) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const world = setUp('web', { config: configDocument() });
+    await world.dynamicConfig.initDynamicConfigFromStorage();
+    const before = world.config.getTraitGroupings();
+    world.server.route(`https://core.example/api/MaravexMobile/${document}`, { body });
+    await expect(world.dynamicConfig.refreshDynamicConfig()).rejects.toThrow('the stored configuration stays in use');
+    expect(await world.storage.get('config')).toEqual(configDocument());
+    expect(world.config.getTraitGroupings()).toBe(before);
+  });
+
+  it('accepts custom columns that came empty', async () => {
+    const world = setUp();
+    world.server.route('https://core.example/api/MaravexMobile/CustomColumns', { body: [] });
+    await world.dynamicConfig.refreshDynamicConfig();
+    expect((await world.storage.get<DynamicConfig>('config'))!.CustomColumns).toEqual([]);
+  });
+
   it('refuses a document of the wrong shape', async () => {
     const world = setUp();
     world.server.route('https://core.example/api/MaravexMobile/BreedTraits', { body: { not: 'a list' } });

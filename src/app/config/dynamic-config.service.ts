@@ -7,7 +7,7 @@ import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { DownloadMetadataService } from '../sync/download-metadata.service';
 import { ConfigService } from './config.service';
-import { checkedBreedTraits, checkedConfig, checkedCustomColumns, checkedFilters } from './document-checks';
+import { checkedBreedTraits, checkedConfig, checkedCustomColumns, checkedFilters, emptiedDocument } from './document-checks';
 import { BreedTraits, CoopState, CustomColumn, DynamicConfig, FiltersDocument, IntlCoopCountry } from './dynamic-config.model';
 
 /** Built-in copies of the five configuration documents, used when the running start uses no service data. */
@@ -20,6 +20,14 @@ export const BUILT_IN_CONFIG_DOCUMENTS = {
 } as const;
 
 type DocumentName = keyof typeof BUILT_IN_CONFIG_DOCUMENTS;
+
+function refusingEmptied<T>(name: 'filters' | 'breedTraits' | 'customColumns', received: unknown, checked: T): T {
+  const reason = emptiedDocument(name, received, checked);
+  if (reason !== null) {
+    throw new Error(reason + ': the stored configuration stays in use');
+  }
+  return checked;
+}
 type DocumentShape = 'object' | 'list';
 
 /** Fetches the published configuration documents, joins them into one, and keeps it in the key-value store. */
@@ -33,7 +41,11 @@ export class DynamicConfigService {
   private readonly metadata = inject(DownloadMetadataService);
 
   async refreshDynamicConfig(): Promise<void> {
-    const document = await this.fetchDynamicConfig();
+    await this.useDynamicConfig(await this.fetchDynamicConfig());
+  }
+
+  /** Puts a fetched document in place of the one in use, and stores it. */
+  async useDynamicConfig(document: DynamicConfig): Promise<void> {
     this.config.initDynamicConfig(document);
     await this.storage.set(StorageKeys.config, document);
   }
@@ -43,16 +55,17 @@ export class DynamicConfigService {
     this.config.initDynamicConfig(stored && typeof stored === 'object' ? checkedConfig(stored) : null);
   }
 
-  /** One document after the other, in the order the derived configuration expects them. */
+  /**
+   * One document after the other, in the order the derived configuration expects them. A document the checks leave
+   * empty fails the whole fetch, so the stored configuration stays in use.
+   */
   async fetchDynamicConfig(): Promise<DynamicConfig> {
     const filters = await this.fetchDocument<FiltersDocument>('filters', this.config.getDynamicConfigEndpoint(), 'object');
-    const document = checkedFilters(filters) as DynamicConfig;
-    document.BreedTraits = checkedBreedTraits(
-      await this.fetchDocument<BreedTraits[]>('breedTraits', this.config.getDynamicConfigBreedTraitsEndpoint(), 'list'),
-    );
-    document.CustomColumns = checkedCustomColumns(
-      await this.fetchDocument<CustomColumn[]>('customColumns', this.config.getDynamicCustomColumnsEndpoint(), 'list'),
-    );
+    const document = refusingEmptied('filters', filters, checkedFilters(filters)) as DynamicConfig;
+    const breedTraits = await this.fetchDocument<BreedTraits[]>('breedTraits', this.config.getDynamicConfigBreedTraitsEndpoint(), 'list');
+    document.BreedTraits = refusingEmptied('breedTraits', breedTraits, checkedBreedTraits(breedTraits));
+    const customColumns = await this.fetchDocument<CustomColumn[]>('customColumns', this.config.getDynamicCustomColumnsEndpoint(), 'list');
+    document.CustomColumns = refusingEmptied('customColumns', customColumns, checkedCustomColumns(customColumns));
     document.Cooperatives = await this.fetchDocument<CoopState[]>(
       'cooperatives',
       this.config.getDynamicCooperativesEndpoint(),

@@ -55,36 +55,21 @@ export async function importBullFile(
   schedule: Scheduler,
   onProgress: (progress: BullImportProgress) => void,
 ): Promise<BullImportResult> {
-  const scan = await scanFile(request);
+  const scan = await scanFile(request, schedule);
   const lines = scan.lineFeeds + 1;
   // The file is intact: from here on the import changes what is stored.
   onProgress({ saved: 0, lines });
   const writer = new ImportWriter(engine);
   try {
     await schedule(() => writer.begin());
-    const reader = fileBytes(request, !scan.valid).getReader();
-    let pieces: Uint8Array[] = [];
-    let size = 0;
     let reported = Date.now();
-    for (let done = false; !done; ) {
-      const next = await reader.read();
-      done = next.done;
-      if (next.value) {
-        pieces.push(next.value);
-        size += next.value.length;
+    await readInTurns(fileBytes(request, !scan.valid), SLICE_BYTES, async (slice, final) => {
+      await schedule(() => writer.write(slice, final));
+      if (Date.now() - reported >= PROGRESS_EVERY_MS) {
+        reported = Date.now();
+        onProgress({ saved: writer.saved, lines });
       }
-      if (done || size >= SLICE_BYTES) {
-        const slice = pieces;
-        const final = done;
-        pieces = [];
-        size = 0;
-        await schedule(() => writer.write(slice, final));
-        if (Date.now() - reported >= PROGRESS_EVERY_MS) {
-          reported = Date.now();
-          onProgress({ saved: writer.saved, lines });
-        }
-      }
-    }
+    });
     const extremes = await schedule(() => writer.replaceBulls(request.indexes, request.terms));
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
     return { saved: writer.saved, lines, extremes };
@@ -94,20 +79,18 @@ export async function importBullFile(
   }
 }
 
-/** The line count and whether the bytes are well-formed UTF-8; fails when the compressed body is damaged. */
-async function scanFile(request: BullImportRequest): Promise<ByteScan> {
+/**
+ * The line count and whether the bytes are well-formed UTF-8; fails when the compressed body is damaged. The bytes
+ * are scanned in turns of about a megabyte, with the other requests answered in between.
+ */
+async function scanFile(request: BullImportRequest, schedule: Scheduler): Promise<ByteScan> {
   const scan = new ByteScan();
   let total = 0;
   try {
-    const reader = fileBytes(request, false).getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) {
-        break;
-      }
-      total += value.length;
-      scan.push(value);
-    }
+    await readInTurns(fileBytes(request, false), INPUT_PIECE_BYTES, (turn) => {
+      total += turn.reduce((sum, piece) => sum + piece.length, 0);
+      return schedule(() => turn.forEach((piece) => scan.push(piece)));
+    });
   } catch (e) {
     throw new Error(INFLATE_FAILURE + (e instanceof Error ? e.message : String(e)));
   }
@@ -116,6 +99,31 @@ async function scanFile(request: BullImportRequest): Promise<ByteScan> {
     throw new Error('the bull file is empty');
   }
   return scan;
+}
+
+/** Reads a stream to its end in turns of at least `turnBytes` (the last one may be smaller), one after the other. */
+async function readInTurns(
+  stream: ReadableStream<Uint8Array>,
+  turnBytes: number,
+  turn: (pieces: Uint8Array[], final: boolean) => Promise<unknown>,
+): Promise<void> {
+  const reader = stream.getReader();
+  let pieces: Uint8Array[] = [];
+  let size = 0;
+  for (let done = false; !done; ) {
+    const next = await reader.read();
+    done = next.done;
+    if (next.value) {
+      pieces.push(next.value);
+      size += next.value.length;
+    }
+    if (done || size >= turnBytes) {
+      const taken = pieces;
+      pieces = [];
+      size = 0;
+      await turn(taken, done);
+    }
+  }
 }
 
 /** The file's bytes as a stream of pieces; re-encoded through a decoder when they are not well-formed UTF-8. */

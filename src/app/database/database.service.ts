@@ -16,6 +16,7 @@ import {
   DELETE_FROM_BULLS,
   DROP_ANIMAL_KEY_INDEX,
   DROP_BULLS_TABLE,
+  DROP_IMPORT_TABLE,
   MinMaxTerm,
   NATIVE_PRAGMAS,
   QUERY_INDEXES,
@@ -34,6 +35,7 @@ import {
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
+import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DbInstanceService } from './db-instance.service';
 import { configuredTraitTerms, sortIndexStatements } from './import-plan';
 import { ImportBatcher } from './import-batcher';
@@ -81,6 +83,7 @@ export class DatabaseService {
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly dbInstance = inject(DbInstanceService);
   private readonly nativeOpener = inject(NATIVE_DATABASE_OPENER);
+  private readonly ownership = inject(DATABASE_OWNERSHIP);
 
   private db: SqlConnection | null = null;
 
@@ -100,8 +103,22 @@ export class DatabaseService {
     return this.minMax.queued;
   }
 
+  constructor() {
+    this.ownership.onRelease(() => this.dbInstance.close());
+  }
+
+  /**
+   * False where what is written beside the database would not describe what the next start finds: another page
+   * owns the stored database, or the browser could offer only one in memory.
+   */
+  isStoredDatabase(): boolean {
+    return this.ownership.isOwner() && this.dbInstance.storage !== 'memory';
+  }
+
+  /** Opens the database once this page owns it; while another page does, this waits. */
   async initializeDatabase(): Promise<void> {
     await this.platformReady();
+    await this.ownership.acquire();
     const native = this.device.isNative();
     const android = this.device.isAndroid();
     let fallThrough = !native;
@@ -202,6 +219,18 @@ export class DatabaseService {
 
   deleteBullsTable(): Promise<void> {
     return this.runInTransaction(DROP_BULLS_TABLE);
+  }
+
+  /**
+   * What an import cut off by a closed app leaves behind goes: the import table, where the database imports whole
+   * files (`bulls` is intact until the swap), and the half-filled `bulls` table where rows go in one by one.
+   */
+  async discardUnfinishedImport(): Promise<void> {
+    if (await this.canImportBullFile()) {
+      await this.runInTransaction(DROP_IMPORT_TABLE);
+    } else {
+      await this.deleteBullsTable();
+    }
   }
 
   async clearBullsTable(): Promise<void> {

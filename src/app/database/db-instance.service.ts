@@ -21,6 +21,8 @@ export class DbInstanceService implements SqlConnection {
   private readonly channelFactory = inject(SQL_CHANNEL_FACTORY);
   private channel: SqlChannel | null = null;
   private opened: Promise<OpenResult> | null = null;
+  /** Where the open database lives, once the open has answered. */
+  storage: OpenResult['storage'] | null = null;
 
   /**
    * Starts opening the named database and returns this wrapper at once: the worker serves requests in order,
@@ -29,7 +31,10 @@ export class DbInstanceService implements SqlConnection {
    */
   openDatabase(name: string, _version = '0.1', _displayName = name, _sizeHint = 0): DbInstanceService {
     const opened = this.getChannel().open(name);
-    opened.catch((e: unknown) => console.error('openDatabase', toSqlError(e).message));
+    opened.then(
+      (result) => (this.storage = result.storage),
+      (e: unknown) => console.error('openDatabase', toSqlError(e).message),
+    );
     this.opened = opened;
     return this;
   }
@@ -86,6 +91,11 @@ export class DbInstanceService implements SqlConnection {
         console.error('transaction callback', e);
       }
     });
+  }
+
+  /** Closes the database for good in this page (another page is to have it); what is sent afterwards fails. */
+  close(): Promise<void> {
+    return this.channel?.close?.() ?? Promise.resolve();
   }
 
   /** True when the database can read and store a whole bull file itself. */

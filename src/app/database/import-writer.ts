@@ -27,6 +27,8 @@ const BASE_ID_COLUMN = 'MaravexBaseId';
 const PLAIN = 0;
 const DESIGNATIONS = 1;
 const BIRTH_DATE = 2;
+/** SQLITE_IOERR and SQLITE_FULL: the storage, not the row, failed. */
+const STORAGE_FAILURES: readonly number[] = [10, 13];
 /** Big enough for one slice of the file and the incomplete row before it. */
 const FIRST_BUFFER_BYTES = 3 * 1024 * 1024;
 
@@ -223,6 +225,10 @@ export class ImportWriter {
     const rc = raw.sqlite3_step(stmt);
     raw.sqlite3_reset(stmt);
     if (rc !== SQLITE_DONE) {
+      if (STORAGE_FAILURES.includes(rc & 0xff)) {
+        // A full or failing disk fails every row after this one: the import ends and the old rows stay.
+        throw new SqlError(this.engine.lastError(), rc);
+      }
       // One bad row does not stop the import.
       console.error(INSERT_ERROR + JSON.stringify({ message: this.engine.lastError(), code: rc }));
     }

@@ -29,7 +29,12 @@ export interface SqlChannel {
   transaction(statements: SqlStatement[]): Promise<SqlOutcome[]>;
   /** Reads and stores a whole bull file where the database runs; absent where it cannot. */
   importBulls?(job: BullFileJob): Promise<BullImportResult>;
+  /** Lets go of the database files; every request afterwards fails. */
+  close?(): Promise<void>;
 }
+
+/** What a request to a database closed for another tab fails with. */
+export const DATABASE_CLOSED = 'the database is closed: the app is open in another tab';
 
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
@@ -45,6 +50,7 @@ export class WorkerSqlChannel implements SqlChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private wasmUrl: Promise<string> | null = null;
+  private closed = false;
 
   /** `workerUrl` serves builds that place the worker themselves; the app's build finds it on its own. */
   constructor(private readonly workerUrl?: string | URL) {}
@@ -86,6 +92,24 @@ export class WorkerSqlChannel implements SqlChannel {
     });
   }
 
+  /**
+   * Ends the worker, which lets go of the database files at once, even in the middle of an import: a cut-off
+   * import leaves the stored rows as they were.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    this.failPending(new SqlError(DATABASE_CLOSED, SQL_ERROR_CODE));
+  }
+
+  private failPending(error: SqlError): void {
+    for (const pending of this.pending.values()) {
+      pending.reject(error);
+    }
+    this.pending.clear();
+  }
+
   private request(body: RequestBody, transfer: Transferable[] = [], progress?: Pending['progress']): Promise<SqlReply> {
     const id = this.nextId++;
     // Every request waits on the same promise, so requests still reach the worker in the order they were made.
@@ -94,6 +118,9 @@ export class WorkerSqlChannel implements SqlChannel {
       .then(
         (wasmUrl) =>
           new Promise<SqlReply>((resolve, reject) => {
+            if (this.closed) {
+              throw new SqlError(DATABASE_CLOSED, SQL_ERROR_CODE);
+            }
             this.pending.set(id, { resolve, reject, progress });
             const request = (body.type === 'open' ? { ...body, wasmUrl, id } : { ...body, id }) as SqlRequest;
             this.start().postMessage(request, transfer);
@@ -127,11 +154,7 @@ export class WorkerSqlChannel implements SqlChannel {
     };
     worker.onerror = (event: ErrorEvent) => {
       // A worker that failed to load or crashed answers nothing more: fail what waits instead of hanging it.
-      const error = new SqlError('sql worker failed: ' + (event.message || 'unknown error'), SQL_ERROR_CODE);
-      for (const pending of this.pending.values()) {
-        pending.reject(error);
-      }
-      this.pending.clear();
+      this.failPending(new SqlError('sql worker failed: ' + (event.message || 'unknown error'), SQL_ERROR_CODE));
       this.worker = null;
     };
     this.worker = worker;

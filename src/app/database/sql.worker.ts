@@ -3,6 +3,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { importBullFile } from './bull-file-import';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine, toSqlError } from './sql-engine';
+import { RequestQueue } from './request-queue';
 import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
 import {
   DATABASE_PAGE_CACHE_PRAGMA,
@@ -22,8 +23,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 let modulePromise: Promise<Sqlite3Static> | null = null;
 const databases = new Map<string, Promise<OpenDatabase>>();
 let current: OpenDatabase | null = null;
-// Requests are served strictly in arrival order: an exec sent right after an open must see the open database.
-let queue: Promise<unknown> = Promise.resolve();
+const requests = new RequestQueue();
 
 function loadModule(wasmUrl: string | undefined): Promise<Sqlite3Static> {
   modulePromise ??= (sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>)({
@@ -95,11 +95,7 @@ function transfers(reply: SqlReply): ArrayBuffer[] {
 }
 
 /** Puts a piece of work in line with the requests, so it sees the database as they left it. */
-function schedule<T>(work: () => T): Promise<T> {
-  const run = queue.then(work);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const schedule = requests.schedule;
 
 scope.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
@@ -111,8 +107,8 @@ scope.onmessage = (event: MessageEvent<SqlRequest>) => {
       .then((reply) => scope.postMessage(reply));
     return;
   }
-  queue = queue
-    .then(() => handle(request))
+  void requests
+    .enqueue(() => handle(request))
     .catch((e: unknown): SqlReply => ({ id: request.id, ok: false, error: toSqlError(e).toInfo() }))
     .then((reply) => scope.postMessage(reply, transfers(reply)));
 };

@@ -44,6 +44,11 @@ export class BullExtractionService {
   private parser: Parser | null = null;
   private sliceStart = 0;
 
+  /** Lines of the file being imported, as the progress figure counts them; 0 until they are known. */
+  get fileLines(): number {
+    return this.csvLength;
+  }
+
   async extractBulls(text: string | null | undefined): Promise<void> {
     if (typeof text !== 'string' || text === '') {
       throw new Error('extractBulls - there is no bull file text to import');
@@ -77,6 +82,7 @@ export class BullExtractionService {
    */
   async importBullFile(bytes: ArrayBuffer, compressed: boolean, onIntact: () => void): Promise<void> {
     this.savedRows = 0;
+    this.csvLength = 0;
     let intact = false;
     const report = ({ saved, lines }: { saved: number; lines: number }) => {
       if (!intact) {

@@ -59,7 +59,7 @@ export class DataService {
     this.manifestProcessor.setRecoveryMode(recovery);
     if (recovery) {
       this.dataStatus.setDataStatusToIncomplete();
-      await this.database.deleteBullsTable();
+      await this.database.discardUnfinishedImport();
     }
     this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
+import { DatabaseService } from '../database/database.service';
 import { DownloadType } from '../config/enums';
 import { StorageKey } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
@@ -9,7 +10,7 @@ import { Manifest } from './manifest.model';
 import { FakeKeyValueStore, MetadataStore } from './testing/sync-fakes';
 import { bullFileName, manifestOf } from './testing/sync-fixtures';
 
-function setUp(stored: Partial<Record<StorageKey, unknown>> = {}, compression = true) {
+function setUp(stored: Partial<Record<StorageKey, unknown>> = {}, compression = true, storedDatabase = true) {
   const storage = new FakeKeyValueStore(stored);
   const store = new MetadataStore(storage);
   TestBed.resetTestingModule();
@@ -18,6 +19,7 @@ function setUp(stored: Partial<Record<StorageKey, unknown>> = {}, compression = 
       { provide: Store, useValue: store },
       { provide: StorageService, useValue: storage },
       { provide: ConfigService, useValue: { getBullDataCompression: () => compression } },
+      { provide: DatabaseService, useValue: { isStoredDatabase: () => storedDatabase } },
     ],
   });
   return { metadata: TestBed.inject(DownloadMetadataService), storage, store };
@@ -77,6 +79,21 @@ describe('DownloadMetadataService', () => {
       proofDate: '2020/09/30',
       storedManifestFileName: FULL,
     });
+  });
+
+  it.each<[string, (metadata: DownloadMetadataService) => void]>([
+    ['a finished download', (metadata) => metadata.updateMetadataFromManifest(manifestOf([{ name: FULL, isFullFile: true, proofDate: '20200930' }]))],
+    ['a built-in import', (metadata) => metadata.updateMetadataWithDefaults()],
+    ['a first start', (metadata) => metadata.initializeLastDate()],
+    ['an import marked incomplete', (metadata) => metadata.markDataDownloadIncomplete()],
+    ['an import marked complete', (metadata) => metadata.markDataDownloadComplete()],
+  ])('a page that does not hold the stored database writes no metadata for %s', (_name, write) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stored = { lastDate: '2020/09/01', storedManifestFileName: 'earlier', datacomplete: true };
+    const { metadata, storage, store } = setUp(stored, true, false);
+    write(metadata);
+    expect(store.actions).toEqual([]);
+    expect(Object.fromEntries(storage.values)).toEqual(stored);
   });
 
   it('after a built-in import the stored name is null and the next manifest name counts as new', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
+import { DatabaseService } from '../database/database.service';
 import { ConfigService } from '../config/config.service';
 import { DownloadType } from '../config/enums';
 import { setDataComplete, setLastDate, setProofDate, setStoredManifestFileName } from '../store/actions/metadata.actions';
@@ -38,8 +39,21 @@ export class DownloadMetadataService {
   private readonly store = inject(Store);
   private readonly storage = inject(StorageService);
   private readonly config = inject(ConfigService);
+  private readonly database = inject(DatabaseService);
 
   private _noDownload = false;
+
+  /**
+   * The metadata describes the stored database: written from a page that does not own it, or over a database in
+   * memory, it would make the next start take rows it does not have for current. Such writes are left out.
+   */
+  private write(action: Action): void {
+    if (!this.database.isStoredDatabase()) {
+      console.warn(`download metadata: ${action.type} left out, this page does not hold the stored database`);
+      return;
+    }
+    this.store.dispatch(action);
+  }
 
   getLastDate(): Promise<string | null> {
     return this.storage.get<string>(StorageKeys.lastDate);
@@ -51,7 +65,7 @@ export class DownloadMetadataService {
   }
 
   setLastDate(lastDate: string = DEFAULT_DATE): void {
-    this.store.dispatch(setLastDate({ lastDate }));
+    this.write(setLastDate({ lastDate }));
   }
 
   initializeLastDate(): void {
@@ -105,11 +119,11 @@ export class DownloadMetadataService {
   }
 
   markDataDownloadIncomplete(): void {
-    this.store.dispatch(setDataComplete({ datacomplete: false }));
+    this.write(setDataComplete({ datacomplete: false }));
   }
 
   markDataDownloadComplete(): void {
-    this.store.dispatch(setDataComplete({ datacomplete: true }));
+    this.write(setDataComplete({ datacomplete: true }));
   }
 
   updateMetadataFromManifest(manifest: Manifest): void {
@@ -119,16 +133,16 @@ export class DownloadMetadataService {
     }
     const lastDate = this.parseBullFileDateFromFileName(fileName);
     this.setLastDate(lastDate);
-    this.store.dispatch(setProofDate({ proofDate: this.getManifestProofDate(manifest) }));
-    this.store.dispatch(setStoredManifestFileName({ storedManifestFileName: fileName }));
+    this.write(setProofDate({ proofDate: this.getManifestProofDate(manifest) }));
+    this.write(setStoredManifestFileName({ storedManifestFileName: fileName }));
     this.setLastDate(lastDate);
   }
 
   updateMetadataWithDefaults(): void {
     this.setLastDate(DEFAULT_DATE);
-    this.store.dispatch(setProofDate({ proofDate: DEFAULT_DATE }));
+    this.write(setProofDate({ proofDate: DEFAULT_DATE }));
     this.markDataDownloadComplete();
-    this.store.dispatch(setStoredManifestFileName({ storedManifestFileName: null }));
+    this.write(setStoredManifestFileName({ storedManifestFileName: null }));
   }
 
   /**

@@ -109,6 +109,18 @@ describe('FetchBullDataService', () => {
     expect(world.database.rowCount).toBe(3);
   });
 
+  it.each([
+    ['a failed import keeps them', true, { Breeds: ['stored'] }],
+    ['a successful import stores them', false, expect.objectContaining({ BreedTraits: expect.any(Array) })],
+  ])('the documents of an update are stored only together with its import: %s', async (_name, damaged, stored) => {
+    const world = setUp(2);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await world.storage.set('config', { Breeds: ['stored'] });
+    world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { body: damaged ? compressed.slice(0, compressed.length - 9) : compressed });
+    await world.fetch.fetchBullData(MANIFEST);
+    expect(await world.storage.get('config')).toEqual(stored);
+  });
+
   it('imports the built-in file into an emptied table, twice without duplicates, ending at the defaults', async () => {
     const world = setUp(2);
     world.server.route('/assets/data/bulls.csv', { body: simpleBullFile(4, 'builtin') });

@@ -14,6 +14,7 @@ import { DEFAULT_DATE, DownloadMetadataService } from './download-metadata.servi
 import { Inflater } from './inflater.service';
 import { errorText } from '../shared/error-format';
 import { Manifest } from './manifest.model';
+import { StorageShortfallService } from './storage-shortfall.service';
 
 /** The bull file shipped with the app, imported when the service is not to be used. */
 export const BUILT_IN_BULL_FILE = '/assets/data/bulls.csv';
@@ -24,7 +25,9 @@ export const DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS = 30;
 /**
  * Gets a bull file (the manifest's full file from the service, or the built-in one) and imports it. The old rows go
  * only once the new file is in hand and intact, so a failed or damaged download leaves the data the user already
- * had; "datacomplete" turns false just before anything stored changes, so an interrupted import is recovered.
+ * had. Where the database reads the file itself, the new rows replace the old in one transaction and "datacomplete"
+ * stays true over rows already stored; it turns false before an import into an empty table, and where rows go in
+ * one by one before the table is emptied, so an interrupted import is recovered.
  */
 @Injectable({ providedIn: 'root' })
 export class FetchBullDataService {
@@ -37,6 +40,7 @@ export class FetchBullDataService {
   private readonly extraction = inject(BullExtractionService);
   private readonly dataStatus = inject(DataStatusService);
   private readonly inflater = inject(Inflater);
+  private readonly shortfall = inject(StorageShortfallService);
   private readonly idleTimeoutMs =
     1000 * (inject(DEPLOYMENT_SETTINGS).downloadIdleTimeoutSeconds ?? DEFAULT_DOWNLOAD_IDLE_TIMEOUT_SECONDS);
 
@@ -51,6 +55,7 @@ export class FetchBullDataService {
       console.warn('fetchBullData - an import is already running; this request waits for it');
       return this.running;
     }
+    this.shortfall.clear();
     const work = manifest ? this.handleFullDataDownload(manifest) : this.handleStaticFileDownload();
     this.running = work.finally(() => {
       this.running = null;
@@ -65,19 +70,29 @@ export class FetchBullDataService {
         throw new Error('the manifest names no full bull file');
       }
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.INITIALIZING }));
-      // The documents may arrive after the import; a failure here must not stop the bull data.
-      this.dynamicConfig.refreshDynamicConfig().catch((error: unknown) => {
+      // The documents are fetched meanwhile and take the stored ones' place only with the import's success; one
+      // that fails or is refused keeps the stored configuration and does not stop the bull data.
+      const documents = this.dynamicConfig.fetchDynamicConfig().catch((error: unknown) => {
         console.error('refreshDynamicConfig - ' + errorText(error));
+        return null;
       });
       const compressed = this.config.getBullDataCompression();
       const url = this.config.getDataChunkEndpoint(encodeURIComponent(fileName));
       await this.importFrom(url, compressed);
+      const document = await documents;
+      // In use at once; a store that fails (a full device) costs only the stored copy, not the update.
+      const stored = document
+        ? this.dynamicConfig.useDynamicConfig(document).catch((error: unknown) => {
+            console.error('refreshDynamicConfig - the documents were not stored: ' + errorText(error));
+          })
+        : null;
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
       this.metadata.updateMetadataFromManifest(manifest);
+      await stored;
       await this.database.createCompanyLookupCodeIndex();
     } catch (error) {
       console.error('handleFullDataDownload - ' + errorText(error));
-      await this.settleAfterFailure();
+      await this.settleAfterFailure(error);
     }
   }
 
@@ -88,7 +103,7 @@ export class FetchBullDataService {
     } catch (error) {
       // The defaults would mark the data complete: leave "datacomplete" false so the next start recovers.
       console.error('handleStaticFileDownload - ' + errorText(error));
-      await this.settleAfterFailure();
+      await this.settleAfterFailure(error);
       return;
     }
     this.metadata.updateMetadataWithDefaults();
@@ -99,7 +114,9 @@ export class FetchBullDataService {
    * The data status says whether rows remain; so does the initialisation status, which the home screen reads: the
    * rows that remain are complete and searchable, and only an empty table is still waiting for its data.
    */
-  private async settleAfterFailure(): Promise<void> {
+  private async settleAfterFailure(error: unknown): Promise<void> {
+    // Whether the device ran out of room goes first: the failure panel reads it when the status arrives.
+    this.shortfall.assess(error, Math.max(0, this.extraction.fileLines - 1));
     await this.dataStatus.updateStatusBasedOnError();
     if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
@@ -121,7 +138,14 @@ export class FetchBullDataService {
     if (body.byteLength === 0) {
       throw new Error('the bull file is empty');
     }
-    await this.extraction.importBullFile(body, compressed, () => this.metadata.markDataDownloadIncomplete());
+    // An update's rows replace the old in one transaction: the stored data stays complete, and marked so, until
+    // then. Only an import into an empty table has nothing complete to keep if it is cut off.
+    const keepsRows = await this.database.checkBullsTableReady();
+    await this.extraction.importBullFile(body, compressed, () => {
+      if (!keepsRows) {
+        this.metadata.markDataDownloadIncomplete();
+      }
+    });
   }
 
   private async databaseReadsFiles(): Promise<boolean> {

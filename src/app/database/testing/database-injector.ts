@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { DEPLOYMENT_SETTINGS } from '../../platform/deployment-settings.token';
 import { DevicePlatform } from '../../platform/device-platform.service';
 import { DatabaseService } from '../database.service';
+import { DATABASE_OWNERSHIP, DatabaseOwnership } from '../database-ownership';
 import { DbInstanceService } from '../db-instance.service';
 import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED, NativeDatabaseOpener } from '../native-database';
 import { PLATFORM_READY } from '../platform-ready';
@@ -38,6 +39,12 @@ export function buildDatabaseService(
       {
         provide: NATIVE_DATABASE_OPENER,
         useValue: overrides.nativeOpener ?? { open: () => Promise.reject(new Error(NATIVE_OPEN_FAILED)) },
+      },
+      // The only page: it owns the database at once.
+      {
+        provide: DATABASE_OWNERSHIP,
+        useFactory: () => new DatabaseOwnership({ locks: null, openChannel: () => null, reload: () => undefined }),
+        deps: [],
       },
       { provide: DbInstanceService, useFactory: () => new DbInstanceService(), deps: [] },
       { provide: DatabaseService, useFactory: () => new DatabaseService(), deps: [] },

@@ -98,6 +98,21 @@ export class FakeDatabase {
     this.calls.push('deleteBullsTable');
     this.table = null;
   }
+  async canImportBullFile(): Promise<boolean> {
+    return false;
+  }
+  /** False plays a page that does not hold the stored database. */
+  storedDatabase = true;
+  isStoredDatabase(): boolean {
+    return this.storedDatabase;
+  }
+  /** Where the database reads whole files, an import never touches `bulls` before its swap. */
+  async discardUnfinishedImport(): Promise<void> {
+    this.calls.push('discardUnfinishedImport');
+    if (!(await this.canImportBullFile())) {
+      this.table = null;
+    }
+  }
   async batchBullInsert(values: string, _rowNum: number, bull: Bull): Promise<boolean> {
     if (this.table === null) {
       return false;

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Action } from '@ngrx/store';
 import { Observable, filter, map, skip, skipWhile, take } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
 import { initialize, setDataStatus } from '../../../store/actions/data.actions';
+import { StorageShortfallService } from '../../../sync/storage-shortfall.service';
 import { LoadingKeys } from './loading-texts';
 
 export type DownloadFailureStatus = DataStatus.ERROR | DataStatus.READY_OLD_DATA;
@@ -35,7 +36,15 @@ export function outcomeOfNextRequest(actions$: Observable<Action>): Observable<D
   template: `
     <div class="download-failed" role="alert" data-testid="download-failed">
       <p class="message">{{ keys.downloadFailed | translate }}</p>
-      @if (reasonKey(); as reason) {
+      @if (shortfall(); as short) {
+        <p class="reason" data-testid="download-failed-reason">
+          @if (short.neededMb !== null) {
+            {{ 'MaravexMobile.StorageSpace.NotEnough' | translate: { value: short.neededMb } }}
+          } @else {
+            {{ 'MaravexMobile.StorageSpace.NotEnoughUnknown' | translate }}
+          }
+        </p>
+      } @else if (reasonKey(); as reason) {
         <p class="reason" data-testid="download-failed-reason">{{ reason | translate }}</p>
       }
       <p class="detail">{{ detailKey() | translate }}</p>
@@ -92,6 +101,8 @@ export class DownloadFailedComponent {
   readonly continueWithOldData = output<void>();
 
   readonly keys = LoadingKeys;
+  /** A full device is no failing service: the panel says how much room the catalogue needs. */
+  readonly shortfall = inject(StorageShortfallService).shortfall;
   readonly hasNoData = computed(() => this.status() === DataStatus.ERROR);
   readonly reasonKey = computed(() => {
     const offline = this.offline();

@@ -4,6 +4,7 @@ import { MockStore } from '@ngrx/store/testing';
 import { DataStatus } from '../../../config/enums';
 import { NetworkService } from '../../../platform/network.service';
 import { initialize, setDataStatus } from '../../../store/actions/data.actions';
+import { StorageShortfallService } from '../../../sync/storage-shortfall.service';
 import {
   LoadingState,
   provideEnglish,
@@ -121,6 +122,17 @@ describe('LoadingDownloadInProgressPage', () => {
     ])('with the device connected %s, the panel says why: "%s"', async (connected, reason) => {
       const { text } = await render({ dataStatus: DataStatus.READY_OLD_DATA }, connected);
       expect(text('download-failed-reason')).toContain(reason);
+    });
+
+    it.each([
+      [true, 115, 'There is not enough free storage on this device: the catalogue needs about 115 MB.'],
+      [false, null, 'There is not enough free storage on this device for the catalogue.'],
+    ])('on a full device (connected %s) the panel says so and how much room is needed: "%s"', async (connected, neededMb, reason) => {
+      const { text, settle } = await render({ dataStatus: DataStatus.READY_OLD_DATA }, connected);
+      TestBed.inject(StorageShortfallService).shortfall.set({ neededMb });
+      await settle();
+      expect(text('download-failed-reason')).toContain(reason);
+      expect(text('download-failed-reason')).not.toContain('service');
     });
 
     it.each([
