@@ -1,0 +1,118 @@
+import { BULLS_TABLE } from './bull-schema';
+import { IMPORT_TABLE } from './bull-statements';
+import type { SqlEngine } from './sql-engine';
+
+/**
+ * The history of each bull's key figures across the proof runs this device has imported: one row per animal key and
+ * proof date (YYYY-MM-DD). It is written only inside the transaction that puts a new import in place of `bulls`, so a
+ * failed or interrupted import records nothing. The current run is always the `bulls` table itself, never a row here.
+ */
+export const PROOF_HISTORY_TABLE = 'proof_history';
+/** How many runs the table keeps; the oldest beyond them are removed. */
+export const PROOF_HISTORY_RUNS = 8;
+
+/** The figures kept per run: the index traits of every breed, the production reliability and daughters, the status. */
+export const HISTORY_NUMBERS = [
+  'nv_BreedIndex',
+  'nv_NetMeritDollars',
+  'nv_CheeseMeritDollars',
+  'nv_DairyWellnessProfitDollars',
+  'nv_CVIHerdHealthDollarsIndex',
+  'nv_PtaType',
+  'nv_UdderComposite',
+  'nv_CombinedFatAndProtein',
+  'nv_YieldRel',
+  'nv_PtaProteinNumberOfDaughters',
+] as const;
+export const HISTORY_STATUS = 'MaravexStatusLookupCode';
+const PROOF_DATE_COLUMN = 'ProofPeriodEffectiveBeginDate';
+const PREVIOUS_INDEX = 'nv_BreedIndex_PreviousProof';
+
+const FIGURES = [...HISTORY_NUMBERS, HISTORY_STATUS].join(',');
+// Empty cells of the file are stored as empty text; the history keeps them as no value.
+const FIGURE_VALUES = [...HISTORY_NUMBERS, HISTORY_STATUS].map((c) => `nullif(${c}, '')`).join(',');
+
+export const CREATE_PROOF_HISTORY =
+  `create table if not exists ${PROOF_HISTORY_TABLE}(AnimalKey text not null, ProofDate text not null, ` +
+  `Seeded integer not null default 0, ${HISTORY_NUMBERS.map((c) => `${c} real`).join(', ')}, ${HISTORY_STATUS} text, ` +
+  'primary key (AnimalKey, ProofDate)) without rowid';
+export const DROP_PROOF_HISTORY = `drop table if exists ${PROOF_HISTORY_TABLE}`;
+
+/** "12/1/2026 12:00:00 AM" (the files' form) or "2026-12-01" as YYYY-MM-DD; null for anything else. */
+export function historyDate(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const us = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\b/.exec(text);
+  const iso = /^\s*(\d{4})-(\d{2})-(\d{2})\b/.exec(text);
+  const [year, month, day] = us ? [us[3], us[1], us[2]] : iso ? [iso[1], iso[2], iso[3]] : [];
+  if (!year) return null;
+  const m = Number(month);
+  const d = Number(day);
+  if (m < 1 || m > 12 || d < 1 || d > 31) return null;
+  return `${year}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/**
+ * The official run before the one of a proof date: runs come out in April, August and December, and a file dated in
+ * between carries the latest run before it. Only the month is known, so the day is the first (`Seeded` marks it).
+ */
+export function previousRunMonth(date: string): string {
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  const run = month >= 12 ? 12 : month >= 8 ? 8 : month >= 4 ? 4 : 0;
+  const [y, m] = run === 12 ? [year, 8] : run === 8 ? [year, 4] : run === 4 ? [year - 1, 12] : [year - 1, 8];
+  return `${y}-${String(m).padStart(2, '0')}-01`;
+}
+
+function tableExists(engine: SqlEngine, name: string): boolean {
+  return engine.exec({ sql: "select 1 from sqlite_master where type = 'table' and name = ?", params: [name] }).rows.length > 0;
+}
+
+function proofDates(engine: SqlEngine, table: string): [text: string, date: string][] {
+  const rows = engine.exec({ sql: `select distinct ${PROOF_DATE_COLUMN} from ${table}` }).rows;
+  return rows.flatMap(([text]) => {
+    const date = historyDate(text);
+    return date ? [[text as string, date] as [string, string]] : [];
+  });
+}
+
+/**
+ * Records the run of the `bulls` table that the import table is about to replace, seeds one earlier point for bulls
+ * seen for the first time from the file's previous-proof column, and keeps the last eight runs. Runs inside the
+ * caller's transaction: when the swap fails, all of it is rolled back with it.
+ */
+export function recordProofHistory(engine: SqlEngine): void {
+  engine.exec({ sql: CREATE_PROOF_HISTORY });
+  if (tableExists(engine, BULLS_TABLE)) {
+    for (const [text, date] of proofDates(engine, BULLS_TABLE)) {
+      engine.exec({
+        sql:
+          `insert or replace into ${PROOF_HISTORY_TABLE}(AnimalKey, ProofDate, Seeded, ${FIGURES}) ` +
+          `select AnimalKey, ?, 0, ${FIGURE_VALUES} from ${BULLS_TABLE} where ${PROOF_DATE_COLUMN} = ? and AnimalKey is not null and AnimalKey <> ''`,
+        params: [date, text],
+      });
+    }
+  }
+  const incoming = proofDates(engine, IMPORT_TABLE);
+  // The run being imported is the current one: a re-import of the same run must not list it as its own past.
+  engine.exec({
+    sql:
+      `delete from ${PROOF_HISTORY_TABLE} where (AnimalKey, ProofDate) in ` +
+      `(select i.AnimalKey, d.value from ${IMPORT_TABLE} i join json_each(?) d on i.${PROOF_DATE_COLUMN} = d.key)`,
+    params: [JSON.stringify(Object.fromEntries(incoming))],
+  });
+  for (const [text, date] of incoming) {
+    engine.exec({
+      sql:
+        `insert or ignore into ${PROOF_HISTORY_TABLE}(AnimalKey, ProofDate, Seeded, nv_BreedIndex) ` +
+        `select AnimalKey, ?, 1, ${PREVIOUS_INDEX} from ${IMPORT_TABLE} ` +
+        `where ${PROOF_DATE_COLUMN} = ? and nullif(${PREVIOUS_INDEX}, '') is not null and AnimalKey is not null and AnimalKey <> '' ` +
+        `and AnimalKey not in (select AnimalKey from ${PROOF_HISTORY_TABLE})`,
+      params: [previousRunMonth(date), text],
+    });
+  }
+  engine.exec({
+    sql:
+      `delete from ${PROOF_HISTORY_TABLE} where ProofDate not in ` +
+      `(select distinct ProofDate from ${PROOF_HISTORY_TABLE} order by ProofDate desc limit ${PROOF_HISTORY_RUNS})`,
+  });
+}
