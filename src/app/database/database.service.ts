@@ -39,6 +39,7 @@ import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue } from './min-max-queue';
 import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED } from './native-database';
 import { PLATFORM_READY } from './platform-ready';
+import { DROP_PROOF_HISTORY } from './proof-history';
 import { ResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
 import { errorJson } from './sql-error-json';
@@ -201,6 +202,11 @@ export class DatabaseService {
 
   deleteBullsTable(): Promise<void> {
     return this.runInTransaction(DROP_BULLS_TABLE);
+  }
+
+  /** Drops the proof history the imports have recorded (for "Reset App"). */
+  deleteProofHistory(): Promise<void> {
+    return this.runInTransaction(DROP_PROOF_HISTORY);
   }
 
   async clearBullsTable(): Promise<void> {

@@ -12,6 +12,8 @@ export const StorageKeys = {
   contactsDisclaimerPreference: 'contactsDisclaimerPreference',
   developerMode: 'developerMode',
   compareTray: 'compareTray',
+  /** The proof run whose changes the user has opened from the home card. */
+  proofChangesSeen: 'proofChangesSeen',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
