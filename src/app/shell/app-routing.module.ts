@@ -72,6 +72,10 @@ export const routes: Routes = [
     loadChildren: () => import('../sharing/pages/email-list/email-list.module').then((m) => m.EmailListPageModule),
   },
   { path: RoutePaths.compare, loadChildren: () => import('../compare/pages/compare/compare.module').then((m) => m.ComparePageModule) },
+  {
+    path: RoutePaths.proofChanges,
+    loadChildren: () => import('../history/pages/proof-changes/proof-changes.module').then((m) => m.ProofChangesPageModule),
+  },
 ];
 
 @NgModule({

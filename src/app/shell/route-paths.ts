@@ -27,6 +27,7 @@ export const RoutePaths = {
   frequentlyUsedContacts: 'frequently-used-contacts',
   chooseFormat: 'choose-format',
   emailList: 'email-list',
+  proofChanges: 'proof-changes',
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

@@ -3,11 +3,12 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
+import { ProofHistoryBlockComponent } from '../../../history/proof-history-block.component';
 import { BullPageRoutingModule } from './bull-routing.module';
 import { BullPage } from './bull.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, BullPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ProofHistoryBlockComponent, BullPageRoutingModule],
   declarations: [BullPage],
 })
 export class BullPageModule {}
