@@ -115,3 +115,11 @@ export function byLargestChange<T>(items: readonly T[], changeOfItem: (item: T) 
     })
     .map((entry) => entry.item);
 }
+
+/** The change of one figure of a listed bull, for a cell beside its current value; null without an earlier value. */
+export function figureChange(animalKey: string, previous: number | undefined, current: unknown): IndexChange | null {
+  const now = numberOrNull(current);
+  const change = changeOf(previous ?? null, now);
+  if (change === null) return null;
+  return { animalKey, listed: true, inactive: false, previousDate: null, seeded: false, previous: previous ?? null, current: now, change };
+}

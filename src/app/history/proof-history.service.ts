@@ -89,6 +89,32 @@ export class ProofHistoryService {
     return found;
   }
 
+  /**
+   * Per bull, each figure's value at the latest stored run that has it: what the comparison and the sheet set the
+   * current values against.
+   */
+  async latestFigures(animalKeys: readonly string[]): Promise<Map<string, Record<string, number>>> {
+    const keys = [...new Set(animalKeys.filter((k) => typeof k === 'string' && k !== ''))];
+    const figures = new Map<string, Record<string, number>>();
+    for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
+      const chunk = keys.slice(i, i + KEYS_PER_QUERY);
+      const rows = await this.read(
+        `select * from ${PROOF_HISTORY_TABLE} where AnimalKey in (${chunk.map(() => '?').join(',')}) order by AnimalKey, ProofDate`,
+        chunk,
+      );
+      for (const row of rows) {
+        const key = String(row['AnimalKey']);
+        const values = figures.get(key) ?? {};
+        for (const column of HISTORY_NUMBERS) {
+          const value = numberOrNull(row[column]);
+          if (value !== null) values[column] = value;
+        }
+        figures.set(key, values);
+      }
+    }
+    return figures;
+  }
+
   /** The largest risers of a breed among marketed bulls since the run before the current one. */
   async topRisers(breed: string, limit = 10): Promise<ChangedBull[]> {
     const rows = await this.read(

@@ -14,6 +14,8 @@ import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favor
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings.token';
 import { NetworkService } from '../../../platform/network.service';
 import { ShareSheetService } from '../../../platform/share-sheet.service';
+import { changeText, figureChange } from '../../../history/proof-change';
+import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
@@ -71,6 +73,7 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly favorites = inject(FavoritesManagerLauncher);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly history = inject(ProofHistoryService);
   private readonly subscriptions = new Subscription();
 
   readonly fields = this.config.getDataFields();
@@ -173,7 +176,7 @@ export class BullPage implements OnInit, OnDestroy {
     const lists = view.traitLists;
     const html = this.generator.generateTemplate(
       bull as Bull,
-      view.profileRows,
+      await this.rowsWithChanges(bull as Bull, view.profileRows),
       lists.PROD,
       lists.CALVING,
       lists.FERTILITY,
@@ -186,6 +189,18 @@ export class BullPage implements OnInit, OnDestroy {
       view.designations,
     );
     await this.printer.print(html);
+  }
+
+  /** The profile's index rows with each value's change since the previous run beside it, as the sheet prints them. */
+  private async rowsWithChanges(bull: Bull, rows: BullView['profileRows']): Promise<BullView['profileRows']> {
+    const key = String(bull[this.fields.bullKey] ?? '');
+    const figures = await this.history.latestFigures([key]).then((all) => all.get(key) ?? {}, () => ({}) as Record<string, number>);
+    const breed = this.config.getBreedByLookupCode(this.value(this.fields.breedLookupCode));
+    const columns = this.config.getTraitListByBreed(breed).map((trait) => this.config.getTraitDataKey(trait));
+    return rows.map((row, i) => {
+      const change = figureChange(key, figures[columns[i]], bull[columns[i]]);
+      return change?.change == null || row.value === '' ? row : { ...row, value: `${row.value} (${changeText(change.change)})` };
+    });
   }
 
   /** The address of the bull's public page. */

@@ -2,11 +2,12 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
+import { ProofChangeComponent } from '../../../history/proof-change.component';
 import { ComparePageRoutingModule } from './compare-routing.module';
 import { ComparePage } from './compare.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ComparePageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, ProofChangeComponent, ComparePageRoutingModule],
   declarations: [ComparePage],
 })
 export class ComparePageModule {}
