@@ -82,24 +82,25 @@ function proofDates(engine: SqlEngine, table: string): [text: string, date: stri
  */
 export function recordProofHistory(engine: SqlEngine): void {
   engine.exec({ sql: CREATE_PROOF_HISTORY });
-  if (tableExists(engine, BULLS_TABLE)) {
-    for (const [text, date] of proofDates(engine, BULLS_TABLE)) {
-      engine.exec({
-        sql:
-          `insert or replace into ${PROOF_HISTORY_TABLE}(AnimalKey, ProofDate, Seeded, ${FIGURES}) ` +
-          `select AnimalKey, ?, 0, ${FIGURE_VALUES} from ${BULLS_TABLE} where ${PROOF_DATE_COLUMN} = ? and AnimalKey is not null and AnimalKey <> ''`,
-        params: [date, text],
-      });
-    }
-  }
+  const outgoing = tableExists(engine, BULLS_TABLE) ? proofDates(engine, BULLS_TABLE) : [];
   const incoming = proofDates(engine, IMPORT_TABLE);
-  // The run being imported is the current one: a re-import of the same run must not list it as its own past.
-  engine.exec({
-    sql:
-      `delete from ${PROOF_HISTORY_TABLE} where (AnimalKey, ProofDate) in ` +
-      `(select i.AnimalKey, d.value from ${IMPORT_TABLE} i join json_each(?) d on i.${PROOF_DATE_COLUMN} = d.key)`,
-    params: [JSON.stringify(Object.fromEntries(incoming))],
-  });
+  const current = new Set(incoming.map(([, date]) => date));
+  for (const [text, date] of outgoing) {
+    // A re-import of the run already in place records nothing: the history never holds the current run.
+    if (current.has(date)) continue;
+    engine.exec({
+      sql:
+        `insert or replace into ${PROOF_HISTORY_TABLE}(AnimalKey, ProofDate, Seeded, ${FIGURES}) ` +
+        `select AnimalKey, ?, 0, ${FIGURE_VALUES} from ${BULLS_TABLE} where ${PROOF_DATE_COLUMN} = ? and AnimalKey is not null and AnimalKey <> '' ` +
+        // In key order, the rows go into the table's key order with fewer page splits.
+        'order by AnimalKey',
+      params: [date, text],
+    });
+  }
+  for (const date of current) {
+    // The run being imported is the current one; a stored row of its date (an older import of it) is no past.
+    engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate = ?`, params: [date] });
+  }
   for (const [text, date] of incoming) {
     engine.exec({
       sql:
