@@ -9,7 +9,7 @@
 import { deflateSync } from 'node:zlib';
 import { importBullFile } from '../src/app/database/bull-file-import';
 import { ImportWriter } from '../src/app/database/import-writer';
-import { PROOF_HISTORY_TABLE, recordProofHistory } from '../src/app/database/proof-history';
+import { PROOF_HISTORY_BULLS, PROOF_HISTORY_TABLE, recordProofHistory } from '../src/app/database/proof-history';
 import { createInMemoryEngine } from '../src/app/database/testing/in-process-sql';
 import { DEFAULT_SEED, DEFAULT_SERVICE_BULLS, generateBullFile, runDate } from '../tools/data/index';
 import { upperMedian as median, writeFigures } from './production-app';
@@ -41,7 +41,10 @@ async function main(): Promise<void> {
     if (run > 0) whole.push(now() - start);
     console.log(`run ${run}: ${file.rows.length} bulls imported`);
   }
-  const pages = engine.exec({ sql: `select count(*), sum(pgsize) from dbstat where name = '${PROOF_HISTORY_TABLE}' or name like 'sqlite_autoindex_${PROOF_HISTORY_TABLE}%'` }).rows[0];
+  // The history table, the table of bull numbers and its index of animal keys.
+  const pages = engine.exec({
+    sql: `select count(*), sum(pgsize) from dbstat where name in ('${PROOF_HISTORY_TABLE}', '${PROOF_HISTORY_BULLS}') or name like 'sqlite_autoindex_${PROOF_HISTORY_BULLS}%'`,
+  }).rows[0];
   const rows = engine.exec({ sql: `select count(*), count(distinct ProofDate) from ${PROOF_HISTORY_TABLE}` }).rows[0];
   const wholeMs = median(whole);
   const recordMs = median(recording);

@@ -105,8 +105,12 @@ test('proof history: a new run after the first download shows what changed, afte
     await addToList(page, ROSE.naab, false);
     await expect(card(page)).toHaveCount(0);
     const stored = (naab: string) =>
-      sqlRows(page, `select h.ProofDate, h.nv_BreedIndex, h.Seeded from proof_history h join bulls b on b.AnimalKey = h.AnimalKey where b.MarketingNaabCode = '${naab}'`);
-    expect(await stored(ROSE.naab)).toEqual([['2026-08-01', ROSE.seeded, 1]]);
+      sqlRows(
+        page,
+        'select h.ProofDate, h.nv_BreedIndex, h.Seeded from proof_history h join proof_history_bulls k on k.Id = h.BullId ' +
+          `join bulls b on b.AnimalKey = k.AnimalKey where b.MarketingNaabCode = '${naab}'`,
+      );
+    expect(await stored(ROSE.naab)).toEqual([[20260801, ROSE.seeded, 1]]);
     // A bull whose file gives no previous proof has no earlier point.
     expect(await stored(FELL.naab)).toEqual([]);
   });

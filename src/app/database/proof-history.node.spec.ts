@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { importBullFile } from './bull-file-import';
 import { RENAME_IMPORT_TABLE } from './bull-statements';
-import { PROOF_HISTORY_TABLE, historyDate, previousRunMonth } from './proof-history';
+import { PROOF_HISTORY_BULLS, PROOF_HISTORY_TABLE, dateOfNumber, historyDate, previousRunMonth } from './proof-history';
 import { resultRows } from './result-set';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
 
@@ -40,9 +40,10 @@ async function history(): Promise<string[]> {
   const exists = resultRows(await harness.service.executeSql(`select name from sqlite_master where name = '${PROOF_HISTORY_TABLE}'`));
   if (exists.length === 0) return [];
   const rows = resultRows(await harness.service.executeSql(
-    `select AnimalKey, ProofDate, nv_BreedIndex, nv_NetMeritDollars, Seeded, MaravexStatusLookupCode from ${PROOF_HISTORY_TABLE} order by AnimalKey, ProofDate`,
+    `select k.AnimalKey, h.ProofDate, h.nv_BreedIndex, h.nv_NetMeritDollars, h.Seeded, h.MaravexStatusLookupCode from ${PROOF_HISTORY_TABLE} h ` +
+      `join ${PROOF_HISTORY_BULLS} k on k.Id = h.BullId order by k.AnimalKey, h.ProofDate`,
   ));
-  return rows.map((r) => `${r['AnimalKey']} ${r['ProofDate']} ${r['nv_BreedIndex']} ${r['nv_NetMeritDollars'] ?? '-'}${r['Seeded'] ? ' seeded' : ''} ${r['MaravexStatusLookupCode'] ?? '-'}`);
+  return rows.map((r) => `${r['AnimalKey']} ${dateOfNumber(r['ProofDate'])} ${r['nv_BreedIndex']} ${r['nv_NetMeritDollars'] ?? '-'}${r['Seeded'] ? ' seeded' : ''} ${r['MaravexStatusLookupCode'] ?? '-'}`);
 }
 
 async function bullKeys(): Promise<string[]> {

@@ -3,11 +3,14 @@ import { IMPORT_TABLE } from './bull-statements';
 import type { SqlEngine } from './sql-engine';
 
 /**
- * The history of each bull's key figures across the proof runs this device has imported: one row per animal key and
- * proof date (YYYY-MM-DD). It is written only inside the transaction that puts a new import in place of `bulls`, so a
- * failed or interrupted import records nothing. The current run is always the `bulls` table itself, never a row here.
+ * The history of each bull's key figures across the proof runs this device has imported: one row per bull and proof
+ * date. It is written only inside the transaction that puts a new import in place of `bulls`, so a failed or
+ * interrupted import records nothing. The current run is always the `bulls` table itself, never a row here. To keep
+ * eight runs of 30,000 bulls small, a row names its bull by a number of `proof_history_bulls` (one row per animal
+ * key) and its date as the number YYYYMMDD.
  */
 export const PROOF_HISTORY_TABLE = 'proof_history';
+export const PROOF_HISTORY_BULLS = 'proof_history_bulls';
 /** How many runs the table keeps; the oldest beyond them are removed. */
 export const PROOF_HISTORY_RUNS = 8;
 
@@ -30,13 +33,27 @@ const PREVIOUS_INDEX = 'nv_BreedIndex_PreviousProof';
 
 const FIGURES = [...HISTORY_NUMBERS, HISTORY_STATUS].join(',');
 // Empty cells of the file are stored as empty text; the history keeps them as no value.
-const FIGURE_VALUES = [...HISTORY_NUMBERS, HISTORY_STATUS].map((c) => `nullif(${c}, '')`).join(',');
+const FIGURE_VALUES = [...HISTORY_NUMBERS, HISTORY_STATUS].map((c) => `nullif(b.${c}, '')`).join(',');
+const VALID_KEY = "AnimalKey is not null and AnimalKey <> ''";
 
+export const CREATE_PROOF_HISTORY_BULLS =
+  `create table if not exists ${PROOF_HISTORY_BULLS}(Id integer primary key, AnimalKey text not null unique)`;
 export const CREATE_PROOF_HISTORY =
-  `create table if not exists ${PROOF_HISTORY_TABLE}(AnimalKey text not null, ProofDate text not null, ` +
+  `create table if not exists ${PROOF_HISTORY_TABLE}(BullId integer not null, ProofDate integer not null, ` +
   `Seeded integer not null default 0, ${HISTORY_NUMBERS.map((c) => `${c} real`).join(', ')}, ${HISTORY_STATUS} text, ` +
-  'primary key (AnimalKey, ProofDate)) without rowid';
+  'primary key (BullId, ProofDate)) without rowid';
 export const DROP_PROOF_HISTORY = `drop table if exists ${PROOF_HISTORY_TABLE}`;
+export const DROP_PROOF_HISTORY_BULLS = `drop table if exists ${PROOF_HISTORY_BULLS}`;
+
+/** 2026-12-01 as the stored 20261201, and back. */
+export function dateNumber(date: string): number {
+  return Number(date.replace(/-/g, ''));
+}
+
+export function dateOfNumber(value: unknown): string {
+  const text = String(value ?? '').padStart(8, '0');
+  return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}`;
+}
 
 /** "12/1/2026 12:00:00 AM" (the files' form) or "2026-12-01" as YYYY-MM-DD; null for anything else. */
 export function historyDate(text: unknown): string | null {
@@ -81,6 +98,7 @@ function proofDates(engine: SqlEngine, table: string): [text: string, date: stri
  * caller's transaction: when the swap fails, all of it is rolled back with it.
  */
 export function recordProofHistory(engine: SqlEngine): void {
+  engine.exec({ sql: CREATE_PROOF_HISTORY_BULLS });
   engine.exec({ sql: CREATE_PROOF_HISTORY });
   const outgoing = tableExists(engine, BULLS_TABLE) ? proofDates(engine, BULLS_TABLE) : [];
   const incoming = proofDates(engine, IMPORT_TABLE);
@@ -89,26 +107,39 @@ export function recordProofHistory(engine: SqlEngine): void {
     // A re-import of the run already in place records nothing: the history never holds the current run.
     if (current.has(date)) continue;
     engine.exec({
+      sql: `insert or ignore into ${PROOF_HISTORY_BULLS}(AnimalKey) select AnimalKey from ${BULLS_TABLE} where ${PROOF_DATE_COLUMN} = ? and ${VALID_KEY} order by AnimalKey`,
+      params: [text],
+    });
+    engine.exec({
       sql:
-        `insert or replace into ${PROOF_HISTORY_TABLE}(AnimalKey, ProofDate, Seeded, ${FIGURES}) ` +
-        `select AnimalKey, ?, 0, ${FIGURE_VALUES} from ${BULLS_TABLE} where ${PROOF_DATE_COLUMN} = ? and AnimalKey is not null and AnimalKey <> '' ` +
+        `insert or replace into ${PROOF_HISTORY_TABLE}(BullId, ProofDate, Seeded, ${FIGURES}) ` +
+        `select k.Id, ?, 0, ${FIGURE_VALUES} from ${BULLS_TABLE} b join ${PROOF_HISTORY_BULLS} k on k.AnimalKey = b.AnimalKey ` +
         // In key order, the rows go into the table's key order with fewer page splits.
-        'order by AnimalKey',
-      params: [date, text],
+        `where b.${PROOF_DATE_COLUMN} = ? order by k.Id`,
+      params: [dateNumber(date), text],
     });
   }
   for (const date of current) {
     // The run being imported is the current one; a stored row of its date (an older import of it) is no past.
-    engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate = ?`, params: [date] });
+    engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate = ?`, params: [dateNumber(date)] });
   }
+  // A bull seen for the first time (no number yet: bulls whose runs were all pruned lose theirs) gets one earlier
+  // point from the file's previous-proof column; the numbers given from here on are exactly those bulls.
+  const lastNumber = Number(engine.exec({ sql: `select coalesce(max(Id), 0) from ${PROOF_HISTORY_BULLS}` }).rows[0][0]);
   for (const [text, date] of incoming) {
     engine.exec({
       sql:
-        `insert or ignore into ${PROOF_HISTORY_TABLE}(AnimalKey, ProofDate, Seeded, nv_BreedIndex) ` +
-        `select AnimalKey, ?, 1, ${PREVIOUS_INDEX} from ${IMPORT_TABLE} ` +
-        `where ${PROOF_DATE_COLUMN} = ? and nullif(${PREVIOUS_INDEX}, '') is not null and AnimalKey is not null and AnimalKey <> '' ` +
-        `and AnimalKey not in (select AnimalKey from ${PROOF_HISTORY_TABLE})`,
-      params: [previousRunMonth(date), text],
+        `insert or ignore into ${PROOF_HISTORY_BULLS}(AnimalKey) select AnimalKey from ${IMPORT_TABLE} ` +
+        `where ${PROOF_DATE_COLUMN} = ? and nullif(${PREVIOUS_INDEX}, '') is not null and ${VALID_KEY} ` +
+        `and AnimalKey not in (select AnimalKey from ${PROOF_HISTORY_BULLS}) order by AnimalKey`,
+      params: [text],
+    });
+    engine.exec({
+      sql:
+        `insert or ignore into ${PROOF_HISTORY_TABLE}(BullId, ProofDate, Seeded, nv_BreedIndex) ` +
+        `select k.Id, ?, 1, i.${PREVIOUS_INDEX} from ${PROOF_HISTORY_BULLS} k join ${IMPORT_TABLE} i on i.AnimalKey = k.AnimalKey ` +
+        `where k.Id > ? and i.${PROOF_DATE_COLUMN} = ? and nullif(i.${PREVIOUS_INDEX}, '') is not null`,
+      params: [dateNumber(previousRunMonth(date)), lastNumber, text],
     });
   }
   engine.exec({
@@ -116,4 +147,5 @@ export function recordProofHistory(engine: SqlEngine): void {
       `delete from ${PROOF_HISTORY_TABLE} where ProofDate not in ` +
       `(select distinct ProofDate from ${PROOF_HISTORY_TABLE} order by ProofDate desc limit ${PROOF_HISTORY_RUNS})`,
   });
+  engine.exec({ sql: `delete from ${PROOF_HISTORY_BULLS} where Id not in (select BullId from ${PROOF_HISTORY_TABLE})` });
 }

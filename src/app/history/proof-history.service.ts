@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DATA_FIELDS } from '../config/config.model';
 import { DatabaseService } from '../database/database.service';
-import { HISTORY_NUMBERS, HISTORY_STATUS, PROOF_HISTORY_TABLE, historyDate } from '../database/proof-history';
+import { HISTORY_NUMBERS, HISTORY_STATUS, PROOF_HISTORY_BULLS, PROOF_HISTORY_TABLE, dateOfNumber, historyDate } from '../database/proof-history';
 import { resultRows } from '../database/result-set';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
@@ -11,10 +11,11 @@ const BREED_INDEX = 'nv_BreedIndex';
 const KEYS_PER_QUERY = 400;
 const NUMERIC = (column: string) => `typeof(${column}) in ('integer','real')`;
 const MARKETED = MARKETED_STATUSES.map((s) => `'${s}'`).join(',');
-/** The latest stored run of bull `b` that has a breed index. */
-const LATEST_POINT =
-  `h.AnimalKey = b.AnimalKey and h.ProofDate = (select max(x.ProofDate) from ${PROOF_HISTORY_TABLE} x ` +
-  `where x.AnimalKey = b.AnimalKey and ${NUMERIC('x.' + BREED_INDEX)})`;
+/** Bull `b`'s number in the history (`k`), and his latest stored run with a breed index (`h`). */
+const LATEST_POINT = (join: string) =>
+  `${join} ${PROOF_HISTORY_BULLS} k on k.AnimalKey = b.${DATA_FIELDS.bullKey} ` +
+  `${join} ${PROOF_HISTORY_TABLE} h on h.BullId = k.Id and h.ProofDate = (select max(x.ProofDate) from ${PROOF_HISTORY_TABLE} x ` +
+  `where x.BullId = k.Id and ${NUMERIC('x.' + BREED_INDEX)})`;
 
 /** A bull of the "what changed" lists: identity, breed and the move of his breed index. */
 export interface ChangedBull extends IndexChange {
@@ -47,11 +48,11 @@ export class ProofHistoryService {
   /** The stored runs of one bull, oldest first; the current run is the bull's record itself. */
   async history(animalKey: string): Promise<ProofPoint[]> {
     const rows = await this.read(
-      `select * from ${PROOF_HISTORY_TABLE} where AnimalKey = ? order by ProofDate`,
+      `select h.* from ${PROOF_HISTORY_TABLE} h join ${PROOF_HISTORY_BULLS} k on k.Id = h.BullId where k.AnimalKey = ? order by h.ProofDate`,
       [animalKey],
     );
     return rows.map((row) => ({
-      date: String(row['ProofDate']),
+      date: dateOfNumber(row['ProofDate']),
       seeded: Number(row['Seeded']) === 1,
       values: Object.fromEntries(HISTORY_NUMBERS.map((c) => [c, numberOrNull(row[c])])),
       status: row[HISTORY_STATUS] ? String(row[HISTORY_STATUS]) : null,
@@ -68,7 +69,7 @@ export class ProofHistoryService {
         `select b.${DATA_FIELDS.bullKey} as AnimalKey, b.${DATA_FIELDS.naabCode} as naab, b.${DATA_FIELDS.shortName} as name, ` +
           `b.${DATA_FIELDS.breedLookupCode} as breed, b.${HISTORY_STATUS} as status, b.${BREED_INDEX} as current, ` +
           `h.ProofDate as previousDate, h.Seeded as seeded, h.${BREED_INDEX} as previous ` +
-          `from bulls b left join ${PROOF_HISTORY_TABLE} h on ${LATEST_POINT} ` +
+          `from bulls b ${LATEST_POINT('left join')} ` +
           `where b.${DATA_FIELDS.bullKey} in (${chunk.map(() => '?').join(',')})`,
         chunk,
         // Without any history yet, the bulls still answer: listed, with no change.
@@ -99,7 +100,8 @@ export class ProofHistoryService {
     for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
       const chunk = keys.slice(i, i + KEYS_PER_QUERY);
       const rows = await this.read(
-        `select * from ${PROOF_HISTORY_TABLE} where AnimalKey in (${chunk.map(() => '?').join(',')}) order by AnimalKey, ProofDate`,
+        `select k.AnimalKey as AnimalKey, h.* from ${PROOF_HISTORY_TABLE} h join ${PROOF_HISTORY_BULLS} k on k.Id = h.BullId ` +
+          `where k.AnimalKey in (${chunk.map(() => '?').join(',')}) order by k.AnimalKey, h.ProofDate`,
         chunk,
       );
       for (const row of rows) {
@@ -121,7 +123,7 @@ export class ProofHistoryService {
       `select b.${DATA_FIELDS.bullKey} as AnimalKey, b.${DATA_FIELDS.naabCode} as naab, b.${DATA_FIELDS.shortName} as name, ` +
         `b.${DATA_FIELDS.breedLookupCode} as breed, b.${HISTORY_STATUS} as status, b.${BREED_INDEX} as current, ` +
         `h.ProofDate as previousDate, h.Seeded as seeded, h.${BREED_INDEX} as previous ` +
-        `from bulls b join ${PROOF_HISTORY_TABLE} h on ${LATEST_POINT} ` +
+        `from bulls b ${LATEST_POINT('join')} ` +
         `where b.${DATA_FIELDS.breedLookupCode} = ? and b.${HISTORY_STATUS} in (${MARKETED}) and ${NUMERIC('b.' + BREED_INDEX)} ` +
         `and b.${BREED_INDEX} > h.${BREED_INDEX} order by b.${BREED_INDEX} - h.${BREED_INDEX} desc, b.${DATA_FIELDS.naabCode} limit ?`,
       [breed, limit],
@@ -135,7 +137,7 @@ export class ProofHistoryService {
     const last = recorded[0]?.['last'];
     if (!last) return null;
     const current = resultRows(await this.database.executeSql(`select ProofPeriodEffectiveBeginDate as d from bulls limit 1`));
-    return { recorded: String(last), current: historyDate(current[0]?.['d']) };
+    return { recorded: dateOfNumber(last), current: historyDate(current[0]?.['d']) };
   }
 
   /** Whether the user has opened the changes of this recorded run. */
@@ -155,7 +157,7 @@ export class ProofHistoryService {
       animalKey: String(row['AnimalKey']),
       listed: true,
       inactive: !MARKETED_STATUSES.includes(status),
-      previousDate: row['previousDate'] ? String(row['previousDate']) : null,
+      previousDate: row['previousDate'] ? dateOfNumber(row['previousDate']) : null,
       seeded: Number(row['seeded']) === 1,
       previous,
       current,
