@@ -19,6 +19,7 @@ import {
 const ROSE = { naab: '7HO11586', name: 'Drovoth', before: 3061, after: 3106, seeded: 3060 };
 const FELL = { naab: '7HO11582', name: 'Waguth', before: 2989, after: 2947 };
 const LEFT = { naab: '7HO11613', name: 'Cilvez' };
+const JOINED = { naab: '7HO14013', name: 'Drouzar' };
 const LIST = 'Proof picks';
 const SHOTS = process.env['SCREENSHOTS_DIR'];
 
@@ -111,8 +112,13 @@ test('proof history: a new run after the first download shows what changed, afte
           `join bulls b on b.AnimalKey = k.AnimalKey where b.MarketingNaabCode = '${naab}'`,
       );
     expect(await stored(ROSE.naab)).toEqual([[20260801, ROSE.seeded, 1]]);
-    // A bull whose file gives no previous proof has no earlier point.
+    // A bull whose file gives no previous proof has no earlier point, and is not called new before a run is recorded.
     expect(await stored(FELL.naab)).toEqual([]);
+    await openByQuickSearch(page, FELL.naab);
+    await expect(profileHistory(page)).toBeVisible();
+    await expect(profileHistory(page).getByTestId('new-this-run')).toHaveCount(0);
+    await expect(profileHistory(page).getByTestId('since-line')).toHaveCount(0);
+    await page.locator('app-bull ion-back-button').click();
   });
 
   await test.step('the next proof run is published; Update Now from Settings imports it', async () => {
@@ -140,6 +146,10 @@ test('proof history: a new run after the first download shows what changed, afte
     await openByQuickSearch(page, ROSE.naab);
     await expect(profileHistory(page).getByTestId('chart-point')).toHaveCount(3);
     await shot(page, 'profile-history');
+    await page.locator('app-bull ion-back-button').click();
+    await openByQuickSearch(page, JOINED.naab);
+    await expect(profileHistory(page).getByTestId('new-this-run')).toHaveText('New this run');
+    await expect(profileHistory(page).getByTestId('chart-point')).toHaveCount(0);
     await page.locator('app-bull ion-back-button').click();
     await openList(page);
     await expect(page.locator('app-list-detail').getByTestId('proof-change')).toHaveCount(2);
@@ -181,5 +191,15 @@ test('proof history: a new run after the first download shows what changed, afte
     await expect(card(page)).toHaveCount(0);
     await historyIsShown(page);
     await goOnline(context);
+  });
+
+  await test.step('Reset App removes the history with the bulls', async () => {
+    const tables = () => sqlRows(page, "select name from sqlite_master where name like 'proof_history%' order by name");
+    expect(await tables()).toEqual([['proof_history'], ['proof_history_bulls']]);
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    await page.getByTestId('reset').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Reset Application' }).click();
+    await expect(page).toHaveURL(/\/loading-select-language$/);
+    expect(await tables()).toEqual([]);
   });
 });

@@ -147,10 +147,10 @@ export class ProofHistoryBlockComponent {
       return;
     }
     try {
-      const [points, recorded] = await Promise.all([this.history.history(animalKey), this.history.recordedRun()]);
+      const [points, anyHistory] = await Promise.all([this.history.history(animalKey), this.history.hasHistory()]);
       if (this.bull()?.[this.config.getDataFields().bullKey] !== animalKey) return;
       this.stored.set(points);
-      this.anyHistory.set(recorded !== null);
+      this.anyHistory.set(anyHistory);
       this.loaded.set(true);
     } catch (e) {
       console.error('proof history', (e as Error).message);

@@ -40,6 +40,7 @@ describe('reading the proof history', () => {
   it('answers without history before any import recorded a run, and says which bulls have left', async () => {
     await database.importBullFile(runFile('12/1/2026', [['a', 'HO', 'YSA', 3000]]), true, () => undefined);
     expect(await history.recordedRun()).toBeNull();
+    expect(await history.hasHistory()).toBe(false);
     expect(await history.history('a')).toEqual([]);
     const changes = await history.changes(['a', 'gone']);
     expect(changes.get('a')).toMatchObject({ listed: true, change: null, current: 3000 });
@@ -62,6 +63,7 @@ describe('reading the proof history', () => {
     expect((await history.topRisers('HO')).map((c) => c.animalKey)).toEqual(['a']);
     expect((await history.latestFigures(['b'])).get('b')).toMatchObject({ nv_BreedIndex: 2900, nv_NetMeritDollars: 900 });
 
+    expect(await history.hasHistory()).toBe(true);
     const run = (await history.recordedRun())!;
     expect(run).toEqual({ recorded: '2026-12-01', current: '2027-04-06' });
     expect(await history.seen(run)).toBe(false);

@@ -140,6 +140,14 @@ export class ProofHistoryService {
     return { recorded: dateOfNumber(last), current: historyDate(current[0]?.['d']) };
   }
 
+  /**
+   * Whether an import has recorded a run on this device (a look for one such row). Before that, a bull without stored
+   * runs is not new: his file just gave no previous proof.
+   */
+  async hasHistory(): Promise<boolean> {
+    return (await this.read(`select 1 from ${PROOF_HISTORY_TABLE} where Seeded = 0 limit 1`, [])).length > 0;
+  }
+
   /** Whether the user has opened the changes of this recorded run. */
   async seen(run: RecordedRun): Promise<boolean> {
     return (await this.storage.get<unknown>(StorageKeys.proofChangesSeen)) === run.recorded;

@@ -11,6 +11,7 @@ export function emptyProofHistory(): Provider {
       latestFigures: () => Promise.resolve(new Map()),
       topRisers: () => Promise.resolve([]),
       recordedRun: () => Promise.resolve(null),
+      hasHistory: () => Promise.resolve(false),
       seen: () => Promise.resolve(true),
       markSeen: () => Promise.resolve(),
     } satisfies Partial<ProofHistoryService>,
