@@ -119,10 +119,12 @@ export function recordProofHistory(engine: SqlEngine): void {
       params: [dateNumber(date), text],
     });
   }
+  let removed = 0;
   for (const date of current) {
     // The run being imported is the current one; a stored row of its date (an older import of it) is no past.
-    engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate = ?`, params: [dateNumber(date)] });
+    removed += engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate = ?`, params: [dateNumber(date)] }).rowsAffected;
   }
+  if (removed > 0) dropUnusedNumbers(engine);
   // A bull seen for the first time (no number yet: bulls whose runs were all pruned lose theirs) gets one earlier
   // point from the file's previous-proof column; the numbers given from here on are exactly those bulls.
   const lastNumber = Number(engine.exec({ sql: `select coalesce(max(Id), 0) from ${PROOF_HISTORY_BULLS}` }).rows[0][0]);
@@ -142,10 +144,15 @@ export function recordProofHistory(engine: SqlEngine): void {
       params: [dateNumber(previousRunMonth(date)), lastNumber, text],
     });
   }
-  engine.exec({
-    sql:
-      `delete from ${PROOF_HISTORY_TABLE} where ProofDate not in ` +
-      `(select distinct ProofDate from ${PROOF_HISTORY_TABLE} order by ProofDate desc limit ${PROOF_HISTORY_RUNS})`,
-  });
+  // Beyond eight runs the oldest go, and the numbers of bulls left without any run with them.
+  const runs = engine.exec({ sql: `select distinct ProofDate from ${PROOF_HISTORY_TABLE} order by ProofDate desc` }).rows;
+  if (runs.length > PROOF_HISTORY_RUNS) {
+    engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate < ?`, params: [runs[PROOF_HISTORY_RUNS - 1][0]] });
+    dropUnusedNumbers(engine);
+  }
+}
+
+/** A bull without any stored run keeps no number, so that his next first import seeds him again. */
+function dropUnusedNumbers(engine: SqlEngine): void {
   engine.exec({ sql: `delete from ${PROOF_HISTORY_BULLS} where Id not in (select BullId from ${PROOF_HISTORY_TABLE})` });
 }
