@@ -8,6 +8,7 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
 import Papa from 'papaparse';
 import { environment } from '../src/environments/environment';
 import breedTraits from '../src/assets/data/breedtraits.json';
@@ -108,7 +109,8 @@ async function main(): Promise<void> {
     console.log('sheet generation ...');
     const sheets = sheetTimes();
     await startServices(children);
-    const appUrl = await startApp(children);
+    // BENCH_DIST times another build (an earlier commit's) against the same stand-in data.
+    const appUrl = await startApp(children, process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : undefined);
     await resetServices();
     console.log('first run and profile taps in Chromium ...');
     const taps = profileTimes(appUrl);

@@ -17,8 +17,8 @@ import {
 } from './support/fixtures';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
-const HOLSTEIN = { naab: '7HO12370', name: 'Stestek', badges: 3 };
-const JERSEY = { naab: '7JE10082', name: 'Vokim', badges: 3 };
+const HOLSTEIN = { naab: '7HO12370', name: 'Stestek', badges: 2 };
+const JERSEY = { naab: '7JE10082', name: 'Vokim', badges: 1 };
 const HOLSTEIN_SECTIONS = [
   'Profile', 'Sire Info', 'Indexes', 'Production', 'Type', 'Linear', 'Semen Fertility', 'Fitness', 'Wellness Traits', 'Calving',
 ];

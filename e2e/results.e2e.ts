@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, firstRunToHome, homeSearch, resultCards, scrollToEnd, test } from './support/fixtures';
 
 // Facts of the stand-in's default 30,000-bull publication (fixed seed), for the default studs (the maker's three).
-const GUERNSEY_ACTIVE = 101;
+const GUERNSEY_ACTIVE = 98;
 const NAME_MANY = 'our';
 
 async function fullSearch(page: Page, breed: string, trait: string): Promise<void> {

@@ -4,7 +4,7 @@
 import { promisify } from 'node:util';
 import { deflate } from 'node:zlib';
 import { inKilograms } from './export-units';
-import { ConfigurationDocuments, documentText, generatePublication, Layout, parseYmd } from '../tools/data/index';
+import { ConfigurationDocuments, documentText, generatePublication, Layout, parseYmd, runDate, runOfDate } from '../tools/data/index';
 
 const deflateAsync = promisify(deflate);
 
@@ -18,6 +18,8 @@ export interface PublicationOptions {
   layout?: Layout;
   /** List a partial update file after the full file. */
   partial?: boolean;
+  /** The proof run the file carries; the run of the proof date when not given. */
+  run?: number;
 }
 
 export interface PublishedFile {
@@ -65,7 +67,7 @@ export class Publication {
   private readonly rowsByKey = new Map<string, string>();
 
   constructor(options: PublicationOptions) {
-    this.options = { layout: 'current', partial: true, fileDate: options.proofDate, ...options };
+    this.options = { layout: 'current', partial: true, fileDate: options.proofDate, run: runOfDate(options.proofDate), ...options };
     parseYmd(this.options.fileDate);
     // The file's text is not kept: the bytes and the rows by key are all that is served later.
     const { bullFile, documents } = generatePublication(this.options);
@@ -138,10 +140,15 @@ export class Publication {
     return { csv: `${[table.header.join(','), ...table.rows].join('\n')}\n`, found: rows.length, unknown };
   }
 
-  /** Options for the next publication: a later proof run unless the caller says otherwise. */
-  successorOptions(overrides: Partial<PublicationOptions>): PublicationOptions {
-    const proofDate = overrides.proofDate ?? addDays(this.options.proofDate, 28);
+  /**
+   * Options for the next publication: four weeks later with the same run's proofs, unless the caller says otherwise.
+   * `run` publishes that proof run, dated on its publication day unless a proof date is given.
+   */
+  successorOptions(overrides: Partial<PublicationOptions> & { nextRun?: boolean }): PublicationOptions {
+    const run = overrides.nextRun ? this.options.run + 1 : overrides.run;
+    const proofDate = overrides.proofDate ?? (run !== undefined ? runDate(run) : addDays(this.options.proofDate, 28));
     return {
+      run: run ?? (overrides.proofDate !== undefined ? runOfDate(proofDate) : this.options.run),
       seed: overrides.seed ?? this.options.seed,
       bullCount: overrides.bullCount ?? this.options.bullCount,
       proofDate,

@@ -363,7 +363,23 @@ describe('control API', () => {
     expect(await manifest()).toEqual(before);
   });
 
+  it('publishes the next proof run and a given run on their publication days, the same bulls with new proofs', async () => {
+    const first = await app.inject({ url: fileUrl(fullFile((await manifest()).rawBullFiles)) });
+    const next = await control('publish', { run: 'next', partial: false });
+    expect(next.json<{ publication: { run: number; proofDate: string } }>().publication).toMatchObject({ run: 1, proofDate: '20270406' });
+    const second = await app.inject({ url: fileUrl(fullFile((await manifest()).rawBullFiles)) });
+    const keys = (text: string) => text.split('\n').slice(1).filter((l) => l !== '').map((l) => l.split(',')[13]);
+    const before = new Set(keys(first.payload));
+    expect(keys(second.payload).filter((k) => before.has(k)).length).toBeGreaterThan(before.size * 0.9);
+    expect(second.payload).not.toBe(first.payload);
+    const given = await control('publish', { run: 3 });
+    expect(given.json<{ publication: { run: number; proofDate: string } }>().publication).toMatchObject({ run: 3, proofDate: '20271207' });
+    await control('reset');
+  });
+
   it.each([
+    [{ run: 'later' }, 'run'],
+    [{ run: 0.5 }, 'run'],
     [{ proofDate: '20261201' }, 'later'],
     [{ proofDate: '2027-01-05' }, 'YYYYMMDD'],
     [{ bullCount: -1 }, 'bullCount'],

@@ -323,7 +323,13 @@ function registerControl(app: FastifyInstance, hooks: ControlHooks): void {
       }
       const partial = body['partial'];
       if (partial !== undefined && typeof partial !== 'boolean') throw new ControlInputError('partial must be true or false');
+      const run = body['run'];
+      if (run !== undefined && run !== 'next' && !(Number.isInteger(run) && Math.abs(run as number) <= 100)) {
+        throw new ControlInputError('run must be "next" or a whole number from -100 to 100');
+      }
       const next = current.successorOptions({
+        nextRun: run === 'next',
+        run: typeof run === 'number' ? run : undefined,
         proofDate: optionalDate(body, 'proofDate'),
         fileDate: optionalDate(body, 'fileDate'),
         bullCount: optionalInteger(body, 'bullCount', 0, 100_000),

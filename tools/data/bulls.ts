@@ -11,6 +11,7 @@ import { displayText, formatValue, roundTo } from './format';
 import { hashSeed, Random } from './random';
 import { BreedCode, breedBounds, breedSpread, Status, TRAIT_SPECS, TraitSpec } from './traits';
 import { breederName, classification, cowName, herdPrefix, inventWord, LINE_NAMES, regName } from './names';
+import { FIRST_RUN, JOINING_SHARE, LEAVING_SHARE, runDate, runOfDate } from './runs';
 
 export type Layout = 'current' | 'legacy';
 
@@ -23,6 +24,11 @@ export interface BullFileOptions {
   layout?: Layout;
   /** Blank line, a row without a base id and the odd names; on unless a test wants a clean file. */
   edgeCases?: boolean;
+  /**
+   * The proof run the file carries (see `runs.ts`); by default the run of the proof date. `bullCount` bulls carry
+   * proofs since the first run; each run after run 0 adds young bulls and sees some bulls leave active status.
+   */
+  run?: number;
 }
 
 export interface BullFile {
@@ -111,6 +117,10 @@ interface Identity {
   /** Forces mostly empty proofs, the way a newly listed bull looks. */
   sparse: boolean;
   breeder: string;
+  /** The run whose file first lists the bull. */
+  joinRun: number;
+  /** The run at which the bull leaves active status (written as inactive, then no longer listed); none when absent. */
+  leaveRun?: number;
 }
 
 interface PedigreeRef {
@@ -145,25 +155,48 @@ function outsideAnimal(rng: Random): PedigreeRef {
   return { key: rng.guid(), shortName: name.toUpperCase(), regName: regName({ prefix: herdPrefix(rng), name, suffix: rng.chance(0.6) ? '-ET' : '' }) };
 }
 
+/** The run each bull joins at: `bullCount` bulls at the first run, then young bulls at every run after run 0. */
+function joinRuns(bullCount: number, run: number): number[] {
+  const joins = new Array<number>(bullCount).fill(FIRST_RUN);
+  const joining = Math.round(bullCount * JOINING_SHARE);
+  for (let r = 1; r <= run; r++) for (let j = 0; j < joining; j++) joins.push(r);
+  return joins;
+}
+
+/** The run at which a bull leaves, if he leaves by `run`; the first rows (the odd cases the tests look for) stay. */
+function leaveRun(seed: number, index: number, joinRun: number, run: number): number | undefined {
+  if (index < 10) return undefined;
+  for (let r = Math.max(1, joinRun + 1); r <= run; r++) {
+    if (new Random(hashSeed(seed, 'leave', index, r)).chance(LEAVING_SHARE)) return r;
+  }
+  return undefined;
+}
+
 function makeIdentities(opts: Required<BullFileOptions>): Identity[] {
   const ids: Identity[] = [];
   const pedigrees = new Pedigrees();
   const usedShortNames = new Set<string>();
   const serials = new Map<string, number>();
   const companyShares = COMPANIES.map((c) => [c, c.share] as const);
-  for (let i = 0; i < opts.bullCount; i++) {
+  const joins = joinRuns(opts.bullCount, opts.run);
+  for (let i = 0; i < joins.length; i++) {
     const rng = new Random(hashSeed(opts.seed, 'bull', i));
     const breed = rng.weighted(BREED_SHARES);
     const company = rng.weighted(companyShares);
+    const joinRun = joins[i];
     // Milking Shorthorns have no official genomic evaluation, so hardly any are genomic young sires.
-    const status: Status = breed === 'MS'
+    const drawn: Status = breed === 'MS'
       ? rng.weighted<Status>([['G', 0.1], ['A', 0.8], ['F', 0.1]])
       : rng.weighted<Status>([['G', 0.68], ['A', 0.28], ['F', 0.04]]);
+    // Bulls that join a later run are genomic young sires.
+    const status: Status = joinRun > FIRST_RUN ? 'G' : drawn;
     // Keys first, so that nothing drawn later can change them: a bull keeps its keys from one publication to the next.
     const animalKey = rng.guid();
     const baseKey = rng.guid();
     const ageDays = status === 'G' ? rng.int(300, 1100) : rng.int(4 * 365, 12 * 365);
-    const birthDate = new Date(IDENTITY_EPOCH - ageDays * DAY);
+    const birthDate = joinRun > FIRST_RUN
+      ? new Date(parseYmd(runDate(joinRun)).getTime() - (ageDays % 400 + 300) * DAY)
+      : new Date(IDENTITY_EPOCH - ageDays * DAY);
     const edge = opts.edgeCases ? i : -1;
     const sparse = edge === 6;
     const birth = sparse ? null : birthDate;
@@ -216,6 +249,8 @@ function makeIdentities(opts: Required<BullFileOptions>): Identity[] {
       animalId: String(rng.int(60_000_000, 79_999_999)),
       naab, naabSortable, altNaab, polled: polledDraw, red, sire, mgs, mmgs, sparse,
       breeder: breederName(rng, prefix, comma || rng.chance(0.08)),
+      joinRun,
+      leaveRun: leaveRun(opts.seed, i, joinRun, opts.run),
     };
     ids.push(id);
     pedigrees.add(id);
@@ -249,6 +284,8 @@ interface BaseEntry {
   /** For the standardised cell: the breed's proven spread. */
   stdMean: number;
   stdSd: number;
+  /** The young sires' spread over this status's: the drift of every status is measured on the widest spread. */
+  driftRatio: number;
 }
 
 interface DerivedEntry {
@@ -259,7 +296,8 @@ interface DerivedEntry {
   health: boolean;
   typeTrait: boolean;
   decimals: number;
-  previousSd: number;
+  /** The previous run's breed index. */
+  previous: boolean;
 }
 
 /** Everything about drawing one breed's proofs for one status, worked out once per file instead of per bull. */
@@ -288,7 +326,7 @@ function makePlan(breed: BreedCode, status: Status, column: (header: string) => 
       derived.push({
         spec, slot: slot(name), base: TRAIT_INDEX.get(spec.baseTrait)!, presence,
         health: HEALTH.test(spec.baseTrait), typeTrait: /Type|Teat/.test(spec.baseTrait), decimals: spec.format === 'rel' || spec.format === 'count' ? 0 : spread.decimals,
-        previousSd: spread.sd * 0.15,
+        previous: name === 'BreedIndex_PreviousProof',
       });
       continue;
     }
@@ -301,15 +339,35 @@ function makePlan(breed: BreedCode, status: Status, column: (header: string) => 
       rhoRest: Math.sqrt(1 - spec.merit * spec.merit), presence,
       sumOf: name === 'CombinedFatAndProtein' ? [TRAIT_INDEX.get('PtaFat')!, TRAIT_INDEX.get('PtaProtein')!] : undefined,
       stdMean: proven.mean, stdSd: proven.sd,
+      driftRatio: sd > 0 ? breedSpread(spec, breed, 'G').sd / sd : 1,
     });
   }
   return { base, derived };
 }
 
-function relFor(rng: Random, e: DerivedEntry, status: Status): number {
-  if (status === 'G') return e.health ? rng.int(30, 60) : e.typeTrait ? rng.int(70, 75) : rng.int(62, 80);
-  if (status === 'F') return e.health ? rng.int(45, 75) : rng.int(75, 95);
-  return e.health ? rng.int(60, 90) : rng.int(85, 99);
+/** How far a bull's proofs have come: the runs since his first proof, and what rises with each of them. */
+interface RunState {
+  /** Runs between the bull's first listed proof and this file's run (0 for a bull new in this run). */
+  steps: number;
+  /** The file's run. */
+  run: number;
+  seed: number;
+}
+
+/** Each run moves a proof by this share of the trait's spread, times the square root of one minus its reliability. */
+const DRIFT = 0.6;
+
+/** The production reliability (per cent) of a bull `steps` runs after his first proof. */
+function productionRel(first: number, status: Status, steps: number): number {
+  return status === 'G' ? Math.min(86, first + 2 * steps) : Math.min(99, first + Math.floor(steps / 2));
+}
+
+function relFor(rng: Random, e: DerivedEntry, status: Status, steps: number): number {
+  const rise = status === 'G' ? 2 * steps : Math.floor(steps / 2);
+  const first = status === 'G' ? (e.health ? rng.int(30, 60) : e.typeTrait ? rng.int(70, 75) : rng.int(62, 80))
+    : status === 'F' ? (e.health ? rng.int(45, 75) : rng.int(75, 95))
+      : e.health ? rng.int(60, 90) : rng.int(85, 99);
+  return Math.min(99, first + rise);
 }
 
 function countFor(rng: Random, e: DerivedEntry, daughters: number, status: Status): number {
@@ -329,19 +387,68 @@ function present(rng: Random, presence: number): boolean {
   return presence >= 1 ? true : presence <= 0 ? false : rng.chance(presence);
 }
 
+/** Draws beyond this many standard deviations are so rare (about 1 in 30,000) that the bounds may cut them. */
+const TAIL_END = 4;
+
+/**
+ * A value drawn around the mean with tails that thin out before the trait's bounds instead of piling up at them:
+ * within the inner 60 % of each side it is the normal draw itself; beyond, the distance from that knee shrinks so
+ * that a draw of four standard deviations lands on the bound. The published maxima are thus what the few top bulls
+ * of a large file reach, not a ceiling that many share; only a rarer draw is cut at the bound.
+ */
+export function thinTailed(value: number, mean: number, sd: number, min: number, max: number): number {
+  const d = value - mean;
+  const room = d >= 0 ? max - mean : mean - min;
+  const knee = 0.6 * room;
+  const a = Math.abs(d);
+  const reach = TAIL_END * sd;
+  if (a > knee && reach > knee) {
+    const squeezed = knee + ((a - knee) * (room - knee)) / (reach - knee);
+    value = d >= 0 ? mean + squeezed : mean - squeezed;
+  }
+  return value < min ? min : value > max ? max : value;
+}
+
+/** Scratch space of one bull: each base trait's standardised draw at this run and at the run before. */
+const CURRENT = new Float64Array(256);
+const PREVIOUS = new Float64Array(256);
+
 /** Writes one bull's proofs into its row cells; `numbers` is scratch space, one entry per trait. */
-function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], numbers: Float64Array): void {
+function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], numbers: Float64Array, state: RunState): void {
   numbers.fill(Number.NaN);
   const merit = rng.normal();
-  const daughters = Math.min(25_000, Math.max(10, Math.round(Math.exp(Math.log(400) + rng.normal()))));
-  for (const e of plan.base) {
-    if (id.sparse ? e.spec.name !== 'BreedIndex' : !present(rng, e.presence)) continue;
+  const firstDaughters = Math.min(25_000, Math.max(10, Math.round(Math.exp(Math.log(400) + rng.normal()))));
+  const firstRel = id.status === 'G' ? rng.int(62, 80) : id.status === 'F' ? rng.int(75, 95) : rng.int(85, 99);
+  const daughters = Math.min(40_000, Math.round(firstDaughters * 1.12 ** state.steps));
+  const shown = plan.base.map((e) => (id.sparse ? e.spec.name === 'BreedIndex' : present(rng, e.presence)));
+  plan.base.forEach((e, k) => {
+    CURRENT[k] = e.rho * merit + e.rhoRest * rng.normal();
+  });
+  // Each run since the first moves every proof, less the surer it is, in units of the young sires' spread (the
+  // widest). The spread of the sums grows with the runs; dividing it back out keeps each run on the trait's spread.
+  let sumSq = 0;
+  let previousSumSq = 0;
+  for (let step = 1; step <= state.steps; step++) {
+    const drift = new Random(hashSeed(state.seed, 'drift', state.run - state.steps + step, id.index));
+    const scale = DRIFT * Math.sqrt(1 - productionRel(firstRel, id.status, step - 1) / 100);
+    previousSumSq = sumSq;
+    sumSq += scale * scale;
+    plan.base.forEach((e, k) => {
+      PREVIOUS[k] = CURRENT[k];
+      CURRENT[k] += scale * e.driftRatio * drift.normal();
+    });
+  }
+  let previousIndex = Number.NaN;
+  plan.base.forEach((e, k) => {
+    if (!shown[k]) return;
     let value: number;
     if (e.sumOf && !Number.isNaN(numbers[e.sumOf[0]]) && !Number.isNaN(numbers[e.sumOf[1]])) {
       value = numbers[e.sumOf[0]] + numbers[e.sumOf[1]];
     } else {
-      value = e.mean + e.sd * (e.rho * merit + e.rhoRest * rng.normal());
-      value = value < e.min ? e.min : value > e.max ? e.max : value;
+      value = thinTailed(e.mean + (e.sd * CURRENT[k]) / Math.sqrt(1 + e.driftRatio ** 2 * sumSq), e.mean, e.sd, e.min, e.max);
+    }
+    if (e.spec.name === 'BreedIndex' && state.steps > 0) {
+      previousIndex = roundTo(thinTailed(e.mean + (e.sd * PREVIOUS[k]) / Math.sqrt(1 + e.driftRatio ** 2 * previousSumSq), e.mean, e.sd, e.min, e.max), e.decimals);
     }
     const rounded = roundTo(value, e.decimals);
     numbers[e.trait] = rounded;
@@ -349,13 +456,17 @@ function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], num
     cells[e.slot.nv] = nv;
     cells[e.slot.pf] = displayText(e.spec.format, rounded, nv, e.spec.ends);
     if (e.slot.std >= 0) cells[e.slot.std] = ((rounded - e.stdMean) / e.stdSd).toFixed(2);
-  }
+  });
   for (const e of plan.derived) {
     const base = numbers[e.base];
     if (Number.isNaN(base) || !present(rng, e.presence)) continue;
-    const value = e.spec.format === 'rel' ? relFor(rng, e, id.status)
-      : e.spec.format === 'count' ? countFor(rng, e, daughters, id.status)
-      : base + rng.normal() * e.previousSd;
+    let value: number;
+    if (e.spec.name === 'YieldRel') value = productionRel(firstRel, id.status, state.steps);
+    else if (e.spec.format === 'rel') value = relFor(rng, e, id.status, state.steps);
+    else if (e.spec.format === 'count') value = countFor(rng, e, daughters, id.status);
+    else if (e.previous && !Number.isNaN(previousIndex)) value = previousIndex;
+    // A bull new in this run has no previous proof.
+    else continue;
     const out = formatValue(e.spec.format, e.decimals, value, e.spec.ends);
     cells[e.slot.nv] = out.nv;
     cells[e.slot.pf] = out.pf;
@@ -435,7 +546,7 @@ class Sheet {
     return this.index.get(header) ?? -1;
   }
 
-  row(id: Identity, rng: Random): string {
+  row(id: Identity, rng: Random, state: RunState): string {
     const cells = new Array<string>(this.headers.length).fill('');
     const key = `${id.breed}${id.status}`;
     let plan = this.plans.get(key);
@@ -443,8 +554,8 @@ class Sheet {
       plan = makePlan(id.breed, id.status, (h) => this.column(h));
       this.plans.set(key, plan);
     }
-    writeProofs(rng, id, plan, cells, this.numbers);
-    bullCells(this, id, rng, cells);
+    writeProofs(rng, id, plan, cells, this.numbers, state);
+    bullCells(this, id, rng, cells, state.run === id.leaveRun);
     for (const i of this.escaped) {
       const v = cells[i];
       if (v !== '' && NEEDS_QUOTES.test(v)) cells[i] = csvCell(v);
@@ -454,7 +565,7 @@ class Sheet {
 }
 
 /** Fills one bull's descriptive cells; the proofs are already in place. */
-function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[]): void {
+function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[], leaving: boolean): void {
   const set = (k: string, v: string) => {
     const i = sheet.index.get(k);
     if (i !== undefined) cells[i] = v;
@@ -462,7 +573,8 @@ function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[]): vo
   const { proofText } = sheet;
   const has = (header: string) => cells[sheet.column(header)] !== '' && sheet.column(header) >= 0;
   const limited = rng.chance(0.08);
-  const statusCode = id.status === 'G' ? (limited ? 'YSL' : 'YSA') : limited ? 'DPL' : 'DPA';
+  // A bull that leaves active status is listed once more as inactive.
+  const statusCode = leaving ? 'INA' : id.status === 'G' ? (limited ? 'YSL' : 'YSA') : limited ? 'DPL' : 'DPA';
   const sourceSystem = id.company.houseBrand ? '1' : '2';
   set('MaravexBaseId', id.baseId);
   set('MaravexBaseSourceSystemId', sourceSystem);
@@ -543,7 +655,7 @@ function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[]): vo
 
 /** Generates a whole bull file. The same options always give the same text. */
 export function generateBullFile(options: BullFileOptions, catalogue: Catalogue = buildCatalogue(options.seed)): BullFile {
-  const opts: Required<BullFileOptions> = { layout: 'current', edgeCases: true, ...options };
+  const opts: Required<BullFileOptions> = { layout: 'current', edgeCases: true, run: runOfDate(options.proofDate), ...options };
   if (!Number.isInteger(opts.bullCount) || opts.bullCount < 0) throw new Error(`bullCount must be a whole number >= 0, got ${opts.bullCount}`);
   const proof = parseYmd(opts.proofDate);
   const proofText = publishedDate(proof);
@@ -553,7 +665,10 @@ export function generateBullFile(options: BullFileOptions, catalogue: Catalogue 
   const animalKeys: string[] = [];
   const sheet = new Sheet(headers, catalogue, proofText);
   for (const id of identities) {
-    rows.push(sheet.row(id, new Random(hashSeed(opts.seed, 'proof', opts.proofDate, id.index))));
+    if (id.leaveRun !== undefined && id.leaveRun < opts.run) continue;
+    // One stream per bull, the same in every run: what changes from run to run comes from the drift of `RunState`.
+    const state: RunState = { steps: Math.max(0, opts.run - Math.max(id.joinRun, FIRST_RUN)), run: opts.run, seed: opts.seed };
+    rows.push(sheet.row(id, new Random(hashSeed(opts.seed, 'proof', id.index)), state));
     animalKeys.push(id.animalKey);
   }
   const lines = [headers.map(csvCell).join(','), ...rows];
@@ -561,7 +676,7 @@ export function generateBullFile(options: BullFileOptions, catalogue: Catalogue 
     // A record the publisher withdrew: everything but its base id is still there, and the app must skip it.
     const rng = new Random(hashSeed(opts.seed, 'withdrawn', opts.proofDate));
     const ghost = { ...identities[0], index: -1, animalKey: rng.guid(), baseId: '', shortName: `${inventWord(rng)}`, sparse: false };
-    lines.splice(1 + Math.min(10, rows.length), 0, sheet.row(ghost, rng));
+    lines.splice(1 + Math.min(10, rows.length), 0, sheet.row(ghost, rng, { steps: 0, run: opts.run, seed: opts.seed }));
     // Real files carry a stray empty line in the middle.
     lines.splice(1 + Math.floor(rows.length / 2) + 1, 0, '');
   }

@@ -45,4 +45,5 @@ export function builtInFiles({ bullFile, documents }: Publication): [name: strin
 export * from './bulls';
 export * from './columns';
 export * from './documents';
+export * from './runs';
 export { buildCatalogue, COMPANIES, HOUSE_BRANDS } from './catalogue';

@@ -91,7 +91,7 @@ describe('the bull file import inside the database', () => {
     expect(await table(harness.service)).toEqual(expected);
     expect(result).toEqual({ saved: 5, lines: countLines(text.replace(/^\uFEFF/, '')) });
     expect(progress[0]).toEqual({ saved: 0, lines: result.lines });
-    expect(await tableNames(harness.service)).toEqual(['bulls']);
+    expect(await tableNames(harness.service)).toEqual(['bulls', 'proof_history', 'proof_history_bulls']);
   });
 
   it('stores what a decoder makes of bytes that are not UTF-8, as the text import did', async () => {
@@ -122,7 +122,7 @@ describe('the bull file import inside the database', () => {
     await harness.service.executeSql('create table bulls_import as select * from bulls');
     await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(text))), true, () => undefined);
 
-    expect(await tableNames(harness.service)).toEqual(['bulls']);
+    expect(await tableNames(harness.service)).toEqual(['bulls', 'proof_history', 'proof_history_bulls']);
     const keys = resultRows(await harness.service.executeSql('select count(*) as n, count(distinct AnimalKey) as k from bulls'))[0];
     expect(keys).toEqual({ n: 5, k: 5 });
   });

@@ -42,6 +42,7 @@ import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue } from './min-max-queue';
 import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED } from './native-database';
 import { PLATFORM_READY } from './platform-ready';
+import { DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS } from './proof-history';
 import { ResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
 import { errorJson } from './sql-error-json';
@@ -231,6 +232,11 @@ export class DatabaseService {
     } else {
       await this.deleteBullsTable();
     }
+  }
+
+  /** Drops the proof history the imports have recorded (for "Reset App"). */
+  deleteProofHistory(): Promise<void> {
+    return this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS);
   }
 
   async clearBullsTable(): Promise<void> {

@@ -16,6 +16,7 @@ import {
 import type { GatheredExtremes } from './bull-file-import';
 import { QUOTE, RowFields, guessDelimiter, readRow } from './csv-bytes';
 import { GroupExtremes } from './min-max-cache';
+import { recordProofHistory } from './proof-history';
 import { SqlEngine } from './sql-engine';
 import { SQL_ERROR_CODE, SqlError, SqlRows } from './sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
@@ -102,6 +103,8 @@ export class ImportWriter {
     this.finalizeInsert();
     this.engine.exec({ sql: 'BEGIN' });
     try {
+      // In the swap's own transaction: the outgoing run is recorded only if the new one takes its place.
+      recordProofHistory(this.engine);
       this.engine.exec({ sql: DROP_BULLS_TABLE_IF_THERE });
       this.engine.exec({ sql: RENAME_IMPORT_TABLE });
       for (const sql of indexes) {

@@ -77,6 +77,10 @@ export const routes: Routes = [
   },
   { path: RoutePaths.compare, loadChildren: () => import('../compare/pages/compare/compare.module').then((m) => m.ComparePageModule) },
   { path: RoutePaths.ownIndex, loadChildren: () => import('../own-index/pages/own-index/own-index.module').then((m) => m.OwnIndexPageModule) },
+  {
+    path: RoutePaths.proofChanges,
+    loadChildren: () => import('../history/pages/proof-changes/proof-changes.module').then((m) => m.ProofChangesPageModule),
+  },
 ];
 
 @NgModule({

@@ -29,6 +29,7 @@ export const RoutePaths = {
   emailList: 'email-list',
   ownIndex: 'own-index',
   glossary: 'glossary',
+  proofChanges: 'proof-changes',
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

@@ -13,6 +13,8 @@ export const StorageKeys = {
   developerMode: 'developerMode',
   compareTray: 'compareTray',
   ownIndexes: 'ownIndexes',
+  /** The proof run whose changes the user has opened from the home card. */
+  proofChangesSeen: 'proofChangesSeen',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

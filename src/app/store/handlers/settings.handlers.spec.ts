@@ -29,7 +29,7 @@ import { SettingsHandlers } from './settings.handlers';
 
 function setup(providers: Provider[] = []) {
   const translate = { use: vi.fn((tag: string) => of({ MaravexMobile: { tag } })) };
-  const database = { deleteBullsTable: vi.fn(() => Promise.resolve(true)) };
+  const database = { deleteBullsTable: vi.fn(() => Promise.resolve(true)), deleteProofHistory: vi.fn(() => Promise.resolve()) };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
@@ -303,6 +303,7 @@ describe('SettingsHandlers: reset', () => {
     await recorder.waitFor('[PercentSaved] Set PercentSaved');
 
     expect(database.deleteBullsTable).toHaveBeenCalledTimes(1);
+    expect(database.deleteProofHistory).toHaveBeenCalledTimes(1);
     // The defaults' theme goes back on in between (the brand handler); the reset's own dispatches are these three.
     const ownDispatch = (type: string) => !type.startsWith('[Settings] Set Theme');
     const after = recorder.actions

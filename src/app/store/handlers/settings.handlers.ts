@@ -190,6 +190,7 @@ export class SettingsHandlers {
 
   private async reset(): Promise<void> {
     await this.storage.clear();
+    await this.database.deleteProofHistory();
     await this.database.deleteBullsTable();
   }
 }

@@ -4,11 +4,12 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
 import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive';
+import { ProofHistoryBlockComponent } from '../../../history/proof-history-block.component';
 import { BullPageRoutingModule } from './bull-routing.module';
 import { BullPage } from './bull.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, GlossaryTermDirective, BullPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, GlossaryTermDirective, ProofHistoryBlockComponent, BullPageRoutingModule],
   declarations: [BullPage],
 })
 export class BullPageModule {}

@@ -17,6 +17,7 @@ import { SheetPrinter } from '../../sheet/sheet-printer.service';
 import { HOLSTEIN, builtInConfig } from '../../testing/bull-fixtures';
 import { BullPageModule } from './bull.module';
 import { BullPage } from './bull.page';
+import { emptyProofHistory } from '../../../history/testing/proof-history-fake';
 
 class EnglishLoader implements TranslateLoader {
   getTranslation(): Observable<TranslationObject> {
@@ -44,6 +45,7 @@ async function render(bull: Bull | null, options: { connected?: boolean; choice?
   await TestBed.configureTestingModule({
     imports: [BullPageModule],
     providers: [
+      emptyProofHistory(),
       provideMockStore({ initialState: state(bull) }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
       { provide: ConfigService, useValue: builtInConfig() },
@@ -133,8 +135,8 @@ describe('BullPage', () => {
     expect(page.alerts[0].header).toBe('No Internet Connection Available');
     expect(page.alerts[0].buttons?.map((b) => b.text)).toEqual(['Ok', 'Print Sheet']);
     page.alerts[0].buttons?.[1].handler?.();
-    await page.fixture.whenStable();
-    expect(page.printed).toHaveLength(1);
+    // The sheet first reads the bull's stored runs, for the change beside each index value.
+    await vi.waitFor(() => expect(page.printed).toHaveLength(1));
     expect(new DOMParser().parseFromString(page.printed[0], 'text/html').querySelector('h1')?.textContent).toBe('7HO12370 - Stestek');
   });
 

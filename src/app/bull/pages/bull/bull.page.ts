@@ -16,6 +16,8 @@ import { OwnIndexService } from '../../../own-index/own-index.service';
 import { standingRow } from '../../../own-index/own-index-search';
 import { NetworkService } from '../../../platform/network.service';
 import { ShareSheetService } from '../../../platform/share-sheet.service';
+import { changeText, figureChange } from '../../../history/proof-change';
+import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
@@ -76,6 +78,7 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly favorites = inject(FavoritesManagerLauncher);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly ownIndexes = inject(OwnIndexService);
+  private readonly history = inject(ProofHistoryService);
   private readonly subscriptions = new Subscription();
   private standingsRun = 0;
 
@@ -210,7 +213,7 @@ export class BullPage implements OnInit, OnDestroy {
     const lists = view.traitLists;
     const html = this.generator.generateTemplate(
       bull as Bull,
-      view.profileRows,
+      await this.rowsWithChanges(bull as Bull, view.profileRows),
       lists.PROD,
       lists.CALVING,
       lists.FERTILITY,
@@ -224,6 +227,18 @@ export class BullPage implements OnInit, OnDestroy {
       this.units.unit(),
     );
     await this.printer.print(html);
+  }
+
+  /** The profile's index rows with each value's change since the previous run beside it, as the sheet prints them. */
+  private async rowsWithChanges(bull: Bull, rows: BullView['profileRows']): Promise<BullView['profileRows']> {
+    const key = String(bull[this.fields.bullKey] ?? '');
+    const figures = await this.history.latestFigures([key]).then((all) => all.get(key) ?? {}, () => ({}) as Record<string, number>);
+    const breed = this.config.getBreedByLookupCode(this.value(this.fields.breedLookupCode));
+    const columns = this.config.getTraitListByBreed(breed).map((trait) => this.config.getTraitDataKey(trait));
+    return rows.map((row, i) => {
+      const change = figureChange(key, figures[columns[i]], bull[columns[i]]);
+      return change?.change == null || row.value === '' ? row : { ...row, value: `${row.value} (${changeText(change.change)})` };
+    });
   }
 
   /** The address of the bull's public page. */

@@ -9,6 +9,7 @@ import { CompareEntry } from '../../compare.model';
 import { builtInConfig, entry, proofBull } from '../../testing/compare-fixtures';
 import { ComparePageModule } from './compare.module';
 import { ComparePage } from './compare.page';
+import { emptyProofHistory } from '../../../history/testing/proof-history-fake';
 
 class EnglishLoader implements TranslateLoader {
   getTranslation(): Observable<TranslationObject> {
@@ -26,6 +27,7 @@ async function render(entries: CompareEntry[]) {
   await TestBed.configureTestingModule({
     imports: [ComparePageModule],
     providers: [
+      emptyProofHistory(),
       provideMockStore({ initialState: { compareTray: { entries } } }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
       { provide: Router, useValue: router },

@@ -8,6 +8,9 @@ import { YieldUnitService } from '../../../settings/yield-unit.service';
 import { ConfigService } from '../../../config/config.service';
 import { ownIndexCompareRows, withOwnIndexRows } from '../../../own-index/own-index-compare';
 import { OwnIndexService } from '../../../own-index/own-index.service';
+import { HISTORY_NUMBERS } from '../../../database/proof-history';
+import { IndexChange, figureChange } from '../../../history/proof-change';
+import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { clearCompare, removeFromCompare } from '../../../store/actions/compare.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
@@ -15,6 +18,8 @@ import { AppState } from '../../../store/app.state';
 import { selectCompareEntries } from '../../../store/selectors';
 import { COMPARE_MINIMUM } from '../../compare.model';
 import { CompareColumn, CompareRow, CompareTexts, buildCompareView } from '../../compare-view';
+
+const HISTORY_COLUMNS: ReadonlySet<string> = new Set(HISTORY_NUMBERS);
 
 const TEXT_KEYS = {
   profile: 'MaravexMobile.Compare.Profile',
@@ -61,6 +66,9 @@ export class ComparePage {
   private readonly ownRows = signal<CompareRow[]>([]);
   private ownRun = 0;
   readonly view = computed(() => withOwnIndexRows(buildCompareView(this.entries(), this.config, this.texts()), this.ownRows()));
+  /** Each bull's figures at the latest stored run, for the change beside each index value. */
+  private readonly figures = signal<ReadonlyMap<string, Record<string, number>>>(new Map());
+  private readonly history = inject(ProofHistoryService);
 
   constructor() {
     effect(() => {
@@ -71,6 +79,20 @@ export class ComparePage {
         (error: unknown) => console.error('own index comparison rows', error),
       );
     });
+    effect(() => {
+      const keys = this.entries().map((entry) => entry.animalKey);
+      this.history.latestFigures(keys).then(
+        (figures) => this.figures.set(figures),
+        (e: unknown) => console.error('compare changes', (e as Error).message),
+      );
+    });
+  }
+  /** The change since the previous run of a cell of an index row; null elsewhere or without an earlier value. */
+  cellChange(row: CompareRow, index: number): IndexChange | null {
+    const column = 'nv_' + row.key.slice(row.key.lastIndexOf(':') + 1);
+    const entry = this.entries()[index];
+    if (row.kind !== 'trait' || !HISTORY_COLUMNS.has(column) || !entry) return null;
+    return figureChange(entry.animalKey, this.figures().get(entry.animalKey)?.[column], entry.data[column]);
   }
   readonly needsAnother = computed(() => this.view().columns.length < COMPARE_MINIMUM);
 

@@ -3,12 +3,13 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
+import { ProofChangeComponent } from '../../../history/proof-change.component';
 import { BullListPopover } from './bull-list-popover.component';
 import { ListDetailPageRoutingModule } from './list-detail-routing.module';
 import { ListDetailPage } from './list-detail.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ListDetailPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ProofChangeComponent, ListDetailPageRoutingModule],
   declarations: [ListDetailPage, BullListPopover],
 })
 export class ListDetailPageModule {}

@@ -14,6 +14,7 @@ import { ListService } from '../../list.service';
 import { AlertsDouble, EnglishLoader, INITIAL_STATE, ToastsDouble, flush } from '../../testing/overlay-doubles';
 import { ListDetailPageModule } from './list-detail.module';
 import { ListDetailPage } from './list-detail.page';
+import { emptyProofHistory } from '../../../history/testing/proof-history-fake';
 
 const bull = (key: string, naab: string, shortName: string, sireStack: string): Bull => ({
   AnimalKey: key,
@@ -66,6 +67,7 @@ async function render(values: Values = {}, connected = true, popoverChoice: stri
   await TestBed.configureTestingModule({
     imports: [ListDetailPageModule],
     providers: [
+      emptyProofHistory(),
       provideMockStore({ initialState: state(values) }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
       { provide: Router, useValue: router },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonItemSliding, NavController, PopoverController } from '@ionic/angular/lazy';
 import { MemoizedSelector, Store } from '@ngrx/store';
@@ -7,6 +7,8 @@ import { CompareLauncher } from '../../../compare/ways-in/compare-launcher.servi
 import { ConfigService } from '../../../config/config.service';
 import { ListResult, SharingContext } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
+import { byLargestChange } from '../../../history/proof-change';
+import { ChangedBull, ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
@@ -47,6 +49,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly prompts = inject(ListPrompts);
   private readonly compareLauncher = inject(CompareLauncher);
   private readonly lists = inject(ListService);
+  private readonly proofHistory = inject(ProofHistoryService);
   private readonly fields = inject(ConfigService).getDataFields();
   private readonly subscriptions = new Subscription();
 
@@ -60,11 +63,16 @@ export class ListDetailPage implements OnInit, OnDestroy {
     computation: (selected, previous) => selected ?? previous?.value ?? null,
   });
   readonly searchText = signal('');
+  /** Each listed bull's breed-index change since the previous run, by animal key. */
+  readonly changes = signal<ReadonlyMap<string, ChangedBull>>(new Map());
+  readonly sortByChange = signal(false);
   readonly title = computed(() => this.list()?.name ?? '');
   readonly hasBulls = computed(() => (this.list()?.bulls.length ?? 0) > 0);
   readonly rows = computed<BullRow[]>(() => {
     const wanted = this.searchText().toLowerCase();
-    return (this.list()?.bulls ?? [])
+    const bulls = this.list()?.bulls ?? [];
+    const changes = this.changes();
+    return (this.sortByChange() ? byLargestChange(bulls, (entry) => changes.get(entry.animalKey)?.change ?? null) : bulls)
       .filter((entry) => !wanted || this.value(entry, this.fields.shortName).toLowerCase().includes(wanted))
       .map((entry) => ({
         entry,
@@ -74,6 +82,16 @@ export class ListDetailPage implements OnInit, OnDestroy {
         compareBull: entry.data?.[this.fields.bullKey] ? entry.data : null,
       }));
   });
+
+  constructor() {
+    effect(() => {
+      const keys = (this.list()?.bulls ?? []).map((entry) => entry.animalKey);
+      this.proofHistory.changes(keys).then(
+        (changes) => this.changes.set(changes),
+        (e: unknown) => console.error('list changes', (e as Error).message),
+      );
+    });
+  }
 
   ngOnInit(): void {
     this.onSuccess(selectRenameListResult, () => this.prompts.notify('MaravexMobile.ListManagement.RenameListSuccess'));
@@ -110,6 +128,9 @@ export class ListDetailPage implements OnInit, OnDestroy {
         break;
       case 'compare':
         this.compareList();
+        break;
+      case 'sortByChange':
+        this.sortByChange.set(true);
         break;
       default:
         break;

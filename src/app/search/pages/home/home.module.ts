@@ -3,11 +3,12 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive';
+import { ProofChangesCardComponent } from '../../../history/proof-changes-card.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, GlossaryTermDirective, HomePageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, GlossaryTermDirective, ProofChangesCardComponent, HomePageRoutingModule],
   declarations: [HomePage],
 })
 export class HomePageModule {}

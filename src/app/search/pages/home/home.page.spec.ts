@@ -16,6 +16,7 @@ import { reducers } from '../../../store/reducers';
 import { SearchService } from '../../search.service';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
+import { emptyProofHistory } from '../../../history/testing/proof-history-fake';
 
 class EnglishLoader implements TranslateLoader {
   getTranslation(): Observable<TranslationObject> {
@@ -83,6 +84,7 @@ async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
   await TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
+      emptyProofHistory(),
       provideMockStore({ initialState: state(values) }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
       { provide: Router, useValue: router },
