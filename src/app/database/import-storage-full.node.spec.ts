@@ -24,6 +24,7 @@ describe('a bull file import on a device without room for it', () => {
     expect(failure).toBeInstanceOf(SqlError);
     expect((failure as SqlError).code & 0xff).toBe(13);
     expect(engine.exec({ sql: 'select AnimalKey from bulls' }).rows).toEqual([['old']]);
-    expect(engine.exec({ sql: "select name from sqlite_master where type = 'table'" }).rows).toEqual([['bulls']]);
+    // The bulls table alone, beside the proof history's own tables: no import table is left.
+    expect(engine.exec({ sql: "select name from sqlite_master where type = 'table' and name like 'bulls%'" }).rows).toEqual([['bulls']]);
   });
 });
