@@ -118,6 +118,10 @@ test('glossary sheets and kilograms, kept across a restart in Spanish', async ({
     await page.getByTestId('languages').getByRole('radio', { name: /Espa/ }).click();
     await expect(page.getByTestId('settings-title')).toHaveText(/Configuración|Ajustes/);
     await restart(page);
+    // The built-in bulls are older than the published file, so home offers the update first, now in Spanish.
+    await expect(page.locator('ion-alert')).toContainText('Actualización disponible');
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('ion-tab-button[tab="settings"]').click();
     await expect(page.getByTestId('yield-unit-kg')).toHaveClass(/radio-checked/);
   });
