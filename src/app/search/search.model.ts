@@ -1,4 +1,4 @@
-import { FilterOperator, MatchType, SortDirection } from '../config/enums';
+import { FilterOperator, MatchType, SortDirection, StudPreference } from '../config/enums';
 import { Designation, SemenProductLineup } from '../config/dynamic-config.model';
 
 export interface QueryItem {
@@ -50,6 +50,8 @@ export interface SearchQuery {
   lineups?: SearchLineup[];
   advancedFilterItems?: AdvancedFilterItem[];
   customFilterItems?: CustomFilterItem[];
+  /** The studs a saved search was made with; the settings' studs apply when absent. */
+  studPreferences?: StudPreference[];
 }
 
 export interface CountResult {

@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
 import { Breed, FilterOperator, MatchType, SearchType, SortDirection, StudPreference, Trait } from '../config/enums';
 import { BULLS_TABLE } from '../database/bull-schema';
-import { COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
+import { ANIMAL_KEY_COLUMN, COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
 import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
@@ -13,6 +13,7 @@ import { CountResult, FilterItem, SearchQuery } from './search.model';
 
 const SELECT_ROWS = 'select * from ' + BULLS_TABLE + ' where ';
 const SELECT_COUNT = 'select ' + COUNT_COLUMN + ' from ' + BULLS_TABLE + ' where ';
+const SELECT_KEYS = 'select ' + ANIMAL_KEY_COLUMN + ' from ' + BULLS_TABLE + ' where ';
 
 const WELL_FORMED_LITERAL = /^'(?:[^']|'')*'$/;
 
@@ -81,7 +82,7 @@ export class SearchService {
     if (present(query.filterItems)) {
       sql += this.addFiltersWhere(query);
     }
-    sql += this.addStudPreferencesWhere(settings.studPreferences ?? []);
+    sql += this.addStudPreferencesWhere(query.studPreferences ?? settings.studPreferences ?? []);
     if (present(query.lineups)) {
       sql += this.addLineupsWhere(query);
     }
@@ -105,6 +106,12 @@ export class SearchService {
       sql += ' limit ' + Math.max(0, Math.trunc(Number(limit)) || 0);
     }
     return sql;
+  }
+
+  /** The animal keys of every bull the query matches, in no particular order: what a saved search remembers. */
+  buildKeyStatement(query: SearchQuery, settings: SettingsState): string {
+    const count = this.buildSearchStatement({ ...query, sort: undefined, limit: undefined }, settings, true);
+    return SELECT_KEYS + count.slice(SELECT_COUNT.length);
   }
 
   addFiltersWhere(query: SearchQuery): string {

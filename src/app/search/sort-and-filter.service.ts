@@ -137,6 +137,8 @@ export class SortAndFilterService {
       queryItems: last.queryItems.map((item) => ({ ...item })),
       operator: last.operator,
       description: [...last.description],
+      // A saved search keeps the studs it was made with through every filter change and page.
+      ...(last.studPreferences ? { studPreferences: [...last.studPreferences] } : {}),
     };
   }
 

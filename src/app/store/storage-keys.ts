@@ -12,6 +12,7 @@ export const StorageKeys = {
   contactsDisclaimerPreference: 'contactsDisclaimerPreference',
   developerMode: 'developerMode',
   compareTray: 'compareTray',
+  savedSearches: 'savedSearches',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -4,9 +4,10 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { SavedSearchesComponent } from './saved-searches.component';
 
 @NgModule({
   imports: [CommonModule, IonicModule, TranslateModule, HomePageRoutingModule],
-  declarations: [HomePage],
+  declarations: [HomePage, SavedSearchesComponent],
 })
 export class HomePageModule {}
