@@ -27,7 +27,7 @@ const EVERY_FILTER: SearchQuery = {
   sort: { key: 'nv_BreedIndex', direction: SortDirection.Descending },
   limit: 80,
   designations: [{ Id: '4', Name: 'Polled', Selected: true, Url: null, Description: "It's polled", IconCode: 'PO' }],
-  lineups: [{ Id: 'L1', Name: 'Elite', IconCode: 'EL', searchterms: [{ company: 'Company_Corvane', id: 'L1' }] }],
+  lineups: [{ LineupName: 'Elite', Company: 'Company_Corvane', searchterms: [{ company: 'Company_Corvane', id: 'L1' }] }],
   advancedFilterItems: [
     { key: 'nv_PtaMilk', min: '500', max: '' },
     { key: 'HolsteinRha', min: '', max: '90' },

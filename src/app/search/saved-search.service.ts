@@ -11,6 +11,7 @@ import { selectSettings } from '../store/selectors';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import {
+  SAVED_SEARCH_REFRESH_MEASURE,
   SavedSearch,
   SavedSearchNameProblem,
   SavedSearchOutcome,
@@ -25,9 +26,6 @@ import {
 } from './saved-search';
 import { SearchQuery } from './search.model';
 import { SearchService } from './search.service';
-
-/** The user timing entry of the last import's saved-search refresh, for the benchmark. */
-export const SAVED_SEARCH_REFRESH_MEASURE = 'saved-search-refresh';
 
 const NUMERIC_PREFIX = 'nv_';
 
@@ -54,14 +52,14 @@ export class SavedSearchService {
   /** Reads the stored searches again (another tab, or a reset, may have changed them). */
   load(): Promise<void> {
     return this.inTurn(async () => {
-      this.searchesSignal.set(fromStored(await this.storage.get<unknown>(StorageKeys.savedSearches)));
+      this.searchesSignal.set(await this.stored());
     });
   }
 
   /** Saves the query as it made the results; resolves with why it was refused, or null once stored. */
   save(name: string, breed: Breed, trait: Trait, query: SearchQuery): Promise<SavedSearchNameProblem | null> {
     return this.inTurn(async () => {
-      const current = fromStored(await this.storage.get<unknown>(StorageKeys.savedSearches));
+      const current = await this.stored();
       const problem = nameProblem(name, current);
       if (problem) {
         return problem;
@@ -77,7 +75,7 @@ export class SavedSearchService {
 
   rename(id: string, name: string): Promise<SavedSearchNameProblem | null> {
     return this.inTurn(async () => {
-      const current = this.searchesSignal();
+      const current = await this.stored();
       const problem = nameProblem(name, current, id);
       if (problem) {
         return problem;
@@ -88,7 +86,7 @@ export class SavedSearchService {
   }
 
   remove(id: string): Promise<void> {
-    return this.inTurn(() => this.store(this.searchesSignal().filter((search) => search.id !== id)));
+    return this.inTurn(async () => this.store((await this.stored()).filter((search) => search.id !== id)));
   }
 
   /**
@@ -97,11 +95,13 @@ export class SavedSearchService {
    */
   open(id: string): Promise<SavedSearch | null> {
     return this.inTurn(async () => {
-      const search = this.searchesSignal().find((entry) => entry.id === id);
+      const current = await this.stored();
+      const search = current.find((entry) => entry.id === id);
       if (!search) {
+        this.searchesSignal.set(current);
         return null;
       }
-      await this.store(this.searchesSignal().map((entry) => (entry.id === id ? opened(entry) : entry)));
+      await this.store(current.map((entry) => (entry.id === id ? opened(entry) : entry)));
       this.taggedSignal.set(new Set(newKeys(search)));
       this.openedQuery = search.query;
       return search;
@@ -172,8 +172,7 @@ export class SavedSearchService {
 
   private applyOutcomes(outcomes: readonly SavedSearchOutcome[]): Promise<void> {
     return this.inTurn(async () => {
-      const current = fromStored(await this.storage.get<unknown>(StorageKeys.savedSearches));
-      await this.store(refreshed(current, outcomes));
+      await this.store(refreshed(await this.stored(), outcomes));
     }).catch((error: unknown) => console.error('saved searches were not refreshed: ' + errorText(error)));
   }
 
@@ -197,6 +196,11 @@ export class SavedSearchService {
     return dynamic.CustomColumns.some(
       (entry) => entry.PropertyName === column && (entry.Breeds === null || entry.Breeds.includes(code)),
     );
+  }
+
+  /** Read afresh for every change: another tab may have changed them since. */
+  private async stored(): Promise<SavedSearch[]> {
+    return fromStored(await this.storage.get<unknown>(StorageKeys.savedSearches));
   }
 
   private async store(searches: SavedSearch[]): Promise<void> {

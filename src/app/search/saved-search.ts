@@ -1,6 +1,9 @@
 import { Breed, StudPreference, Trait } from '../config/enums';
 import { SearchQuery } from './search.model';
 
+/** The user timing entry of the last import's saved-search refresh, for the benchmark. */
+export const SAVED_SEARCH_REFRESH_MEASURE = 'saved-search-refresh';
+
 /** At most this many searches are kept. */
 export const MAX_SAVED_SEARCHES = 20;
 /** A name needs this many characters once trimmed, as a list name does. */

@@ -86,7 +86,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     });
   });
   /** Set while the results are those of a saved search as it was saved: paging and counts use it unchanged. */
-  private savedQuery: SearchQuery | null = this.savedSearches.takeOpenedQuery();
+  private savedQuery: SearchQuery | null = null;
   readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
 
   private currentSearchResultsLength = 0;
@@ -276,6 +276,9 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       void this.showNothingFound();
     } else if (!this.pendingScroll) {
       const fromHome = this.searchService.getLastSearchFromHomePage();
+      if (fromHome) {
+        this.savedQuery = this.savedSearches.takeOpenedQuery();
+      }
       if (fromHome && this.config.getDynamicConfig()) {
         void this.model.setupForNewSearch(this.settings());
       }
