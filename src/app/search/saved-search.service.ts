@@ -1,13 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
-import { Breed, Trait } from '../config/enums';
+import { Breed, StudPreference, Trait } from '../config/enums';
 import { isBullColumn } from '../database/bull-schema';
 import { ANIMAL_KEY_COLUMN } from '../database/bull-statements';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SavedSearchRefreshResult, SavedSearchStatement } from '../database/saved-search-refresh';
 import { errorText } from '../shared/error-format';
-import { selectSettings } from '../store/selectors';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import {
@@ -28,6 +26,8 @@ import { SearchQuery } from './search.model';
 import { SearchService } from './search.service';
 
 const NUMERIC_PREFIX = 'nv_';
+/** A saved query always carries its studs, so no setting is read when it runs. */
+const NO_SETTINGS = {};
 
 /**
  * The saved searches under "savedSearches". Every change is applied one after another, each on what the one
@@ -39,7 +39,6 @@ export class SavedSearchService {
   private readonly database = inject(DatabaseService);
   private readonly config = inject(ConfigService);
   private readonly searchService = inject(SearchService);
-  private readonly settings = inject(Store).selectSignal(selectSettings);
   private readonly searchesSignal = signal<SavedSearch[]>([]);
   private readonly taggedSignal = signal<ReadonlySet<string>>(new Set());
   private queue: Promise<unknown> = Promise.resolve();
@@ -56,18 +55,21 @@ export class SavedSearchService {
     });
   }
 
-  /** Saves the query as it made the results; resolves with why it was refused, or null once stored. */
-  save(name: string, breed: Breed, trait: Trait, query: SearchQuery): Promise<SavedSearchNameProblem | null> {
+  /**
+   * Saves the query as it made the results, with the studs in force (those the query carries, else `studs`);
+   * resolves with why it was refused, or null once stored.
+   */
+  save(name: string, breed: Breed, trait: Trait, query: SearchQuery, studs: readonly StudPreference[]): Promise<SavedSearchNameProblem | null> {
     return this.inTurn(async () => {
       const current = await this.stored();
       const problem = nameProblem(name, current);
       if (problem) {
         return problem;
       }
-      const studs = query.studPreferences ?? this.settings()?.studPreferences ?? [];
-      const withStuds: SearchQuery = { ...query, studPreferences: [...studs] };
+      const inForce = query.studPreferences ?? [...studs];
+      const withStuds: SearchQuery = { ...query, studPreferences: [...inForce] };
       const keys = await this.matchingKeys(withStuds);
-      const search = newSavedSearch(newId(), name, breed, trait, withStuds, studs, keys, new Date());
+      const search = newSavedSearch(newId(), name, breed, trait, withStuds, inForce, keys, new Date());
       await this.store([...current, search]);
       return null;
     });
@@ -141,7 +143,7 @@ export class SavedSearchService {
         continue;
       }
       try {
-        statements.push({ id: search.id, sql: this.searchService.buildKeyStatement(search.query, this.settings()) });
+        statements.push({ id: search.id, sql: this.searchService.buildKeyStatement(search.query, NO_SETTINGS) });
       } catch (error) {
         console.warn('saved search ' + search.id + ' cannot be re-run: ' + errorText(error));
       }
@@ -151,8 +153,12 @@ export class SavedSearchService {
 
   /** Stores what the import's refresh found; a failure to store is logged and never fails the import. */
   async applyRefresh(result: SavedSearchRefreshResult): Promise<void> {
-    markRefresh(result.elapsedMs);
-    await this.applyOutcomes(result.outcomes);
+    try {
+      markRefresh(result.elapsedMs);
+      await this.applyOutcomes(result.outcomes);
+    } catch (error) {
+      console.error('saved searches were not refreshed: ' + errorText(error));
+    }
   }
 
   /** Where the database cannot re-run them during its import, the searches are re-run here, one by one. */
@@ -177,7 +183,7 @@ export class SavedSearchService {
   }
 
   private async matchingKeys(query: SearchQuery): Promise<string[]> {
-    return keysOf(await this.database.executeSql(this.searchService.buildKeyStatement(query, this.settings())));
+    return keysOf(await this.database.executeSql(this.searchService.buildKeyStatement(query, NO_SETTINGS)));
   }
 
   private columnKnown(column: string, breed: Breed): boolean {

@@ -232,7 +232,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
           text: t('MaravexMobile.CommonlyUsed.Save'),
           handler: async (values: Record<string, string> | undefined) => {
             try {
-              const problem = await this.savedSearches.save(values?.['name'] ?? '', breed, trait, query);
+              const problem = await this.savedSearches.save(values?.['name'] ?? '', breed, trait, query, this.settings()?.studPreferences ?? []);
               if (problem) {
                 alert.message = problemText(problem, t);
                 return false;
