@@ -1,5 +1,6 @@
+import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
-import { Breed, FilterOperator, MatchType, SortDirection, StudPreference, Trait } from '../config/enums';
+import { Breed, SortDirection, StudPreference, Trait } from '../config/enums';
 import {
   MAX_SAVED_SEARCHES,
   SavedSearch,
@@ -13,18 +14,14 @@ import {
   toStored,
 } from './saved-search';
 import { SearchQuery } from './search.model';
+import { homeQuery } from './testing/search-fixtures';
 
 /** A query with a filter of every kind the results screen can build. */
-const EVERY_FILTER: SearchQuery = {
-  queryItems: [{ key: 'AnimalBreedLookupCode', value: 'HO', match: MatchType.Exact }],
-  operator: FilterOperator.And,
-  filterOperator: FilterOperator.Or,
-  description: ['Holstein', 'TPI'],
+const EVERY_FILTER: SearchQuery = homeQuery({
   filterItems: [
     { key: 'MaravexStatusLookupCode', value: 'DPA' },
     { key: 'MaravexStatusLookupCode', value: 'YSL' },
   ],
-  sort: { key: 'nv_BreedIndex', direction: SortDirection.Descending },
   limit: 80,
   designations: [{ Id: '4', Name: 'Polled', Selected: true, Url: null, Description: "It's polled", IconCode: 'PO' }],
   lineups: [{ LineupName: 'Elite', Company: 'Company_Corvane', searchterms: [{ company: 'Company_Corvane', id: 'L1' }] }],
@@ -34,7 +31,7 @@ const EVERY_FILTER: SearchQuery = {
   ],
   customFilterItems: [{ key: 'BetaCasein', values: ["'A2A2'", "'A1''A2'"] }],
   studPreferences: [StudPreference.Corvane, StudPreference.Quillon],
-};
+});
 
 function saved(id: string, name: string, matchKeys: string[], seenKeys: string[] = matchKeys): SavedSearch {
   return { id, name, breed: Breed.Holstein, trait: Trait.TPI, query: EVERY_FILTER, savedAt: '2026-12-01T00:00:00.000Z', matchKeys, seenKeys };

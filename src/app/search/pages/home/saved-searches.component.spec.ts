@@ -82,6 +82,12 @@ describe('the saved searches on home', () => {
     expect(element.querySelector('[data-testid="saved-search-delete"]')).not.toBeNull();
   });
 
+  it('treats a search the last import could not re-run as gone', async () => {
+    const { texts } = await render([{ ...saved('a', 'Broken', ['k1'], []), refreshError: 'no such column: nv_Old' }]);
+    expect(texts('saved-search-gone')).toHaveLength(1);
+    expect(texts('saved-search-new')).toEqual([]);
+  });
+
   it('has an empty state', async () => {
     const { texts } = await render([]);
     expect(texts('saved-searches-empty')[0]).toMatch(/^Save a search from its results/);

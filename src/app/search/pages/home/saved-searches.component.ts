@@ -8,7 +8,7 @@ export interface SavedSearchRow {
   search: SavedSearch;
   matches: number;
   fresh: number;
-  /** Columns the data in use no longer has; such a search cannot be run, only deleted. */
+  /** Columns the data in use no longer has (or why the last refresh failed); such a search can only be deleted. */
   gone: string[];
 }
 
@@ -32,7 +32,8 @@ export class SavedSearchesComponent implements OnInit {
       search,
       matches: search.matchKeys.length,
       fresh: this.service.newCount(search),
-      gone: this.service.goneColumns(search),
+      // A search the last import could not re-run is as unusable as one whose columns have gone.
+      gone: [...this.service.goneColumns(search), ...(search.refreshError ? [search.refreshError] : [])],
     })),
   );
 

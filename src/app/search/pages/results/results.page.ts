@@ -33,7 +33,7 @@ import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
 import { SavedSearchService } from '../../saved-search.service';
 import { SearchQuery } from '../../search.model';
-import { MIN_SAVED_SEARCH_NAME_LENGTH, SavedSearchNameProblem } from '../../saved-search';
+import { MAX_SAVED_SEARCHES, MIN_SAVED_SEARCH_NAME_LENGTH, SavedSearchNameProblem } from '../../saved-search';
 import { ResultCard, cardTraitsFor, resultCard } from './result-card';
 
 const HOME = '/' + RoutePaths.tabsHome;
@@ -386,6 +386,6 @@ function problemText(problem: SavedSearchNameProblem, t: (key: string, params?: 
     case 'taken':
       return t('MaravexMobile.SavedSearches.NameTaken');
     default:
-      return t('MaravexMobile.SavedSearches.Full');
+      return t('MaravexMobile.SavedSearches.Full', { value: MAX_SAVED_SEARCHES });
   }
 }
