@@ -101,6 +101,13 @@ async function taggedCards(page: Page): Promise<{ tagged: string[]; all: string[
   return { tagged: cards.filter((card) => card.tagged).map((card) => card.naab).sort(), all: cards.map((card) => card.naab) };
 }
 
+/** A control a thumb can hit: at least 44 x 44 px. */
+async function expectTappable(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+}
+
 test.beforeEach(async ({ services }) => {
   await services.control('reset');
 });
@@ -137,8 +144,12 @@ test('a saved search flags the bulls a new proof run adds, after a restart and o
     await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Search');
     await expect(page.getByTestId('filter-badge')).toHaveText('4');
 
+    await expectTappable(page.getByTestId('save-search'));
     const tooShort = await saveAs(page, 'ab');
     await expect(tooShort).toContainText('at least 3 characters');
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/results-save-prompt.png` });
+    }
     await tooShort.locator('input').fill(NAME);
     await tooShort.getByRole('button', { name: 'Save' }).click();
     await expect(tooShort).toHaveCount(0);
@@ -163,6 +174,7 @@ test('a saved search flags the bulls a new proof run adds, after a restart and o
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(row(page, NAME).getByTestId('saved-search-count')).toHaveText(`${before.length} matching bulls`);
     await expect(row(page, NAME).getByTestId('saved-search-new')).toHaveCount(0);
+    await expectTappable(row(page, NAME).getByTestId('saved-search-options'));
   });
 
   await test.step('a next run with more bulls is published and downloaded with Update Now', async () => {
@@ -225,6 +237,10 @@ test('a saved search flags the bulls a new proof run adds, after a restart and o
 
   await test.step('rename and delete through the slid-open options, kept across a restart', async () => {
     await slideOpen(row(page, NAME));
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/home-saved-search-options.png` });
+    }
+    await expectTappable(row(page, NAME).getByTestId('saved-search-rename'));
     await row(page, NAME).getByTestId('saved-search-rename').click();
     const prompt = page.locator('ion-alert');
     await prompt.locator('input').fill('Milk leaders');
