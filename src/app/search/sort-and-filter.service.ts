@@ -201,6 +201,24 @@ export class SortAndFilterService {
     this.touch();
   }
 
+  /**
+   * Ticks the designations and lineups a saved query was made with, among those the set-up has listed, so that
+   * the filter screens start from them.
+   */
+  chooseSavedProgrammes(query: SearchQuery): void {
+    const designations = query.designations ?? [];
+    this.designations = (this.designations ?? this.freshDesignations()).map((entry) => ({
+      ...entry,
+      Selected: designations.some((chosen) => chosen.Id === entry.Id && chosen.Name === entry.Name),
+    }));
+    this.selectedDesignations = this.designations.filter((entry) => entry.Selected);
+    // The query's lineups are copies of the entries the screens listed, icon code included.
+    const icons = (query.lineups ?? []).map((lineup) => (lineup as Partial<LineupEntry>).IconCode);
+    this.lineups = this.lineups.map((entry) => ({ ...entry, Selected: icons.includes(entry.IconCode) }));
+    this.selectedLineups = this.lineups.filter((entry) => entry.Selected);
+    this.touch();
+  }
+
   /** Marks the statuses that the last search filtered on. */
   setProductStatusesFromLastSearch(): void {
     const values = this.searchService.getLastSearchFilters().map((item) => item.value);

@@ -281,6 +281,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       }
       if (fromHome && this.config.getDynamicConfig()) {
         void this.model.setupForNewSearch(this.settings());
+        // The set-up lists the programmes before its first wait: the saved choices can be ticked at once.
+        if (this.savedQuery) {
+          this.model.chooseSavedProgrammes(this.savedQuery);
+        }
       }
       this.filterCount.set(this.searchService.getLastFilterCount());
       this.model.setProductStatusesFromLastSearch();
