@@ -89,9 +89,29 @@ describe('the bull file import inside the database', () => {
     const expected = await table(reference.service);
     expect(expected).toHaveLength(5);
     expect(await table(harness.service)).toEqual(expected);
-    expect(result).toEqual({ saved: 5, lines: countLines(text.replace(/^\uFEFF/, '')) });
+    expect(result).toEqual({
+      saved: 5,
+      lines: countLines(text.replace(/^\uFEFF/, '')),
+      savedSearches: { outcomes: [], elapsedMs: expect.any(Number) },
+    });
     expect(progress[0]).toEqual({ saved: 0, lines: result.lines });
     expect(await tableNames(harness.service)).toEqual(['bulls', 'proof_history', 'proof_history_bulls']);
+  });
+
+  it('re-runs the saved searches on the new rows; one that cannot run is answered with its error and the import stands', async () => {
+    const text = csv('\n');
+    const result = await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(text))), true, () => undefined, [
+      { id: 'holsteins', sql: "select AnimalKey from bulls where AnimalBreedLookupCode='HO' " },
+      { id: 'gone', sql: "select AnimalKey from bulls where nv_NoSuchTrait='1' " },
+      { id: 'foreign', sql: 'delete from bulls' },
+    ]);
+    const [holsteins, ...others] = result.savedSearches.outcomes;
+    expect({ ...holsteins, keys: [...(holsteins.keys ?? [])].sort() }).toEqual({ id: 'holsteins', keys: ['k1', 'k2', 'k5'] });
+    expect(others).toEqual([
+      { id: 'gone', error: expect.stringMatching(/no such column: nv_NoSuchTrait/) },
+      { id: 'foreign', error: 'not a saved search statement' },
+    ]);
+    expect(await table(harness.service)).toHaveLength(5);
   });
 
   it('stores what a decoder makes of bytes that are not UTF-8, as the text import did', async () => {

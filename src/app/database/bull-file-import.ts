@@ -2,6 +2,7 @@ import { MinMaxTerm } from './bull-statements';
 import { ByteScan } from './csv-bytes';
 import { ImportWriter } from './import-writer';
 import { GroupExtremes } from './min-max-cache';
+import { SavedSearchRefreshResult, SavedSearchStatement, refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
 import { refreshTraitStatisticsAfterImport } from './trait-statistics';
 
@@ -22,6 +23,8 @@ export interface BullImportRequest {
   indexes: readonly string[];
   /** Minimum/maximum terms whose extremes per breed and company are gathered with the new rows in place. */
   terms: readonly MinMaxTerm[];
+  /** Saved searches re-run against the new rows once they are in place. */
+  savedSearches?: readonly SavedSearchStatement[];
 }
 
 export interface BullImportProgress {
@@ -39,6 +42,7 @@ export interface GatheredExtremes {
 
 export interface BullImportResult extends BullImportProgress {
   extremes: GatheredExtremes | null;
+  savedSearches: SavedSearchRefreshResult;
 }
 
 /** Runs a piece of work when the database is free: the worker slots it between the other requests. */
@@ -72,7 +76,9 @@ export async function importBullFile(
     });
     const extremes = await schedule(() => writer.replaceBulls(request.indexes, request.terms));
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
-    return { saved: writer.saved, lines, extremes };
+    // The new rows are in place and the import has succeeded: what follows only reads them and never fails it.
+    const savedSearches = await schedule(() => refreshSavedSearches(engine, request.savedSearches ?? []));
+    return { saved: writer.saved, lines, extremes, savedSearches };
   } catch (e) {
     await schedule(() => writer.abandon());
     throw e;

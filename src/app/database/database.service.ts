@@ -46,6 +46,7 @@ import { DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS } from './proof-history';
 import { ResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
 import { errorJson } from './sql-error-json';
+import { SavedSearchRefreshResult, SavedSearchStatement } from './saved-search-refresh';
 import { SqlError, SqlParam } from './sql-protocol';
 
 export type { ResultSet } from './result-set';
@@ -278,18 +279,23 @@ export class DatabaseService {
    * built; the old rows stay until the new ones are all in. The extremes the minimum/maximum queries answer from
    * come back with it. The buffer is handed over and unusable afterwards.
    */
-  async importBullFile(bytes: ArrayBuffer, compressed: boolean, onProgress: (progress: BullImportProgress) => void): Promise<BullImportProgress> {
+  async importBullFile(
+    bytes: ArrayBuffer,
+    compressed: boolean,
+    onProgress: (progress: BullImportProgress) => void,
+    savedSearches: SavedSearchStatement[] = [],
+  ): Promise<BullImportProgress & { savedSearches: SavedSearchRefreshResult }> {
     const db = await this.connection();
     if (!(db instanceof DbInstanceService)) {
       throw new SqlError('this database cannot import a bull file', 1);
     }
     const terms = configuredTraitTerms(this.config);
     const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...sortIndexStatements(this.config)];
-    const result = await db.importBulls({ bytes, compressed, indexes, terms, onProgress });
+    const result = await db.importBulls({ bytes, compressed, indexes, terms, savedSearches, onProgress });
     if (result.extremes) {
       this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
     }
-    return { saved: result.saved, lines: result.lines };
+    return { saved: result.saved, lines: result.lines, savedSearches: result.savedSearches };
   }
 
   async createCompanyLookupCodeIndex(): Promise<void> {

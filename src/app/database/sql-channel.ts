@@ -11,6 +11,7 @@ import {
   SqlRequest,
   SqlStatement,
 } from './sql-protocol';
+import type { SavedSearchStatement } from './saved-search-refresh';
 
 /** A whole bull file for the database to read and store in place of the `bulls` rows. */
 export interface BullFileJob {
@@ -19,6 +20,8 @@ export interface BullFileJob {
   compressed: boolean;
   indexes: string[];
   terms: MinMaxTerm[];
+  /** Saved searches to re-run once the new rows are in place. */
+  savedSearches: SavedSearchStatement[];
   onProgress(progress: BullImportProgress): void;
 }
 
@@ -83,7 +86,7 @@ export class WorkerSqlChannel implements SqlChannel {
   }
 
   importBulls(job: BullFileJob): Promise<BullImportResult> {
-    const body = { type: 'importBulls' as const, bytes: job.bytes, compressed: job.compressed, indexes: job.indexes, terms: job.terms };
+    const body = { type: 'importBulls' as const, bytes: job.bytes, compressed: job.compressed, indexes: job.indexes, terms: job.terms, savedSearches: job.savedSearches };
     return this.request(body, [job.bytes], job.onProgress).then((reply) => {
       if ('imported' in reply) {
         return reply.imported;

@@ -1,5 +1,6 @@
 import type { MinMaxTerm } from './bull-statements';
 import type { BullImportProgress, BullImportResult } from './bull-file-import';
+import type { SavedSearchStatement } from './saved-search-refresh';
 
 /**
  * The messages between the page and the SQL worker. Everything here crosses postMessage, so it is plain data:
@@ -73,7 +74,7 @@ export type SqlRequest =
   | { id: number; type: 'exec'; statement: SqlStatement; /** Answer rows as `PackedRows`. */ packed?: boolean }
   | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean }
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
-  | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[] };
+  | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; savedSearches: SavedSearchStatement[] };
 
 export interface OpenResult {
   /** Where the database lives: 'opfs-sahpool' when it persists, 'memory' when the browser offers no OPFS. */

@@ -73,7 +73,7 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
     const engine = current.engine;
     const imported = await importBullFile(
       engine,
-      { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms },
+      { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms, savedSearches: request.savedSearches },
       schedule,
       (progress) => scope.postMessage({ id: request.id, progress } satisfies SqlProgressMessage),
     );

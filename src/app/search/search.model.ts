@@ -1,4 +1,4 @@
-import { FilterOperator, MatchType, SortDirection } from '../config/enums';
+import { FilterOperator, MatchType, SortDirection, StudPreference } from '../config/enums';
 import { Designation, SemenProductLineup } from '../config/dynamic-config.model';
 import type { OwnIndexQuery } from '../own-index/own-index-sql';
 
@@ -53,6 +53,8 @@ export interface SearchQuery {
   customFilterItems?: CustomFilterItem[];
   /** An index of the user's own, resolved: its value and missing count become columns and it is the sort. */
   ownIndex?: OwnIndexQuery;
+  /** The studs a saved search was made with; the settings' studs apply when absent. */
+  studPreferences?: StudPreference[];
 }
 
 export interface CountResult {

@@ -230,3 +230,26 @@ describe('quick search on the bulls table', () => {
     expect(service.getLastFilterCount()).toBe('3');
   });
 });
+
+describe('the animal keys of a saved search', () => {
+  it('are exactly the bulls its full search returns, with the studs it was saved with in place of the settings', async () => {
+    await start([
+      bull({ ShortName: 'MATCH', nv_BreedIndex: '3000', nv_PtaMilk: '900', MaravexDesignations: '|4|' }),
+      bull({ ShortName: 'MATCH QL', nv_BreedIndex: '2800', nv_PtaMilk: '700', MaravexDesignations: '|4|', MaravexCompanyLookupCode: 'Company_Quillon' }),
+      bull({ ShortName: 'LOW MILK', nv_BreedIndex: '3100', nv_PtaMilk: '100', MaravexDesignations: '|4|' }),
+      bull({ ShortName: 'NO DESIGNATION', nv_BreedIndex: '3200', nv_PtaMilk: '900' }),
+      bull({ ShortName: 'OTHER STUD', nv_BreedIndex: '3300', nv_PtaMilk: '900', MaravexDesignations: '|4|', MaravexCompanyLookupCode: 'Company_Dunmore' }),
+    ]);
+    const query = homeQuery({
+      advancedFilterItems: [{ key: 'nv_PtaMilk', min: '500', max: '' }],
+      designations: [ROBOT_READY],
+      studPreferences: [StudPreference.Corvane, StudPreference.Quillon],
+    });
+    const everyStud = { studPreferences: [StudPreference.All] };
+    const full = await service.search(query, everyStud);
+    expect(names(full)).toEqual(['MATCH', 'MATCH QL']);
+    const keys = await database.executeSql(service.buildKeyStatement(query, everyStud));
+    const found = Array.from({ length: keys.rows.length }, (_, i) => String(keys.rows.item(i)['AnimalKey']));
+    expect(found.sort()).toEqual(full.map((row) => String(row['AnimalKey'])).sort());
+  });
+});

@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
 import { Breed, FilterOperator, MatchType, SearchType, SortDirection, StudPreference, Trait } from '../config/enums';
 import { BULLS_TABLE } from '../database/bull-schema';
-import { COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
+import { ANIMAL_KEY_COLUMN, COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
 import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
@@ -14,6 +14,7 @@ import { OWN_INDEX_VALUE, ownIndexColumns } from '../own-index/own-index-sql';
 
 const SELECT_ROWS = 'select * from ' + BULLS_TABLE + ' where ';
 const SELECT_COUNT = 'select ' + COUNT_COLUMN + ' from ' + BULLS_TABLE + ' where ';
+const SELECT_KEYS = 'select ' + ANIMAL_KEY_COLUMN + ' from ' + BULLS_TABLE + ' where ';
 
 /** The rows with further result columns after the table's own, such as an index of the user's own. */
 function selectRowsWith(columns: string): string {
@@ -87,7 +88,7 @@ export class SearchService {
     if (present(query.filterItems)) {
       sql += this.addFiltersWhere(query);
     }
-    sql += this.addStudPreferencesWhere(settings.studPreferences ?? []);
+    sql += this.addStudPreferencesWhere(query.studPreferences ?? settings.studPreferences ?? []);
     if (present(query.lineups)) {
       sql += this.addLineupsWhere(query);
     }
@@ -114,6 +115,12 @@ export class SearchService {
       sql += ' limit ' + Math.max(0, Math.trunc(Number(limit)) || 0);
     }
     return sql;
+  }
+
+  /** The animal keys of every bull the query matches, in no particular order: what a saved search remembers. */
+  buildKeyStatement(query: SearchQuery, settings: SettingsState): string {
+    const count = this.buildSearchStatement({ ...query, sort: undefined, limit: undefined }, settings, true);
+    return SELECT_KEYS + count.slice(SELECT_COUNT.length);
   }
 
   addFiltersWhere(query: SearchQuery): string {

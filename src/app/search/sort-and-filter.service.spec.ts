@@ -210,6 +210,18 @@ describe('SortAndFilterService', () => {
     expect([resorted?.ownIndex, resorted?.sort?.key]).toEqual([undefined, 'nv_BreedIndex']);
   });
 
+  it('ticks the designations and lineups of a saved query, and only those, in place of the carried-over ones', async () => {
+    const { model } = setup();
+    await model.setupForNewSearch({ studPreferences: [StudPreference.All] });
+    const [first, second] = model.freshDesignations();
+    model.designations = model.freshDesignations().map((entry) => ({ ...entry, Selected: entry.Id === second.Id && entry.Name === second.Name }));
+    const foundation = model.lineups.find((entry) => entry.IconCode === 'foundation');
+    model.chooseSavedProgrammes(homeQuery({ designations: [{ ...first, Selected: true }], lineups: foundation ? [{ ...foundation }] : [] }));
+    expect(model.selectedDesignations.map((entry) => entry.Id + ' ' + entry.Name)).toEqual([first.Id + ' ' + first.Name]);
+    expect(model.selectedLineups.map((entry) => entry.IconCode)).toEqual(['foundation']);
+    expect(model.buildQuery()?.designations?.map((entry) => entry.Name)).toEqual([first.Name]);
+  });
+
   it('builds no query after a quick search', async () => {
     const { model, search } = setup();
     search.type = SearchType.Quick;

@@ -145,6 +145,8 @@ export class SortAndFilterService {
       queryItems: last.queryItems.map((item) => ({ ...item })),
       operator: last.operator,
       description: [...last.description],
+      // A saved search keeps the studs it was made with through every filter change and page.
+      ...(last.studPreferences ? { studPreferences: [...last.studPreferences] } : {}),
     };
   }
 
@@ -204,6 +206,24 @@ export class SortAndFilterService {
     this.setupDesignations();
     this.setupTraits();
     await this.setupCustomColumnsAndAdvancedFilters(settings.studPreferences ?? []);
+    this.touch();
+  }
+
+  /**
+   * Ticks the designations and lineups a saved query was made with, among those the set-up has listed, so that
+   * the filter screens start from them.
+   */
+  chooseSavedProgrammes(query: SearchQuery): void {
+    const designations = query.designations ?? [];
+    this.designations = (this.designations ?? this.freshDesignations()).map((entry) => ({
+      ...entry,
+      Selected: designations.some((chosen) => chosen.Id === entry.Id && chosen.Name === entry.Name),
+    }));
+    this.selectedDesignations = this.designations.filter((entry) => entry.Selected);
+    // The query's lineups are copies of the entries the screens listed, icon code included.
+    const icons = (query.lineups ?? []).map((lineup) => (lineup as Partial<LineupEntry>).IconCode);
+    this.lineups = this.lineups.map((entry) => ({ ...entry, Selected: icons.includes(entry.IconCode) }));
+    this.selectedLineups = this.lineups.filter((entry) => entry.Selected);
     this.touch();
   }
 

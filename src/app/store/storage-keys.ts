@@ -15,6 +15,7 @@ export const StorageKeys = {
   ownIndexes: 'ownIndexes',
   /** The proof run whose changes the user has opened from the home card. */
   proofChangesSeen: 'proofChangesSeen',
+  savedSearches: 'savedSearches',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

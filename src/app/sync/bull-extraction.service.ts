@@ -16,6 +16,7 @@ import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { LoadingOverlayService } from '../platform/loading-overlay.service';
 import { errorText } from '../shared/error-format';
+import { SavedSearchService } from '../search/saved-search.service';
 
 const BASE_ID_COLUMN = 'MaravexBaseId';
 // PapaParse files the cells of a row longer than the header under this key.
@@ -36,6 +37,7 @@ export class BullExtractionService {
   private readonly metadata = inject(DownloadMetadataService);
   private readonly dataStatus = inject(DataStatusService);
   private readonly loadingOverlay = inject(LoadingOverlayService);
+  private readonly savedSearches = inject(SavedSearchService);
 
   readonly downloadComplete$ = new Subject<void>();
 
@@ -71,6 +73,7 @@ export class BullExtractionService {
       });
     });
 
+    await this.savedSearches.refreshHere().catch((error: unknown) => console.error('saved searches: ' + errorText(error)));
     await this.dismissLoadingForManualDownloads();
     this.store.dispatch(dataDownloadComplete());
   }
@@ -95,12 +98,24 @@ export class BullExtractionService {
         this.store.dispatch(setPercentSaved({ percentSaved: (saved / lines) * 100 }));
       }
     };
-    report(await this.database.importBullFile(bytes, compressed, report));
+    const imported = await this.database.importBullFile(bytes, compressed, report, await this.savedSearchStatements());
+    report(imported);
+    await this.savedSearches.applyRefresh(imported.savedSearches);
     this.downloadComplete$.next();
     this.metadata.markDataDownloadComplete();
     this.dataStatus.setDataStatusToReady();
     await this.dismissLoadingForManualDownloads();
     this.store.dispatch(dataDownloadComplete());
+  }
+
+  /** Reading the saved searches must never stop an import: without them there is just nothing to re-run. */
+  private async savedSearchStatements() {
+    try {
+      return await this.savedSearches.refreshStatements();
+    } catch (error) {
+      console.error('saved searches: ' + errorText(error));
+      return [];
+    }
   }
 
   private step(row: CsvRow, parser: Parser): void {

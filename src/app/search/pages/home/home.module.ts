@@ -6,9 +6,9 @@ import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive
 import { ProofChangesCardComponent } from '../../../history/proof-changes-card.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { SavedSearchesComponent } from './saved-searches.component';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, GlossaryTermDirective, ProofChangesCardComponent, HomePageRoutingModule],
-  declarations: [HomePage],
+  imports: [CommonModule, IonicModule, TranslateModule, GlossaryTermDirective, ProofChangesCardComponent, HomePageRoutingModule], declarations: [HomePage, SavedSearchesComponent],
 })
 export class HomePageModule {}

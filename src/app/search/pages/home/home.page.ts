@@ -20,6 +20,8 @@ import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectInitializationStatus, selectSearchResults, selectSettings } from '../../../store/selectors';
 import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY, SearchQuery } from '../../search.model';
 import { SearchService } from '../../search.service';
+import { SavedSearch } from '../../saved-search';
+import { SavedSearchService } from '../../saved-search.service';
 import { TypeaheadRow, typeaheadRow } from './typeahead-row';
 
 /** The URL the router reports while this screen is the one on show. */
@@ -59,6 +61,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly searchService = inject(SearchService);
   private readonly ownIndexes = inject(OwnIndexService);
   private readonly toasts = inject(ToastController);
+  private readonly savedSearches = inject(SavedSearchService);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
 
@@ -156,6 +159,7 @@ export class HomePage implements OnInit, OnDestroy {
     const text = this.quicksearchString();
     if (text.length >= MIN_SEARCH_LENGTH) {
       this.lastSearchType = SearchType.Quick;
+      this.savedSearches.clearTags();
       this.store.dispatch(quickSearch({ searchString: text, typeahead: false }));
     }
   }
@@ -219,6 +223,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.lastSearchType = SearchType.Full;
+    this.savedSearches.clearTags();
     this.searchService.setLastSearchTrait(trait.key);
     this.searchService.setLastSearchBreed(breed.breed);
     this.store.dispatch(search({ searchQuery: { ...this.searchQuery, limit: this.config.getSearchIncrement() } }));
@@ -244,6 +249,24 @@ export class HomePage implements OnInit, OnDestroy {
     this.store.dispatch(
       search({ searchQuery: { ...unsorted, ownIndex: query, description: [base.description[0], own.name], limit: this.config.getSearchIncrement() } }),
     );
+  }
+
+  /** Runs a saved search exactly as it was saved; its new bulls are tagged on the results. */
+  async openSavedSearch(saved: SavedSearch): Promise<void> {
+    if (this.initializing()) {
+      return;
+    }
+    const opened = await this.savedSearches.open(saved.id).catch((error: unknown) => {
+      console.error('open saved search', error);
+      return null;
+    });
+    if (!opened) {
+      return;
+    }
+    this.lastSearchType = SearchType.Full;
+    this.searchService.setLastSearchTrait(opened.trait);
+    this.searchService.setLastSearchBreed(opened.breed);
+    this.store.dispatch(search({ searchQuery: { ...opened.query, limit: this.config.getSearchIncrement() } }));
   }
 
   goToDistributors(): void {

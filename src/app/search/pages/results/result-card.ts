@@ -70,6 +70,8 @@ export interface ResultCard {
   title: string;
   sireStack: string;
   cells: TraitCell[];
+  /** New to the saved search that was opened. */
+  isNew?: boolean;
 }
 
 /** A card's texts: the maker's own bulls carry their names in capitals. */

@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonContent } from '@ionic/angular/lazy';
+import { AlertController, IonContent, ToastController } from '@ionic/angular/lazy';
 import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter, skip } from 'rxjs';
@@ -31,6 +31,9 @@ import { selectBullListData, selectSearchResults, selectSearchResultsCount, sele
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
+import { SavedSearchService } from '../../saved-search.service';
+import { SearchQuery } from '../../search.model';
+import { MAX_SAVED_SEARCHES, MIN_SAVED_SEARCH_NAME_LENGTH, SavedSearchNameProblem } from '../../saved-search';
 import { ResultCard, cardTraitsFor, resultCard } from './result-card';
 import type { OwnIndexQuery } from '../../../own-index/own-index-sql';
 import { ownIndexCell } from '../../../own-index/own-index-search';
@@ -61,6 +64,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly favoritesManager = inject(FavoritesManagerLauncher);
   private readonly filterScreens = inject(FilterScreensLauncher);
+  private readonly savedSearches = inject(SavedSearchService);
+  private readonly toasts = inject(ToastController);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
   private readonly content = viewChild(IonContent);
@@ -79,11 +84,15 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly cards = computed<ResultCard[]>(() => {
     const traits = this.lastSearchQuick() ? null : this.cardTraitList();
     const own = this.lastSearchQuick() ? null : this.ownIndexSort();
+    const tagged = this.savedSearches.tagged();
     return (this.searchResults() ?? []).map((bull) => {
       const card = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
-      return own ? { ...card, cells: [ownIndexCell(bull, own.name, this.translate), ...card.cells] } : card;
+      const withOwn = own ? { ...card, cells: [ownIndexCell(bull, own.name, this.translate), ...card.cells] } : card;
+      return { ...withOwn, isNew: tagged.has(card.key) };
     });
   });
+  /** Set while the results are those of a saved search as it was saved: paging and counts use it unchanged. */
+  private savedQuery: SearchQuery | null = null;
   readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
 
   private currentSearchResultsLength = 0;
@@ -161,7 +170,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.pendingScroll = target;
     // A total still being counted is no reason to stop: the re-run with a larger limit adds only what exists.
     const total = this.totalResultsCount() ?? Infinity;
-    const query = this.model.buildQuery();
+    const query = this.savedQuery ?? this.model.buildQuery();
     if (this.resultsLimit < total && query) {
       this.resultsLimit += this.config.getSearchIncrement();
       this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
@@ -179,6 +188,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.model.selectedTraits.length === 0 && !this.model.ownIndexSort) {
       return;
     }
+    // From here on the search is the one on the filter screens, no longer the saved one.
+    this.savedQuery = null;
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
     this.pendingScroll = null;
@@ -208,8 +219,50 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     void this.router.navigate([RoutePaths.emailList]);
   }
 
+  /** Names and saves everything that made these results; refused names are explained in the prompt. */
+  async saveSearch(): Promise<void> {
+    const query = this.savedQuery ?? this.model.buildQuery();
+    const breed = this.searchService.getLastSearchBreed();
+    const trait = this.searchService.getLastSearchTrait();
+    if (this.lastSearchQuick() || !query || breed === null || trait === null) {
+      return;
+    }
+    const t = (key: string, params?: object) => this.translate.instant(key, params);
+    const alert = await this.alerts.create({
+      header: t('MaravexMobile.SavedSearches.SaveHeader'),
+      message: t('MaravexMobile.SavedSearches.SaveMessage'),
+      inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': t('MaravexMobile.SavedSearches.Name') } }],
+      buttons: [
+        { text: t('MaravexMobile.CommonlyUsed.Cancel'), role: 'cancel' },
+        {
+          text: t('MaravexMobile.CommonlyUsed.Save'),
+          handler: async (values: Record<string, string> | undefined) => {
+            try {
+              const problem = await this.savedSearches.save(values?.['name'] ?? '', breed, trait, query, this.settings()?.studPreferences ?? []);
+              if (problem) {
+                alert.message = problemText(problem, t);
+                return false;
+              }
+            } catch (error) {
+              console.error('save search', error);
+              alert.message = t('MaravexMobile.SavedSearches.NotSaved');
+              return false;
+            }
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'cancel' && role !== 'backdrop') {
+      const toast = await this.toasts.create({ message: t('MaravexMobile.SavedSearches.Saved'), duration: 2000, position: 'middle', color: 'medium' });
+      await toast.present();
+    }
+  }
+
   private onSettings(settings: SettingsState): void {
-    const query = this.model.buildQuery();
+    const query = this.savedQuery ?? this.model.buildQuery();
     if (!query) {
       return;
     }
@@ -229,8 +282,15 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       void this.showNothingFound();
     } else if (!this.pendingScroll) {
       const fromHome = this.searchService.getLastSearchFromHomePage();
+      if (fromHome) {
+        this.savedQuery = this.savedSearches.takeOpenedQuery();
+      }
       if (fromHome && this.config.getDynamicConfig()) {
         void this.model.setupForNewSearch(this.settings());
+        // The set-up lists the programmes before its first wait: the saved choices can be ticked at once.
+        if (this.savedQuery) {
+          this.model.chooseSavedProgrammes(this.savedQuery);
+        }
       }
       this.filterCount.set(this.searchService.getLastFilterCount());
       this.model.setProductStatusesFromLastSearch();
@@ -244,7 +304,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       if (traits) {
         this.cardTraitList.set(traits);
       }
-      if (fromHome && this.rerunForDesignations()) {
+      if (fromHome && !this.savedQuery && this.rerunForDesignations()) {
         return;
       }
     }
@@ -332,5 +392,16 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       }
     }
     this.favoritesList.set(favorites);
+  }
+}
+
+function problemText(problem: SavedSearchNameProblem, t: (key: string, params?: object) => string): string {
+  switch (problem) {
+    case 'tooShort':
+      return t('MaravexMobile.SavedSearches.NameTooShort', { value: MIN_SAVED_SEARCH_NAME_LENGTH });
+    case 'taken':
+      return t('MaravexMobile.SavedSearches.NameTaken');
+    default:
+      return t('MaravexMobile.SavedSearches.Full', { value: MAX_SAVED_SEARCHES });
   }
 }
