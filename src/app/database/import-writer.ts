@@ -98,6 +98,9 @@ export class ImportWriter {
   /** The new rows become `bulls`, with their indexes; then the extremes are gathered. */
   replaceBulls(indexes: readonly string[], terms: readonly MinMaxTerm[]): GatheredExtremes | null {
     this.finalizeInsert();
+    // Each index build reads the whole table: with the import's small cache every one of them would read it from
+    // storage again, which in memory-backed storage (a private window) costs many times the build itself.
+    this.restoreCache();
     this.engine.exec({ sql: 'BEGIN' });
     try {
       this.engine.exec({ sql: DROP_BULLS_TABLE_IF_THERE });
@@ -292,12 +295,16 @@ export class ImportWriter {
     this.scratch = this.wasm.alloc(this.scratchSize) as number;
   }
 
-  private release(): void {
+  private restoreCache(): void {
     try {
       this.engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
     } catch (e) {
       console.error('importBullFile - the page cache stays small', (e as Error).message);
     }
+  }
+
+  private release(): void {
+    this.restoreCache();
     for (const pointer of [this.buffer, this.scratch]) {
       if (pointer) {
         this.wasm.dealloc(pointer);
