@@ -7,6 +7,9 @@ import {
   DATA_STAMP,
   DROP_BULLS_TABLE_IF_THERE,
   DROP_IMPORT_TABLE,
+  DROP_NAME_TRIGRAMS,
+  CREATE_NAME_TRIGRAMS,
+  FILL_NAME_TRIGRAMS,
   IMPORT_INSERT,
   MinMaxTerm,
   RENAME_IMPORT_TABLE,
@@ -103,6 +106,7 @@ export class ImportWriter {
     this.restoreCache();
     this.engine.exec({ sql: 'BEGIN' });
     try {
+      this.engine.exec({ sql: DROP_NAME_TRIGRAMS });
       this.engine.exec({ sql: DROP_BULLS_TABLE_IF_THERE });
       this.engine.exec({ sql: RENAME_IMPORT_TABLE });
       for (const sql of indexes) {
@@ -112,6 +116,7 @@ export class ImportWriter {
           console.error('createCompanyLookupCodeIndex', JSON.stringify({ message: (e as Error).message }));
         }
       }
+      this.buildNameTrigrams();
       this.engine.exec({ sql: 'COMMIT' });
     } catch (e) {
       this.rollback();
@@ -124,6 +129,21 @@ export class ImportWriter {
       return null;
     } finally {
       this.release();
+    }
+  }
+
+  /** Without the trigram index (an engine without it, a failed build) name searches read every name. */
+  private buildNameTrigrams(): void {
+    try {
+      this.engine.exec({ sql: CREATE_NAME_TRIGRAMS });
+      this.engine.exec({ sql: FILL_NAME_TRIGRAMS });
+    } catch (e) {
+      console.error('importBullFile - names without their trigram index', (e as Error).message);
+      try {
+        this.engine.exec({ sql: DROP_NAME_TRIGRAMS });
+      } catch {
+        // Never made.
+      }
     }
   }
 
