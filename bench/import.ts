@@ -167,7 +167,11 @@ async function main(): Promise<void> {
       const slowed = measuredSlowed
         ? await appImport(appUrl, SLOWDOWN, async (page) => ({ minMax: null, typeahead: await typeaheadTimes(page) }))
         : null;
-      const privateContext = await appImport(appUrl, 1, async () => ({ minMax: null, typeahead: null }), { privateContext: true });
+      // BENCH_PRIVATE=0 leaves the private-context import out (it is the slow one before the cache is kept).
+      const privateContext =
+        process.env['BENCH_PRIVATE'] === '0'
+          ? null
+          : await appImport(appUrl, 1, async () => ({ minMax: null, typeahead: null }), { privateContext: true });
       console.log('the native anchors ...');
       const shellMs = sqliteShell(body, app.indexes);
       const better = betterSqlite(body, app.indexes, app.traits);

@@ -105,27 +105,16 @@ export async function launchChromium(
   const profile = mkdtempSync(join(tmpdir(), prefix));
   const args = ['--disable-gpu', '--no-first-run'];
   const viewport = { width: 390, height: 844 };
+  const closing = (closeBrowser: () => Promise<void>) => async () => {
+    await closeBrowser();
+    rmSync(profile, { recursive: true, force: true });
+  };
   if (options.privateContext) {
     const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: [...args, `--bench-mark=${profile}`] });
-    const context = await browser.newContext({ viewport });
-    return {
-      context,
-      profile,
-      close: async () => {
-        await browser.close();
-        rmSync(profile, { recursive: true, force: true });
-      },
-    };
+    return { context: await browser.newContext({ viewport }), profile, close: closing(() => browser.close()) };
   }
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROMIUM_PATH, args, viewport });
-  return {
-    context,
-    profile,
-    close: async () => {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
+  return { context, profile, close: closing(() => context.close()) };
 }
 
 /** The first run: English, the first download, and on to the home screen once FIND BULLS can be tapped. */
