@@ -50,7 +50,7 @@ function renderers(profile: string): string[] {
   const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
   const browser = pids.find((pid) => {
     const line = cmdline(pid);
-    return line.includes(`--user-data-dir=${profile}`) && !line.includes('--type=');
+    return (line.includes(`--user-data-dir=${profile}`) || line.includes(`--bench-mark=${profile}`)) && !line.includes('--type=');
   });
   if (!browser) {
     return [];
@@ -81,8 +81,9 @@ export async function appImport(
   appUrl: string,
   slowdown: number,
   after: (page: Page, traits: string[]) => Promise<AfterImport>,
+  options: { privateContext?: boolean } = {},
 ): Promise<AppRun & { after: AfterImport }> {
-  const browser = await launchChromium('bench-profile-');
+  const browser = await launchChromium('bench-profile-', options);
   const { context, profile } = browser;
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -135,6 +135,8 @@ interface SizeFigures {
   bulls: number;
   app: AppRun & { after: AfterImport };
   slowed: (AppRun & { after: AfterImport }) | null;
+  /** The same import in a fresh browser context, where the origin's files are kept in memory. */
+  privateContext: AppRun | null;
   shellMs: number;
   betterMs: number;
   minMaxMs: number | null;
@@ -165,6 +167,11 @@ async function main(): Promise<void> {
       const slowed = measuredSlowed
         ? await appImport(appUrl, SLOWDOWN, async (page) => ({ minMax: null, typeahead: await typeaheadTimes(page) }))
         : null;
+      // BENCH_PRIVATE=0 leaves the private-context import out (it is the slow one before the cache is kept).
+      const privateContext =
+        process.env['BENCH_PRIVATE'] === '0'
+          ? null
+          : await appImport(appUrl, 1, async () => ({ minMax: null, typeahead: null }), { privateContext: true });
       console.log('the native anchors ...');
       const shellMs = sqliteShell(body, app.indexes);
       const better = betterSqlite(body, app.indexes, app.traits);
@@ -172,6 +179,7 @@ async function main(): Promise<void> {
         bulls: better.rows,
         app,
         slowed,
+        privateContext,
         shellMs,
         betterMs: better.ms,
         minMaxMs: app.after.minMax,
@@ -191,6 +199,9 @@ async function main(): Promise<void> {
       'sqlite3 shell anchor (ms)': round(r.shellMs),
       'ratio to the shell (target <= 1.3)': round(r.app.importMs / r.shellMs),
       'better-sqlite3 anchor (ms)': round(r.betterMs),
+      'private context: response to READY (ms)': r.privateContext ? round(r.privateContext.importMs) : '-',
+      'private context: ratio to the disk profile (target <= 1.5)': r.privateContext ? round(r.privateContext.importMs / r.app.importMs) : '-',
+      'private context: page process memory at peak (MB)': r.privateContext ? Math.round(r.privateContext.peakRssMb) : '-',
       'main thread busy during the import (ms)': round(r.app.busyMs),
       'main thread busy share (target < 15%)': round((100 * r.app.busyMs) / r.app.importMs) + '%',
       'page process memory before / at peak (MB)': `${Math.round(r.app.baseRssMb)} / ${Math.round(r.app.peakRssMb)}`,

@@ -93,22 +93,28 @@ export function stopChildren(children: ChildProcess[]): void {
   }
 }
 
-/** Chromium at phone size on a fresh profile on disk (so the app has its OPFS); `close` also removes the profile. */
-export async function launchChromium(prefix: string): Promise<{ context: BrowserContext; profile: string; close: () => Promise<void> }> {
+/**
+ * Chromium at phone size on a fresh profile on disk (so the app has its OPFS); `close` also removes the profile.
+ * `privateContext` opens a fresh browser context instead, as a private window is: the origin's files are kept in
+ * memory. `profile` is then a mark on the browser's command line that finds its processes.
+ */
+export async function launchChromium(
+  prefix: string,
+  options: { privateContext?: boolean } = {},
+): Promise<{ context: BrowserContext; profile: string; close: () => Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), prefix));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: CHROMIUM_PATH,
-    args: ['--disable-gpu', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-  });
-  return {
-    context,
-    profile,
-    close: async () => {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
+  const args = ['--disable-gpu', '--no-first-run'];
+  const viewport = { width: 390, height: 844 };
+  const closing = (closeBrowser: () => Promise<void>) => async () => {
+    await closeBrowser();
+    rmSync(profile, { recursive: true, force: true });
   };
+  if (options.privateContext) {
+    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: [...args, `--bench-mark=${profile}`] });
+    return { context: await browser.newContext({ viewport }), profile, close: closing(() => browser.close()) };
+  }
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROMIUM_PATH, args, viewport });
+  return { context, profile, close: closing(() => context.close()) };
 }
 
 /** The first run: English, the first download, and on to the home screen once FIND BULLS can be tapped. */

@@ -13,12 +13,14 @@ import { median } from './queries';
 
 const here = import.meta.dirname;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
+/** BENCH_SLOWDOWN=4 slows the page's CPU as a phone's would be. */
+const SLOWDOWN = Number(process.env['BENCH_SLOWDOWN'] ?? 1);
 const CARDS = 'app-results [data-testid=result-card]';
 
 async function start(children: ChildProcess[]): Promise<string> {
   await startServices(children);
   await resetServices();
-  return startApp(children);
+  return startApp(children, process.env['BENCH_DIST'] || undefined);
 }
 
 // Page-side code as text: the bundler's helper names do not exist in the page.
@@ -41,12 +43,13 @@ const UNTIL_CARDS = `([what, wanted, selector]) => new Promise((done) => {
   }
 })`;
 
-const LIVE_COUNT = `([input, value]) => new Promise((done) => {
+// The hooks answer from a journal of past actions: a fresh mark makes them wait for the count this change asks for.
+const LIVE_COUNT = `([input, value]) => window.dispatchAction({ type: '[Bench] Live Count Mark' }).then(() => new Promise((done) => {
   const t0 = performance.now();
   input.value = String(value);
   input.dispatchEvent(new Event('change'));
-  window.awaitAction('[Search Service] Count Search Success').then(() => requestAnimationFrame(() => done(performance.now() - t0)));
-})`;
+  window.awaitAction('[Search Service] Count Search Success', '[Bench] Live Count Mark').then(() => requestAnimationFrame(() => done(performance.now() - t0)));
+}))`;
 
 /** Runs `act` in the page and resolves with the ms until the cards number at least `count`, drawn. */
 async function timeUntilCards(page: Page, act: 'tap' | 'scroll', count: number): Promise<number> {
@@ -77,6 +80,10 @@ async function main(): Promise<void> {
     await firstDownload(page, { ready: 180_000 });
     await pick(page, 'breed-select', 'Holstein');
     await pick(page, 'sort-select', 'TPI®');
+    if (SLOWDOWN > 1) {
+      const cdp = await browser.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    }
 
     const first: number[] = [];
     const pages: number[][] = [[], []];
@@ -115,7 +122,7 @@ async function main(): Promise<void> {
       { figure: 'set-up range batch, cached (ms)', ours: median(batches.slice(1)), target: 'after the first cards' },
     ];
     console.table(figures.map((f) => ({ ...f, ours: Math.round(f.ours * 10) / 10 })));
-    writeFileSync(join(here, 'results-screen-results.json'), JSON.stringify({ runs: RUNS, figures }, null, 2) + '\n');
+    writeFileSync(join(here, 'results-screen-results.json'), JSON.stringify({ runs: RUNS, slowdown: SLOWDOWN, figures }, null, 2) + '\n');
   } finally {
     await browser.close();
     stopChildren(children);

@@ -105,7 +105,73 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
     await expect(page.locator('app-sort-and-filter')).toHaveCount(0);
   });
 
+  await test.step('at 4x CPU slowdown, each arrival at the end of thousands of Holstein matches adds one page of 40', async () => {
+    await backHome(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      await fullSearch(page, 'Holstein', 'TPI®');
+      await expect(resultCards(page)).toHaveCount(40);
+      for (const shown of [80, 120]) {
+        // As a thumb does it: the last card into view and the view still moving on a little while the page comes.
+        await scrollLastCardIntoViewAndOn(page);
+        await pagingSettled(page);
+        await expect(resultCards(page)).toHaveCount(shown);
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const titles = await resultCards(page).locator('.card-title').allTextContents();
+    expect(new Set(titles).size).toBe(120);
+  });
+
+  await test.step('a bull of a later page opens with his whole record', async () => {
+    const card = resultCards(page).nth(100);
+    const naab = ((await card.locator('.card-title').textContent()) ?? '').split(' ')[0];
+    await card.locator('.card-text').click();
+    await expect(page).toHaveURL(/\/bull$/);
+    await expect(page.getByTestId('bull-sections')).toContainText(naab);
+    // Sections come from the breed's traits, a column the cards do not read.
+    await expect(page.locator('[data-testid^="section-"]')).not.toHaveCount(1);
+    await expect(page.getByTestId('section-PROFILE')).toBeVisible();
+  });
+
 });
+
+/**
+ * Brings the last card into view, then moves the view down by one pixel at every frame until more cards are drawn
+ * than before, and for ten frames after: scroll events go on arriving while a page is on its way and is drawn.
+ */
+async function scrollLastCardIntoViewAndOn(page: Page): Promise<void> {
+  await page.locator('app-results ion-content').evaluate(async (element) => {
+    const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const all = () => element.querySelectorAll('[data-testid="result-card"]');
+    const cards = () => all().length;
+    const before = cards();
+    all()[before - 1].scrollIntoView({ block: 'end' });
+    await new Promise<void>((done) => {
+      let after = -1;
+      const step = () => {
+        scroller.scrollTop += 1;
+        if (after < 0 && cards() > before) {
+          after = 0;
+        }
+        if (after >= 0 && after++ >= 10) {
+          done();
+          return;
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  });
+}
+
+/** Once the scroll events so far are handled (two frames), the paging has no page on its way. */
+async function pagingSettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.locator('app-results ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+}
 
 // A favourite is kept in the stored lists; the next start must come up with them and fill the same heart.
 test('a favourite made on the results survives a reload', async ({ page }) => {

@@ -60,8 +60,11 @@ async function table(service: DatabaseService): Promise<unknown[][]> {
   return rows.map((row) => [...BULL_PROPERTIES, 'companysort'].map((column) => row[column]));
 }
 
+/** The tables, without those of the names' trigram index. */
 async function tableNames(service: DatabaseService): Promise<string[]> {
-  const rows = resultRows(await service.executeSql("select name from sqlite_master where type = 'table' order by name"));
+  const rows = resultRows(
+    await service.executeSql("select name from sqlite_master where type = 'table' and name not like 'bull_name_trigrams%' order by name"),
+  );
   return rows.map((row) => String(row['name']));
 }
 

@@ -55,6 +55,7 @@ const PLACEHOLDERS = BULL_PROPERTIES.map(() => '?').join(',');
 /** The import table's insert: the 398 values and `companysort`, all as parameters. */
 export const IMPORT_INSERT =
   'INSERT INTO ' + IMPORT_TABLE + ' (' + BULL_PROPERTIES.join(',') + ',' + COMPANY_SORT_COLUMN + ') VALUES (' + PLACEHOLDERS + ',?)';
+const SHORT_NAME_COLUMN = 'ShortName';
 const LOOKUP_ORDER = ' order by ' + COMPANY_SORT_COLUMN + ' desc, ' + BIRTH_DATE_COLUMN + ' desc';
 
 export type CompanySort = 1 | -1;
@@ -182,6 +183,43 @@ export function nameSearchStatement(nameColumn: string, limit: number | null): s
   const matches = 'select rowid from ' + BULLS_TABLE + ' where ' + nameColumn + " like ? escape '" + LIKE_ESCAPE + "'";
   const inner = limit === null ? matches : matches + LOOKUP_ORDER + ' limit ' + limit;
   return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER;
+}
+
+/**
+ * The short names' trigram index, rebuilt by every import of a whole file in the worker: a name search of three
+ * characters or more reads the few names that hold each three-letter piece of the text instead of every name.
+ * Every other way that changes the rows of `bulls` drops it, and the search then reads every name as before.
+ */
+export const NAME_TRIGRAMS_TABLE = 'bull_name_trigrams';
+export const DROP_NAME_TRIGRAMS = 'drop table if exists ' + NAME_TRIGRAMS_TABLE;
+export const CREATE_NAME_TRIGRAMS =
+  'create virtual table ' + NAME_TRIGRAMS_TABLE + ' using fts5(' + SHORT_NAME_COLUMN + ", content='" + BULLS_TABLE +
+  "', content_rowid='rowid', tokenize='trigram')";
+export const FILL_NAME_TRIGRAMS = 'insert into ' + NAME_TRIGRAMS_TABLE + '(' + NAME_TRIGRAMS_TABLE + ") values('rebuild')";
+export const NAME_TRIGRAMS_PRESENT = "select count(*) as present from sqlite_master where name='" + NAME_TRIGRAMS_TABLE + "'";
+
+/**
+ * The name search over the trigram index, for a text of three characters or more: two parameters, the phrase of
+ * `nameTrigramPhrase` and the pattern of `nameSearchPattern`. The index only narrows the rows; the same LIKE as
+ * `nameSearchStatement` decides (the index folds the case of every letter, LIKE only of ASCII ones), and the order
+ * spells out what that statement's plan yields for equal sort keys: names in index order, then by row.
+ */
+export function nameTrigramSearchStatement(limit: number | null): string {
+  const matches =
+    'select rowid from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' +
+    NAME_TRIGRAMS_TABLE + ' match ?) and ' + SHORT_NAME_COLUMN + " like ? escape '" + LIKE_ESCAPE + "'";
+  const inner = limit === null ? matches : matches + LOOKUP_ORDER + ', ' + SHORT_NAME_COLUMN + ', rowid limit ' + limit;
+  return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER + ', rowid';
+}
+
+/** The typed text as one quoted phrase of the trigram index: every character stands for itself. */
+export function nameTrigramPhrase(searchText: string): string {
+  return '"' + searchText.replace(/"/g, '""') + '"';
+}
+
+/** Whether the trigram index can find the text: it holds pieces of three characters. */
+export function trigramSearchable(searchText: string): boolean {
+  return [...searchText].length >= 3;
 }
 
 /**

@@ -17,7 +17,9 @@ import {
   DROP_ANIMAL_KEY_INDEX,
   DROP_BULLS_TABLE,
   DROP_IMPORT_TABLE,
+  DROP_NAME_TRIGRAMS,
   MinMaxTerm,
+  NAME_TRIGRAMS_PRESENT,
   NATIVE_PRAGMAS,
   QUERY_INDEXES,
   TABLE_INFO,
@@ -31,9 +33,12 @@ import {
   literalInsertStatement,
   nameSearchPattern,
   nameSearchStatement,
+  nameTrigramPhrase,
+  nameTrigramSearchStatement,
   naabSearchStatement,
   studClauseFor,
   traitMinMaxStatement,
+  trigramSearchable,
 } from './bull-statements';
 import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DbInstanceService } from './db-instance.service';
@@ -61,6 +66,8 @@ export const WEB_DATABASE_SIZE = 200_000_000;
 export const NATIVE_DATABASE_FILE = 'bulls.db';
 export const NATIVE_DATABASE_LOCATION = 'default';
 const CONNECTION_POLL_MS = 10;
+/** The one name column the trigram index holds. */
+const SHORT_NAME = 'ShortName';
 
 function checkedParams(values: readonly unknown[]): SqlParam[] {
   return values.map((value, index) => {
@@ -94,6 +101,8 @@ export class DatabaseService {
     timeLimitMs: () => this.config.getBatchTimeLimit(),
   });
   private readonly minMax = new MinMaxQueue(() => this.connection());
+  /** Whether the names' trigram index is in place, once read; null until then. */
+  private nameTrigrams: Promise<boolean> | null = null;
 
   /** True while a taken import batch waits to be handed to its transaction; the import pauses its reader then. */
   get batchTransactionActive(): boolean {
@@ -215,12 +224,15 @@ export class DatabaseService {
     return count > 0;
   }
 
+  // Rows written here do not reach the names' trigram index: it goes first, and name searches read every name.
   prepareBullsTable(): Promise<void> {
-    return this.runInTransaction(CREATE_BULLS_TABLE);
+    this.nameTrigrams = Promise.resolve(false);
+    return this.runInTransaction(DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
   }
 
   deleteBullsTable(): Promise<void> {
-    return this.runInTransaction(DROP_BULLS_TABLE);
+    this.nameTrigrams = Promise.resolve(false);
+    return this.runInTransaction(DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
   }
 
   /**
@@ -241,9 +253,10 @@ export class DatabaseService {
   }
 
   async clearBullsTable(): Promise<void> {
+    this.nameTrigrams = Promise.resolve(false);
     await this.runInTransaction(CREATE_BULLS_TABLE);
     try {
-      await this.runInTransaction(DELETE_FROM_BULLS);
+      await this.runInTransaction(DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
     } catch (e) {
       console.error('deletAllBulls', errorJson(e));
       // The caller is about to import a fresh file: old rows left in place would be doubled.
@@ -291,7 +304,10 @@ export class DatabaseService {
     }
     const terms = configuredTraitTerms(this.config);
     const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...sortIndexStatements(this.config)];
+    // Whatever the outcome, whether the names' trigram index is there is read again at the next name search.
+    this.nameTrigrams = null;
     const result = await db.importBulls({ bytes, compressed, indexes, terms, savedSearches, onProgress });
+    this.nameTrigrams = null;
     if (result.extremes) {
       this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
     }
@@ -325,9 +341,21 @@ export class DatabaseService {
       }
       limit = typeaheadResultsLength;
     }
-    const sql = nameSearchStatement(checkedColumn(bullNameField), limit);
+    const column = checkedColumn(bullNameField);
     const db = await this.connection();
-    return db.executeSql(sql, [nameSearchPattern(searchString)]);
+    if (column === SHORT_NAME && trigramSearchable(searchString) && (await this.hasNameTrigrams(db))) {
+      return db.executeSql(nameTrigramSearchStatement(limit), [nameTrigramPhrase(searchString), nameSearchPattern(searchString)]);
+    }
+    return db.executeSql(nameSearchStatement(column, limit), [nameSearchPattern(searchString)]);
+  }
+
+  /** Whether the names' trigram index is in place; read once, and again after anything that may change it. */
+  private hasNameTrigrams(db: SqlConnection): Promise<boolean> {
+    this.nameTrigrams ??= db.executeSql(NAME_TRIGRAMS_PRESENT).then(
+      (result) => Number(resultRows(result)[0]?.['present'] ?? 0) > 0,
+      () => false,
+    );
+    return this.nameTrigrams;
   }
 
   async getBullByAnimalKey(animalKey: string): Promise<ResultSet> {

@@ -7,6 +7,9 @@ import {
   DATA_STAMP,
   DROP_BULLS_TABLE_IF_THERE,
   DROP_IMPORT_TABLE,
+  DROP_NAME_TRIGRAMS,
+  CREATE_NAME_TRIGRAMS,
+  FILL_NAME_TRIGRAMS,
   IMPORT_INSERT,
   MinMaxTerm,
   RENAME_IMPORT_TABLE,
@@ -101,10 +104,14 @@ export class ImportWriter {
   /** The new rows become `bulls`, with their indexes; then the extremes are gathered. */
   replaceBulls(indexes: readonly string[], terms: readonly MinMaxTerm[]): GatheredExtremes | null {
     this.finalizeInsert();
+    // Each index build reads the whole table: with the import's small cache every one of them would read it from
+    // storage again, which in memory-backed storage (a private window) costs many times the build itself.
+    this.restoreCache();
     this.engine.exec({ sql: 'BEGIN' });
     try {
       // In the swap's own transaction: the outgoing run is recorded only if the new one takes its place.
       recordProofHistory(this.engine);
+      this.engine.exec({ sql: DROP_NAME_TRIGRAMS });
       this.engine.exec({ sql: DROP_BULLS_TABLE_IF_THERE });
       this.engine.exec({ sql: RENAME_IMPORT_TABLE });
       for (const sql of indexes) {
@@ -114,6 +121,7 @@ export class ImportWriter {
           console.error('createCompanyLookupCodeIndex', JSON.stringify({ message: (e as Error).message }));
         }
       }
+      this.buildNameTrigrams();
       this.engine.exec({ sql: 'COMMIT' });
     } catch (e) {
       this.rollback();
@@ -126,6 +134,21 @@ export class ImportWriter {
       return null;
     } finally {
       this.release();
+    }
+  }
+
+  /** Without the trigram index (an engine without it, a failed build) name searches read every name. */
+  private buildNameTrigrams(): void {
+    try {
+      this.engine.exec({ sql: CREATE_NAME_TRIGRAMS });
+      this.engine.exec({ sql: FILL_NAME_TRIGRAMS });
+    } catch (e) {
+      console.error('importBullFile - names without their trigram index', (e as Error).message);
+      try {
+        this.engine.exec({ sql: DROP_NAME_TRIGRAMS });
+      } catch {
+        // Never made.
+      }
     }
   }
 
@@ -301,12 +324,16 @@ export class ImportWriter {
     this.scratch = this.wasm.alloc(this.scratchSize) as number;
   }
 
-  private release(): void {
+  private restoreCache(): void {
     try {
       this.engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
     } catch (e) {
       console.error('importBullFile - the page cache stays small', (e as Error).message);
     }
+  }
+
+  private release(): void {
+    this.restoreCache();
     for (const pointer of [this.buffer, this.scratch]) {
       if (pointer) {
         this.wasm.dealloc(pointer);

@@ -10,11 +10,13 @@ export const SAH_POOL_NAME = 'corvane-sahpool';
 export const DATABASE_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-262144';
 
 /**
- * 16 KB pages hold four 400-column rows where 4 KB pages hold one: the import builds about a quarter as many
- * pages and writes them in fewer, larger pieces (measured about a quarter faster). It takes effect on a new
- * database file only; an existing one keeps its page size.
+ * 64 KB pages (SQLite's largest) hold about twenty 400-column rows: the import builds and writes a sixteenth of the
+ * pages 4 KB pages would take. Where each storage call has a fixed cost, as in a private window whose origin files
+ * are kept in memory, the number of pages read and written is what the import's time is made of (measured: the
+ * import in a private window about half the time it took with 16 KB pages, on disk a little faster too). It takes
+ * effect on a new database file only; an existing one keeps its page size.
  */
-export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=16384';
+export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=65536';
 
 /**
  * Sorts and temporary indexes stay in memory: on the SAH pool every temporary file would take one of the pool's

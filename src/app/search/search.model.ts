@@ -57,6 +57,13 @@ export interface SearchQuery {
   studPreferences?: StudPreference[];
 }
 
+/** One further page of a search's results: where it starts, how many rows, and the columns its cards read. */
+export interface ResultsPage {
+  offset: number;
+  limit: number;
+  columns: readonly string[];
+}
+
 export interface CountResult {
   count: number;
 }

@@ -212,6 +212,17 @@ describe('SearchService full and count search statements', () => {
     expect(sql.endsWith(ending)).toBe(true);
   });
 
+  it('a further page selects only the columns asked for, checked, from its offset, and leaves the last search as it was', async () => {
+    const { service, database } = setup();
+    const page = { offset: 80, limit: 40, columns: ['AnimalKey', 'ShortName', 'nv_BreedIndex'] };
+    await service.searchPage(homeQuery(), CORVANE, page);
+    expect(database.statements[0]).toMatch(/^select AnimalKey,ShortName,nv_BreedIndex from bulls where AnimalBreedLookupCode='HO' .* nv_BreedIndex desc limit 40 offset 80$/);
+    expect(service.getLastSearchQuery()).toBeNull();
+    await expect(service.searchPage(homeQuery(), CORVANE, { ...page, columns: ['ShortName', 'x; drop table bulls'] })).rejects.toBeInstanceOf(
+      UnsafeIdentifierError,
+    );
+  });
+
   it('matches a designation by name across the companies, and an unconfigured one not at all', async () => {
     const sql = await statementFor(homeQuery({ ...BASE, designations: [designation('999', 'Robot Ready'), designation('1', 'Nowhere')] }));
     expect(sql).toContain("(((MaravexDesignations like '%|4|%') or (MaravexDesignations like '%|32768|%'))and ()) ");

@@ -9,7 +9,7 @@ import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
 import { setLastSearchResults } from '../store/actions/search.actions';
 import { LastSearchMemory } from './last-search';
-import { CountResult, FilterItem, SearchQuery } from './search.model';
+import { CountResult, FilterItem, ResultsPage, SearchQuery } from './search.model';
 import { OWN_INDEX_VALUE, ownIndexColumns } from '../own-index/own-index-sql';
 
 const SELECT_ROWS = 'select * from ' + BULLS_TABLE + ' where ';
@@ -44,6 +44,8 @@ function rowsOf(result: ResultSet): QueryRow[] {
   return rows;
 }
 
+const rowCount = (value: unknown) => Math.max(0, Math.trunc(Number(value)) || 0);
+
 function present<T>(list: T[] | undefined | null): list is T[] {
   return Array.isArray(list) && list.length > 0;
 }
@@ -76,9 +78,26 @@ export class SearchService {
     return rows;
   }
 
-  /** The full or count statement for a query, as `search` runs it. */
-  buildSearchStatement(query: SearchQuery, settings: SettingsState, isCount = false): string {
-    let sql = isCount ? SELECT_COUNT : query.ownIndex ? selectRowsWith(ownIndexColumns(query.ownIndex)) : SELECT_ROWS;
+  /**
+   * A further page of a full search: the `limit` rows from `offset` on, in the search's order, with only `columns`
+   * (a card's texts need a handful of the table's 400 columns). The last-search memory stays as the search left it.
+   */
+  async searchPage(query: SearchQuery, settings: SettingsState, page: ResultsPage): Promise<Bull[]> {
+    const result = await this.database.executeSql(this.buildSearchStatement(query, settings, false, page));
+    return this.convertToBulls(result);
+  }
+
+  /** The full or count statement for a query, as `search` runs it; with `page`, that page's statement. */
+  buildSearchStatement(query: SearchQuery, settings: SettingsState, isCount = false, page?: ResultsPage): string {
+    // A page sorted by an own index selects its value and missing count too: the order and the card use them.
+    const own = query.ownIndex ? ownIndexColumns(query.ownIndex) : null;
+    let sql = isCount
+      ? SELECT_COUNT
+      : page
+        ? 'select ' + [...page.columns.map(column), ...(own ? [own] : [])].join(',') + ' from ' + BULLS_TABLE + ' where '
+        : own
+          ? selectRowsWith(own)
+          : SELECT_ROWS;
     for (const item of query.queryItems) {
       sql +=
         item.match === MatchType.Partial
@@ -110,9 +129,12 @@ export class SearchService {
       sql += query.sort.direction === SortDirection.Descending ? 'desc' : 'asc';
     }
     // Designations are matched by a text pattern and the user expects every bull that carries them.
-    const limit = query.limit;
+    const limit = page ? page.limit : query.limit;
     if (limit !== undefined && limit !== null && !present(query.designations)) {
-      sql += ' limit ' + Math.max(0, Math.trunc(Number(limit)) || 0);
+      sql += ' limit ' + rowCount(limit);
+      if (page) {
+        sql += ' offset ' + rowCount(page.offset);
+      }
     }
     return sql;
   }

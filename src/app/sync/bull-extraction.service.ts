@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import Papa, { ParseStepResult, Parser } from 'papaparse';
+import type { ParseStepResult, Parser } from 'papaparse';
 import { Subject } from 'rxjs';
 import { DownloadPreference } from '../config/enums';
 import { mapBullCsvHeader } from '../database/bull-schema';
@@ -58,6 +58,8 @@ export class BullExtractionService {
     this.csvLength = countLines(text);
     this.savedRows = 0;
     this.sliceStart = performance.now();
+    // Only this row-by-row path reads the file as text, so the parser is loaded when it runs.
+    const { default: Papa } = await import('papaparse');
 
     await new Promise<void>((resolve, reject) => {
       Papa.parse<CsvRow>(text, {

@@ -12,6 +12,8 @@ import {
   quickSearch,
   search,
   searchFailure,
+  searchNextPage,
+  searchNextPageSuccess,
   searchSuccess,
 } from '../actions/search.actions';
 import { AppState } from '../app.state';
@@ -43,6 +45,18 @@ export class SearchHandlers {
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ searchQuery }, settings]) =>
         defer(() => this.searchService.search(searchQuery, settings)).pipe(toSearchSuccess),
+      ),
+    ),
+  );
+
+  readonly searchNextPage$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(searchNextPage),
+      concatLatestFrom(() => this.store.select(selectSettings)),
+      mergeMap(([{ searchQuery, page }, settings]) =>
+        defer(() => this.searchService.searchPage(searchQuery, settings, page)).pipe(
+          mapResponse({ next: (searchResults) => searchNextPageSuccess({ offset: page.offset, searchResults }), error: failure }),
+        ),
       ),
     ),
   );

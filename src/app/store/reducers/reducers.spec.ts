@@ -6,7 +6,7 @@ import { getDeveloperMode } from '../actions/developer-mode.actions';
 import { clearAllListResults, createList, createListFailure } from '../actions/list.actions';
 import { resetAppSuccess, saveSettings } from '../actions/settings.actions';
 import { saveSelectedContacts } from '../actions/sharing.actions';
-import { searchFailure } from '../actions/search.actions';
+import { searchFailure, searchNextPageSuccess, searchSuccess } from '../actions/search.actions';
 import { AppState } from '../app.state';
 import { selectAllContacts, selectDeveloperMode } from '../selectors';
 import { reducers } from './index';
@@ -29,6 +29,16 @@ function reduce(state: AppState, ...actions: Action[]): AppState {
 }
 
 describe('store slices', () => {
+  it('appends a further page to the results it continues, and drops one for results that have changed', () => {
+    const bull = (key: string) => ({ AnimalKey: key });
+    const shown = reduce(initialState(), searchSuccess({ searchResults: [bull('a'), bull('b')] }));
+    const paged = reduce(shown, searchNextPageSuccess({ offset: 2, searchResults: [bull('c')] }));
+    expect(paged.searchResults.searchResults?.map((row) => row['AnimalKey'])).toEqual(['a', 'b', 'c']);
+    expect(paged.searchResults.searchResults?.[0]).toBe(shown.searchResults.searchResults?.[0]);
+    const stale = reduce(paged, searchSuccess({ searchResults: [bull('x')] }), searchNextPageSuccess({ offset: 3, searchResults: [bull('d')] }));
+    expect(stale.searchResults.searchResults?.map((row) => row['AnimalKey'])).toEqual(['x']);
+  });
+
   it('registers the twenty slices in their fixed order, then the comparison tray, starting where no screen acts', () => {
     const state = initialState();
     expect(Object.keys(state)).toEqual([

@@ -135,7 +135,7 @@ describe('BullPage', () => {
     expect(page.alerts[0].header).toBe('No Internet Connection Available');
     expect(page.alerts[0].buttons?.map((b) => b.text)).toEqual(['Ok', 'Print Sheet']);
     page.alerts[0].buttons?.[1].handler?.();
-    // The sheet first reads the bull's stored runs, for the change beside each index value.
+    // The sheet's code comes in its own chunk, and it first reads the bull's stored runs for the changes.
     await vi.waitFor(() => expect(page.printed).toHaveLength(1));
     expect(new DOMParser().parseFromString(page.printed[0], 'text/html').querySelector('h1')?.textContent).toBe('7HO12370 - Stestek');
   });

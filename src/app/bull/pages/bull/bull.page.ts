@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
@@ -24,7 +24,6 @@ import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectSelectedBull } from '../../../store/selectors';
 import { BullPageDataService } from '../../profile/bull-page-data.service';
 import { bullNameWithCase, heartIcon, isEmptyBull, plainName, text, typeIndexColumn } from '../../profile/bull-profile';
-import { BullPageTemplateGenerator } from '../../sheet/bull-page-template-generator';
 import { SheetPrinter } from '../../sheet/sheet-printer.service';
 import { BullSharePopover, BullShareChoice } from './bull-share.popover';
 import { BullView, buildBullView } from './bull-view';
@@ -71,7 +70,7 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(ConfigService);
   private readonly dataService = inject(BullPageDataService);
-  private readonly generator = inject(BullPageTemplateGenerator);
+  private readonly injector = inject(Injector);
   private readonly printer = inject(SheetPrinter);
   private readonly shareSheet = inject(ShareSheetService);
   private readonly network = inject(NetworkService);
@@ -110,6 +109,21 @@ export class BullPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ alertCircleOutline, caretBack, caretForward, heart, heartOutline, shareOutline });
+    // The sheet's code and its badge images (most of its size) are not needed to draw the profile: they are
+    // fetched once it is drawn, so that Print Sheet has them at hand, offline too.
+    afterNextRender(() => setTimeout(() => void this.sheetCode().catch(() => undefined)));
+  }
+
+  private sheetModule: Promise<typeof import('../../sheet/bull-page-template-generator')> | null = null;
+
+  private sheetCode(): Promise<typeof import('../../sheet/bull-page-template-generator')> {
+    if (!this.sheetModule) {
+      const loading = import('../../sheet/bull-page-template-generator');
+      this.sheetModule = loading;
+      // A failed fetch (offline before it ever came) is tried again at the next print.
+      loading.catch(() => (this.sheetModule = null));
+    }
+    return this.sheetModule;
   }
 
   ngOnInit(): void {
@@ -211,7 +225,8 @@ export class BullPage implements OnInit, OnDestroy {
       return;
     }
     const lists = view.traitLists;
-    const html = this.generator.generateTemplate(
+    const { BullPageTemplateGenerator } = await this.sheetCode();
+    const html = this.injector.get(BullPageTemplateGenerator).generateTemplate(
       bull as Bull,
       await this.rowsWithChanges(bull as Bull, view.profileRows),
       lists.PROD,

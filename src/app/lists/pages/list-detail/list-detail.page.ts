@@ -68,20 +68,29 @@ export class ListDetailPage implements OnInit, OnDestroy {
   readonly sortByChange = signal(false);
   readonly title = computed(() => this.list()?.name ?? '');
   readonly hasBulls = computed(() => (this.list()?.bulls.length ?? 0) > 0);
+  /** A row is made once per entry: filtering or a change to other entries leaves the rows drawn as they are. */
   readonly rows = computed<BullRow[]>(() => {
     const wanted = this.searchText().toLowerCase();
     const bulls = this.list()?.bulls ?? [];
     const changes = this.changes();
     return (this.sortByChange() ? byLargestChange(bulls, (entry) => changes.get(entry.animalKey)?.change ?? null) : bulls)
       .filter((entry) => !wanted || this.value(entry, this.fields.shortName).toLowerCase().includes(wanted))
-      .map((entry) => ({
-        entry,
-        // The stored short name as it stands, without the profile's capitalisation rule.
-        heading: `${this.value(entry, this.fields.naabCode)} ${this.value(entry, this.fields.shortName)}`,
-        sireStack: this.value(entry, this.fields.sireStack),
-        compareBull: entry.data?.[this.fields.bullKey] ? entry.data : null,
-      }));
+      .map((entry) => {
+        let row = this.madeRows.get(entry);
+        if (!row) {
+          row = {
+            entry,
+            // The stored short name as it stands, without the profile's capitalisation rule.
+            heading: `${this.value(entry, this.fields.naabCode)} ${this.value(entry, this.fields.shortName)}`,
+            sireStack: this.value(entry, this.fields.sireStack),
+            compareBull: entry.data?.[this.fields.bullKey] ? entry.data : null,
+          };
+          this.madeRows.set(entry, row);
+        }
+        return row;
+      });
   });
+  private readonly madeRows = new WeakMap<BullListEntry, BullRow>();
 
   constructor() {
     effect(() => {

@@ -123,21 +123,37 @@ async function render(first: Bull[]) {
   };
 }
 
-const searches = (actions: Action[]) =>
-  actions.filter((action) => action.type === '[Search Service] Search').map((action) => (action as Action & { searchQuery: { limit: number } }).searchQuery.limit);
+const pages = (actions: Action[]) =>
+  actions
+    .filter((action) => action.type === '[Search Service] Search Next Page')
+    .map((action) => (action as Action & { page: { offset: number; limit: number } }).page)
+    .map((page) => [page.offset, page.limit]);
 
 describe('ResultsPage', () => {
-  it('pages by re-running with 40 more, keeping only the new tail, and stops at the total', async () => {
-    const screen = await render(bulls(0, 40));
-    expect(screen.titles().length).toBe(40);
+  it('asks for one page of 40 from the end per arrival there, appends it to the cards drawn, and stops at the total', async () => {
+    const first = bulls(0, 40);
+    const screen = await render(first);
+    screen.page.totalResultsCount.set(100);
+    const firstCard = screen.card(0);
+    const target = await screen.scroll();
+    // Arriving at the end again before the page is drawn asks for nothing more.
     await screen.scroll();
-    await screen.arrive(bulls(0, 80));
-    await screen.scroll();
-    await screen.arrive(bulls(0, 100));
+    expect(pages(screen.dispatched)).toEqual([[40, 40]]);
+    expect(target.complete).not.toHaveBeenCalled();
+    await screen.arrive([...first, ...bulls(40, 80)]);
+    await vi.waitFor(() => expect(target.complete).toHaveBeenCalled());
+    expect(screen.card(0)).toBe(firstCard);
+    const second = await screen.scroll();
+    await screen.arrive([...first, ...bulls(40, 100)]);
+    await vi.waitFor(() => expect(second.complete).toHaveBeenCalled());
     expect(screen.titles()).toEqual(bulls(0, 100).map((bull) => bull['MarketingNaabCode'] + ' ' + bull['ShortName']));
     const last = await screen.scroll();
     expect(last.complete).toHaveBeenCalled();
-    expect(searches(screen.dispatched)).toEqual([80, 120]);
+    expect(pages(screen.dispatched)).toEqual([
+      [40, 40],
+      [80, 40],
+    ]);
+    expect(screen.dispatched.some((action) => action.type === '[Search Service] Search')).toBe(false);
   });
 
   it('fills the heart of a bull on any list as the lists change', async () => {

@@ -18,12 +18,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter, skip } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { SearchType, SharingContext, Trait } from '../../../config/enums';
+import { isBullColumn } from '../../../database/bull-schema';
 import { Bull } from '../../../database/bull.model';
+import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
 import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
 import { RoutePaths } from '../../../shell/route-paths';
-import { countSearch, search, setSelectedBull } from '../../../store/actions/search.actions';
+import { countSearch, search, searchFailure, searchNextPage, setSelectedBull } from '../../../store/actions/search.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { filtersApplied } from '../../../store/actions/testing.actions';
 import { AppState, SettingsState } from '../../../store/app.state';
@@ -66,6 +68,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly filterScreens = inject(FilterScreensLauncher);
   private readonly savedSearches = inject(SavedSearchService);
   private readonly toasts = inject(ToastController);
+  private readonly database = inject(DatabaseService);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
   private readonly content = viewChild(IonContent);
@@ -81,16 +84,35 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly lastSearchQuick = signal(false);
   readonly totalResultsCount = signal<number | null>(null);
 
+  /** A card is made once per bull and trait list: a further page adds its cards and leaves the others as they are. */
   readonly cards = computed<ResultCard[]>(() => {
     const traits = this.lastSearchQuick() ? null : this.cardTraitList();
     const own = this.lastSearchQuick() ? null : this.ownIndexSort();
     const tagged = this.savedSearches.tagged();
+    if (traits !== this.madeForTraits || own !== this.madeForOwn || tagged !== this.madeForTagged) {
+      this.madeCards = new WeakMap();
+      this.madeForTraits = traits;
+      this.madeForOwn = own;
+      this.madeForTagged = tagged;
+    }
+    const made = this.madeCards;
     return (this.searchResults() ?? []).map((bull) => {
-      const card = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
-      const withOwn = own ? { ...card, cells: [ownIndexCell(bull, own.name, this.translate), ...card.cells] } : card;
-      return { ...withOwn, isNew: tagged.has(card.key) };
+      let card = made.get(bull);
+      if (!card) {
+        const base = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
+        const withOwn = own ? { ...base, cells: [ownIndexCell(bull, own.name, this.translate), ...base.cells] } : base;
+        card = { ...withOwn, isNew: tagged.has(base.key) };
+        made.set(bull, card);
+      }
+      return card;
     });
   });
+  private madeCards = new WeakMap<Bull, ResultCard>();
+  private madeForTraits: Trait[] | null = null;
+  private madeForOwn: unknown = null;
+  private madeForTagged: unknown = null;
+  /** Records of further pages hold only their cards' columns; the profile reads the whole record first. */
+  private readonly cardOnlyRecords = new WeakSet<Bull>();
   /** Set while the results are those of a saved search as it was saved: paging and counts use it unchanged. */
   private savedQuery: SearchQuery | null = null;
   readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
@@ -137,6 +159,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.subscriptions.add(
       this.actions.pipe(filter((action) => action.type === filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
     );
+    this.subscriptions.add(
+      // A page that failed gives the end of the list back to the user, who may scroll to ask again.
+      this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.releasePaging()),
+    );
     this.title.set(this.searchService.getLastResultsTitle().join(' | '));
   }
 
@@ -153,8 +179,15 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openBull(bull: Bull): void {
-    this.store.dispatch(setSelectedBull({ bull }));
-    void this.router.navigate([RoutePaths.bull]);
+    const open = (whole: Bull) => {
+      this.store.dispatch(setSelectedBull({ bull: whole }));
+      void this.router.navigate([RoutePaths.bull]);
+    };
+    if (this.cardOnlyRecords.has(bull)) {
+      void this.wholeRecord(bull).then(open);
+    } else {
+      open(bull);
+    }
   }
 
   openFavorites(bull: Bull): void {
@@ -165,17 +198,30 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     return this.favoritesList().has(card.key);
   }
 
+  /**
+   * One arrival at the end asks for one page: the rows after those shown, with an offset, and the scroll is armed
+   * again only once they are drawn and the view kept where it was (see `onSearchResults`).
+   */
   async loadMore(event: Event): Promise<void> {
     const target = event.target as unknown as PagingTarget;
-    this.pendingScroll = target;
-    // A total still being counted is no reason to stop: the re-run with a larger limit adds only what exists.
+    if (this.pendingScroll) {
+      return;
+    }
+    // A total still being counted is no reason to stop: a page past the end adds nothing.
     const total = this.totalResultsCount() ?? Infinity;
+    const shown = this.searchResults()?.length ?? 0;
     const query = this.savedQuery ?? this.model.buildQuery();
-    if (this.resultsLimit < total && query) {
-      this.resultsLimit += this.config.getSearchIncrement();
+    const increment = this.config.getSearchIncrement();
+    if (query?.designations?.length && this.resultsLimit < total) {
+      // A search with designations has no limit: it is run again whole, and only rows not yet shown are added.
+      this.pendingScroll = target;
+      this.resultsLimit += increment;
       this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+    } else if (query && !query.designations?.length && shown < total) {
+      this.pendingScroll = target;
+      this.resultsLimit = shown + increment;
+      this.store.dispatch(searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
     } else {
-      this.pendingScroll = null;
       await target.complete();
     }
   }
@@ -192,7 +238,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.savedQuery = null;
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
-    this.pendingScroll = null;
+    this.releasePaging();
     const countQuery = this.model.buildQuery();
     const query = this.model.buildQuery();
     if (!countQuery || !query) {
@@ -308,11 +354,9 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
         return;
       }
     }
-    this.addRows(results);
-    if (this.pendingScroll) {
-      const target = this.pendingScroll;
-      this.pendingScroll = null;
-      void target.complete();
+    const paged = this.pendingScroll !== null;
+    this.addRows(results, paged && !(this.model.buildQuery()?.designations?.length ?? 0));
+    if (paged) {
       this.keepScrollPosition();
     }
     this.rebuildFavorites();
@@ -340,29 +384,64 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     return true;
   }
 
-  private addRows(results: Bull[]): void {
+  private addRows(results: Bull[], cardOnly = false): void {
     const list = this.searchResults();
-    const next = list ? [...list, ...results.slice(this.currentSearchResultsLength)] : [...results];
+    const added = list ? results.slice(this.currentSearchResultsLength) : results;
+    if (cardOnly) {
+      added.forEach((bull) => this.cardOnlyRecords.add(bull));
+    }
+    const next = list ? [...list, ...added] : [...results];
     this.searchResults.set(next);
     this.currentSearchResultsLength = next.length;
   }
 
   /**
    * Puts the top of the view where the list ended before the new cards: the height is read now, before they are
-   * drawn, and applied once they are, so the view does not land at the new end and ask for yet another page.
+   * drawn, and applied once they are; only then is the scroll armed again, so the view does not land at the new
+   * end, or meet the old end again, and ask for yet another page.
    */
   private keepScrollPosition(): void {
     const content = this.content();
     const height = this.scrollElement?.scrollHeight;
-    if (!content || height === undefined) {
-      return;
+    afterNextRender(
+      {
+        write: () => {
+          const kept = content && height !== undefined ? content.scrollToPoint(0, height) : Promise.resolve();
+          void kept.catch(() => undefined).then(() => this.releasePaging());
+        },
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private releasePaging(): void {
+    const target = this.pendingScroll;
+    this.pendingScroll = null;
+    void target?.complete();
+  }
+
+  /** The columns a card reads: its key, texts and the index traits on show. */
+  private cardColumns(): string[] {
+    const fields = this.fields;
+    const traits = (this.lastSearchQuick() ? null : this.cardTraitList()) ?? [];
+    const columns = [fields.bullKey, fields.naabCode, fields.shortName, fields.brandCode, fields.sireStack, ...traits.map((trait) => this.config.getTraitDataKey(trait))];
+    return [...new Set(columns)].filter(isBullColumn);
+  }
+
+  /** The bull's whole record, or the card's when the table no longer holds him. */
+  private async wholeRecord(bull: Bull): Promise<Bull> {
+    try {
+      const result = await this.database.getBullByAnimalKey(String(bull[this.fields.bullKey] ?? ''));
+      return result.rows.length > 0 ? this.searchService.convertToBulls(result)[0] : bull;
+    } catch (error) {
+      console.warn('results: the whole record could not be read', error);
+      return bull;
     }
-    afterNextRender({ write: () => void content.scrollToPoint(0, height) }, { injector: this.injector });
   }
 
   private onFiltersApplied(): void {
     this.searchResults.set([]);
-    this.pendingScroll = null;
+    this.releasePaging();
     this.onSearchResults(this.storeResults());
   }
 
