@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { awaitActionAfter, control, dispatchAction, firstRunToHome, pick } from './support/app';
+import { awaitActionAfter, bullRecord, control, dispatchAction, firstRunToHome, pick } from './support/app';
 
 type Bull = Record<string, string | number | null>;
 type Action = { type: string } & Record<string, unknown>;
@@ -94,7 +94,8 @@ test('comparing four bulls on the 30,000-bull data, kept across a restart', asyn
     } & Action;
     const list = created.bullListData.bullLists.find((candidate) => candidate.name === 'Heifer sires');
     expect(list?.bulls.map((entry) => entry.animalKey)).toEqual([picked!['AnimalKey']]);
-    const listed = list!.bulls[0].data;
+    // A list entry holds only the columns the list shows; the comparison shows the bull's whole record.
+    const listed = (await bullRecord(page, list!.bulls[0].animalKey)) as Bull;
     await page.locator('ion-tab-button[tab="lists"]').click();
     await page.getByTestId('list-row').locator('.name', { hasText: 'Heifer sires' }).click();
     await expect(page.getByTestId('list-title')).toHaveText('Heifer sires');

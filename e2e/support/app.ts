@@ -187,6 +187,13 @@ export async function sqlRows(page: Page, sql: string): Promise<unknown[][]> {
   return reply.outcome.result.rows;
 }
 
+/** A bull's whole stored record, by animal key, as the table holds it (column name → value). */
+export async function bullRecord(page: Page, animalKey: string): Promise<Record<string, unknown>> {
+  const names = (await sqlRows(page, 'select name from pragma_table_info(\'bulls\')')).map(([name]) => String(name));
+  const [values] = await sqlRows(page, `select * from bulls where AnimalKey = '${animalKey.replace(/'/g, "''")}'`);
+  return Object.fromEntries(names.map((name, i) => [name, values?.[i] ?? null]));
+}
+
 /** Rows of the bulls table; none while there is no table (an import dropped it and has not made it again, a reset). */
 export async function bullRowCount(page: Page): Promise<number> {
   try {
