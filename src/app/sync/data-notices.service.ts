@@ -52,7 +52,7 @@ export class DataNoticesService {
 const TAB_BAR_WAIT_MS = 15_000;
 
 /** The tab bar once a tab screen shows it; null when none appears in time (the notice then sits at the bottom). */
-function tabBar(): Promise<HTMLElement | null> {
+export function tabBar(): Promise<HTMLElement | null> {
   const find = () => document.getElementById(TAB_BAR_ID);
   const now = find();
   if (now || typeof MutationObserver === 'undefined') {
