@@ -51,8 +51,21 @@ export class DataNoticesService {
 
 const TAB_BAR_WAIT_MS = 15_000;
 
-/** The tab bar once a tab screen shows it; null when none appears in time (the notice then sits at the bottom). */
-export function tabBar(): Promise<HTMLElement | null> {
+/** The tab bar once a tab screen shows it, laid out; null when none appears in time (the notice then sits at the bottom). */
+export async function tabBar(): Promise<HTMLElement | null> {
+  const bar = await tabBarElement();
+  if (bar) {
+    await (bar as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    for (let frame = 0; frame < FRAMES_TO_SETTLE && bar.getBoundingClientRect().height === 0; frame++) {
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  }
+  return bar;
+}
+
+const FRAMES_TO_SETTLE = 60;
+
+function tabBarElement(): Promise<HTMLElement | null> {
   const find = () => document.getElementById(TAB_BAR_ID);
   const now = find();
   if (now || typeof MutationObserver === 'undefined') {
