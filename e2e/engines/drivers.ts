@@ -105,9 +105,22 @@ export async function openWebKit(
     },
     run: (body) => driver.executeScript(`return (async () => { ${body} })()`),
     click: async (css) => {
-      const element = await find(css);
-      await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", element);
-      await element.click();
+      const deadline = Date.now() + WAIT_MS;
+      for (;;) {
+        const element = await find(css);
+        await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", element);
+        try {
+          await element.click();
+          return;
+        } catch (error) {
+          // A screen still arriving or leaving makes the control untappable for a moment: try again once it settles.
+          const name = (error as Error).name;
+          if (!['ElementNotInteractableError', 'ElementClickInterceptedError'].includes(name) || Date.now() > deadline) {
+            throw error;
+          }
+          await new Promise((done) => setTimeout(done, 150));
+        }
+      }
     },
     type: async (css, text) => {
       await find(css);

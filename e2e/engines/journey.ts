@@ -88,7 +88,7 @@ async function journey(page: EnginePage, services: { restart(): Promise<void>; s
   await step('first run: English, Download Now, Find Bulls', async () => {
     await page.goto(APP + '/');
     await until(page, 'asked for a language', at('/loading-select-language'));
-    await page.click(await mark(page, 'ion-radio.hydrated', 'English'));
+    await page.click(await mark(page, 'ion-item.hydrated', 'English'));
     await until(page, 'enabled Next', `document.querySelector('ion-button.next')?.disabled === false`);
     await page.click('ion-button.next');
     await until(page, 'asked about the download', at('/loading-initial-download'));
