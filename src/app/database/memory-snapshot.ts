@@ -113,9 +113,12 @@ export async function openMemoryDatabase(
     return { db: new sqlite3.oo1.DB(':memory:'), copies: null };
   }
   try {
+    const started = performance.now();
     const bytes = await copies.load(name);
     if (bytes) {
-      return { db: deserializeDatabase(sqlite3, bytes), copies };
+      const db = deserializeDatabase(sqlite3, bytes);
+      measure(RESTORE_MEASURE, started);
+      return { db, copies };
     }
   } catch (e) {
     // An unreadable copy is as good as none: the start then finds no rows and imports again.
@@ -137,12 +140,26 @@ export async function importThenCopy<T>(
   const result = await runImport();
   if (target.copies) {
     try {
+      const started = performance.now();
       await target.copies.save(target.name, serializeDatabase(sqlite3, target.db));
+      measure(COPY_MEASURE, started);
     } catch (e) {
       console.warn('sql worker: the copy of the database could not be stored', errorMessage(e));
     }
   }
   return result;
+}
+
+/** Performance measures of the worker (read by the benchmark): the copy after an import, the restore at start. */
+export const COPY_MEASURE = 'database-copy';
+export const RESTORE_MEASURE = 'database-restore';
+
+function measure(name: string, started: number): void {
+  try {
+    performance.measure(name, { start: started, end: performance.now() });
+  } catch {
+    // A runtime without user timing.
+  }
 }
 
 function errorMessage(e: unknown): string {
