@@ -20,6 +20,9 @@ export default defineConfig({
   use: {
     baseURL: appUrl,
     viewport: { width: 390, height: 844 },
+    // The journeys steer the app's requests through routes, which a service worker would answer first; the journeys
+    // of the service worker itself allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,

@@ -4,12 +4,14 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-modules.sh
 source scripts/find-chromium.sh
+source scripts/find-engines.sh
 
 step() { printf '\n=== %s ===\n' "$1"; }
 
 ensure_modules
 find_chromium
 echo "Chromium: $CHROMIUM_PATH"
+find_engines
 
 step "Lint"
 npm run --silent lint
@@ -23,4 +25,8 @@ step "Production build"
 npm run --silent build
 step "End-to-end tests (Chromium)"
 npm run --silent e2e
+step "End-to-end journey (Firefox ESR, WebDriver BiDi)"
+npx tsx e2e/engines/journey.ts firefox
+step "End-to-end journey (WebKitGTK, WebKitWebDriver)"
+run_webkit_journey
 step "All checks passed"

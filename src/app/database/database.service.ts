@@ -52,7 +52,7 @@ import { ResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
 import { errorJson } from './sql-error-json';
 import { SavedSearchRefreshResult, SavedSearchStatement } from './saved-search-refresh';
-import { SqlError, SqlParam } from './sql-protocol';
+import { SqlError, SqlParam, StorageKind } from './sql-protocol';
 
 export type { ResultSet } from './result-set';
 
@@ -147,6 +147,14 @@ export class DatabaseService {
         WEB_DATABASE_SIZE,
       );
     }
+  }
+
+  /** Where the open database is kept: 'device' for the phone's own database, else what the SQL worker reported. */
+  async storageKind(): Promise<StorageKind | 'device'> {
+    if (this.device.isNative()) {
+      return 'device';
+    }
+    return (await this.dbInstance.whenOpen()).storage;
   }
 
   /**

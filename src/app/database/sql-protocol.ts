@@ -76,9 +76,14 @@ export type SqlRequest =
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
   | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; savedSearches: SavedSearchStatement[] };
 
+export type StorageKind = 'opfs-sahpool' | 'indexeddb' | 'memory';
+
 export interface OpenResult {
-  /** Where the database lives: 'opfs-sahpool' when it persists, 'memory' when the browser offers no OPFS. */
-  storage: 'opfs-sahpool' | 'memory';
+  /**
+   * Where the database lives: 'opfs-sahpool' in the origin-private file system; 'indexeddb' in memory with a copy
+   * kept in IndexedDB after each import; 'memory' when neither is offered, so nothing outlasts the session.
+   */
+  storage: StorageKind;
 }
 
 export type SqlReply =

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBullFile } from './bull-file-import';
+import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine, toSqlError } from './sql-engine';
 import { RequestQueue } from './request-queue';
@@ -17,6 +18,10 @@ import {
 interface OpenDatabase {
   engine: SqlEngine;
   storage: OpenResult['storage'];
+  db: Database;
+  name: string;
+  /** Where a database kept in memory stores its copy after each import; null on the file system. */
+  copies: SnapshotStore | null;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -38,21 +43,22 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   const sqlite3 = await loadModule(wasmUrl);
   let db: Database;
   let storage: OpenResult['storage'];
+  let copies: SnapshotStore | null = null;
   try {
     const pool = await openWithRetry(() => sqlite3.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME, ...SAH_POOL_RETRY_OPTIONS }));
     db = new pool.OpfsSAHPoolDb('/' + name);
     storage = 'opfs-sahpool';
   } catch (e) {
-    // Without OPFS (an old web view, a private window) the app still works, but nothing survives a reload.
-    console.warn('sql worker: persistent storage unavailable, using memory', toSqlError(e).message);
-    db = new sqlite3.oo1.DB(':memory:');
-    storage = 'memory';
+    // Without OPFS (WebKit, an old web view, a private window) the database lives in memory, kept in IndexedDB.
+    console.warn('sql worker: no file system for the database, keeping it in memory', toSqlError(e).message);
+    ({ db, copies } = await openMemoryDatabase(sqlite3, name));
+    storage = copies ? 'indexeddb' : 'memory';
   }
   const engine = new SqlEngine(sqlite3, db);
   engine.exec({ sql: DATABASE_PAGE_SIZE_PRAGMA });
   engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
   engine.exec({ sql: DATABASE_TEMP_STORE_PRAGMA });
-  return { engine, storage };
+  return { engine, storage, db, name, copies };
 }
 
 async function handle(request: SqlRequest): Promise<SqlReply> {
@@ -70,12 +76,14 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
     return { id: request.id, ok: false, error: { message: 'database is not open', code: 1 } };
   }
   if (request.type === 'importBulls') {
-    const engine = current.engine;
-    const imported = await importBullFile(
-      engine,
-      { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms, savedSearches: request.savedSearches },
-      schedule,
-      (progress) => scope.postMessage({ id: request.id, progress } satisfies SqlProgressMessage),
+    const target = current;
+    const imported = await importThenCopy(await loadModule(undefined), target, () =>
+      importBullFile(
+        target.engine,
+        { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms, savedSearches: request.savedSearches },
+        schedule,
+        (progress) => scope.postMessage({ id: request.id, progress } satisfies SqlProgressMessage),
+      ),
     );
     return { id: request.id, ok: true, imported };
   }

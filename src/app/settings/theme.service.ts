@@ -20,6 +20,9 @@ export const THEME_STYLE_VARIABLES: readonly (readonly [string, ThemeStyleField]
   ['--info', 'info'],
 ];
 
+/** The brands with a web app manifest and icons of their own (assets/app-icon); the first is the house brand. */
+const INSTALLABLE_BRANDS = ['corvane', 'brightfold', 'quillon'] as const;
+
 /**
  * Puts a theme on the root of the page. Ionic's primary colour and its shades are wired to "--highlight-color" in
  * the global style sheet, so setting that one variable recolours the component kit as well.
@@ -36,6 +39,16 @@ export class ThemeService {
       // setProperty keeps a value inside its own custom property, whatever text a theme record carries.
       style.setProperty(variable, theme[field]);
     }
+    this.applyManifest(theme);
+  }
+
+  /** An installed browser build takes the brand's name and icons. */
+  private applyManifest(theme: Theme): void {
+    const brand = INSTALLABLE_BRANDS.find((name) => name === theme.name) ?? INSTALLABLE_BRANDS[0];
+    const doc = this.document;
+    doc.querySelector('link[rel="manifest"]')?.setAttribute('href', `assets/app-icon/${brand}.webmanifest`);
+    doc.querySelector('link[rel="apple-touch-icon"]')?.setAttribute('href', `assets/app-icon/${brand}-192.png`);
+    doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.highlightColor);
   }
 
   applyDefaultTheme(): void {

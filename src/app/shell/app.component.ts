@@ -11,6 +11,7 @@ import { PermissionsService } from '../platform/permissions.service';
 import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../store/storage.service';
+import { AppUpdateService } from './app-update.service';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
 import { errorText } from '../shared/error-format';
 import { RoutePaths } from './route-paths';
@@ -29,6 +30,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly permissions = inject(PermissionsService);
   private readonly backButton = inject(BackButtonService);
   private readonly overlayCode = inject(OverlayCodeService);
+  private readonly appUpdate = inject(AppUpdateService);
   private readonly hooks: AutomationHooks;
 
   constructor() {
@@ -40,6 +42,7 @@ export class AppComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     // Offline notices need the overlays' code, which the browser build fetches on first use.
     this.overlayCode.loadAfterFirstScreen();
+    this.appUpdate.watch();
     void this.router.navigate([RoutePaths.loadingSplash]);
   }
 

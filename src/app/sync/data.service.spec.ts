@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DataStatus } from '../config/enums';
 import { StorageKey } from '../store/storage-keys';
+import { DataLocation, DataLocationService } from './data-location.service';
 import { DataService } from './data.service';
 import { DEFAULT_DATE } from './download-metadata.service';
 import { compress } from './testing/sync-fakes';
@@ -32,6 +33,8 @@ interface Road {
   manifests: string[];
   bullFiles: string[];
   storedName: string | null | undefined;
+  /** The data notices shown; none when left out. */
+  notices?: string[];
 }
 
 let compressedNewFile: Uint8Array;
@@ -119,8 +122,41 @@ describe('DataService roads', () => {
       },
     ],
     [
-      'a start without network and an empty table imports the built-in file',
-      { stored: HAS_CURRENT, rows: 0, steps: [[OFFLINE_SPLASH, [DataStatus.READY]]], table: BUILT_IN_ROWS, manifests: [], bullFiles: [], storedName: null },
+      'a start without network whose completed download left no rows imports the built-in file and says so',
+      {
+        stored: HAS_CURRENT,
+        rows: 0,
+        steps: [[OFFLINE_SPLASH, [DataStatus.INCOMPLETE, DataStatus.READY]]],
+        table: BUILT_IN_ROWS,
+        manifests: [],
+        bullFiles: [],
+        storedName: null,
+        notices: ['downloadNotFound'],
+      },
+    ],
+    [
+      'a start with network whose completed download left no rows downloads the newest file again',
+      {
+        stored: HAS_CURRENT,
+        rows: 0,
+        steps: [[SPLASH, [DataStatus.INCOMPLETE, DataStatus.READY]]],
+        table: NEW_ROWS,
+        manifests: ['2024/08/05'],
+        bullFiles: [CURRENT],
+        storedName: CURRENT,
+      },
+    ],
+    [
+      'a start with network after "Download Later" whose rows are gone downloads the newest file',
+      {
+        stored: { lastDate: DEFAULT_DATE, datacomplete: true },
+        rows: 0,
+        steps: [[SPLASH, [DataStatus.INCOMPLETE, DataStatus.READY]]],
+        table: NEW_ROWS,
+        manifests: [DEFAULT_DATE],
+        bullFiles: [CURRENT],
+        storedName: CURRENT,
+      },
     ],
     [
       'a start without network after an interrupted import imports the built-in file',
@@ -163,6 +199,7 @@ describe('DataService roads', () => {
     expect(asked(`${MOBILE_API}/manifest/`)).toEqual(road.manifests);
     expect(asked(`${MOBILE_API}/getbullfile/`)).toEqual(road.bullFiles);
     expect(await world.storage.get('storedManifestFileName')).toBe(road.storedName ?? null);
+    expect(world.notices).toEqual(road.notices ?? []);
     if (road.table !== null && road.table.length > 0) {
       expect(await world.storage.get('datacomplete')).toBe(true);
     }
@@ -177,6 +214,19 @@ describe('DataService roads', () => {
     expect(Object.fromEntries(world.storage.values)).toMatchObject(stored);
   });
 
+  it.each<['opfs-sahpool' | 'indexeddb' | 'memory', DataLocation, string[]]>([
+    ['opfs-sahpool', 'files', []],
+    ['indexeddb', 'browser', []],
+    ['memory', 'session', ['sessionOnly']],
+  ])('a database kept in %s is reported as kept in %s', async (storage, location, notices) => {
+    const world = createWorld(HAS_CURRENT, 3);
+    world.database.storage = storage;
+    serveBullData(world);
+    await run(world, [[SPLASH, [DataStatus.READY]]]);
+    expect(TestBed.inject(DataLocationService).location()).toBe(location);
+    expect(world.notices).toEqual(notices);
+  });
+
   it('asks for the manifest with the access code of the environment, encoded', async () => {
     const world = createWorld({}, 0);
     serveBullData(world);
@@ -184,13 +234,14 @@ describe('DataService roads', () => {
     expect(world.server.requests[0]).toBe(`${MOBILE_API}/manifest/2020/01/01?code=PROD%2BCODE%2F%3D`);
   });
 
-  it.each<[string, number, DataStatus]>([
-    ['with rows', 3, DataStatus.READY_OLD_DATA],
-    ['without rows', 0, DataStatus.ERROR],
+  it.each<[string, number, DataStatus[]]>([
+    ['with rows', 3, [DataStatus.READY_OLD_DATA]],
+    // Rows gone under complete metadata start a recovery, which the failed manifest then ends.
+    ['without rows', 0, [DataStatus.INCOMPLETE, DataStatus.ERROR]],
   ])('a manifest that cannot be had ends in a status %s', async (_name, rows, expected) => {
     const world = createWorld(HAS_CURRENT, rows);
     world.server.route(`${MOBILE_API}/manifest`, { status: 500, body: '' });
-    expect(await run(world, [[SPLASH, [expected]]])).toEqual([expected]);
+    expect(await run(world, [[SPLASH, expected]])).toEqual(expected);
   });
 
   it.each<[string, number, DataStatus]>([

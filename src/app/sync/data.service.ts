@@ -5,6 +5,8 @@ import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
 import { setPercentDownloaded } from '../store/actions/data.actions';
+import { DataLocationService } from './data-location.service';
+import { DataNoticesService } from './data-notices.service';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { errorText } from '../shared/error-format';
@@ -26,6 +28,8 @@ export class DataService {
   private readonly manifestProcessor = inject(ManifestProcessorService);
   private readonly fetchBullData = inject(FetchBullDataService);
   private readonly dynamicConfig = inject(DynamicConfigService);
+  private readonly notices = inject(DataNoticesService);
+  private readonly location = inject(DataLocationService);
 
   constructor() {
     this.dataStatus.initialize();
@@ -35,6 +39,7 @@ export class DataService {
     this.metadata.setNoDownloadValue(noDownload);
 
     await this.database.initializeDatabase();
+    void this.location.check();
     const hasPriorDownload = await this.metadata.hasPriorDownload();
     const hasRows = await this.database.checkBullsTableReady();
     if (!hasPriorDownload && !force && !hasRows) {
@@ -48,7 +53,10 @@ export class DataService {
     }
     await this.database.initializeDatabase();
     const rowsNow = await this.database.checkBullsTableReady();
-    const recovery = !(await this.metadata.isDataDownloadComplete());
+    // A start whose metadata tells of an import but whose table is empty: the rows did not last (a database that was
+    // not kept). That is a recovery too, never READY: online the newest file again, offline the built-in one.
+    const rowsLost = !force && hasPriorDownload && !rowsNow && (await this.metadata.isDataDownloadComplete());
+    const recovery = rowsLost || !(await this.metadata.isDataDownloadComplete());
     // A start without a connection keeps a complete table, its metadata and its configuration: the built-in file
     // is older and smaller than a download. Only a chosen fallback (a forced request) imports it over the table.
     if (noDownload && !force && rowsNow && !recovery) {
@@ -64,6 +72,9 @@ export class DataService {
     this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
 
     if (noDownload) {
+      if (rowsLost) {
+        void this.notices.downloadNotFound();
+      }
       await this.dynamicConfig.refreshDynamicConfig();
       void this.fetchBullData.fetchBullData(null);
     } else {

@@ -70,9 +70,14 @@ export class FakeDatabase {
   /** Every this many rows a batch is "taken", so the reader has to pause until it is handed over. */
   takeBatchEvery = 0;
   failCheck = false;
+  storage: 'opfs-sahpool' | 'indexeddb' | 'memory' = 'opfs-sahpool';
 
   constructor(rows = 0) {
     this.table = rows > 0 ? Array.from({ length: rows }, (_, i) => ({ values: '', bull: { AnimalKey: 'old-' + i } })) : null;
+  }
+
+  async storageKind(): Promise<'opfs-sahpool' | 'indexeddb' | 'memory'> {
+    return this.storage;
   }
 
   get rowCount(): number {

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { DeploymentSettings } from '../../../environments/deployment-settings';
 import { DatabaseService } from '../../database/database.service';
+import { DataNoticesService } from '../data-notices.service';
 import { DEPLOYMENT_SETTINGS } from '../../platform/deployment-settings.token';
 import { DevicePlatform } from '../../platform/device-platform.service';
 import { StorageKey } from '../../store/storage-keys';
@@ -54,6 +55,8 @@ export interface World {
   store: MetadataStore;
   database: FakeDatabase;
   server: FakeServer;
+  /** The data notices shown, in order. */
+  notices: string[];
 }
 
 /** The sync services for real, with the key-value store, the database and the network replaced. */
@@ -66,6 +69,8 @@ export function createWorld(
   const store = new MetadataStore(storage);
   const database = new FakeDatabase(rows);
   const server = serveConfigDocuments(new FakeServer());
+  const notices: string[] = [];
+  const show = (notice: string) => async () => void notices.push(notice);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -80,9 +85,10 @@ export function createWorld(
         useValue: { name: () => platform, isNative: () => platform !== 'web', isAndroid: () => platform === 'android' },
       },
       { provide: LoadingController, useValue: { getTop: async () => undefined } },
+      { provide: DataNoticesService, useValue: { downloadNotFound: show('downloadNotFound'), sessionOnly: show('sessionOnly') } },
     ],
   });
-  return { storage, store, database, server };
+  return { storage, store, database, server, notices };
 }
 
 /** Lets every pending continuation and zero-delay timer run. */

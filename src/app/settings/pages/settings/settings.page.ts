@@ -17,6 +17,7 @@ import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectDeveloperMode, selectLastDate, selectSettings } from '../../../store/selectors';
 import { defaultUserSettings } from '../../settings.model';
 import { StudToggle, StudToggleManager } from '../../stud-toggle-manager';
+import { DATA_LOCATION_KEYS, DataLocationService } from '../../../sync/data-location.service';
 import {
   allStudsChecked,
   buildStudToggles,
@@ -70,6 +71,11 @@ export class SettingsPage implements OnInit {
   readonly titleSuffix = computed(() => {
     const record = this.developerMode();
     return record ? ` - ${record.dataEnvironment}` : '';
+  });
+  private readonly dataLocation = inject(DataLocationService).location;
+  readonly dataLocationKey = computed(() => {
+    const location = this.dataLocation();
+    return location ? DATA_LOCATION_KEYS[location] : null;
   });
   readonly canDisableDeveloperMode = computed(() => this.developerMode()?.enabled === true);
 
