@@ -7,6 +7,7 @@ import { BackButtonService } from '../platform/back-button.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { OrientationService } from '../platform/orientation.service';
 import { OverlayCodeService } from '../platform/overlay-code.service';
+import { OverlayNamesService } from '../platform/overlay-names.service';
 import { PermissionsService } from '../platform/permissions.service';
 import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
@@ -29,6 +30,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly permissions = inject(PermissionsService);
   private readonly backButton = inject(BackButtonService);
   private readonly overlayCode = inject(OverlayCodeService);
+  private readonly overlayNames = inject(OverlayNamesService);
   private readonly hooks: AutomationHooks;
 
   constructor() {
@@ -40,6 +42,7 @@ export class AppComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     // Offline notices need the overlays' code, which the browser build fetches on first use.
     this.overlayCode.loadAfterFirstScreen();
+    this.overlayNames.start();
     void this.router.navigate([RoutePaths.loadingSplash]);
   }
 

@@ -62,6 +62,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   readonly quicksearchString = signal('');
   readonly typeaheadResults = signal<Bull[]>([]);
+  /** Whether the typeahead's answer for the text in the box has come (an empty answer shows "No matches"). */
+  readonly typeaheadAnswered = signal(false);
   readonly selectedBreed = signal<BreedOption | null>(null);
   readonly traitOptions = signal<TraitOption[]>([]);
   readonly selectedTrait = signal<TraitOption | null>(null);
@@ -113,9 +115,15 @@ export class HomePage implements OnInit, OnDestroy {
     this.quicksearchString.set(text);
     this.lastSearchType = SearchType.Typeahead;
     this.typeaheadResults.set([]);
+    this.typeaheadAnswered.set(false);
     if (text.length >= MIN_SEARCH_LENGTH) {
       this.store.dispatch(quickSearch({ searchString: text, typeahead: true }));
     }
+  }
+
+  /** Empties the box and closes the typeahead. */
+  clearQuickSearch(): void {
+    this.onQuicksearchInput('');
   }
 
   quickSearch(): void {
@@ -204,6 +212,7 @@ export class HomePage implements OnInit, OnDestroy {
         break;
       case SearchType.Typeahead:
         this.typeaheadResults.set(results.slice(0, this.config.getTypeaheadResultsLength()));
+        this.typeaheadAnswered.set(true);
         break;
       default:
         break;
