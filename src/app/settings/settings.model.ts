@@ -1,5 +1,6 @@
 import { Language } from '../config/config.model';
 import { BrandingPreference, DownloadPreference, StudPreference } from '../config/enums';
+import { DEFAULT_DISPLAY_MODE, DisplayMode } from './display-mode';
 
 export interface Theme {
   name: string;
@@ -25,6 +26,8 @@ export interface UserSettings {
   brandingPreference: BrandingPreference;
   downloadPreference: DownloadPreference;
   selectedTheme: Theme;
+  /** Absent in records stored by older builds: read through displayModeOf. */
+  displayMode?: DisplayMode;
 }
 
 /** The record's own fields: what a merge or a stored record may carry. */
@@ -34,6 +37,7 @@ export const USER_SETTINGS_FIELDS: readonly (keyof UserSettings)[] = [
   'brandingPreference',
   'downloadPreference',
   'selectedTheme',
+  'displayMode',
 ];
 
 /** The style-sheet image form of a path. */
@@ -67,5 +71,6 @@ export function defaultUserSettings(): UserSettings {
     brandingPreference: BrandingPreference.Corvane,
     downloadPreference: DownloadPreference.MANUAL,
     selectedTheme: { ...DEFAULT_THEME },
+    displayMode: DEFAULT_DISPLAY_MODE,
   };
 }

@@ -30,6 +30,7 @@ describe('SettingsRepository', () => {
       brandingPreference: BrandingPreference.Corvane,
       downloadPreference: DownloadPreference.MANUAL,
       selectedTheme: DEFAULT_THEME,
+      displayMode: 'standard',
     });
     expect(await storage.get(StorageKeys.userSettings)).toEqual(settings);
     expect(await repository.fetchSettings()).toEqual(settings);

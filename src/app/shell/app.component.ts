@@ -9,6 +9,7 @@ import { OrientationService } from '../platform/orientation.service';
 import { OverlayCodeService } from '../platform/overlay-code.service';
 import { OverlayNamesService } from '../platform/overlay-names.service';
 import { PermissionsService } from '../platform/permissions.service';
+import { DisplayModeService } from '../settings/display-mode.service';
 import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../store/storage.service';
@@ -31,6 +32,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly backButton = inject(BackButtonService);
   private readonly overlayCode = inject(OverlayCodeService);
   private readonly overlayNames = inject(OverlayNamesService);
+  private readonly displayMode = inject(DisplayModeService);
   private readonly hooks: AutomationHooks;
 
   constructor() {
@@ -43,6 +45,7 @@ export class AppComponent implements OnInit, OnDestroy {
     // Offline notices need the overlays' code, which the browser build fetches on first use.
     this.overlayCode.loadAfterFirstScreen();
     this.overlayNames.start();
+    this.displayMode.start();
     void this.router.navigate([RoutePaths.loadingSplash]);
   }
 

@@ -84,6 +84,7 @@ describe('SettingsHandlers: load', () => {
       brandingPreference: BrandingPreference.Corvane,
       downloadPreference: 3,
       selectedTheme: DEFAULT_THEME,
+      displayMode: 'standard',
     };
     expect(loaded).toEqual(expected);
     expect(await storage.get(StorageKeys.userSettings)).toEqual(expected);

@@ -8,6 +8,9 @@ import { Observable, Subject, of } from 'rxjs';
 import englishTexts from '../../../../assets/i18n/en-US.json';
 import { BrandingPreference, Breed, DataStatus, FilterOperator, MatchType, SortDirection, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
+import { DatabaseService } from '../../../database/database.service';
+import { createResultSet } from '../../../database/result-set';
+import { NetworkService } from '../../../platform/network.service';
 import { AppState } from '../../../store/app.state';
 import { reducers } from '../../../store/reducers';
 import { SearchService } from '../../search.service';
@@ -71,6 +74,9 @@ async function render(values: Values = {}) {
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alertController },
       { provide: SearchService, useValue: searchService },
+      // The data line under the logo counts the bulls and follows the connection.
+      { provide: DatabaseService, useValue: { executeSql: vi.fn().mockResolvedValue(createResultSet([{ 'count(*)': 2000 }])) } },
+      { provide: NetworkService, useValue: { getStatus: vi.fn().mockResolvedValue({ connected: true }), onChange: vi.fn().mockResolvedValue(() => undefined) } },
     ],
   }).compileComponents();
   const dispatched: Action[] = [];
