@@ -24,8 +24,14 @@ const FAILING_IMPACTS = new Set(['critical', 'serious']);
 /** Screens already analysed in this run of the journeys (one worker runs them all in turn). */
 const checkedScreens = new Set<string>();
 
-/** In the page: a name for the screen it shows, the route and the topmost overlay with what it holds. */
-function screenName(): string {
+/**
+ * In the page: a name for the screen it shows, the route and the topmost overlay with what it holds; null for a
+ * document that is not the app (an image or a blank page a journey opened).
+ */
+function screenName(): string | null {
+  if (!document.querySelector('app-root')) {
+    return null;
+  }
   const overlays = Array.from(
     document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker'),
   ).filter((overlay) => !overlay.classList.contains('overlay-hidden') && overlay.getAttribute('aria-hidden') !== 'true');
@@ -64,13 +70,13 @@ export async function watchAccessibility(context: BrowserContext): Promise<{ set
 
   const check = (page: Page): Promise<void> => {
     const run = (async () => {
-      let screen: string;
+      let screen: string | null;
       try {
         screen = await page.evaluate(screenName);
       } catch {
         return; // the page went on to another document, or closed
       }
-      if (checkedScreens.has(screen)) {
+      if (screen === null || checkedScreens.has(screen)) {
         return;
       }
       checkedScreens.add(screen);

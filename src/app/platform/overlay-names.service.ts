@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 /** The overlays' "about to show" events: each overlay kind announces itself on the document with its own. */
 export const OVERLAY_PRESENT_EVENTS = [
@@ -20,12 +21,16 @@ export function controlLabel(element: Element | null): string {
   return (element?.getAttribute('aria-label') ?? '').trim() || spokenText(element);
 }
 
-/** The element that is the dialog of an overlay: the host itself, or the wrapper inside its shadow root. */
-function dialogElement(overlay: HTMLElement): Element {
-  if (overlay.getAttribute('role') === 'dialog' || overlay.getAttribute('role') === 'alertdialog') {
+/**
+ * The element that is the dialog of an overlay: the host itself, the wrapper inside its shadow root, or the one
+ * inside it (an alert's); none when the overlay is no dialog.
+ */
+function dialogElement(overlay: HTMLElement): Element | null {
+  const DIALOG = '[role="dialog"], [role="alertdialog"]';
+  if (overlay.matches(DIALOG)) {
     return overlay;
   }
-  return overlay.shadowRoot?.querySelector('[role="dialog"], [role="alertdialog"]') ?? overlay;
+  return overlay.shadowRoot?.querySelector(DIALOG) ?? overlay.querySelector(DIALOG);
 }
 
 /**
@@ -43,23 +48,46 @@ export function overlayName(overlay: HTMLElement, opener: string): string {
  */
 export function nameOverlay(overlay: HTMLElement, opener: string): void {
   const dialog = dialogElement(overlay);
-  const named = ['aria-label', 'aria-labelledby'].some((attribute) => (dialog.getAttribute(attribute) ?? '').trim() !== '');
+  const named = !dialog || ['aria-label', 'aria-labelledby'].some((attribute) => (dialog.getAttribute(attribute) ?? '').trim() !== '');
   const name = named ? '' : overlayName(overlay, opener);
-  if (name !== '') {
+  if (dialog && name !== '') {
     dialog.setAttribute('aria-label', name);
   }
   for (const input of Array.from(overlay.querySelectorAll('input.alert-input, textarea.alert-input'))) {
-    const label = input.getAttribute('aria-label') ?? input.getAttribute('placeholder') ?? name;
-    if (!input.hasAttribute('aria-label') && label) {
+    const label = (input.getAttribute('placeholder') ?? '').trim() || name || overlayName(overlay, opener);
+    if (!input.getAttribute('aria-label') && label) {
       input.setAttribute('aria-label', label);
     }
   }
 }
 
-/** Watches the overlays of the page and names them as they show; started once by the root component. */
+/**
+ * Names the busy spinners found in `root` (they announce themselves as progress bars): by the text shown beside them
+ * (a loading overlay's message, "Loading more data..."), else by the word given.
+ */
+export function nameSpinners(root: ParentNode, fallback: string): void {
+  const spinners = root instanceof Element && root.matches('ion-spinner') ? [root] : Array.from(root.querySelectorAll('ion-spinner'));
+  for (const spinner of spinners) {
+    if (!spinner.hasAttribute('aria-label')) {
+      const beside = spinner.closest('ion-infinite-scroll-content, ion-loading, ion-refresher-content');
+      const text = spinnerText(beside);
+      spinner.setAttribute('aria-label', text || fallback);
+    }
+  }
+}
+
+function spinnerText(container: Element | null): string {
+  return spokenText(container?.querySelector('.infinite-loading-text, .loading-content, .refresher-refreshing-text'));
+}
+
+/**
+ * Watches the page and names what the component kit leaves unnamed: each overlay as it shows, and the busy spinners
+ * as they are added. Started once by the root component.
+ */
 @Injectable({ providedIn: 'root' })
 export class OverlayNamesService {
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
   private opener = '';
 
   start(): void {
@@ -76,6 +104,19 @@ export class OverlayNamesService {
     );
     for (const type of OVERLAY_PRESENT_EVENTS) {
       this.document.addEventListener(type, (event) => nameOverlay(event.target as HTMLElement, this.opener), true);
+    }
+    const loading = () => this.translate.instant('MaravexMobile.Farmer.Loading') as string;
+    const View = this.document.defaultView;
+    if (View?.MutationObserver) {
+      new View.MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (node instanceof View.Element) {
+              nameSpinners(node, loading());
+            }
+          }
+        }
+      }).observe(this.document.body, { childList: true, subtree: true });
     }
   }
 }

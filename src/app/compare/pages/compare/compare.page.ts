@@ -6,7 +6,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { RoutePaths } from '../../../shell/route-paths';
-import { clearCompare, removeFromCompare } from '../../../store/actions/compare.actions';
+import { UndoToastService } from '../../../shared/undo-toast.service';
+import { clearCompare, compareList, removeFromCompare } from '../../../store/actions/compare.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectCompareEntries } from '../../../store/selectors';
@@ -36,6 +37,7 @@ export class ComparePage {
   private readonly router = inject(Router);
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
+  private readonly undo = inject(UndoToastService);
 
   readonly homeRoute = RoutePaths.home;
   private readonly entries = this.store.selectSignal(selectCompareEntries);
@@ -65,11 +67,20 @@ export class ComparePage {
   }
 
   remove(column: CompareColumn): void {
+    const before = this.entries().map((entry) => entry.animalKey);
     this.store.dispatch(removeFromCompare({ animalKey: column.animalKey }));
+    this.offerUndo('MaravexMobile.Farmer.ColumnRemoved', before);
   }
 
   clear(): void {
+    const before = this.entries().map((entry) => entry.animalKey);
     this.store.dispatch(clearCompare());
+    this.offerUndo('MaravexMobile.Farmer.TrayCleared', before);
+  }
+
+  /** Taken back, the tray holds the same bulls in the same order as before. */
+  private offerUndo(messageKey: string, before: string[]): void {
+    void this.undo.offer(messageKey, () => this.store.dispatch(compareList({ animalKeys: before })));
   }
 
   findBulls(): void {

@@ -7,8 +7,9 @@ import { CompareLauncher } from '../../../compare/ways-in/compare-launcher.servi
 import { ConfigService } from '../../../config/config.service';
 import { ListResult, SharingContext } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
+import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shell/route-paths';
-import { clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
+import { addBullToList, clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
@@ -21,6 +22,7 @@ import {
 import { BullList, BullListEntry } from '../../list.model';
 import { ListPrompts } from '../list-prompts.service';
 import { ListTexts } from '../list-texts';
+import { restoreList } from '../list-undo';
 import { BullListChoice, BullListPopover } from './bull-list-popover.component';
 
 export interface BullRow {
@@ -44,6 +46,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly prompts = inject(ListPrompts);
+  private readonly undo = inject(UndoToastService);
   private readonly compareLauncher = inject(CompareLauncher);
   private readonly fields = inject(ConfigService).getDataFields();
   private readonly subscriptions = new Subscription();
@@ -149,6 +152,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     });
     if (confirmed) {
       this.store.dispatch(deleteList({ list }));
+      void this.undo.offer('MaravexMobile.Farmer.ListRemoved', () => restoreList(this.store, list, this.fields.bullKey));
     }
   }
 
@@ -186,6 +190,8 @@ export class ListDetailPage implements OnInit, OnDestroy {
       // A bull that has left the database has an empty record; its key still lets the list let go of him.
       const bull = { ...this.bullOf(entry), [this.fields.bullKey]: entry.animalKey };
       this.store.dispatch(deleteBullFromList({ list, bull }));
+      // Taken back, he is on the list again (at its end).
+      void this.undo.offer('MaravexMobile.Farmer.BullRemoved', () => this.store.dispatch(addBullToList({ list, bull })));
     }
   }
 

@@ -21,6 +21,8 @@ interface Given {
   lastDate: string | null;
   proofDate: string | null;
   status: DataStatus;
+  /** The import's status; the data status unless given (a start that keeps the table runs no import: null). */
+  initialization?: DataStatus | null;
   connected: boolean;
   count?: number;
 }
@@ -36,7 +38,7 @@ async function render(given: Given) {
         initialState: {
           lastDate: { lastDate: given.lastDate },
           proofDate: { proofDate: given.proofDate },
-          dataStatus: { dataStatus: given.status, initializationStatus: given.status },
+          dataStatus: { dataStatus: given.status, initializationStatus: given.initialization === undefined ? given.status : given.initialization },
         },
       }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
@@ -87,6 +89,12 @@ describe('DataLineComponent', () => {
     await line.settle();
     expect(line.executeSql).toHaveBeenCalledTimes(1);
     expect(line.text('bull-count')).toBe('30,000 bulls');
+  });
+
+  it('counts the table kept by a start without a connection, which runs no import', async () => {
+    const line = await render({ proofDate: '2026/12/01', lastDate: '2026/12/04', status: DataStatus.READY, initialization: null, connected: false });
+    expect(line.text('bull-count')).toBe('30,000 bulls');
+    expect(line.text('offline-mark')).toBe('Offline');
   });
 
   it('shows the offline mark while the device has no connection, and drops it when the connection returns', async () => {

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { map, startWith } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { closeCircle, cloudOfflineOutline } from 'ionicons/icons';
+import { distinctUntilChanged, map, startWith } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
 import { COUNT_BULLS, COUNT_COLUMN } from '../../../database/bull-statements';
 import { DatabaseService } from '../../../database/database.service';
@@ -10,7 +12,7 @@ import { resultRows } from '../../../database/result-set';
 import { NetworkService } from '../../../platform/network.service';
 import { errorText } from '../../../shared/error-format';
 import { AppState } from '../../../store/app.state';
-import { selectInitializationStatus } from '../../../store/selectors';
+import { selectDataStatus, selectInitializationStatus } from '../../../store/selectors';
 import { DEFAULT_DATE } from '../../../sync/download-metadata.service';
 
 /** "2026/12/01" as "December 2026" in the language given; '' for anything else. */
@@ -103,8 +105,17 @@ export class DataLineComponent implements OnInit {
   private countedFor: string | null = null;
 
   constructor() {
-    // The count is read whenever an import has finished (and at the first READY of a start).
-    const watch = this.store.select(selectInitializationStatus).subscribe((status) => void this.countWhenReady(status));
+    // The offline mark shows when there is no connection to fetch its icon; the quick search's clear button (on the
+    // same screen) is registered with it.
+    addIcons({ cloudOfflineOutline, closeCircle });
+    // The count is read again whenever the data may have changed: an import finished, a start that kept the table.
+    const watch = this.store
+      .select((state) => ({
+        initialization: selectInitializationStatus(state),
+        key: `${selectInitializationStatus(state)}:${selectDataStatus(state)}:${state.lastDate.lastDate}`,
+      }))
+      .pipe(distinctUntilChanged((a, b) => a.key === b.key))
+      .subscribe(({ key, initialization }) => void this.count(key, initialization));
     this.destroyRef.onDestroy(() => watch.unsubscribe());
   }
 
@@ -119,17 +130,19 @@ export class DataLineComponent implements OnInit {
       .catch((error: unknown) => console.warn('Network changes are not available:', errorText(error)));
   }
 
-  private async countWhenReady(status: string | null | undefined): Promise<void> {
-    const key = `${status}:${this.lastDate()}`;
-    if (status !== DataStatus.READY || this.countedFor === key) {
+  private async count(key: string, initialization: string | null | undefined): Promise<void> {
+    // While an import runs the table is being replaced; its count would be neither the old nor the new one.
+    if (initialization === DataStatus.INITIALIZING || this.countedFor === key) {
       return;
     }
     this.countedFor = key;
     try {
       const first = resultRows(await this.database.executeSql(COUNT_BULLS))[0];
-      this.bullCount.set(first ? Number(first[COUNT_COLUMN]) : 0);
-    } catch (error) {
-      console.warn('Counting the bulls failed:', errorText(error));
+      const count = first ? Number(first[COUNT_COLUMN]) : 0;
+      this.bullCount.set(count > 0 ? count : null);
+    } catch {
+      // No table yet (a first run before its import): nothing to count.
+      this.bullCount.set(null);
       this.countedFor = null;
     }
   }

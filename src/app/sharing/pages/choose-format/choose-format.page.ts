@@ -111,10 +111,12 @@ export class ChooseFormatPage {
         return;
       }
       if (result === 'background') {
-        // The share goes on (and waits in the queue should the connection fail); the screen does not wait for it.
-        await overlay?.dismiss();
+        // The share goes on (and waits in the queue should the connection fail); the screen does not wait for it,
+        // nor for the overlay, whose closing waits on the notice that was just tapped.
+        void overlay?.dismiss();
+      } else {
+        await overlay?.onDidDismiss();
       }
-      await overlay?.onDidDismiss();
       this.store.dispatch(saveSelectedContacts({ selectedContacts: [] }));
       this.store.dispatch(setSelectedBull({ bull: null }));
       this.store.dispatch(setSelectedList({ bullList: null, index: null }));
