@@ -108,6 +108,16 @@ test('the main screens: every control at least 44 x 44 px and nothing covering o
     await page.getByTestId('sort-and-filter').click();
     await expect(page.locator('app-sort-and-filter')).toBeVisible();
     await expectRoomyUncoveredControls(page, 'sort and filter');
+    // One tile per designation, though several companies carry most of them.
+    await page.getByTestId('designations-row').click();
+    const grid = page.locator('app-programme-grid');
+    await expect(grid.getByTestId('programme-tile').first()).toBeVisible();
+    const names = await grid.getByTestId('programme-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(1);
+    expect(new Set(names).size).toBe(names.length);
+    await expectRoomyUncoveredControls(page, 'designations');
+    await grid.getByTestId('programme-close').click();
+    await expect(grid).toHaveCount(0);
     await page.getByTestId('filter-close').click();
     await expect(page.locator('app-sort-and-filter')).toHaveCount(0);
   });
@@ -261,4 +271,31 @@ test('Send says whether the share went or waits; a slow one offers to go on in t
     await expect(page.locator('ion-toast.send-toast')).toContainText('Sending in the background');
     await awaitActionAfter(page, '[Sharing Service] Share Success', '[Sharing Service] Share');
   });
+});
+
+test('a tray bull no longer in the catalogue is not counted, has no column and can be taken out', async ({ page, services }) => {
+  await services.control('reset');
+  await withoutUpdateOffer(services);
+  const found = await builtInHolsteins(page);
+  for (const bull of found.slice(0, 2)) {
+    await dispatch(page, { type: '[Compare] Add to Compare', bull });
+  }
+  await expect(tray(page).getByTestId('compare-tray-count')).toHaveText('2');
+  const keys = found.slice(0, 2).map((bull) => String(bull['AnimalKey']));
+  await expect.poll(() => keyValue(page, StorageKeys.compareTray)).toEqual(keys);
+  // A key the table does not hold, as a tray stored before an update that dropped the bull leaves it.
+  await keyValue(page, StorageKeys.compareTray, [keys[0], '840099999999999', keys[1]]);
+
+  await restart(page);
+  await expect(tray(page).getByTestId('compare-tray-count')).toHaveText('2');
+  await tray(page).click();
+  await expect(page).toHaveURL(/\/compare$/);
+  await expect(page.getByTestId('compare-column')).toHaveCount(2);
+  const gone = page.getByTestId('compare-gone');
+  await expect(gone).toHaveAttribute('data-key', '840099999999999');
+  await expect(gone).toContainText('no longer in the catalogue');
+  await gone.getByTestId('compare-gone-remove').click();
+  await expect(gone).toHaveCount(0);
+  await expect(page.getByTestId('compare-column')).toHaveCount(2);
+  await expect.poll(() => keyValue(page, StorageKeys.compareTray)).toEqual(keys);
 });

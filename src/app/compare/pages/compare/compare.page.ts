@@ -72,6 +72,11 @@ export class ComparePage {
     this.offerUndo('MaravexMobile.Farmer.ColumnRemoved', before);
   }
 
+  /** Takes out a bull the catalogue no longer holds; nothing to undo, he could not be compared again. */
+  removeKey(animalKey: string): void {
+    this.store.dispatch(removeFromCompare({ animalKey }));
+  }
+
   clear(): void {
     const before = this.entries().map((entry) => entry.animalKey);
     this.store.dispatch(clearCompare());
