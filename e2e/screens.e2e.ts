@@ -131,6 +131,8 @@ test('the main screens: every control at least 44 x 44 px and nothing covering o
     await expectRoomyUncoveredControls(page, 'lists');
     await page.getByTestId('list-row').locator('.name').click();
     await expect(page.getByTestId('bull-row')).toHaveCount(1);
+    // The row shows the bull's breed index as the results do.
+    await expect(page.getByTestId('bull-index')).toHaveText(new RegExp(`^TPI® ${String(found[2]['pf_BreedIndex']).replace('+', '\\+')}$`));
     await expectRoomyUncoveredControls(page, 'list detail');
     await page.goBack();
     await page.locator('ion-tab-button[tab="settings"]').click();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/lazy';
 
-export type BullListChoice = 'share' | 'rename' | 'remove' | 'compare';
+export type BullListChoice = 'share' | 'rename' | 'remove' | 'compare' | 'sortName' | 'sortIndex';
 
 /** The list detail's options; closes with the choice as its data. */
 @Component({
@@ -12,6 +12,8 @@ export type BullListChoice = 'share' | 'rename' | 'remove' | 'compare';
       <ion-item button detail="false" (click)="choose('rename')">{{ 'MaravexMobile.CommonlyUsed.RenameList' | translate }}</ion-item>
       <ion-item button detail="false" (click)="choose('remove')">{{ 'MaravexMobile.CommonlyUsed.RemoveList' | translate }}</ion-item>
       <ion-item button detail="false" data-testid="compare-list" (click)="choose('compare')">{{ 'MaravexMobile.Compare.CompareList' | translate }}</ion-item>
+      <ion-item button detail="false" data-testid="sort-by-name" (click)="choose('sortName')">{{ 'MaravexMobile.Farmer.SortByName' | translate }}</ion-item>
+      <ion-item button detail="false" data-testid="sort-by-index" (click)="choose('sortIndex')">{{ 'MaravexMobile.Farmer.SortByIndex' | translate }}</ion-item>
     </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

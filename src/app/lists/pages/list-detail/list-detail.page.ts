@@ -24,11 +24,16 @@ import { ListPrompts } from '../list-prompts.service';
 import { ListTexts } from '../list-texts';
 import { restoreList } from '../list-undo';
 import { BullListChoice, BullListPopover } from './bull-list-popover.component';
+import { BreedIndex, ListOrder, breedIndexOf, orderRows } from './list-order';
 
 export interface BullRow {
   entry: BullListEntry;
   heading: string;
   sireStack: string;
+  /** The short name the row sorts by. */
+  name: string;
+  /** The breed index the row shows and sorts by; none for a bull without one. */
+  index: BreedIndex | null;
   /** The record the row's "Compare" option puts in the tray; none for a bull no longer in the database. */
   compareBull: Bull | null;
 }
@@ -48,7 +53,8 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly prompts = inject(ListPrompts);
   private readonly undo = inject(UndoToastService);
   private readonly compareLauncher = inject(CompareLauncher);
-  private readonly fields = inject(ConfigService).getDataFields();
+  private readonly config = inject(ConfigService);
+  private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
 
   get texts(): typeof ListTexts {
@@ -63,17 +69,22 @@ export class ListDetailPage implements OnInit, OnDestroy {
   readonly searchText = signal('');
   readonly title = computed(() => this.list()?.name ?? '');
   readonly hasBulls = computed(() => (this.list()?.bulls.length ?? 0) > 0);
+  /** The order chosen in the list's menu, for as long as the screen is open. */
+  readonly order = signal<ListOrder>('stored');
   readonly rows = computed<BullRow[]>(() => {
     const wanted = this.searchText().toLowerCase();
-    return (this.list()?.bulls ?? [])
+    const rows = (this.list()?.bulls ?? [])
       .filter((entry) => !wanted || this.value(entry, this.fields.shortName).toLowerCase().includes(wanted))
       .map((entry) => ({
         entry,
         // The stored short name as it stands, without the profile's capitalisation rule.
         heading: `${this.value(entry, this.fields.naabCode)} ${this.value(entry, this.fields.shortName)}`,
         sireStack: this.value(entry, this.fields.sireStack),
+        name: this.value(entry, this.fields.shortName),
+        index: breedIndexOf(entry.data, this.fields.breedLookupCode, this.config),
         compareBull: entry.data?.[this.fields.bullKey] ? entry.data : null,
       }));
+    return orderRows(rows, this.order());
   });
 
   ngOnInit(): void {
@@ -111,6 +122,12 @@ export class ListDetailPage implements OnInit, OnDestroy {
         break;
       case 'compare':
         this.compareList();
+        break;
+      case 'sortName':
+        this.order.set('name');
+        break;
+      case 'sortIndex':
+        this.order.set('index');
         break;
       default:
         break;
