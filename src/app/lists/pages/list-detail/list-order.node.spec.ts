@@ -13,7 +13,7 @@ describe('breedIndexOf', () => {
   it.each([
     ['a Holstein', { AnimalBreedLookupCode: 'HO', pf_BreedIndex: '+3570', nv_BreedIndex: 3570 }, { name: 'TPI®', text: '+3570', value: 3570 }],
     ['a Jersey', { AnimalBreedLookupCode: 'JE', pf_BreedIndex: '+210', nv_BreedIndex: 210 }, { name: 'JPI™', text: '+210', value: 210 }],
-    ['a bull without a value', { AnimalBreedLookupCode: 'HO', pf_BreedIndex: '', nv_BreedIndex: null }, null],
+    ['a bull without a value', { AnimalBreedLookupCode: 'HO', pf_BreedIndex: '', nv_BreedIndex: '' }, null],
     ['a bull no longer in the data', {}, null],
   ])('%s', (_case, bull, expected) => {
     expect(breedIndexOf(bull, 'AnimalBreedLookupCode', config)).toEqual(expected);

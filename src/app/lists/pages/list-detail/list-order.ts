@@ -32,7 +32,7 @@ export function breedIndexOf(bull: Bull | undefined, breedField: string, config:
   if (trait === undefined || shown === undefined || shown === null || shown === '') {
     return null;
   }
-  const value = raw === null || raw === undefined || raw === '' ? null : Number(raw);
+  const value = raw === undefined || raw === null || raw === '' ? null : Number(raw);
   return { name: config.getTraitName(trait), text: String(shown), value: Number.isFinite(value) ? value : null };
 }
 
