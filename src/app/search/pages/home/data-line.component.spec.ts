@@ -1,5 +1,5 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular/lazy';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateLoader, TranslateModule, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
@@ -31,8 +31,10 @@ async function render(given: Given) {
   let listener: (status: NetworkStatus) => void = () => undefined;
   const executeSql = vi.fn().mockResolvedValue(createResultSet([{ 'count(*)': given.count ?? 30000 }]));
   await TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot(), TranslateModule],
+    imports: [TranslateModule],
     declarations: [DataLineComponent],
+    // The offline mark's icon is the component kit's; the line is what is tested.
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       provideMockStore({
         initialState: {
