@@ -1,5 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { awaitActionAfter, bullRecord, control, dispatchAction, firstRunToHome, pick } from './support/app';
+import { Locator, Page } from '@playwright/test';
+import { awaitActionAfter, bullRecord, control, dispatchAction, expect, firstRunToHome, pick, test } from './support/fixtures';
 
 type Bull = Record<string, string | number | null>;
 type Action = { type: string } & Record<string, unknown>;

@@ -60,7 +60,9 @@ async function recordToasts(page: Page): Promise<void> {
       for (const change of changes) {
         change.addedNodes.forEach((node) => {
           // A toast element without a message is no notice: screens add one, hidden, to load its code ahead.
-          const message = node instanceof HTMLElement && node.tagName === 'ION-TOAST' ? (node as HTMLElement & { message?: string }).message : '';
+          // The offer to undo a removal comes beside the result notices, which are what is recorded here.
+          const notice = node instanceof HTMLElement && node.tagName === 'ION-TOAST' && !node.classList.contains('undo-toast');
+          const message = notice ? (node as HTMLElement & { message?: string }).message : '';
           if (message) {
             seen.push(String(message));
           }
@@ -248,15 +250,15 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await alert(page).locator('input').fill('Best heifers');
     await alert(page).getByRole('button', { name: 'Rename' }).click();
     await expect(page.getByTestId('list-title')).toHaveText('Best heifers');
-    await expect(page.locator('ion-toast')).toHaveText('Your list was renamed successfully');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-toast:not(.undo-toast)')).toHaveText('Your list was renamed successfully');
+    await expect(page.locator('ion-toast:not(.undo-toast)')).toHaveCount(0);
 
     const secondRow = bullRows(page).filter({ hasText: second.ShortName });
     await slideOpen(secondRow);
     await secondRow.getByRole('button', { name: 'Remove' }).click();
     await expect(alert(page)).toContainText('Are you sure you want to remove this bull from this list?');
     await alert(page).getByRole('button', { name: 'Remove' }).click();
-    await expect(page.locator('ion-toast')).toHaveText('Your bull was removed successfully');
+    await expect(page.locator('ion-toast:not(.undo-toast)')).toHaveText('Your bull was removed successfully');
     await expect(bullRows(page).locator('.heading')).toHaveText(
       [first, third].map((b) => `${b.MarketingNaabCode} ${b.ShortName}`),
     );
@@ -297,7 +299,7 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await popoverChoice(page, 'Remove List');
     await expect(alert(page)).toContainText('Are you sure you want to remove this list?');
     await alert(page).getByRole('button', { name: 'Remove' }).click();
-    await expect(page.locator('ion-toast')).toHaveText('Your list was removed successfully');
+    await expect(page.locator('ion-toast:not(.undo-toast)')).toHaveText('Your list was removed successfully');
     await expect(page).toHaveURL(/\/lists$/);
     await expect(page.getByTestId('list-row').locator('.name')).toHaveText(['abc', 'Dry cows']);
     expect(await toastsSeen(page)).toEqual(['Your list was removed successfully']);
@@ -312,8 +314,8 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await listRow(page, 'abc').getByRole('button', { name: 'Rename' }).click();
     await alert(page).locator('input').fill('Spare');
     await alert(page).getByRole('button', { name: 'Rename' }).click();
-    await expect(page.locator('ion-toast')).toHaveText('Your list was renamed successfully');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-toast:not(.undo-toast)')).toHaveText('Your list was renamed successfully');
+    await expect(page.locator('ion-toast:not(.undo-toast)')).toHaveCount(0);
     expect(await toastsSeen(page)).toEqual(['Your list was removed successfully', 'Your list was renamed successfully']);
     await startAtHome(page);
     await page.locator('ion-tab-button[tab="lists"]').click();

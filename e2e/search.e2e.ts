@@ -113,6 +113,9 @@ test('home search on the 30,000-bull data', async ({ page, services, app }) => {
     expect(await quickSearchAsked()).toBe(false);
     await expect(page).toHaveURL(/\/tabs\/home$/);
 
+    // The typeahead list lies over the search card; Escape closes it.
+    await searchBox(page).press('Escape');
+    await expect(page.getByTestId('typeahead')).toHaveCount(0);
     await page.getByTestId('find-bulls').click();
     await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Search');
   });

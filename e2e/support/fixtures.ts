@@ -1,4 +1,5 @@
-import { Worker, test as base } from '@playwright/test';
+import { Worker, expect, test as base } from '@playwright/test';
+import { describeFindings, watchAccessibility } from './accessibility';
 import {
   RecordedExport,
   awaitAction,
@@ -34,8 +35,20 @@ export interface AppHooks {
   watchForAction(type: string, afterType: string): Promise<() => Promise<boolean>>;
 }
 
-/** The Playwright test with the shared fixtures: `services` for the stand-in, `app` for the page's app. */
-export const test = base.extend<{ services: StandInServices; app: AppHooks }>({
+/**
+ * The Playwright test with the shared fixtures: `services` for the stand-in, `app` for the page's app, and an
+ * accessibility check of every screen the journey meets, which fails it on any critical or serious finding.
+ */
+export const test = base.extend<{ services: StandInServices; app: AppHooks; accessibility: void }>({
+  accessibility: [
+    async ({ context, page }, use) => {
+      const watch = await watchAccessibility(context);
+      await use();
+      const findings = await watch.settle(page);
+      expect(findings, `accessibility findings:\n${describeFindings(findings)}`).toEqual([]);
+    },
+    { auto: true },
+  ],
   services: async ({ request }, use) => {
     await use({
       control: (route, body) => control(request, route, body),

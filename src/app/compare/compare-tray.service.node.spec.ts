@@ -84,13 +84,17 @@ describe('CompareTrayService on a bulls table', () => {
     storage.values.set(StorageKeys.compareTray, [key(A), '840009999999999']);
     const { tray } = start(storage, table.service);
     await tray.init();
-    expect(names(await tray.refresh())).toEqual(['ALTAMONT', '-']);
+    const refreshed = await tray.refresh();
+    expect(names(refreshed)).toEqual(['ALTAMONT', '-']);
+    // Not in the table: kept in his place, marked as gone from the catalogue (not counted, no column).
+    expect(refreshed.map((entry) => entry.gone === true)).toEqual([false, true]);
 
     await table.renameBull(key(A), 'ALTAMONT-ET');
     await table.import([bull('840009999999999', 'ZEPHYR')]);
     const refilled = await tray.refresh();
     expect(names(refilled)).toEqual(['ALTAMONT-ET', 'ZEPHYR']);
     expect(refilled.map((entry) => entry.animalKey)).toEqual([key(A), '840009999999999']);
+    expect(refilled.map((entry) => entry.gone === true)).toEqual([false, false]);
   });
 
   it('keeps the record in hand when the table cannot answer, and queues on after a failed lookup', async () => {
@@ -100,7 +104,10 @@ describe('CompareTrayService on a bulls table', () => {
     const added = await tray.add(C);
     expect(added.outcome).toBe('added');
     expect(names(added.entries)).toEqual(['CASSIUS']);
-    expect(names(await tray.refresh())).toEqual(['-']);
+    const refreshed = await tray.refresh();
+    expect(names(refreshed)).toEqual(['-']);
+    // A table that cannot answer says nothing about the catalogue.
+    expect(refreshed[0].gone).toBeUndefined();
     expect(storage.values.get(StorageKeys.compareTray)).toEqual([key(C)]);
   });
 

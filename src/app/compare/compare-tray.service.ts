@@ -141,6 +141,9 @@ export class CompareTrayService {
       if (result.rows.length > 0) {
         return { animalKey, data: { ...result.rows.item(0) } };
       }
+      if (!fallback) {
+        return { animalKey, data: emptyBull(), gone: true };
+      }
     } catch (error) {
       console.warn('Looking up a bull of the comparison tray failed:', errorText(error));
     }

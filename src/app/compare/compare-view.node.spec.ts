@@ -73,8 +73,15 @@ describe('the comparison view', () => {
     expect(row(view, 'COMP_INDEX', 'COMP_INDEX:NetMeritDollars')).toMatchObject({ texts: ['+694', '', '+812'], best: [false, false, true] });
   });
 
+  it('a bull the table no longer holds has no column and no cells, and is offered for removal', () => {
+    const view = buildCompareView([entry(HO_1), { animalKey: '840000000000009', data: {}, gone: true }, entry(HO_2)], config, TEXTS);
+    expect(view.columns.map((c) => c.animalKey)).toEqual([HO_1['AnimalKey'], HO_2['AnimalKey']]);
+    expect(view.gone).toEqual(['840000000000009']);
+    expect(row(view, 'COMP_INDEX', 'COMP_INDEX:NetMeritDollars')).toMatchObject({ texts: ['+694', '+812'], best: [false, true] });
+  });
+
   it('an empty tray has no sections', () => {
-    expect(buildCompareView([], config, TEXTS)).toEqual({ columns: [], sections: [] });
+    expect(buildCompareView([], config, TEXTS)).toEqual({ columns: [], sections: [], gone: [] });
   });
 });
 

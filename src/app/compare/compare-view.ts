@@ -15,7 +15,7 @@ import {
   traitCode,
 } from '../bull/profile/bull-profile';
 import { markBest, shownNumber } from './best-value';
-import { CompareEntry } from './compare.model';
+import { CompareEntry, presentEntries } from './compare.model';
 
 const WELLNESS_GROUPING = 'WELLNESS';
 
@@ -78,6 +78,8 @@ export interface CompareSection {
 
 export interface CompareView {
   columns: CompareColumn[];
+  /** Animal keys of the tray that are no longer in the catalogue: no column, only an offer to take them out. */
+  gone: string[];
   sections: CompareSection[];
 }
 
@@ -129,7 +131,9 @@ function traitRow(source: RowSource): CompareRow {
 }
 
 /** Builds the comparison of the bulls in tray order: their columns and the rows of the profile's sections. */
-export function buildCompareView(entries: readonly CompareEntry[], config: CompareConfig, texts: CompareTexts): CompareView {
+export function buildCompareView(allEntries: readonly CompareEntry[], config: CompareConfig, texts: CompareTexts): CompareView {
+  const entries = presentEntries(allEntries);
+  const gone = allEntries.filter((entry) => entry.gone).map((entry) => entry.animalKey);
   const fields = config.getDataFields();
   const lineups = config.getCompanyLineups();
   const bulls = entries.map((entry) => entry.data);
@@ -215,7 +219,7 @@ export function buildCompareView(entries: readonly CompareEntry[], config: Compa
   }
   // A stable sort: groupings of one display order keep the configuration's order.
   sections.sort((a, b) => a.order - b.order);
-  return { columns, sections: sections.map(({ code, header, rows }) => ({ code, header, rows })) };
+  return { columns, sections: sections.map(({ code, header, rows }) => ({ code, header, rows })), gone };
 }
 
 function profileRows(

@@ -38,8 +38,9 @@ export const QUERY_INDEXES: readonly string[] = [
   'create index if not exists AltMarketingNaabCode_upper_index on bulls(upper(AltMarketingNaabCode))',
   'create index if not exists Breed_Status_Company_index on bulls(AnimalBreedLookupCode,MaravexStatusLookupCode,MaravexCompanyLookupCode)',
   'create index if not exists ShortName_order_index on bulls(ShortName,companysort,BirthDate)',
-  // The favourites lists' columns of their bulls, read from the index alone (the list rows show nothing else).
-  'create index if not exists AnimalKey_list_index on bulls(AnimalKey,MarketingNaabCode,ShortName,SireStack)',
+  // The favourites lists' columns of their bulls, read from the index alone (the list rows show nothing else:
+  // the code, name, sire stack, and the breed index with the breed it is named by).
+  'create index if not exists AnimalKey_list_index on bulls(AnimalKey,MarketingNaabCode,ShortName,SireStack,AnimalBreedLookupCode,nv_BreedIndex,pf_BreedIndex)',
 ];
 
 /** The maker's companies: their bulls get `companysort` 1 and come first in lookups. */

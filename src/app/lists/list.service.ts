@@ -24,12 +24,15 @@ export class ListRefusal extends Error {
 /** Any record carrying the list's current name identifies it. */
 export type ListRef = Pick<BullList, 'name'>;
 
+/** The breed index as the list rows show and sort it: its value and its published text. */
+const BREED_INDEX_COLUMNS = ['nv_BreedIndex', 'pf_BreedIndex'];
+
 /**
  * The columns of a listed bull's record the lists hold: what the list rows show, a list share sends and the compare
  * option keys on. A profile opened from a list reads the whole record (`fullRecord`).
  */
 export function listColumns(fields: DataFields): string[] {
-  return [fields.bullKey, fields.naabCode, fields.shortName, fields.sireStack];
+  return [fields.bullKey, fields.naabCode, fields.shortName, fields.sireStack, fields.breedLookupCode, ...BREED_INDEX_COLUMNS];
 }
 
 /** A copy of `items` with the one at `index` replaced. */

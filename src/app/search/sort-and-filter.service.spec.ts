@@ -222,6 +222,17 @@ describe('SortAndFilterService', () => {
     expect(model.buildQuery()?.designations?.map((entry) => entry.Name)).toEqual([first.Name]);
   });
 
+  it('shows one designation tile per name, though several companies carry the designation', async () => {
+    const { model } = setup();
+    const carried = TestBed.inject(ConfigService)
+      .getCompanies()
+      .flatMap((company) => company.Designations.map((designation) => designation.Name));
+    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    const tiles = model.designations!.map((entry) => entry.Name);
+    expect(carried.length).toBeGreaterThan(new Set(carried).size);
+    expect(tiles).toEqual([...new Set(carried)]);
+  });
+
   it('builds no query after a quick search', async () => {
     const { model, search } = setup();
     search.type = SearchType.Quick;

@@ -241,8 +241,17 @@ export class SortAndFilterService {
   }
 
   /** Every configured designation, none chosen. */
+  /**
+   * One tile per designation: each company carries the designations it uses, many of them under the same name, and
+   * a chosen designation matches that name's id of every company (see the search's designation filter).
+   */
   freshDesignations(): SelectableDesignation[] {
-    return this.config.getCompanies().flatMap((company) => company.Designations.map((designation) => ({ ...designation, Selected: false })));
+    const seen = new Set<string>();
+    return this.config
+      .getCompanies()
+      .flatMap((company) => company.Designations)
+      .filter((designation) => !seen.has(String(designation.Name)) && seen.add(String(designation.Name)))
+      .map((designation) => ({ ...designation, Selected: false }));
   }
 
   private studNames(preferences: readonly StudPreference[]): string[] {

@@ -1,6 +1,7 @@
 import { Language } from '../config/config.model';
 import { BrandingPreference, DownloadPreference, StudPreference } from '../config/enums';
 import { DEFAULT_YIELD_UNIT, YieldUnit } from '../config/yield-units';
+import { DEFAULT_DISPLAY_MODE, DisplayMode } from './display-mode';
 
 export interface Theme {
   name: string;
@@ -28,6 +29,8 @@ export interface UserSettings {
   selectedTheme: Theme;
   /** Pounds as published, or kilograms on every screen (stored values stay in pounds). */
   yieldUnit: YieldUnit;
+  /** Absent in records stored by older builds: read through displayModeOf. */
+  displayMode?: DisplayMode;
 }
 
 /** The record's own fields: what a merge or a stored record may carry. */
@@ -38,6 +41,7 @@ export const USER_SETTINGS_FIELDS: readonly (keyof UserSettings)[] = [
   'downloadPreference',
   'selectedTheme',
   'yieldUnit',
+  'displayMode',
 ];
 
 /** The style-sheet image form of a path. */
@@ -72,5 +76,6 @@ export function defaultUserSettings(): UserSettings {
     downloadPreference: DownloadPreference.MANUAL,
     selectedTheme: { ...DEFAULT_THEME },
     yieldUnit: DEFAULT_YIELD_UNIT,
+    displayMode: DEFAULT_DISPLAY_MODE,
   };
 }

@@ -31,6 +31,7 @@ describe('SettingsRepository', () => {
       downloadPreference: DownloadPreference.MANUAL,
       selectedTheme: DEFAULT_THEME,
       yieldUnit: 'lb',
+      displayMode: 'standard',
     });
     expect(await storage.get(StorageKeys.userSettings)).toEqual(settings);
     expect(await repository.fetchSettings()).toEqual(settings);

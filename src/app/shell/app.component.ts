@@ -7,7 +7,9 @@ import { BackButtonService } from '../platform/back-button.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { OrientationService } from '../platform/orientation.service';
 import { OverlayCodeService } from '../platform/overlay-code.service';
+import { OverlayNamesService } from '../platform/overlay-names.service';
 import { PermissionsService } from '../platform/permissions.service';
+import { DisplayModeService } from '../settings/display-mode.service';
 import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../store/storage.service';
@@ -31,6 +33,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly backButton = inject(BackButtonService);
   private readonly overlayCode = inject(OverlayCodeService);
   private readonly appUpdate = inject(AppUpdateService);
+  private readonly overlayNames = inject(OverlayNamesService);
+  private readonly displayMode = inject(DisplayModeService);
   private readonly hooks: AutomationHooks;
 
   constructor() {
@@ -43,6 +47,8 @@ export class AppComponent implements OnInit, OnDestroy {
     // Offline notices need the overlays' code, which the browser build fetches on first use.
     this.overlayCode.loadAfterFirstScreen();
     this.appUpdate.watch();
+    this.overlayNames.start();
+    this.displayMode.start();
     void this.router.navigate([RoutePaths.loadingSplash]);
   }
 

@@ -1,5 +1,6 @@
 import { createSelector } from '@ngrx/store';
 import { Contact } from '../sharing/contact.model';
+import { presentEntries } from '../compare/compare.model';
 import { AppState } from './app.state';
 
 const selectSelectedBullState = (state: AppState) => state.selectedBull;
@@ -73,5 +74,5 @@ export const selectContactsDisclaimerPreference = createSelector(
 );
 
 export const selectCompareEntries = createSelector((state: AppState) => state.compareTray, (slice) => slice.entries);
-export const selectCompareCount = createSelector(selectCompareEntries, (entries) => entries.length);
+export const selectCompareCount = createSelector(selectCompareEntries, (entries) => presentEntries(entries).length);
 export const selectCompareKeys = createSelector(selectCompareEntries, (entries) => entries.map((entry) => entry.animalKey));

@@ -10,8 +10,12 @@ import { selectCompareCount } from '../../store/selectors';
 import { COMPARE_MINIMUM } from '../compare.model';
 import { CompareLauncher } from './compare-launcher.service';
 
-/** Set on the body while the tray shows, so every screen leaves room below its last row (see global.scss). */
+/**
+ * Set on the body while the tray shows: the screens then end above the tray's bar, so it covers nothing (see
+ * global.scss). The second class says the bar sits above the tab bar.
+ */
 export const TRAY_SHOWN_CLASS = 'compare-tray-shown';
+export const TRAY_OVER_TABS_CLASS = 'compare-tray-over-tabs';
 
 /** Screens where the tray stays out of the way: the start-up screens and the comparison itself. */
 const HIDDEN_ON: readonly string[] = [
@@ -22,45 +26,65 @@ const HIDDEN_ON: readonly string[] = [
   RoutePaths.loadingDownloadInProgress,
 ];
 
-/** A small floating button with the tray's count, shown while the tray holds a bull; it opens the comparison. */
+/**
+ * A bar along the bottom of the screen (above the tab bar on the tabs) with the tray's count, shown while the tray
+ * holds a bull; it opens the comparison. The screens are shortened by its height, so it never lies over a control.
+ */
 @Component({
   selector: 'app-compare-tray-indicator',
   template: `
     @if (visible()) {
-      <button
-        type="button"
-        class="tray"
-        data-testid="compare-tray"
-        [class.ready]="ready()"
-        [attr.aria-label]="'MaravexMobile.Compare.OpenTray' | translate: { value: count() }"
-        (click)="open()"
-      >
-        <ion-icon name="git-compare" aria-hidden="true"></ion-icon>
-        <span class="count" data-testid="compare-tray-count">{{ count() }}</span>
-      </button>
+      <div class="bar">
+        <button
+          type="button"
+          class="tray"
+          data-testid="compare-tray"
+          [class.ready]="ready()"
+          (click)="open()"
+        >
+          <ion-icon name="git-compare" aria-hidden="true"></ion-icon>
+          <span class="label">{{ 'MaravexMobile.Compare.Compare' | translate }}</span>
+          <span class="count" data-testid="compare-tray-count">{{ count() }}</span>
+        </button>
+      </div>
     }
   `,
   styles: `
-    .tray {
+    .bar {
       position: fixed;
-      right: 16px;
-      bottom: calc(72px + var(--ion-safe-area-bottom, 0px));
+      left: 0;
+      right: 0;
+      bottom: var(--compare-tray-bottom, 0px);
       z-index: 20;
+      box-sizing: border-box;
+      height: var(--compare-tray-height, 56px);
+      padding: 6px 12px;
+      background: var(--ion-background-color, #fff);
+      border-top: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
+    }
+    .tray {
       display: flex;
       align-items: center;
-      gap: 6px;
-      height: 44px;
-      padding: 0 14px;
+      justify-content: center;
+      gap: 8px;
+      width: 100%;
+      height: 100%;
+      min-height: 44px;
       border: 0;
-      border-radius: 22px;
+      border-radius: 8px;
       background: var(--ion-color-medium, #92949c);
       color: #fff;
       font-size: 16px;
       font-weight: 700;
-      box-shadow: 0 3px 8px rgba(0, 0, 0, 0.3);
     }
     .tray.ready {
       background: var(--ion-color-primary, #3880ff);
+    }
+    .count {
+      min-width: 24px;
+      padding: 1px 6px;
+      border-radius: 12px;
+      background: rgba(0, 0, 0, 0.25);
     }
     ion-icon {
       font-size: 20px;
@@ -80,16 +104,18 @@ export class CompareTrayIndicatorComponent {
     ),
     { initialValue: this.router.url },
   );
-  private readonly hidden = computed(() => {
-    const path = this.url().split(/[?#]/)[0].replace(/^\/+/, '');
-    return HIDDEN_ON.includes(path);
-  });
+  private readonly path = computed(() => this.url().split(/[?#]/)[0].replace(/^\/+/, ''));
+  private readonly hidden = computed(() => HIDDEN_ON.includes(this.path()));
   readonly visible = computed(() => this.count() > 0 && !this.hidden());
+  private readonly overTabs = computed(() => this.path().startsWith(`${RoutePaths.tabs}/`));
   readonly ready = computed(() => this.count() >= COMPARE_MINIMUM);
 
   constructor() {
     const body = inject(DOCUMENT).body;
-    effect(() => body.classList.toggle(TRAY_SHOWN_CLASS, this.visible()));
+    effect(() => {
+      body.classList.toggle(TRAY_SHOWN_CLASS, this.visible());
+      body.classList.toggle(TRAY_OVER_TABS_CLASS, this.visible() && this.overTabs());
+    });
   }
 
   open(): void {

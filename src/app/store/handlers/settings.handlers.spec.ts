@@ -85,6 +85,7 @@ describe('SettingsHandlers: load', () => {
       downloadPreference: 3,
       selectedTheme: DEFAULT_THEME,
       yieldUnit: 'lb',
+      displayMode: 'standard',
     };
     expect(loaded).toEqual(expected);
     expect(await storage.get(StorageKeys.userSettings)).toEqual(expected);

@@ -12,7 +12,8 @@ import { HISTORY_NUMBERS } from '../../../database/proof-history';
 import { IndexChange, figureChange } from '../../../history/proof-change';
 import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shell/route-paths';
-import { clearCompare, removeFromCompare } from '../../../store/actions/compare.actions';
+import { UndoToastService } from '../../../shared/undo-toast.service';
+import { clearCompare, compareList, removeFromCompare } from '../../../store/actions/compare.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectCompareEntries } from '../../../store/selectors';
@@ -45,6 +46,7 @@ export class ComparePage {
   private readonly units = inject(YieldUnitService);
   private readonly config = inject(ConfigService);
   private readonly translate = inject(TranslateService);
+  private readonly undo = inject(UndoToastService);
 
   readonly homeRoute = RoutePaths.home;
   private readonly entries = this.store.selectSignal(selectCompareEntries);
@@ -111,11 +113,25 @@ export class ComparePage {
   }
 
   remove(column: CompareColumn): void {
+    const before = this.entries().map((entry) => entry.animalKey);
     this.store.dispatch(removeFromCompare({ animalKey: column.animalKey }));
+    this.offerUndo('MaravexMobile.Farmer.ColumnRemoved', before);
+  }
+
+  /** Takes out a bull the catalogue no longer holds; nothing to undo, he could not be compared again. */
+  removeKey(animalKey: string): void {
+    this.store.dispatch(removeFromCompare({ animalKey }));
   }
 
   clear(): void {
+    const before = this.entries().map((entry) => entry.animalKey);
     this.store.dispatch(clearCompare());
+    this.offerUndo('MaravexMobile.Farmer.TrayCleared', before);
+  }
+
+  /** Taken back, the tray holds the same bulls in the same order as before. */
+  private offerUndo(messageKey: string, before: string[]): void {
+    void this.undo.offer(messageKey, () => this.store.dispatch(compareList({ animalKeys: before })));
   }
 
   findBulls(): void {

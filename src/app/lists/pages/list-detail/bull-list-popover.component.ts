@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/lazy';
 
-export type BullListChoice = 'share' | 'rename' | 'remove' | 'compare' | 'sortByChange';
+export type BullListChoice = 'share' | 'rename' | 'remove' | 'compare' | 'sortByChange' | 'sortName' | 'sortIndex';
 
 /** The list detail's options; closes with the choice as its data. */
 @Component({
@@ -13,6 +13,8 @@ export type BullListChoice = 'share' | 'rename' | 'remove' | 'compare' | 'sortBy
       <ion-item button detail="false" (click)="choose('remove')">{{ 'MaravexMobile.CommonlyUsed.RemoveList' | translate }}</ion-item>
       <ion-item button detail="false" data-testid="compare-list" (click)="choose('compare')">{{ 'MaravexMobile.Compare.CompareList' | translate }}</ion-item>
       <ion-item button detail="false" data-testid="sort-by-change" (click)="choose('sortByChange')">{{ 'MaravexMobile.ProofHistory.SortByChange' | translate }}</ion-item>
+      <ion-item button detail="false" data-testid="sort-by-name" (click)="choose('sortName')">{{ 'MaravexMobile.Farmer.SortByName' | translate }}</ion-item>
+      <ion-item button detail="false" data-testid="sort-by-index" (click)="choose('sortIndex')">{{ 'MaravexMobile.Farmer.SortByIndex' | translate }}</ion-item>
     </ion-list>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

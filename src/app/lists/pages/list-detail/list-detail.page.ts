@@ -9,8 +9,9 @@ import { ListResult, SharingContext } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { byLargestChange } from '../../../history/proof-change';
 import { ChangedBull, ProofHistoryService } from '../../../history/proof-history.service';
+import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shell/route-paths';
-import { clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
+import { addBullToList, clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
@@ -24,12 +25,18 @@ import { BullList, BullListEntry } from '../../list.model';
 import { ListService } from '../../list.service';
 import { ListPrompts } from '../list-prompts.service';
 import { ListTexts } from '../list-texts';
+import { restoreList } from '../list-undo';
 import { BullListChoice, BullListPopover } from './bull-list-popover.component';
+import { BreedIndex, ListOrder, breedIndexOf, orderRows } from './list-order';
 
 export interface BullRow {
   entry: BullListEntry;
   heading: string;
   sireStack: string;
+  /** The short name the row sorts by. */
+  name: string;
+  /** The breed index the row shows and sorts by; none for a bull without one. */
+  index: BreedIndex | null;
   /** The record the row's "Compare" option puts in the tray; none for a bull no longer in the database. */
   compareBull: Bull | null;
 }
@@ -47,10 +54,12 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly prompts = inject(ListPrompts);
+  private readonly undo = inject(UndoToastService);
   private readonly compareLauncher = inject(CompareLauncher);
   private readonly lists = inject(ListService);
   private readonly proofHistory = inject(ProofHistoryService);
-  private readonly fields = inject(ConfigService).getDataFields();
+  private readonly config = inject(ConfigService);
+  private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
 
   get texts(): typeof ListTexts {
@@ -68,12 +77,12 @@ export class ListDetailPage implements OnInit, OnDestroy {
   readonly sortByChange = signal(false);
   readonly title = computed(() => this.list()?.name ?? '');
   readonly hasBulls = computed(() => (this.list()?.bulls.length ?? 0) > 0);
+  /** The order chosen in the list's menu, for as long as the screen is open. */
+  readonly order = signal<ListOrder>('stored');
   /** A row is made once per entry: filtering or a change to other entries leaves the rows drawn as they are. */
   readonly rows = computed<BullRow[]>(() => {
     const wanted = this.searchText().toLowerCase();
-    const bulls = this.list()?.bulls ?? [];
-    const changes = this.changes();
-    return (this.sortByChange() ? byLargestChange(bulls, (entry) => changes.get(entry.animalKey)?.change ?? null) : bulls)
+    const rows = (this.list()?.bulls ?? [])
       .filter((entry) => !wanted || this.value(entry, this.fields.shortName).toLowerCase().includes(wanted))
       .map((entry) => {
         let row = this.madeRows.get(entry);
@@ -83,12 +92,19 @@ export class ListDetailPage implements OnInit, OnDestroy {
             // The stored short name as it stands, without the profile's capitalisation rule.
             heading: `${this.value(entry, this.fields.naabCode)} ${this.value(entry, this.fields.shortName)}`,
             sireStack: this.value(entry, this.fields.sireStack),
+            name: this.value(entry, this.fields.shortName),
+            index: breedIndexOf(entry.data, this.fields.breedLookupCode, this.config),
             compareBull: entry.data?.[this.fields.bullKey] ? entry.data : null,
           };
           this.madeRows.set(entry, row);
         }
         return row;
       });
+    if (this.sortByChange()) {
+      const changes = this.changes();
+      return byLargestChange(rows, (row) => changes.get(row.entry.animalKey)?.change ?? null);
+    }
+    return orderRows(rows, this.order());
   });
   private readonly madeRows = new WeakMap<BullListEntry, BullRow>();
 
@@ -141,6 +157,14 @@ export class ListDetailPage implements OnInit, OnDestroy {
       case 'sortByChange':
         this.sortByChange.set(true);
         break;
+      case 'sortName':
+        this.sortByChange.set(false);
+        this.order.set('name');
+        break;
+      case 'sortIndex':
+        this.sortByChange.set(false);
+        this.order.set('index');
+        break;
       default:
         break;
     }
@@ -181,6 +205,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     });
     if (confirmed) {
       this.store.dispatch(deleteList({ list }));
+      void this.undo.offer('MaravexMobile.Farmer.ListRemoved', () => restoreList(this.store, list, this.fields.bullKey));
     }
   }
 
@@ -219,6 +244,8 @@ export class ListDetailPage implements OnInit, OnDestroy {
       // A bull that has left the database has an empty record; its key still lets the list let go of him.
       const bull = { ...this.bullOf(entry), [this.fields.bullKey]: entry.animalKey };
       this.store.dispatch(deleteBullFromList({ list, bull }));
+      // Taken back, he is on the list again (at its end).
+      void this.undo.offer('MaravexMobile.Farmer.BullRemoved', () => this.store.dispatch(addBullToList({ list, bull })));
     }
   }
 

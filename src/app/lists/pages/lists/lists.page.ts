@@ -4,6 +4,8 @@ import { IonItemSliding } from '@ionic/angular/lazy';
 import { MemoizedSelector, Store } from '@ngrx/store';
 import { Subscription, distinctUntilChanged, filter, skip } from 'rxjs';
 import { ListResult, ShareResult, SharingContext } from '../../../config/enums';
+import { ConfigService } from '../../../config/config.service';
+import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { clearAllListResults, createList, deleteList, renameList, setSelectedList } from '../../../store/actions/list.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
@@ -12,6 +14,7 @@ import { selectBullListData, selectDeleteListResult, selectRenameListResult, sel
 import { BullList } from '../../list.model';
 import { ListPrompts } from '../list-prompts.service';
 import { ListTexts } from '../list-texts';
+import { restoreList } from '../list-undo';
 
 /** Result notices appear only at this exact address, not under the My Favorites tab. */
 const TOAST_ADDRESS = '/' + RoutePaths.lists;
@@ -27,6 +30,8 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly router = inject(Router);
   private readonly prompts = inject(ListPrompts);
+  private readonly undo = inject(UndoToastService);
+  private readonly bullKey = inject(ConfigService).getDataFields().bullKey;
   private readonly subscriptions = new Subscription();
   private atToastAddress = false;
 
@@ -99,6 +104,7 @@ export class ListsPage implements OnInit, OnDestroy {
     });
     if (confirmed) {
       this.store.dispatch(deleteList({ list }));
+      void this.undo.offer('MaravexMobile.Farmer.ListRemoved', () => restoreList(this.store, list, this.bullKey));
     }
   }
 

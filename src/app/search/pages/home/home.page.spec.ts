@@ -11,6 +11,9 @@ import { BrandingPreference, Breed, DataStatus, FilterOperator, MatchType, SortD
 import { Bull } from '../../../database/bull.model';
 import { OwnIndex } from '../../../own-index/own-index.model';
 import { OwnIndexService } from '../../../own-index/own-index.service';
+import { DatabaseService } from '../../../database/database.service';
+import { createResultSet } from '../../../database/result-set';
+import { NetworkService } from '../../../platform/network.service';
 import { AppState } from '../../../store/app.state';
 import { reducers } from '../../../store/reducers';
 import { SearchService } from '../../search.service';
@@ -91,6 +94,9 @@ async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
       { provide: AlertController, useValue: alertController },
       { provide: SearchService, useValue: searchService },
       { provide: OwnIndexService, useValue: ownIndexService(ownIndexes) },
+      // The data line under the logo counts the bulls and follows the connection.
+      { provide: DatabaseService, useValue: { executeSql: vi.fn().mockResolvedValue(createResultSet([{ 'count(*)': 2000 }])) } },
+      { provide: NetworkService, useValue: { getStatus: vi.fn().mockResolvedValue({ connected: true }), onChange: vi.fn().mockResolvedValue(() => undefined) } },
     ],
   }).compileComponents();
   const dispatched: Action[] = [];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, HostListener, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
@@ -53,6 +53,7 @@ export interface TraitOption {
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -73,6 +74,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   readonly quicksearchString = signal('');
   readonly typeaheadResults = signal<Bull[]>([]);
+  /** The typeahead list lies over the screen: a tap elsewhere or Escape closes it, typing or the box opens it again. */
+  readonly typeaheadOpen = signal(true);
+  /** Whether the typeahead's answer for the text in the box has come (an empty answer shows "No matches"). */
+  readonly typeaheadAnswered = signal(false);
   readonly selectedBreed = signal<BreedOption | null>(null);
   readonly traitOptions = signal<TraitOption[]>([]);
   readonly selectedTrait = signal<TraitOption | null>(null);
@@ -146,9 +151,33 @@ export class HomePage implements OnInit, OnDestroy {
     this.quicksearchString.set(text);
     this.lastSearchType = SearchType.Typeahead;
     this.typeaheadResults.set([]);
+    this.typeaheadAnswered.set(false);
+    this.typeaheadOpen.set(true);
     if (text.length >= MIN_SEARCH_LENGTH) {
       this.store.dispatch(quickSearch({ searchString: text, typeahead: true }));
     }
+  }
+
+  openTypeahead(): void {
+    this.typeaheadOpen.set(true);
+  }
+
+  closeTypeahead(): void {
+    this.typeaheadOpen.set(false);
+  }
+
+  /** A tap outside the search box and its list closes the list, so the card under it can be reached. */
+  @HostListener('document:pointerdown', ['$event'])
+  onPointerDown(event: Event): void {
+    const field = this.host.nativeElement.querySelector('.search-field');
+    if (field && !event.composedPath().includes(field)) {
+      this.closeTypeahead();
+    }
+  }
+
+  /** Empties the box and closes the typeahead. */
+  clearQuickSearch(): void {
+    this.onQuicksearchInput('');
   }
 
   quickSearch(): void {
@@ -293,6 +322,7 @@ export class HomePage implements OnInit, OnDestroy {
         break;
       case SearchType.Typeahead:
         this.typeaheadResults.set(results.slice(0, this.config.getTypeaheadResultsLength()));
+        this.typeaheadAnswered.set(true);
         break;
       default:
         break;

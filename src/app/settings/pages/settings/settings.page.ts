@@ -8,6 +8,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { ConfigService } from '../../../config/config.service';
 import { BrandingPreference, DataStatus, StudPreference } from '../../../config/enums';
 import { AppInfoService } from '../../../platform/app-info.service';
+import { DISPLAY_MODES, DisplayMode, displayModeOf } from '../../display-mode';
 import { RoutePaths } from '../../../shell/route-paths';
 import { update } from '../../../store/actions/data.actions';
 import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
@@ -146,6 +147,16 @@ export class SettingsPage implements OnInit {
       return;
     }
     this.store.dispatch(setLanguage({ settings: { language: { name: item.name, identifier: item.identifier } } }));
+  }
+
+  /** The display mode in use; a record without one shows the standard look. */
+  readonly displayMode = computed(() => displayModeOf(this.settings().displayMode));
+
+  onDisplayModeChange(value: unknown): void {
+    if (!DISPLAY_MODES.includes(value as DisplayMode) || value === this.displayMode()) {
+      return;
+    }
+    this.store.dispatch(saveSettings({ settings: { displayMode: value as DisplayMode } }));
   }
 
   onBrandingChange(identifier: unknown): void {

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular/lazy';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/lazy';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, race, timer } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
-import { ExportType } from '../../../config/enums';
+import { ExportType, ShareResult } from '../../../config/enums';
 import { RoutePaths } from '../../../shell/route-paths';
 import { errorText } from '../../../shared/error-format';
 import { setSelectedList } from '../../../store/actions/list.actions';
@@ -21,6 +21,32 @@ export const PLEASE_WAIT = 'Please wait...';
 export const SHARE_WAIT_MS = 100000;
 const SHARE_FAILED_KEY = 'MaravexMobile.ShareModal.ShareFailed';
 const OK_KEY = 'MaravexMobile.CommonlyUsed.Ok';
+/** After this long the wait overlay offers to go on while the share is sent in the background. */
+export const SEND_IN_BACKGROUND_AFTER_MS = 10_000;
+/** How long the word back after a send stays. */
+const SENT_TOAST_MS = 3000;
+
+/** What became of a share, as the screen tells the user. */
+export type SendOutcome = 'sent' | 'queued' | 'failed' | 'background' | 'timedOut';
+
+/** The share's answer as an outcome: a share that found no connection waits in the queue. */
+export function sendOutcome(result: ShareResult): SendOutcome {
+  return result === ShareResult.NoInternet ? 'queued' : 'sent';
+}
+
+/** The notice for an outcome the user goes on from; none when there is nothing to say. */
+export function sendNoticeKey(outcome: SendOutcome): string | null {
+  switch (outcome) {
+    case 'sent':
+      return 'MaravexMobile.Farmer.Sent';
+    case 'queued':
+      return 'MaravexMobile.Farmer.SentWhenOnline';
+    case 'background':
+      return 'MaravexMobile.Farmer.SendingInBackground';
+    default:
+      return null;
+  }
+}
 
 /** PDF or CSV for the share in progress, and the send. */
 @Component({
@@ -37,6 +63,7 @@ export class ChooseFormatPage {
   private readonly loading = inject(LoadingController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastController);
   private readonly bullKey = inject(ConfigService).getDataFields().bullKey;
 
   readonly backHref = `/${RoutePaths.home}`;
@@ -68,24 +95,33 @@ export class ChooseFormatPage {
       const overlay = await this.showWaitOverlay();
       const outcome = firstValueFrom(
         race(
-          this.actions$.pipe(ofType(shareSuccess), map(() => 'sent' as const)),
+          this.actions$.pipe(ofType(shareSuccess), map(({ shareResult }) => sendOutcome(shareResult))),
           this.actions$.pipe(ofType(shareFailure), map(() => 'failed' as const)),
         ),
       );
       this.store.dispatch(share({ sharingRequest: request }));
       const closed = overlay ? overlay.onDidDismiss() : firstValueFrom(timer(SHARE_WAIT_MS));
-      const result = await Promise.race([outcome, closed.then(() => 'timedOut' as const)]);
+      const offer = this.offerBackground(outcome);
+      const result: SendOutcome = await Promise.race([outcome, offer.chosen, closed.then(() => 'timedOut' as const)]);
+      offer.withdraw();
       if (result === 'failed') {
         // A refused share is not sent later: the user keeps the selection to change it and try again.
         await overlay?.dismiss();
         await this.showFailure();
         return;
       }
-      await overlay?.onDidDismiss();
+      if (result === 'background') {
+        // The share goes on (and waits in the queue should the connection fail); the screen does not wait for it,
+        // nor for the overlay, whose closing waits on the notice that was just tapped.
+        void overlay?.dismiss();
+      } else {
+        await overlay?.onDidDismiss();
+      }
       this.store.dispatch(saveSelectedContacts({ selectedContacts: [] }));
       this.store.dispatch(setSelectedBull({ bull: null }));
       this.store.dispatch(setSelectedList({ bullList: null, index: null }));
       await this.router.navigate([RoutePaths.tabsHome]);
+      await this.notify(sendNoticeKey(result));
     } finally {
       this.sending.set(false);
     }
@@ -100,6 +136,66 @@ export class ChooseFormatPage {
     } catch (error) {
       console.warn('The wait overlay could not be shown:', errorText(error));
       return null;
+    }
+  }
+
+  /**
+   * After a while, a notice over the wait overlay with "Send in background"; `chosen` resolves when it is tapped.
+   * Withdrawn (or never shown) once the share has an outcome.
+   */
+  private offerBackground(outcome: Promise<SendOutcome>): { chosen: Promise<'background'>; withdraw(): void } {
+    let withdrawn = false;
+    let toast: HTMLIonToastElement | null = null;
+    let choose: (value: 'background') => void = () => undefined;
+    const chosen = new Promise<'background'>((resolve) => (choose = resolve));
+    const timer = setTimeout(() => {
+      void (async () => {
+        const t = this.translate.instant(['MaravexMobile.Farmer.StillSending', 'MaravexMobile.Farmer.SendInBackground']) as Record<
+          string,
+          string
+        >;
+        try {
+          const created = await this.toasts.create({
+            message: t['MaravexMobile.Farmer.StillSending'],
+            position: 'top',
+            cssClass: 'send-background-toast',
+            buttons: [{ text: t['MaravexMobile.Farmer.SendInBackground'], handler: () => choose('background') }],
+          });
+          if (withdrawn) {
+            return;
+          }
+          toast = created;
+          await created.present();
+        } catch (error) {
+          console.warn('Offering to send in the background failed:', errorText(error));
+        }
+      })();
+    }, SEND_IN_BACKGROUND_AFTER_MS);
+    void outcome.then(() => clearTimeout(timer));
+    return {
+      chosen,
+      withdraw: () => {
+        withdrawn = true;
+        clearTimeout(timer);
+        void toast?.dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  private async notify(key: string | null): Promise<void> {
+    if (key === null) {
+      return;
+    }
+    try {
+      const toast = await this.toasts.create({
+        message: this.translate.instant(key),
+        duration: SENT_TOAST_MS,
+        position: 'bottom',
+        cssClass: 'send-toast',
+      });
+      await toast.present();
+    } catch (error) {
+      console.warn('Showing the send notice failed:', errorText(error));
     }
   }
 

@@ -10,6 +10,7 @@ import { RoutePaths } from '../../../shell/route-paths';
 import { saveContacts, saveContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectContacts, selectContactsDisclaimerPreference } from '../../../store/selectors';
+import { UndoToastService } from '../../../shared/undo-toast.service';
 import { Contact } from '../../contact.model';
 import { EMAIL_ALREADY_EXISTS, INVALID_EMAIL_KEY, isValidEmail, newAddressProblem } from '../../email-address';
 import { openAddressPrompt } from '../address-prompt';
@@ -40,6 +41,7 @@ export class FrequentlyUsedContactsPage implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly undo = inject(UndoToastService);
 
   readonly backHref = `/${RoutePaths.tabsHome}`;
   private readonly savedContacts = this.store.selectSignal(selectContacts);
@@ -122,6 +124,15 @@ export class FrequentlyUsedContactsPage implements OnDestroy {
     const at = contacts.findIndex((contact) => contact.email === address);
     if (at >= 0) {
       this.save(contacts.filter((_, i) => i !== at));
+      void this.undo.offer('MaravexMobile.Farmer.ContactRemoved', () => this.restore(contacts[at], at));
+    }
+  }
+
+  /** Puts a removed address back where it was, unless it has been added again meanwhile. */
+  private restore(contact: Contact, at: number): void {
+    const contacts = this.contacts();
+    if (!contacts.some((kept) => kept.email === contact.email)) {
+      this.save([...contacts.slice(0, at), contact, ...contacts.slice(at)]);
     }
   }
 
