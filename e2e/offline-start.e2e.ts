@@ -4,6 +4,7 @@ import { AppCopy, COPY_ORIGIN, cachedAddresses, serviceWorkerHoldsTheApp, undraw
 import {
   SERVICES,
   addToNewList,
+  answerUpdateOffer,
   expect,
   firstRunToHome,
   homeSearch,
@@ -92,6 +93,7 @@ test('every screen opened for the first time without a connection draws its cont
     await page.reload();
     await hooksReady(page);
     await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 60_000 });
+    await answerUpdateOffer(page);
     await copy.stop();
     await context.setOffline(true);
     await drawn('home');

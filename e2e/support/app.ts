@@ -256,6 +256,17 @@ export async function restart(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 60_000 });
 }
 
+/**
+ * A start online on data older than the published file (the built-in bulls) ends on home with the update offered in
+ * an alert; this answers it.
+ */
+export async function answerUpdateOffer(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Update Available', { timeout: 30_000 });
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 /** Resolves once an import of bulls has finished: the initialisation status READY. */
 export async function importFinished(page: Page): Promise<void> {
   await expect
