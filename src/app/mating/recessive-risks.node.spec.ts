@@ -47,7 +47,6 @@ describe('favourable and informational outcomes', () => {
   it.each([
     { name: 'A2A2 on an A2A2 sire and MGS', bull: { betaCasein: 'A2A2' }, sire: { betaCasein: 'A2A2' }, mgs: { betaCasein: 'A2A2' }, kind: 'a2a2', chance: 3 / 4 },
     { name: 'A1A2 on an A2A2 sire', bull: { betaCasein: 'A1A2' }, sire: { betaCasein: 'A2A2' }, mgs: {}, kind: 'a2a2', chance: 1 / 4 },
-    { name: 'A1A1 bull', bull: { betaCasein: 'A1A1' }, sire: { betaCasein: 'A2A2' }, mgs: {}, kind: 'a2a2', chance: 0 },
     { name: 'A2B bull on an A2B sire', bull: { betaCasein: 'A2B' }, sire: { betaCasein: 'A2B' }, mgs: {}, kind: 'a2a2', chance: 1 / 8 },
     { name: 'kappa BB on a BB sire and AB MGS', bull: { kappaCasein: 'BB' }, sire: { kappaCasein: 'BB' }, mgs: { kappaCasein: 'AB' }, kind: 'kappaBB', chance: 1 / 2 + 1 / 8 },
     { name: 'homozygous polled bull', bull: { recessives: 'TL PP' }, sire: { recessives: 'TP' }, mgs: {}, kind: 'polled', chance: 1 },
@@ -60,7 +59,8 @@ describe('favourable and informational outcomes', () => {
     expect(risks).toEqual([]);
   });
 
-  it('shows an outcome only when the bull and the cow\'s sire are both known', () => {
+  it('shows an outcome only when the bull and the cow\'s sire are both known and it can happen', () => {
+    expect(matingGenetics(codes({ betaCasein: 'A1A1' }), codes({ betaCasein: 'A2A2' }), null).outcomes).toEqual([]);
     expect(matingGenetics(codes({ betaCasein: 'A2A2' }), codes({}), codes({ betaCasein: 'A2A2' })).outcomes).toEqual([]);
     expect(matingGenetics(codes({}), codes({ betaCasein: 'A2A2' }), null).outcomes).toEqual([]);
     expect(matingGenetics(codes({ betaCasein: 'A2A2' }), null, null).outcomes).toEqual([]);

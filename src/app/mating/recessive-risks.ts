@@ -123,7 +123,8 @@ export function matingGenetics(bull: GeneticCodes, cowSire: GeneticCodes | null,
     const fromCow = fromSire / 2 + fromMgs / 4;
     // Polled is dominant: one copy makes a polled calf; the others need a copy from each side.
     const chance = kind === 'polled' ? 1 - (1 - fromBull) * (1 - fromCow) : fromBull * fromCow;
-    outcomes.push({ kind, chance });
+    // A chance of nothing says nothing: the outcome is left out.
+    if (chance > 0) outcomes.push({ kind, chance });
   }
   return { risks, outcomes };
 }

@@ -28,6 +28,8 @@ export const RoutePaths = {
   chooseFormat: 'choose-format',
   emailList: 'email-list',
   proofChanges: 'proof-changes',
+  cows: 'cows',
+  matingCheck: 'mating-check',
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

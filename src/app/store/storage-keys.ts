@@ -14,6 +14,8 @@ export const StorageKeys = {
   compareTray: 'compareTray',
   /** The proof run whose changes the user has opened from the home card. */
   proofChangesSeen: 'proofChangesSeen',
+  /** The user's cows for the mating check: a name and her sire line each. */
+  cows: 'cows',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -3,11 +3,12 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { ProofChangeComponent } from '../../../history/proof-change.component';
+import { CompareInbreedingRows } from '../../../mating/ways-in/compare-inbreeding.rows';
 import { ComparePageRoutingModule } from './compare-routing.module';
 import { ComparePage } from './compare.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, ProofChangeComponent, ComparePageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, ProofChangeComponent, CompareInbreedingRows, ComparePageRoutingModule],
   declarations: [ComparePage],
 })
 export class ComparePageModule {}
