@@ -12,9 +12,19 @@ export function percentText(share: number): string {
 
 /** Expected inbreeding above this is shown as a warning. */
 export const INBREEDING_WARNING = 0.0625;
-const KEYS_PER_QUERY = 400;
-const COLUMNS =
+export const COLUMNS =
   'AnimalKey, SireAnimalKey, MgsAnimalKey, MmgsAnimalKey, MarketingNaabCode, ShortName, Haplotypes, Recessives, BetaCasein, KappaCasein';
+/**
+ * The animals given as a JSON array (first parameter) and every ancestor the file reaches from them through the
+ * sire, MGS and MMGS keys, up to the generation limit (second parameter; the MMGS is three generations up, which
+ * only reads a little further than needed).
+ */
+export const PEDIGREE_STATEMENT =
+  'with recursive walk(k, g) as (select value, 0 from json_each(?1) ' +
+  'union select x.value, walk.g + 1 from walk join bulls b on b.AnimalKey = walk.k ' +
+  "join json_each(json_array(b.SireAnimalKey, b.MgsAnimalKey, b.MmgsAnimalKey)) x on x.value is not null and x.value <> '' " +
+  'where walk.g < ?2) ' +
+  `select ${COLUMNS} from bulls where AnimalKey in (select k from walk)`;
 
 /** What the file holds of one animal for the check. */
 export interface PedigreeRecord extends SireLine {
@@ -42,7 +52,7 @@ function cell(row: Record<string, unknown>, column: string): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-function recordOf(row: Record<string, unknown>): PedigreeRecord {
+export function recordOf(row: Record<string, unknown>): PedigreeRecord {
   const key = (column: string) => cell(row, column) || undefined;
   return {
     animalKey: cell(row, 'AnimalKey'),
@@ -95,7 +105,7 @@ export function byInbreeding(results: readonly MatingResult[]): MatingResult[] {
   );
 }
 
-/** Reads the pedigrees the check needs from the bulls table, one generation of keys per round of queries. */
+/** Checks bulls against a cow on the pedigrees of the bulls table. */
 @Injectable({ providedIn: 'root' })
 export class MatingCheckService {
   private readonly database = inject(DatabaseService);
@@ -106,27 +116,18 @@ export class MatingCheckService {
     return checkBulls(bullKeys, cow, await this.pedigrees(start));
   }
 
-  /** The records of the given animals and of their ancestors in the file, as far as the generation limit. */
+  /**
+   * The records of the given animals and of their ancestors in the file, as far as the generation limit, in one
+   * statement: a recursive walk up the three keys of each record found.
+   */
   async pedigrees(keys: readonly string[]): Promise<Map<string, PedigreeRecord>> {
     const records = new Map<string, PedigreeRecord>();
-    const asked = new Set<string>();
-    let frontier = [...new Set(keys)];
-    for (let round = 0; round <= MAX_GENERATIONS && frontier.length > 0; round++) {
-      frontier.forEach((k) => asked.add(k));
-      const next: string[] = [];
-      for (let i = 0; i < frontier.length; i += KEYS_PER_QUERY) {
-        const chunk = frontier.slice(i, i + KEYS_PER_QUERY);
-        const rows = resultRows(
-          await this.database.executeSql(`select ${COLUMNS} from bulls where AnimalKey in (${chunk.map(() => '?').join(',')})`, chunk),
-        ) as Record<string, unknown>[];
-        for (const row of rows) {
-          const record = recordOf(row);
-          if (records.has(record.animalKey)) continue;
-          records.set(record.animalKey, record);
-          for (const k of [record.sire, record.mgs, record.mmgs]) if (k && !asked.has(k)) next.push(k);
-        }
-      }
-      frontier = [...new Set(next)];
+    const unique = [...new Set(keys.filter((k) => typeof k === 'string' && k !== ''))];
+    if (unique.length === 0) return records;
+    const rows = resultRows(await this.database.executeSql(PEDIGREE_STATEMENT, [JSON.stringify(unique), MAX_GENERATIONS])) as Record<string, unknown>[];
+    for (const row of rows) {
+      const record = recordOf(row);
+      records.set(record.animalKey, record);
     }
     return records;
   }
