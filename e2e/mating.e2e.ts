@@ -73,12 +73,14 @@ test('a cow from three catalogue bulls, a half-brother checked on her, a list ch
     await expect(editor).toHaveCount(0);
     await expect(page.getByTestId('cow-row')).toHaveCount(1);
     await expect(page.getByTestId('cow-name-text')).toHaveText(COW);
+    await shot(page, 'cows');
   });
 
   await test.step('a son of her sire on the cow: 12.50 % and the warning', async () => {
     await page.locator('app-cows ion-back-button').click();
     await page.locator('ion-tab-button[tab="home"]').click();
     await openByQuickSearch(page, son);
+    await shot(page, 'profile');
     await page.locator('app-bull').getByTestId('check-with-cow').click();
     await expect(page).toHaveURL(/\/mating-check\?bull=/);
     const result = row(page, son);
