@@ -107,6 +107,8 @@ test('a cow from three catalogue bulls, a half-brother checked on her, a list ch
     await page.locator('app-bull ion-back-button').click();
     await page.locator('ion-tab-button[tab="lists"]').click();
     await listRow(page, LIST).locator('.open').click();
+    await expect(page.locator('app-list-detail').getByTestId('bull-row')).toHaveCount(3);
+    await shot(page, 'list-detail');
     await page.locator('app-list-detail').getByTestId('check-list-with-cow').click();
     const rows = page.locator('app-mating-check').getByTestId('mating-row');
     await expect(rows).toHaveCount(3);
