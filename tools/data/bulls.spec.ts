@@ -215,3 +215,42 @@ describe('determinism', () => {
     expect(later.rows).not.toEqual(smaller.rows);
   });
 });
+
+describe('pedigrees that make a mating check meaningful', () => {
+  const big = readBack(generateBullFile({ seed: SEED, bullCount: 6000, proofDate: '20261201' }).text).filter((r) => r['MaravexBaseId']);
+  const byKey = new Map(big.map((b) => [b['AnimalKey'], b]));
+  const sonsOf = new Map<string, number>();
+  for (const b of big) if (byKey.has(b['SireAnimalKey'])) sonsOf.set(b['SireAnimalKey'], (sonsOf.get(b['SireAnimalKey']) ?? 0) + 1);
+
+  it('has popular sires with many sons and grandsons in the file', () => {
+    const counts = [...sonsOf.values()].sort((a, b) => b - a);
+    expect(counts[0]).toBeGreaterThanOrEqual(25);
+    const top = [...sonsOf].sort((a, b) => b[1] - a[1])[0][0];
+    const grandsons = big.filter((b) => byKey.get(b['SireAnimalKey'])?.['SireAnimalKey'] === top || b['MgsAnimalKey'] === top);
+    expect(grandsons.length).toBeGreaterThanOrEqual(10);
+  });
+
+  it('has bulls from sire-on-daughter and half-sib matings', () => {
+    const sireOnDaughter = big.filter((b) => byKey.has(b['SireAnimalKey']) && b['MgsAnimalKey'] === b['SireAnimalKey']);
+    const halfSib = big.filter((b) => byKey.has(b['SireAnimalKey']) && b['MgsAnimalKey'] === byKey.get(b['SireAnimalKey'])!['SireAnimalKey']);
+    expect(sireOnDaughter.length).toBeGreaterThan(5);
+    expect(halfSib.length).toBeGreaterThan(5);
+  });
+
+  it('keeps haplotype carriers near the breed rates, more often among sons of carriers', () => {
+    const holsteins = big.filter((b) => b['AnimalBreedLookupCode'] === 'HO');
+    const carries = (b: Row | undefined, code: string) => !!b && b['Haplotypes'].split(' ').includes(code);
+    const share = holsteins.filter((b) => carries(b, 'HH1C')).length / holsteins.length;
+    expect(share).toBeGreaterThan(0.015);
+    expect(share).toBeLessThan(0.06);
+    const sonsOfCarriers = holsteins.filter((b) => carries(byKey.get(b['SireAnimalKey']), 'HH1C'));
+    const carrierSons = sonsOfCarriers.filter((b) => carries(b, 'HH1C')).length / sonsOfCarriers.length;
+    expect(carrierSons).toBeGreaterThan(0.35);
+    expect(carrierSons).toBeLessThan(0.7);
+  });
+
+  it('draws the Ayrshire kappa-casein by its own allele frequency', () => {
+    const ayrshires = big.filter((b) => b['AnimalBreedLookupCode'] === 'AY' && b['KappaCasein'] !== '');
+    expect(ayrshires.filter((b) => b['KappaCasein'] === 'BB').length / ayrshires.length).toBeLessThan(0.15);
+  });
+});

@@ -121,6 +121,11 @@ interface Identity {
   joinRun: number;
   /** The run at which the bull leaves active status (written as inactive, then no longer listed); none when absent. */
   leaveRun?: number;
+  /** Row indexes of his sire and maternal grandsire when they are bulls of the file. */
+  sireIndex?: number;
+  mgsIndex?: number;
+  /** The recessive conditions he carries one copy of (haplotype codes and Holstein genetic codes, without the C). */
+  carried: ReadonlySet<string>;
 }
 
 interface PedigreeRef {
@@ -129,14 +134,34 @@ interface PedigreeRef {
   shortName: string;
 }
 
+/** The share of bulls that become popular sires, and the chances that a bull's sire or MGS is one of them. */
+const POPULAR_SHARE = 0.03;
+const POPULAR_SIRE = 0.45;
+const POPULAR_MGS = 0.35;
+/** Matings of close relatives: the dam by the bull's own sire (sire on daughter), or by his sire's sire (half-sibs). */
+const SIRE_ON_DAUGHTER = 0.01;
+const HALF_SIB_MATING = 0.04;
+
 class Pedigrees {
   private readonly byBreedYear = new Map<string, number[]>();
+  private readonly popularByBreedYear = new Map<string, number[]>();
 
-  add(id: Identity): void {
+  add(id: Identity, popular: boolean): void {
     const k = `${id.breed}:${id.birthYear}`;
-    const list = this.byBreedYear.get(k);
-    if (list) list.push(id.index);
-    else this.byBreedYear.set(k, [id.index]);
+    for (const map of popular ? [this.byBreedYear, this.popularByBreedYear] : [this.byBreedYear]) {
+      const list = map.get(k);
+      if (list) list.push(id.index);
+      else map.set(k, [id.index]);
+    }
+  }
+
+  /** One of the popular sires of the breed born between the years, or nothing when there is none. */
+  findPopular(rng: Random, breed: BreedCode, fromYear: number, toYear: number): number | undefined {
+    for (let attempt = 0; attempt < 4; attempt++) {
+      const list = this.popularByBreedYear.get(`${breed}:${rng.int(fromYear, toYear)}`);
+      if (list && list.length > 0) return rng.pick(list);
+    }
+    return undefined;
   }
 
   /** A bull of the breed born between `fromYear` and `toYear`, or nothing when the file has none. */
@@ -235,9 +260,21 @@ function makeIdentities(opts: Required<BullFileOptions>): Identity[] {
     const mmgsIndex = rng.chance(0.6) ? pedigrees.find(rng, breed, birthYear - 20, birthYear - 10) : undefined;
     const ref = (j: number | undefined): PedigreeRef =>
       j === undefined ? outsideAnimal(rng) : { key: ids[j].animalKey, regName: ids[j].regName, shortName: ids[j].shortName.toUpperCase() };
-    const sire = ref(sireIndex);
-    const mgs = ref(mgsIndex);
+    const firstSire = ref(sireIndex);
+    const firstMgs = ref(mgsIndex);
     const mmgs = ref(mmgsIndex);
+    // Popular sires and close matings come from streams of their own, so that every other value stays as drawn.
+    const kin = new Random(hashSeed(opts.seed, 'kin', i));
+    const popularSire = kin.chance(POPULAR_SIRE) ? pedigrees.findPopular(kin, breed, birthYear - 9, birthYear - 3) : undefined;
+    const popularMgs = kin.chance(POPULAR_MGS) ? pedigrees.findPopular(kin, breed, birthYear - 14, birthYear - 6) : undefined;
+    const finalSire = popularSire ?? sireIndex;
+    let finalMgs = popularMgs ?? mgsIndex;
+    const close = kin.next();
+    if (finalSire !== undefined && close < SIRE_ON_DAUGHTER) finalMgs = finalSire;
+    else if (finalSire !== undefined && close < SIRE_ON_DAUGHTER + HALF_SIB_MATING && ids[finalSire].sireIndex !== undefined) finalMgs = ids[finalSire].sireIndex;
+    const inFile = (j: number | undefined, first: PedigreeRef, original: number | undefined) => (j === original ? first : ref(j));
+    const sire = inFile(finalSire, firstSire, sireIndex);
+    const mgs = inFile(finalMgs, firstMgs, mgsIndex);
 
     const id: Identity = {
       index: i, breed, company, status, birth, birthYear, prefix,
@@ -251,9 +288,12 @@ function makeIdentities(opts: Required<BullFileOptions>): Identity[] {
       breeder: breederName(rng, prefix, comma || rng.chance(0.08)),
       joinRun,
       leaveRun: leaveRun(opts.seed, i, joinRun, opts.run),
+      sireIndex: finalSire,
+      mgsIndex: finalMgs,
+      carried: carriedConditions(new Random(hashSeed(opts.seed, 'genes', i)), breed, finalSire === undefined ? undefined : ids[finalSire], finalMgs === undefined ? undefined : ids[finalMgs]),
     };
     ids.push(id);
-    pedigrees.add(id);
+    pedigrees.add(id, new Random(hashSeed(opts.seed, 'popular', i)).chance(POPULAR_SHARE));
   }
   return ids;
 }
@@ -473,23 +513,49 @@ function writeProofs(rng: Random, id: Identity, plan: Plan, cells: string[], num
   }
 }
 
+/** Ayrshire kappa-casein: B-allele frequency 0.22 under Hardy-Weinberg. */
+const KAPPA_AY: [string, number][] = [['AA', 61], ['AB', 34], ['BB', 5]];
+
 function genotype(rng: Random, entries: [string, number][], typedShare: number): string {
   return rng.chance(typedShare) ? rng.weighted(entries) : '';
 }
 
-function haplotypes(rng: Random, breed: BreedCode): string {
-  const rates: Partial<Record<BreedCode, [string, number][]>> = {
-    HO: [['HH1C', 0.03], ['HH2C', 0.01], ['HH3C', 0.03], ['HH4C', 0.002], ['HH5C', 0.03], ['HH6C', 0.015], ['HCDC', 0.03]],
-    JE: [['JH1C', 0.1], ['JNSC', 0.06]],
-    BS: [['BH2C', 0.12], ['BHMC', 0.02]],
-    AY: [['AH1C', 0.1], ['AH2C', 0.06], ['AHCC', 0.03]],
-  };
-  return (rates[breed] ?? []).filter(([, p]) => rng.chance(p)).map(([c]) => c).join(' ');
+/** Carrier rates among marketed bulls by breed: haplotypes (written with a trailing C) and Holstein genetic codes. */
+const HAPLOTYPE_RATES: Partial<Record<BreedCode, [string, number][]>> = {
+  HO: [['HH1', 0.03], ['HH2', 0.01], ['HH3', 0.03], ['HH4', 0.002], ['HH5', 0.03], ['HH6', 0.015], ['HCD', 0.03]],
+  JE: [['JH1', 0.1], ['JNS', 0.06]],
+  BS: [['BH2', 0.12], ['BHM', 0.02]],
+  AY: [['AH1', 0.1], ['AH2', 0.06], ['AHC', 0.03]],
+};
+const GENETIC_CODE_RATES: Partial<Record<BreedCode, [string, number][]>> = { HO: [['BY', 0.02], ['CV', 0.02]] };
+
+/**
+ * The conditions a bull carries: a copy from a carrier sire with 1/2, through his dam from a carrier maternal
+ * grandsire with 1/4, and otherwise from outside the file at the rest of the breed's rate, so that the share of
+ * carriers stays at the rate.
+ */
+function carriedConditions(genes: Random, breed: BreedCode, sire: Identity | undefined, mgs: Identity | undefined): Set<string> {
+  const carried = new Set<string>();
+  const inherited = (sire ? 1 / 2 : 0) + (mgs ? 1 / 4 : 0);
+  for (const [code, rate] of [...(HAPLOTYPE_RATES[breed] ?? []), ...(GENETIC_CODE_RATES[breed] ?? [])]) {
+    const fromSire = !!sire?.carried.has(code) && genes.chance(1 / 2);
+    const fromMgs = !!mgs?.carried.has(code) && genes.chance(1 / 4);
+    if (genes.chance(rate * (1 - inherited)) || fromSire || fromMgs) carried.add(code);
+  }
+  return carried;
+}
+
+function haplotypes(rng: Random, id: Identity): string {
+  // The draws are made as before, so that the cells after them keep their values; the bull's own carriers are written.
+  for (const [, p] of HAPLOTYPE_RATES[id.breed] ?? []) rng.chance(p);
+  return (HAPLOTYPE_RATES[id.breed] ?? []).filter(([c]) => id.carried.has(c)).map(([c]) => `${c}C`).join(' ');
 }
 
 function recessives(rng: Random, id: Identity): string {
   if (id.breed !== 'HO') return id.polled ? id.polled : '';
-  const codes = ['TL', rng.chance(0.02) ? 'BYC' : 'TY', rng.chance(0.02) ? 'CVC' : 'TV', 'TD', 'TM'];
+  rng.chance(0.02);
+  rng.chance(0.02);
+  const codes = ['TL', id.carried.has('BY') ? 'BYC' : 'TY', id.carried.has('CV') ? 'CVC' : 'TV', 'TD', 'TM'];
   if (id.red) codes.push('RED');
   else if (rng.chance(0.08)) codes.push('RC');
   else codes.push('TR');
@@ -595,7 +661,7 @@ function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[], lea
   set('RegName', id.regName);
   set('SireStack', `${id.sire.shortName} x ${id.mgs.shortName} x ${id.mmgs.shortName}`);
   set('BirthDate', id.birth ? publishedDate(id.birth) : '');
-  set('Haplotypes', haplotypes(rng, id.breed));
+  set('Haplotypes', haplotypes(rng, id));
   set('Recessives', recessives(rng, id));
   set('PurebredPercentage', id.breed === 'HO' ? '' : rng.chance(0.8) ? '100' : String(rng.int(90, 99)));
   set('RegistryStatus', rng.weighted<string>([['Registered', 0.9], ['Recorded', 0.08], ['Grade', 0.02]]));
@@ -607,7 +673,7 @@ function bullCells(sheet: Sheet, id: Identity, rng: Random, cells: string[], lea
   set('AlphaCasein', rng.chance(0.05) ? rng.pick(['BB', 'BC']) : '');
   const je = id.breed === 'JE';
   set('BetaCasein', genotype(rng, je ? [['A2A2', 63], ['A1A2', 18], ['A1A1', 12], ['A2B', 7]] : [['A2A2', 56], ['A1A2', 34], ['A1A1', 8], ['A2B', 2]], 0.82));
-  set('KappaCasein', genotype(rng, je ? [['BB', 68], ['AB', 11], ['AA', 12], ['BE', 9]] : [['AA', 50], ['AB', 40], ['BB', 10]], 0.79));
+  set('KappaCasein', genotype(rng, je ? [['BB', 68], ['AB', 11], ['AA', 12], ['BE', 9]] : id.breed === 'AY' ? KAPPA_AY : [['AA', 50], ['AB', 40], ['BB', 10]], 0.79));
   set('BetaLactoglobulin', genotype(rng, je ? [['AA', 46], ['AB', 44], ['BB', 10]] : [['AA', 20], ['AB', 50], ['BB', 30]], 0.79));
   set('Slick', (id.breed === 'HO' || je) && rng.chance(0.035) ? (rng.chance(0.1) ? 'Homozygous' : 'Heterozygous') : '');
   set('AaaCode', rng.chance(0.85) ? permutationCode(rng, 6) : '');

@@ -81,6 +81,11 @@ export const routes: Routes = [
     path: RoutePaths.proofChanges,
     loadChildren: () => import('../history/pages/proof-changes/proof-changes.module').then((m) => m.ProofChangesPageModule),
   },
+  { path: RoutePaths.cows, loadChildren: () => import('../mating/pages/cows/cows.module').then((m) => m.CowsPageModule) },
+  {
+    path: RoutePaths.matingCheck,
+    loadChildren: () => import('../mating/pages/mating-check/mating-check.module').then((m) => m.MatingCheckPageModule),
+  },
 ];
 
 @NgModule({

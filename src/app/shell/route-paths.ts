@@ -30,6 +30,8 @@ export const RoutePaths = {
   ownIndex: 'own-index',
   glossary: 'glossary',
   proofChanges: 'proof-changes',
+  cows: 'cows',
+  matingCheck: 'mating-check',
 } as const;
 
 export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

@@ -16,6 +16,8 @@ export const StorageKeys = {
   /** The proof run whose changes the user has opened from the home card. */
   proofChangesSeen: 'proofChangesSeen',
   savedSearches: 'savedSearches',
+  /** The user's cows for the mating check: a name and her sire line each. */
+  cows: 'cows',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -4,12 +4,13 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
 import { ProofChangeComponent } from '../../../history/proof-change.component';
+import { CheckWithCowButton } from '../../../mating/ways-in/check-with-cow.button';
 import { BullListPopover } from './bull-list-popover.component';
 import { ListDetailPageRoutingModule } from './list-detail-routing.module';
 import { ListDetailPage } from './list-detail.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ProofChangeComponent, ListDetailPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ProofChangeComponent, CheckWithCowButton, ListDetailPageRoutingModule],
   declarations: [ListDetailPage, BullListPopover],
 })
 export class ListDetailPageModule {}
