@@ -23,8 +23,8 @@ import { IndexChange, changeText, changeTone } from './proof-change';
   `,
   styles: `
     :host { font-size: 13px; font-weight: 600; }
-    .favourable { color: var(--ion-color-success-shade, #1e7b34); }
-    .unfavourable { color: var(--ion-color-danger-shade, #b3261e); }
+    .favourable { color: var(--change-favourable); }
+    .unfavourable { color: var(--change-unfavourable); }
     .neutral { color: var(--ion-color-medium-shade, #555); }
     .left { color: var(--ion-color-warning-shade, #8a5a00); }
   `,

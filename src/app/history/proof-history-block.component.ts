@@ -77,8 +77,8 @@ interface SinceLine {
     .since .label { font-weight: 600; min-width: 56px; }
     .since .when { color: var(--ion-color-medium-shade, #666); }
     .change { font-weight: 600; }
-    .change.favourable { color: var(--ion-color-success-shade, #1e7b34); }
-    .change.unfavourable { color: var(--ion-color-danger-shade, #b3261e); }
+    .change.favourable { color: var(--change-favourable); }
+    .change.unfavourable { color: var(--change-unfavourable); }
     .change.neutral { color: var(--ion-color-medium-shade, #555); }
     .chart { display: block; width: 100%; height: 72px; margin-top: 6px; }
     .chart .line { stroke: var(--ion-color-primary, #3880ff); stroke-width: 2; }
