@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { awaitActionAfter, expect, firstRunToHome, importFinished, pick, openByQuickSearch, restart, sqlRows, test } from './support/fixtures';
+import { answerUpdateOffers, awaitActionAfter, expect, firstRunToHome, importFinished, pick, openByQuickSearch, restart, sqlRows, test } from './support/fixtures';
 
 const KG_PER_LB = 0.45359237;
 
@@ -117,11 +117,9 @@ test('glossary sheets and kilograms, kept across a restart in Spanish', async ({
     await page.locator('ion-tab-button[tab="settings"]').click();
     await page.getByTestId('languages').getByRole('radio', { name: /Espa/ }).click();
     await expect(page.getByTestId('settings-title')).toHaveText(/Configuración|Ajustes/);
+    // The built-in bulls are older than the published file, so home offers the update after a start: answered.
+    await answerUpdateOffers(page);
     await restart(page);
-    // The built-in bulls are older than the published file, so home offers the update first, now in Spanish.
-    await expect(page.locator('ion-alert')).toContainText('Actualización disponible');
-    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('ion-tab-button[tab="settings"]').click();
     await expect(page.getByTestId('yield-unit-kg')).toHaveClass(/radio-checked/);
   });

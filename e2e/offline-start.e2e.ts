@@ -4,7 +4,7 @@ import { AppCopy, COPY_ORIGIN, cachedAddresses, serviceWorkerHoldsTheApp, undraw
 import {
   SERVICES,
   addToNewList,
-  answerUpdateOffer,
+  answerUpdateOffers,
   expect,
   firstRunToHome,
   homeSearch,
@@ -93,7 +93,7 @@ test('every screen opened for the first time without a connection draws its cont
     await page.reload();
     await hooksReady(page);
     await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 60_000 });
-    await answerUpdateOffer(page);
+    await answerUpdateOffers(page);
     await copy.stop();
     await context.setOffline(true);
     await drawn('home');

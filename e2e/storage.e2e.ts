@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import {
   addToNewList,
-  answerUpdateOffer,
+  answerUpdateOffers,
   bullRowCount,
   expect,
   firstRunToHome,
@@ -63,7 +63,7 @@ test('without a file system the catalogue and the lists outlast restarts, online
 
   await test.step('a restart online: every bull and the list are there', async () => {
     await restart(page);
-    await answerUpdateOffer(page);
+    await answerUpdateOffers(page);
     await expect.poll(() => bullRowCount(page)).toBe(imported);
     expect(await storedLists(page)).toEqual([{ name: 'Kept', keys: [FIRST['AnimalKey']] }]);
     await page.locator('ion-tab-button[tab="lists"]').click();

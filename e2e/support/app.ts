@@ -257,14 +257,17 @@ export async function restart(page: Page): Promise<void> {
 }
 
 /**
- * A start online on data older than the published file (the built-in bulls) ends on home with the update offered in
- * an alert; this answers it.
+ * A start online on data older than the published file (the built-in bulls) offers the update in an alert on home,
+ * sooner or later after home is drawn; from here on in this page, whenever that alert is up it is answered before
+ * the next step acts.
  */
-export async function answerUpdateOffer(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Update Available', { timeout: 30_000 });
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
+export async function answerUpdateOffers(page: Page): Promise<void> {
+  // In English, or in Spanish for a journey that switches to it.
+  const offer = page.locator('ion-alert').filter({ hasText: /Update Available|Actualización disponible/ });
+  await page.addLocatorHandler(offer, async (alert) => {
+    await alert.getByRole('button', { name: /^(Ok|Aceptar)$/ }).click();
+    await expect(alert).toHaveCount(0);
+  });
 }
 
 /** Resolves once an import of bulls has finished: the initialisation status READY. */

@@ -17,17 +17,17 @@ import { CowAncestor } from './cow.model';
         [label]="label()"
         labelPlacement="stacked"
         autocomplete="off"
-        [attr.data-testid]="'ancestor-' + role()"
+        [attr.data-testid]="'ancestor-' + kind()"
         [placeholder]="'MaravexMobile.Mating.AncestorPlaceholder' | translate"
         [value]="text()"
         (ionInput)="onInput($any($event).detail.value)"
       ></ion-input>
       @if (value()?.animalKey) {
-        <ion-note slot="end" class="picked" [attr.data-testid]="'picked-' + role()">{{ 'MaravexMobile.Mating.InCatalogue' | translate }}</ion-note>
+        <ion-note slot="end" class="picked" [attr.data-testid]="'picked-' + kind()">{{ 'MaravexMobile.Mating.InCatalogue' | translate }}</ion-note>
       }
     </ion-item>
     @if (suggestions().length > 0) {
-      <ul class="suggestions" [attr.data-testid]="'suggestions-' + role()">
+      <ul class="suggestions" [attr.data-testid]="'suggestions-' + kind()">
         @for (bull of suggestions(); track bull.animalKey) {
           <li>
             <button type="button" data-testid="suggestion" (click)="pick(bull)"><b>{{ bull.naab }}</b> {{ bull.name }}</button>
@@ -49,7 +49,8 @@ import { CowAncestor } from './cow.model';
 export class AncestorPicker implements OnInit {
   private readonly lookup = inject(CatalogueLookup);
 
-  readonly role = input.required<string>();
+  /** Which of the cow's sires this is (sire, mgs, mmgs): it names the test ids. */
+  readonly kind = input.required<string>();
   readonly label = input.required<string>();
   readonly value = model<CowAncestor | null>(null);
   readonly text = signal('');

@@ -21,7 +21,7 @@ import { COW_NAME_MAX, Cow, CowAncestor } from '../../cow.model';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list lines="full">
+      <div class="fields">
         <ion-item>
           <ion-input
             data-testid="cow-name"
@@ -32,10 +32,10 @@ import { COW_NAME_MAX, Cow, CowAncestor } from '../../cow.model';
             (ionInput)="name.set($any($event).detail.value ?? '')"
           ></ion-input>
         </ion-item>
-        <app-ancestor-picker role="sire" [label]="'MaravexMobile.Mating.Sire' | translate" [(value)]="sire"></app-ancestor-picker>
-        <app-ancestor-picker role="mgs" [label]="'MaravexMobile.Mating.Mgs' | translate" [(value)]="mgs"></app-ancestor-picker>
-        <app-ancestor-picker role="mmgs" [label]="'MaravexMobile.Mating.Mmgs' | translate" [(value)]="mmgs"></app-ancestor-picker>
-      </ion-list>
+        <app-ancestor-picker kind="sire" [label]="'MaravexMobile.Mating.Sire' | translate" [(value)]="sire"></app-ancestor-picker>
+        <app-ancestor-picker kind="mgs" [label]="'MaravexMobile.Mating.Mgs' | translate" [(value)]="mgs"></app-ancestor-picker>
+        <app-ancestor-picker kind="mmgs" [label]="'MaravexMobile.Mating.Mmgs' | translate" [(value)]="mmgs"></app-ancestor-picker>
+      </div>
       <p class="hint">{{ 'MaravexMobile.Mating.EditorHint' | translate }}</p>
     </ion-content>
   `,
