@@ -90,6 +90,11 @@ test('glossary sheets and kilograms, kept across a restart in Spanish', async ({
     await closeSheet(page);
     await page.getByTestId('find-bulls').click();
     await expect(page).toHaveURL(/\/results$/);
+    // A result card's trait label explains its index too, without opening the bull.
+    await page.getByTestId('result-card').first().locator('[data-glossary="nv_BreedIndex"]').click();
+    expect((await readSheet(page)).title).toBe('Breed index');
+    await closeSheet(page);
+    await expect(page).toHaveURL(/\/results$/);
     await page.getByTestId('sort-and-filter').click();
     await page.locator('app-sort-and-filter').getByTestId('advanced-row').filter({ hasText: /Producci|Production/ }).click();
     const screen = page.locator('app-advanced-filter');

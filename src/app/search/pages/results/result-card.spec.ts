@@ -46,8 +46,8 @@ describe('result cards', () => {
       '7HO1 SMITHSON',
       'A x B',
       [
-        { name: 'TPI®', value: '2950' },
-        { name: 'WVX$', value: '' },
+        { name: 'TPI®', value: '2950', code: 'nv_BreedIndex' },
+        { name: 'WVX$', value: '', code: 'nv_CVIHerdHealthDollarsIndex' },
       ],
     ]);
     const other = resultCard({ MarketingNaabCode: '1HO2', ShortName: 'Osmin', MaravexCompanyLookupCode: 'Company_Dunmore' }, FIELDS, null, allTraits, dataKey);

@@ -62,6 +62,8 @@ export function shortestDecimal(value: BullValue | null | undefined): string {
 export interface TraitCell {
   name: string;
   value: string;
+  /** The column the value comes from, for the trait's glossary entry; absent on a cell of the user's own index. */
+  code?: string;
 }
 
 export interface ResultCard {
@@ -87,6 +89,7 @@ export function resultCard(
   const cells = (cardTraits ?? []).map((trait) => ({
     name: allTraits.find((entry) => entry.key === trait)?.name ?? '',
     value: shortestDecimal(bull[dataKey(trait)]),
+    code: dataKey(trait),
   }));
   return {
     bull,

@@ -3,11 +3,12 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
 import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
+import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive';
 import { ResultsPageRoutingModule } from './results-routing.module';
 import { ResultsPage } from './results.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ResultsPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, GlossaryTermDirective, ResultsPageRoutingModule],
   declarations: [ResultsPage],
 })
 export class ResultsPageModule {}
