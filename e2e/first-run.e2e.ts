@@ -24,13 +24,15 @@ async function percentOf(page: Page, testId: string): Promise<number> {
  */
 async function recordProgress(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: { download: number[]; saving: number[] } = { download: [], saving: [] };
+    const seen: { download: number[]; saving: number[]; preparing: string[] } = { download: [], saving: [], preparing: [] };
     const read = (id: string) => /- (\d+)%$/.exec(document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? '');
     const note = () => {
       const download = read('download-line');
       const saving = read('saving-line');
       if (download && seen.download.at(-1) !== Number(download[1])) seen.download.push(Number(download[1]));
       if (saving && seen.saving.at(-1) !== Number(saving[1])) seen.saving.push(Number(saving[1]));
+      const preparing = document.querySelector('[data-testid="preparing-line"]')?.textContent?.trim();
+      if (preparing && seen.preparing.at(-1) !== preparing) seen.preparing.push(preparing);
     };
     note();
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -38,8 +40,10 @@ async function recordProgress(page: Page): Promise<void> {
   });
 }
 
-async function progressSeen(page: Page): Promise<{ download: number[]; saving: number[] }> {
-  return page.evaluate(() => (window as unknown as { progressSeen: { download: number[]; saving: number[] } }).progressSeen);
+async function progressSeen(page: Page): Promise<{ download: number[]; saving: number[]; preparing: string[] }> {
+  return page.evaluate(
+    () => (window as unknown as { progressSeen: { download: number[]; saving: number[]; preparing: string[] } }).progressSeen,
+  );
 }
 
 async function pickLanguageAndContinue(page: Page, language = 'English'): Promise<void> {
@@ -159,6 +163,10 @@ test('first run: language, Download Now, both bars rise, Find Bulls opens the ho
       expect(values.some((value) => value > 0 && value < 100), `values seen: ${values.join(', ')}`).toBe(true);
       expect(values).toEqual([...values].sort((a, b) => a - b));
     }
+    // The last part of the import, the indexes, shows its own line moving; then the screen says it is done.
+    expect(seen.preparing.length, `preparing lines seen: ${seen.preparing.join(' | ')}`).toBeGreaterThan(0);
+    expect(seen.preparing.every((line) => /^Preparing search - step \d+ of \d+$/.test(line))).toBe(true);
+    await expect(page.getByTestId('import-done')).toHaveText('Done: every bull is saved and ready to search.');
   });
 
   await test.step('Find Bulls opens the home tab with Search selected', async () => {

@@ -101,6 +101,17 @@ describe('the bull file import inside the database', () => {
     expect(await tableNames(harness.service)).toEqual(['bulls', 'proof_history', 'proof_history_bulls']);
   });
 
+  it('tells of each step of making the new table searchable, in order, after every row is in and before it answers', async () => {
+    const progress: BullImportProgress[] = [];
+    await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(csv('\n')))), true, (p) => progress.push(p));
+    const steps = progress.flatMap((p) => (p.preparing ? [p] : []));
+    expect(steps.length).toBeGreaterThan(2);
+    const total = steps[0].preparing!.steps;
+    expect(steps.map((p) => p.preparing!.step)).toEqual(Array.from({ length: total + 1 }, (_, i) => i));
+    // Every row was in before the first step.
+    expect(steps.every((p) => p.saved === 5 && p.preparing!.steps === total)).toBe(true);
+  });
+
   it('re-runs the saved searches on the new rows; one that cannot run is answered with its error and the import stands', async () => {
     const text = csv('\n');
     const result = await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(text))), true, () => undefined, [

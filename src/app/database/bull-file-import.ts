@@ -32,6 +32,8 @@ export interface BullImportProgress {
   saved: number;
   /** Pieces of the file split at each line feed, as the progress figure counts them. */
   lines: number;
+  /** Once every row is in: the step of making the new table searchable under way, of how many. */
+  preparing?: { step: number; steps: number };
 }
 
 export interface GatheredExtremes {
@@ -74,7 +76,9 @@ export async function importBullFile(
         onProgress({ saved: writer.saved, lines });
       }
     });
-    const extremes = await schedule(() => writer.replaceBulls(request.indexes, request.terms));
+    const extremes = await schedule(() =>
+      writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } })),
+    );
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
     // The new rows are in place and the import has succeeded: what follows only reads them and never fails it.
     const savedSearches = await schedule(() => refreshSavedSearches(engine, request.savedSearches ?? []));

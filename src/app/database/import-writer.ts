@@ -102,7 +102,16 @@ export class ImportWriter {
   }
 
   /** The new rows become `bulls`, with their indexes; then the extremes are gathered. */
-  replaceBulls(indexes: readonly string[], terms: readonly MinMaxTerm[]): GatheredExtremes | null {
+  /**
+   * `onStep` hears of each step of making the new table searchable (every index, the names' trigrams, the extremes)
+   * as it begins, and once more when all are done, so a screen can show that the last part of an import moves.
+   */
+  replaceBulls(
+    indexes: readonly string[],
+    terms: readonly MinMaxTerm[],
+    onStep: (step: number, steps: number) => void = () => undefined,
+  ): GatheredExtremes | null {
+    const steps = indexes.length + 2;
     this.finalizeInsert();
     // Each index build reads the whole table: with the import's small cache every one of them would read it from
     // storage again, which in memory-backed storage (a private window) costs many times the build itself.
@@ -114,13 +123,15 @@ export class ImportWriter {
       this.engine.exec({ sql: DROP_NAME_TRIGRAMS });
       this.engine.exec({ sql: DROP_BULLS_TABLE_IF_THERE });
       this.engine.exec({ sql: RENAME_IMPORT_TABLE });
-      for (const sql of indexes) {
+      for (const [i, sql] of indexes.entries()) {
+        onStep(i, steps);
         try {
           this.engine.exec({ sql });
         } catch (e) {
           console.error('createCompanyLookupCodeIndex', JSON.stringify({ message: (e as Error).message }));
         }
       }
+      onStep(indexes.length, steps);
       this.buildNameTrigrams();
       this.engine.exec({ sql: 'COMMIT' });
     } catch (e) {
@@ -128,12 +139,14 @@ export class ImportWriter {
       throw e;
     }
     try {
+      onStep(indexes.length + 1, steps);
       return terms.length > 0 ? gatherExtremes(this.engine, terms) : null;
     } catch (e) {
       console.error('runMinMaxBatch', JSON.stringify({ message: (e as Error).message }));
       return null;
     } finally {
       this.release();
+      onStep(steps, steps);
     }
   }
 

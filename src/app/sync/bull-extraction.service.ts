@@ -1,8 +1,10 @@
+import { ImportPreparationService } from './import-preparation.service';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { ParseStepResult, Parser } from 'papaparse';
 import { Subject } from 'rxjs';
 import { DownloadPreference } from '../config/enums';
+import type { BullImportProgress } from '../database/bull-file-import';
 import { mapBullCsvHeader } from '../database/bull-schema';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
@@ -38,6 +40,7 @@ export class BullExtractionService {
   private readonly dataStatus = inject(DataStatusService);
   private readonly loadingOverlay = inject(LoadingOverlayService);
   private readonly savedSearches = inject(SavedSearchService);
+  private readonly preparation = inject(ImportPreparationService);
 
   readonly downloadComplete$ = new Subject<void>();
 
@@ -89,7 +92,7 @@ export class BullExtractionService {
     this.savedRows = 0;
     this.csvLength = 0;
     let intact = false;
-    const report = ({ saved, lines }: { saved: number; lines: number }) => {
+    const report = ({ saved, lines, preparing }: BullImportProgress) => {
       if (!intact) {
         intact = true;
         onIntact();
@@ -99,8 +102,17 @@ export class BullExtractionService {
       if (saved > 0) {
         this.store.dispatch(setPercentSaved({ percentSaved: (saved / lines) * 100 }));
       }
+      if (preparing) {
+        this.preparation.preparing.set(preparing);
+      }
     };
-    const imported = await this.database.importBullFile(bytes, compressed, report, await this.savedSearchStatements());
+    this.preparation.preparing.set(null);
+    let imported;
+    try {
+      imported = await this.database.importBullFile(bytes, compressed, report, await this.savedSearchStatements());
+    } finally {
+      this.preparation.preparing.set(null);
+    }
     report(imported);
     await this.savedSearches.applyRefresh(imported.savedSearches);
     this.downloadComplete$.next();

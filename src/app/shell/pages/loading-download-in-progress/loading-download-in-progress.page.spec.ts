@@ -1,3 +1,4 @@
+import { ImportPreparationService } from '../../../sync/import-preparation.service';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
@@ -85,6 +86,20 @@ describe('LoadingDownloadInProgressPage', () => {
     expect(text('progress-title')).toBe('Updating...');
     await update({ dataStatus: DataStatus.READY, initializationStatus: DataStatus.READY });
     expect(text('progress-title')).toBe('Setup');
+  });
+
+  it('shows the last step of the import moving once every row is in, then that the catalogue is ready', async () => {
+    const { text, bars, update, settle } = await render({ initializationStatus: DataStatus.INITIALIZING, percentDownloaded: 100, percentSaved: 100 });
+    const preparation = TestBed.inject(ImportPreparationService);
+    preparation.preparing.set({ step: 2, steps: 16 });
+    await settle();
+    expect(text('preparing-line')).toBe('Preparing search - step 3 of 16');
+    expect(bars()).toEqual([1, 1, 2 / 16]);
+    expect(text('import-done')).toBeUndefined();
+    preparation.preparing.set(null);
+    await update({ dataStatus: DataStatus.READY, initializationStatus: DataStatus.READY, percentDownloaded: 100, percentSaved: 100 });
+    expect(text('preparing-line')).toBeUndefined();
+    expect(text('import-done')).toBe('Done: every bull is saved and ready to search.');
   });
 
   it('enables "Find Bulls" only once the import has finished, and it opens the home tab', async () => {

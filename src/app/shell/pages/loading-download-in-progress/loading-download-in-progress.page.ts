@@ -1,3 +1,4 @@
+import { ImportPreparationService } from '../../../sync/import-preparation.service';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -55,6 +56,8 @@ export class LoadingDownloadInProgressPage implements OnInit {
   readonly downloadedWhole = computed(() => toWholePercent(this.percentDownloaded()));
   readonly savedWhole = computed(() => toWholePercent(this.percentSaved()));
   readonly disableFindBullBtn = computed(() => this.initializationStatus() !== DataStatus.READY);
+  /** The import's last step, making the new table searchable; null before and after it. */
+  readonly preparing = inject(ImportPreparationService).preparing;
   /** Set while the latest outcome is a failed download and no new attempt has been asked for. */
   readonly failure = signal<DownloadFailureStatus | null>(null);
   /** Whether the device was offline when the download failed; null until the network has answered. */
