@@ -26,7 +26,7 @@ import { IndexChange, changeText, changeTone } from './proof-change';
     .favourable { color: var(--change-favourable); }
     .unfavourable { color: var(--change-unfavourable); }
     .neutral { color: var(--ion-color-medium-shade, #555); }
-    .left { color: var(--ion-color-warning-shade, #8a5a00); }
+    .left { color: var(--change-warning); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
