@@ -12,10 +12,16 @@ function probeRows(page: Page): Promise<unknown[][]> {
   return sqlRows(page, `select n, label from ${PROBE_TABLE} order by n`);
 }
 
+/**
+ * A start of the app, up to the language screen: the splash has asked for the data status, so the app has opened its
+ * database itself (after taking the tab's lock). Only then may the journey's own requests go to the worker: an
+ * "open" of its own, without the app's wasm address, would fail to load SQLite and take the worker down with it.
+ */
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await hooksReady(page);
   await sqlWorker(page, 30_000);
+  await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
 }
 
 test('rows written during one page load are there after a reload', async ({ page }) => {
@@ -45,6 +51,7 @@ test('rows written during one page load are there after a reload', async ({ page
   await test.step('after a reload the rows are still there, and so is the bulls table', async () => {
     await page.reload();
     await hooksReady(page);
+    await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
     await expect.poll(async () => (await askSqlWorker(page, { type: 'open', name: 'bulls' })).ok).toBe(true);
     expect(await probeRows(page)).toEqual(labels.map((label, i) => [i + 1, label]));
     const tables = await askSqlWorker(page, {
