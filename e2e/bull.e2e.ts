@@ -214,7 +214,7 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
     await homeSearch(page, 'Holstein', 'TPI®');
     await expect(page).toHaveURL(/\/results$/);
     await expect(resultCards(page)).toHaveCount(40);
-    await resultCards(page).nth(3).locator('.card-text').click();
+    await resultCards(page).nth(3).locator('.card-title').click();
     await expect(page).toHaveURL(/\/bull$/);
     const opened = (await awaitAction<{ bull: Record<string, string> }>(page, '[SelectedBull] Set SelectedBull')).bull;
     expect(opened['MarketingNaabCode']).toMatch(/HO/);

@@ -177,7 +177,7 @@ test('an index of one own on the 30,000-bull data: built, searched by, edited, k
     const order = expectedOrder(bulls, { fat: -60, dpr: 40 });
     const firstShown = order.find(({ row }) => HOUSE_BRANDS.includes(String(row['company'])))!;
     const rank = order.findIndex((entry) => entry === firstShown) + 1;
-    await page.getByTestId('result-card').first().locator('.card-text').click();
+    await page.getByTestId('result-card').first().locator('.card-title').click();
     await expect(page).toHaveURL(/\/bull$/);
     await expect(page.getByTestId('own-index-standing')).toHaveText(
       `${INDEX_NAME}${Math.round(firstShown.value)} · #${rank.toLocaleString('en-US')} of ${bulls.length.toLocaleString('en-US')}`,

@@ -128,7 +128,7 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
   await test.step('a bull of a later page opens with his whole record', async () => {
     const card = resultCards(page).nth(100);
     const naab = ((await card.locator('.card-title').textContent()) ?? '').split(' ')[0];
-    await card.locator('.card-text').click();
+    await card.locator('.card-title').click();
     await expect(page).toHaveURL(/\/bull$/);
     await expect(page.getByTestId('bull-sections')).toContainText(naab);
     // Sections come from the breed's traits, a column the cards do not read.

@@ -94,7 +94,7 @@ test('the main screens: every control at least 44 x 44 px and nothing covering o
 
   await test.step('a profile, at the top and scrolled to its end', async () => {
     await scrollContent(page, 'app-results', 0);
-    await resultCards(page).first().locator('.card-text').click();
+    await resultCards(page).first().locator('.card-title').click();
     await expect(page).toHaveURL(/\/bull$/);
     await expect(page.getByTestId('bull-sections')).toBeVisible();
     await expectRoomyUncoveredControls(page, 'profile');
