@@ -11,7 +11,7 @@
 import { CDPSession, Page } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
 import { keyValue, sqlRows } from '../e2e/support/app';
-import { StorageKeys } from '../src/app/store/storage-keys';
+import { StorageKeys } from '../src/app/platform/storage-keys';
 import { PRODUCTION_BUILD, firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, upperMedian as median, writeFigures } from './production-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);

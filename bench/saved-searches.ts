@@ -12,7 +12,7 @@ import { Page } from 'playwright';
 import { Breed, FilterOperator, MatchType, SortDirection, StudPreference, Trait } from '../src/app/config/enums';
 import { SAVED_SEARCH_REFRESH_MEASURE, SavedSearch } from '../src/app/search/saved-search';
 import { SearchQuery } from '../src/app/search/search.model';
-import { KEY_VALUE_DATABASE_NAME, KEY_VALUE_STORE_NAME } from '../src/app/store/storage.service';
+import { KEY_VALUE_DATABASE_NAME, KEY_VALUE_STORE_NAME } from '../src/app/platform/storage.service';
 import { SERVICES, firstDownload, launchChromium, post, resetServices, startApp, startServices, stopChildren, upperMedian as median, writeFigures } from './production-app';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import Papa from 'papaparse';
-import { StorageKeys } from '../src/app/store/storage-keys';
+import { StorageKeys } from '../src/app/platform/storage-keys';
 import {
   awaitAction,
   closeFavouriteDialog,

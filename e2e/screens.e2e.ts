@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectRoomyUncoveredControls } from './support/controls';
-import { StorageKeys } from '../src/app/store/storage-keys';
+import { StorageKeys } from '../src/app/platform/storage-keys';
 import {
   awaitAction,
   awaitActionAfter,

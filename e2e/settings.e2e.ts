@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { StorageKeys } from '../src/app/store/storage-keys';
+import { StorageKeys } from '../src/app/platform/storage-keys';
 import { THEMES } from '../src/app/settings/themes';
 import {
   awaitActionAfter,

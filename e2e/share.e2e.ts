@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import local from '../src/environments/local-services.json';
-import { StorageKeys } from '../src/app/store/storage-keys';
+import { StorageKeys } from '../src/app/platform/storage-keys';
 import {
   RecordedExport,
   awaitAction,

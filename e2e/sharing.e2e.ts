@@ -1,4 +1,4 @@
-import { StorageKeys } from '../src/app/store/storage-keys';
+import { StorageKeys } from '../src/app/platform/storage-keys';
 import { SERVICES, expect, keyValue, test } from './support/fixtures';
 
 const PDF_ENDPOINT = `${SERVICES}/export/api/Export/MaravexMobile/Pdf`;

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { StorageKeys } from '../src/app/store/storage-keys';
+import { StorageKeys } from '../src/app/platform/storage-keys';
 import { SERVICES, bullRowCount, dispatchAction, expect, firstRunToHome, hooksReady, importFinished, keyValue, restart, test } from './support/fixtures';
 
 /** What the app keeps about its stored download; a page on the wrong database must never change it. */

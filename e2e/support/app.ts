@@ -1,6 +1,6 @@
 import { APIRequestContext, BrowserContext, Locator, Page, Worker, expect } from '@playwright/test';
 import { SqlReply, SqlRequest } from '../../src/app/database/sql-protocol';
-import { StorageKeys } from '../../src/app/store/storage-keys';
+import { StorageKeys } from '../../src/app/platform/storage-keys';
 import local from '../../src/environments/local-services.json';
 
 /** The stand-in services of this checkout, as the app under test reaches them. */

@@ -8,8 +8,8 @@ import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { bull, MemoryKeyValueStore } from '../lists/testing/list-fixtures';
 import { BullsTable } from '../lists/testing/bulls-table';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { CompareEntry } from './compare.model';
 import { CompareTrayService, readStoredTray } from './compare-tray.service';
 

@@ -5,8 +5,8 @@ import { Bull, emptyBull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { errorText } from '../shared/error-format';
 import { setCompareTray } from '../store/actions/compare.actions';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { AddResult, COMPARE_TRAY_LIMIT, CompareEntry } from './compare.model';
 
 /**

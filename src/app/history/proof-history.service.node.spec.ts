@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../database/database.service';
 import { createDatabaseHarness } from '../database/testing/database-harness';
-import { StorageService } from '../store/storage.service';
+import { StorageService } from '../platform/storage.service';
 import { byLargestChange, changeText, changeTone, chartPoints } from './proof-change';
 import { ProofHistoryService } from './proof-history.service';
 

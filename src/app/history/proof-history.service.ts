@@ -3,8 +3,8 @@ import { DATA_FIELDS } from '../config/config.model';
 import { DatabaseService } from '../database/database.service';
 import { HISTORY_NUMBERS, HISTORY_STATUS, PROOF_HISTORY_BULLS, PROOF_HISTORY_TABLE, dateOfNumber, historyDate } from '../database/proof-history';
 import { resultRows } from '../database/result-set';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { IndexChange, MARKETED_STATUSES, ProofPoint, changeOf, numberOrNull } from './proof-change';
 
 const BREED_INDEX = 'nv_BreedIndex';

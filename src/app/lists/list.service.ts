@@ -7,8 +7,8 @@ import { Bull, emptyBull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { resultRows } from '../database/result-set';
 import { setBullListData } from '../store/actions/list.actions';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
 import { errorText } from '../shared/error-format';
 

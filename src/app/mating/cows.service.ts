@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { COW_LIMIT, Cow, readStoredCows } from './cow.model';
 
 export type CowSaveOutcome = 'saved' | 'full' | 'failed';

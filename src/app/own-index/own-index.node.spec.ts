@@ -10,7 +10,7 @@ import { createDatabaseHarness } from '../database/testing/database-harness';
 import { createInMemoryEngine } from '../database/testing/in-process-sql';
 import { refreshTraitStatistics } from '../database/trait-statistics';
 import { insertBulls } from '../search/testing/bull-table';
-import { StorageService } from '../store/storage.service';
+import { StorageService } from '../platform/storage.service';
 import { TranslateService } from '@ngx-translate/core';
 import { OWN_INDEX_VALUE } from './own-index-sql';
 import { ownIndexCell } from './own-index-search';

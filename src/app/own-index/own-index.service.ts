@@ -8,8 +8,8 @@ import { DatabaseService } from '../database/database.service';
 import { resultRows } from '../database/result-set';
 import { ACTIVE_BULLS_WHERE, CREATE_TRAIT_STATS_TABLE, TraitStatistic, insertStatistic, statisticsOf, traitMomentsStatement } from '../database/trait-statistics';
 import { SqlRows } from '../database/sql-protocol';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import {
   BREED_STATISTICS_STATEMENT,
   OWN_INDEX_MISSING,

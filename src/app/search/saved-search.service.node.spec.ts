@@ -8,7 +8,7 @@ import { Breed, StudPreference, Trait } from '../config/enums';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { createDatabaseHarness } from '../database/testing/database-harness';
-import { StorageService } from '../store/storage.service';
+import { StorageService } from '../platform/storage.service';
 import { SavedSearch } from './saved-search';
 import { SavedSearchService } from './saved-search.service';
 import { SearchQuery } from './search.model';

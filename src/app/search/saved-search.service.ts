@@ -6,8 +6,8 @@ import { ANIMAL_KEY_COLUMN } from '../database/bull-statements';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SavedSearchRefreshResult, SavedSearchStatement } from '../database/saved-search-refresh';
 import { errorText } from '../shared/error-format';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import {
   SAVED_SEARCH_REFRESH_MEASURE,
   SavedSearch,

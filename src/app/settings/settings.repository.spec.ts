@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { BrandingPreference, DownloadPreference, StudPreference } from '../config/enums';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { DEFAULT_THEME, defaultUserSettings } from './settings.model';
 import { SettingsRepository } from './settings.repository';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { USER_SETTINGS_FIELDS, UserSettings, defaultUserSettings } from './settings.model';
 import { ThemeService } from './theme.service';
 

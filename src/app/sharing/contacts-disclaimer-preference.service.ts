@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 
 /** Whether the user last asked not to see the contacts disclaimer again; nothing stored means never asked. */
 @Injectable({ providedIn: 'root' })

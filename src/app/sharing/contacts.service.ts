@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { Contact } from './contact.model';
 import { decryptWithPassPhrase, encryptWithPassPhrase } from './openssl-cipher';
 

@@ -10,8 +10,8 @@ import { DevicePlatform } from '../platform/device-platform.service';
 import { NetworkService } from '../platform/network.service';
 import { AppState } from '../store/app.state';
 import { selectSettings } from '../store/selectors';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { errorText } from '../shared/error-format';
 import { ExportRequest, QueuedShare, SharingRequest } from './sharing.model';
 

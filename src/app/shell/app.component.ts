@@ -12,7 +12,7 @@ import { PermissionsService } from '../platform/permissions.service';
 import { DisplayModeService } from '../settings/display-mode.service';
 import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
-import { StorageService } from '../store/storage.service';
+import { StorageService } from '../platform/storage.service';
 import { AppUpdateService } from './app-update.service';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
 import { errorText } from '../shared/error-format';

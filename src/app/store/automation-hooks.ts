@@ -1,7 +1,7 @@
 import { Action } from '@ngrx/store';
 import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
 import { initialize } from './actions/data.actions';
-import { StorageKeys } from './storage-keys';
+import { StorageKeys } from '../platform/storage-keys';
 
 export const JOURNAL_SIZE = 40;
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { DeveloperModeService } from './developer-mode.service';
-import { StorageService } from './storage.service';
+import { StorageService } from '../platform/storage.service';
 
 describe('DeveloperModeService', () => {
   beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeveloperMode } from '../config/config.model';
-import { StorageKeys } from './storage-keys';
-import { StorageService } from './storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 
 /** The developer-mode record lives under its own key; null means the mode is off. */
 @Injectable({ providedIn: 'root' })

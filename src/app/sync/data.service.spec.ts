@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DataStatus } from '../config/enums';
-import { StorageKey } from '../store/storage-keys';
+import { StorageKey } from '../platform/storage-keys';
 import { DataLocation, DataLocationService } from './data-location.service';
 import { DataService } from './data.service';
 import { DEFAULT_DATE } from './download-metadata.service';

@@ -4,8 +4,8 @@ import { DatabaseService } from '../database/database.service';
 import { ConfigService } from '../config/config.service';
 import { DownloadType } from '../config/enums';
 import { setDataComplete, setLastDate, setProofDate, setStoredManifestFileName } from '../store/actions/metadata.actions';
-import { StorageKeys } from '../store/storage-keys';
-import { StorageService } from '../store/storage.service';
+import { StorageKeys } from '../platform/storage-keys';
+import { StorageService } from '../platform/storage.service';
 import { BullDataAccessor, Manifest, ManifestFile } from './manifest.model';
 
 /** The data date of a holder that has imported nothing from the service. */

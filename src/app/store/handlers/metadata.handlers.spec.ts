@@ -14,8 +14,8 @@ import {
   setStoredManifestFileName,
 } from '../actions/metadata.actions';
 import { reducers } from '../reducers';
-import { StorageKey, StorageKeys } from '../storage-keys';
-import { StorageService } from '../storage.service';
+import { StorageKey, StorageKeys } from '../../platform/storage-keys';
+import { StorageService } from '../../platform/storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
 import { DataCompleteHandlers } from './data-complete.handlers';
 import { LastDateHandlers } from './last-date.handlers';

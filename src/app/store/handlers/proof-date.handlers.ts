@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import * as metadata from '../actions/metadata.actions';
-import { StorageKeys } from '../storage-keys';
+import { StorageKeys } from '../../platform/storage-keys';
 import { storedValueHandlers } from './stored-value.handlers';
 
 /** The proof date of the bull data. */

@@ -21,8 +21,8 @@ import {
   settingsLoaded,
 } from '../actions/settings.actions';
 import { reducers } from '../reducers';
-import { StorageKeys } from '../storage-keys';
-import { StorageService } from '../storage.service';
+import { StorageKeys } from '../../platform/storage-keys';
+import { StorageService } from '../../platform/storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
 import { RoutePaths } from '../../shell/route-paths';
 import { SettingsHandlers } from './settings.handlers';

@@ -31,7 +31,7 @@ import {
 } from '../actions/settings.actions';
 import { AppState } from '../app.state';
 import { selectSelectedTheme, selectSettings } from '../selectors';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../../platform/storage.service';
 
 function isKnownLanguage(tag: string | undefined): tag is string {
   return tag !== undefined && (LANGUAGE_TAGS as readonly string[]).includes(tag);

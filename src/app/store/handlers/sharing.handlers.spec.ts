@@ -12,8 +12,8 @@ import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
 import { share, shareDeferred } from '../actions/sharing.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 import { reducers } from '../reducers';
-import { StorageKeys } from '../storage-keys';
-import { StorageService } from '../storage.service';
+import { StorageKeys } from '../../platform/storage-keys';
+import { StorageService } from '../../platform/storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
 import { SharingHandlers } from './sharing.handlers';
 

@@ -7,7 +7,7 @@ import { ListService } from '../../lists/list.service';
 import { SharingService } from '../../sharing/sharing.service';
 import { clearStorage, initStorage } from '../actions/storage.actions';
 import { reducers } from '../reducers';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../../platform/storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
 import { StorageHandlers } from './storage.handlers';
 

@@ -14,7 +14,7 @@ import {
   initStorage,
   initStorageSuccess,
 } from '../actions/storage.actions';
-import { StorageService } from '../storage.service';
+import { StorageService } from '../../platform/storage.service';
 
 /** Both handlers are "latest request wins" (switchMap). */
 @Injectable()

@@ -4,8 +4,8 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, ActionCreator } from '@ngrx/store';
 import { defer, switchMap } from 'rxjs';
 import { ActionError, toActionError } from '../actions/action-error';
-import { StorageKey } from '../storage-keys';
-import { StorageService } from '../storage.service';
+import { StorageKey } from '../../platform/storage-keys';
+import { StorageService } from '../../platform/storage.service';
 
 /** How one stored value is written and read through the store. */
 export interface StoredValueActions<P extends object, V> {

@@ -8,7 +8,7 @@ import {
   setProofDate,
   setStoredManifestFileName,
 } from '../../store/actions/metadata.actions';
-import { StorageKey, StorageKeys } from '../../store/storage-keys';
+import { StorageKey, StorageKeys } from '../../platform/storage-keys';
 
 /** Key-value store double with the storage service's calls; values are copied as structured clone would. */
 export class FakeKeyValueStore {

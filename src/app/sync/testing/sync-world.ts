@@ -7,8 +7,8 @@ import { DatabaseService } from '../../database/database.service';
 import { DataNoticesService } from '../data-notices.service';
 import { DEPLOYMENT_SETTINGS } from '../../platform/deployment-settings.token';
 import { DevicePlatform } from '../../platform/device-platform.service';
-import { StorageKey } from '../../store/storage-keys';
-import { StorageService } from '../../store/storage.service';
+import { StorageKey } from '../../platform/storage-keys';
+import { StorageService } from '../../platform/storage.service';
 import { FakeDatabase, FakeKeyValueStore, FakeServer, MetadataStore } from './sync-fakes';
 import { breedTraitsDocument, filtersDocument } from './sync-fixtures';
 
