@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { combineLatest, debounceTime } from 'rxjs';
-import { RoutePaths } from '../shell/route-paths';
+import { RoutePaths } from '../shared/route-paths';
 import { AppState } from '../store/app.state';
 import { selectBullListData, selectDataStatus } from '../store/selectors';
 import { historyDateText } from './proof-change';

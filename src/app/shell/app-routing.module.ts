@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
-import { RoutePaths } from './route-paths';
+import { RoutePaths } from '../shared/route-paths';
 
 // Paths come from the one table of route names; navigation uses the same names.
 export const routes: Routes = [

@@ -16,7 +16,7 @@ import { StorageService } from '../platform/storage.service';
 import { AppUpdateService } from './app-update.service';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
 import { errorText } from '../shared/error-format';
-import { RoutePaths } from './route-paths';
+import { RoutePaths } from '../shared/route-paths';
 
 @Component({
   selector: 'app-root',

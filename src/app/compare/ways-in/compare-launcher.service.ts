@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { ConfigService } from '../../config/config.service';
 import { Bull } from '../../database/bull.model';
 import { BullList } from '../../lists/list.model';
-import { RoutePaths } from '../../shell/route-paths';
+import { RoutePaths } from '../../shared/route-paths';
 import { addToCompare, compareList, removeFromCompare } from '../../store/actions/compare.actions';
 import { AppState } from '../../store/app.state';
 import { selectCompareKeys } from '../../store/selectors';

@@ -4,7 +4,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { filter, map } from 'rxjs';
-import { RoutePaths } from '../../shell/route-paths';
+import { RoutePaths } from '../../shared/route-paths';
 import { AppState } from '../../store/app.state';
 import { selectCompareCount } from '../../store/selectors';
 import { COMPARE_MINIMUM } from '../compare.model';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { Router } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
-import { RoutePaths } from '../../shell/route-paths';
+import { RoutePaths } from '../../shared/route-paths';
 
 /** Opens the mating check for one bull (`animalKey`) or for a whole favourites list (`listName`). */
 @Component({

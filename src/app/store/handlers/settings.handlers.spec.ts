@@ -24,7 +24,7 @@ import { reducers } from '../reducers';
 import { StorageKeys } from '../../platform/storage-keys';
 import { StorageService } from '../../platform/storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
-import { RoutePaths } from '../../shell/route-paths';
+import { RoutePaths } from '../../shared/route-paths';
 import { SettingsHandlers } from './settings.handlers';
 
 function setup(providers: Provider[] = []) {

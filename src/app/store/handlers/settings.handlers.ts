@@ -10,7 +10,7 @@ import { DatabaseService } from '../../database/database.service';
 import { UserSettings } from '../../settings/settings.model';
 import { SettingsRepository } from '../../settings/settings.repository';
 import { ThemeService } from '../../settings/theme.service';
-import { RoutePaths } from '../../shell/route-paths';
+import { RoutePaths } from '../../shared/route-paths';
 import { themeForBrand } from '../../settings/themes';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shell/translation';
 import { setDataStatus, setPercentSaved } from '../actions/data.actions';

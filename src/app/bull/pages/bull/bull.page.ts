@@ -18,7 +18,7 @@ import { NetworkService } from '../../../platform/network.service';
 import { ShareSheetService } from '../../../platform/share-sheet.service';
 import { changeText, figureChange } from '../../../history/proof-change';
 import { ProofHistoryService } from '../../../history/proof-history.service';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectSelectedBull } from '../../../store/selectors';

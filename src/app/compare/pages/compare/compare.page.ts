@@ -11,7 +11,7 @@ import { OwnIndexService } from '../../../own-index/own-index.service';
 import { HISTORY_NUMBERS } from '../../../database/proof-history';
 import { IndexChange, figureChange } from '../../../history/proof-change';
 import { ProofHistoryService } from '../../../history/proof-history.service';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { UndoToastService } from '../../../shared/undo-toast.service';
 import { clearCompare, compareList, removeFromCompare } from '../../../store/actions/compare.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { CardLine, cardLines } from '../../distributor-card';
 import { DistributorService } from '../../distributor.service';
 

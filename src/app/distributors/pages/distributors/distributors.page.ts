@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../../../config/config.service';
 import { BrandingPreference } from '../../../config/enums';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { AppState } from '../../../store/app.state';
 import { selectSettings } from '../../../store/selectors';
 import { DistributorLocator } from '../../distributor-locator';

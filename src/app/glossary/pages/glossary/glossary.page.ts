@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { absolutePath, RoutePaths } from '../../../shell/route-paths';
+import { absolutePath, RoutePaths } from '../../../shared/route-paths';
 import { GlossarySheetService } from '../../glossary-sheet.service';
 import { searchGlossary } from '../../glossary.model';
 import { GlossaryService } from '../../glossary.service';

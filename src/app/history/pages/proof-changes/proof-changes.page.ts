@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { DatabaseService } from '../../../database/database.service';
 import { resultRows } from '../../../database/result-set';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectCompareKeys } from '../../../store/selectors';

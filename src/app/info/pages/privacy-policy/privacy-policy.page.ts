@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings.token';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 
 /** The European Commission's page on the EU data-protection rules; it opens outside the app. */
 export const EU_DATA_PROTECTION_URL = 'https://commission.europa.eu/law/law-topic/data-protection/data-protection-eu_en';

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { RoutePaths, TabPaths, absolutePath } from '../../../shell/route-paths';
+import { RoutePaths, TabPaths, absolutePath } from '../../../shared/route-paths';
 import { TabsPage } from './tabs.page';
 
 // Each tab keeps its own stack, so back navigation stays inside the tab.

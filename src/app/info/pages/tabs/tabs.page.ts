@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { addIcons } from 'ionicons';
 import { heartOutline, peopleOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { DataStatus } from '../../../config/enums';
-import { TabPaths } from '../../../shell/route-paths';
+import { TabPaths } from '../../../shared/route-paths';
 import { selectDataStatus } from '../../../store/selectors';
 
 export const NEW_DATA_BADGE = '!';

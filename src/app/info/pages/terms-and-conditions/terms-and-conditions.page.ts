@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings.token';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 
 // The terms are fixed English in every display language; only the title is translated.
 @Component({

@@ -10,7 +10,7 @@ import { Bull } from '../../../database/bull.model';
 import { byLargestChange } from '../../../history/proof-change';
 import { ChangedBull, ProofHistoryService } from '../../../history/proof-history.service';
 import { UndoToastService } from '../../../shared/undo-toast.service';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { addBullToList, clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';

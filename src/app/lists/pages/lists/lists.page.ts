@@ -6,7 +6,7 @@ import { Subscription, distinctUntilChanged, filter, skip } from 'rxjs';
 import { ListResult, ShareResult, SharingContext } from '../../../config/enums';
 import { ConfigService } from '../../../config/config.service';
 import { UndoToastService } from '../../../shared/undo-toast.service';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { clearAllListResults, createList, deleteList, renameList, setSelectedList } from '../../../store/actions/list.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigService } from '../../../config/config.service';
 import { Bull } from '../../../database/bull.model';
-import { RoutePaths, absolutePath } from '../../../shell/route-paths';
+import { RoutePaths, absolutePath } from '../../../shared/route-paths';
 import { OWN_INDEX_VALUE } from '../../own-index-sql';
 import { ownIndexText } from '../../own-index-search';
 import { PRESET_KINDS, PRESET_NAME_KEYS, PresetKind, presetTraits } from '../../own-index-presets';

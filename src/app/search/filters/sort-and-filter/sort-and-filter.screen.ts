@@ -7,7 +7,7 @@ import { Trait } from '../../../config/enums';
 import { AdvancedFilterGroup } from '../../../config/trait-catalogue';
 import { OWN_SORT_PREFIX } from '../../../own-index/own-index-search';
 import { OwnIndexService } from '../../../own-index/own-index.service';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { SearchService } from '../../search.service';
 import { CustomColumnGroup, ProductStatusManager, TraitOption, TraitsManager } from '../../sort-and-filter.model';
 import { SortAndFilterService } from '../../sort-and-filter.service';

@@ -14,7 +14,7 @@ import { Bull } from '../../../database/bull.model';
 import { OwnIndexService } from '../../../own-index/own-index.service';
 import { OWN_SORT_PREFIX, droppedTraitsNotice } from '../../../own-index/own-index-search';
 import { brandLook } from '../../../settings/brand-look';
-import { RoutePaths, absolutePath } from '../../../shell/route-paths';
+import { RoutePaths, absolutePath } from '../../../shared/route-paths';
 import { search, quickSearch, setSelectedBull } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectInitializationStatus, selectSearchResults, selectSettings } from '../../../store/selectors';

@@ -24,7 +24,7 @@ import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
 import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { countSearch, search, searchFailure, searchNextPage, setSelectedBull } from '../../../store/actions/search.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { filtersApplied } from '../../../store/actions/testing.actions';

@@ -9,7 +9,7 @@ import { ConfigService } from '../../../config/config.service';
 import { BrandingPreference, DataStatus, StudPreference } from '../../../config/enums';
 import { AppInfoService } from '../../../platform/app-info.service';
 import { DISPLAY_MODES, DisplayMode, displayModeOf } from '../../display-mode';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { update } from '../../../store/actions/data.actions';
 import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
 import { resetApp, saveSettings, setLanguage } from '../../../store/actions/settings.actions';

@@ -7,7 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map, race, timer } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { ExportType, ShareResult } from '../../../config/enums';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { errorText } from '../../../shared/error-format';
 import { setSelectedList } from '../../../store/actions/list.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { saveContacts, saveOneTimeContacts, saveSelectedContacts } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import {

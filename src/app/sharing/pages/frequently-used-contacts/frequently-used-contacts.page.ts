@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontalOutline, personAddOutline } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
-import { RoutePaths } from '../../../shell/route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { saveContacts, saveContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectContacts, selectContactsDisclaimerPreference } from '../../../store/selectors';

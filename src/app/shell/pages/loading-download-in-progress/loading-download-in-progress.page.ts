@@ -13,7 +13,7 @@ import {
   selectPercentDownloaded,
   selectPercentSaved,
 } from '../../../store/selectors';
-import { RoutePaths } from '../../route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { DownloadFailureStatus, isDownloadFailure, outcomeOfNextRequest } from './download-failed.component';
 import { LoadingKeys } from './loading-texts';
 

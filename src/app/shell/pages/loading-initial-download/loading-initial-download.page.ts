@@ -8,7 +8,7 @@ import { map } from 'rxjs';
 import { DeveloperMode } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
 import { NetworkService } from '../../../platform/network.service';
-import { RoutePath, RoutePaths } from '../../../shell/route-paths';
+import { RoutePath, RoutePaths } from '../../../shared/route-paths';
 import { initialize } from '../../../store/actions/data.actions';
 import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
 import { ManifestService } from '../../../sync/manifest.service';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Language } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
-import { RoutePaths } from '../../route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 import { initialize } from '../../../store/actions/data.actions';
 import { saveSettings } from '../../../store/actions/settings.actions';
 

@@ -11,7 +11,7 @@ import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/a
 import { selectDataStatus } from '../../../store/selectors';
 import { DownloadFailureStatus, outcomeOfNextRequest } from '../loading-download-in-progress/download-failed.component';
 import { errorText } from '../../../shared/error-format';
-import { RoutePaths } from '../../route-paths';
+import { RoutePaths } from '../../../shared/route-paths';
 
 export const UNKNOWN_VERSION = 'UNKNOWN';
 
