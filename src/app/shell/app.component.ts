@@ -14,7 +14,7 @@ import { initStorage } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../platform/storage.service';
 import { AppUpdateService } from './app-update.service';
-import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from './translation';
+import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../shared/language-tags';
 import { errorText } from '../shared/error-format';
 import { RoutePaths } from '../shared/route-paths';
 

@@ -2,9 +2,6 @@ import { Injectable, Provider } from '@angular/core';
 import { MissingTranslationHandler, MissingTranslationHandlerParams, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
-export const LANGUAGE_TAGS = ['en-US', 'es-MX', 'fr-FR', 'pt-PT'] as const;
-export const DEFAULT_LANGUAGE = 'en-US';
-
 /** A key without a translation shows the caller's `default` parameter, else the key itself. */
 @Injectable()
 export class DefaultParameterMissingTranslationHandler implements MissingTranslationHandler {

@@ -12,7 +12,7 @@ import { SettingsRepository } from '../../settings/settings.repository';
 import { ThemeService } from '../../settings/theme.service';
 import { RoutePaths } from '../../shared/route-paths';
 import { themeForBrand } from '../../settings/themes';
-import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shell/translation';
+import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shared/language-tags';
 import { setDataStatus, setPercentSaved } from '../actions/data.actions';
 import { toActionError } from '../../shared/error-format';
 import {
