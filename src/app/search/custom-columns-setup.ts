@@ -1,5 +1,5 @@
 import { CustomColumn } from '../config/dynamic-config.model';
-import { MinMaxQueryResult } from '../config/trait-catalogue';
+import { MinMaxQueryResult } from './trait-catalogue';
 import { ResultSet } from '../database/database.service';
 import { resultRows } from '../database/result-set';
 import { CustomColumnGroup, CustomColumnState, optionSize, refreshWidths } from './sort-and-filter.model';

@@ -1,6 +1,6 @@
 import { Trait } from '../config/enums';
 import { CustomColumn, Designation } from '../config/dynamic-config.model';
-import { TraitFilterState, sliderWidths } from '../config/trait-catalogue';
+import { TraitFilterState, sliderWidths } from './trait-catalogue';
 import { LineupSearchTerm } from './search.model';
 
 /** A sort trait on offer. */

@@ -1,4 +1,4 @@
-import { AdvancedFilterMap } from '../../config/trait-catalogue';
+import { AdvancedFilterMap } from '../trait-catalogue';
 import { CustomColumnGroup, CustomColumnState, RangeState } from '../sort-and-filter.model';
 import { adjustRange, chooseOption, clearAdvancedFilters, clearColumnGroup, countCheckedTraits, toggleColumn, toggleTile } from './filter-rules';
 

@@ -1,4 +1,4 @@
-import { AdvancedFilterMap, CatalogueTrait } from '../../config/trait-catalogue';
+import { AdvancedFilterMap, CatalogueTrait } from '../trait-catalogue';
 import { CustomColumnGroup, CustomColumnState, RangeState, hasBounds, refreshWidths } from '../sort-and-filter.model';
 
 /** What a change on a filter screen asks of the screen afterwards. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 import { TranslateModule } from '@ngx-translate/core';
-import { AdvancedFilterGroup, CatalogueTrait } from '../../../config/trait-catalogue';
+import { AdvancedFilterGroup, CatalogueTrait } from '../../trait-catalogue';
 import { CountingScreen } from '../counting-screen';
 import { clearAdvancedFilters, countCheckedTraits, toggleTrait } from '../filter-rules';
 import { PlainTextPipe } from '../../../shared/plain-text';

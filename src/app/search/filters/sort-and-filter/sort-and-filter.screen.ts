@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { ConfigService } from '../../../config/config.service';
 import { Trait } from '../../../config/enums';
-import { AdvancedFilterGroup } from '../../../config/trait-catalogue';
+import { AdvancedFilterGroup } from '../../trait-catalogue';
 import { OWN_SORT_PREFIX } from '../../../own-index/own-index-search';
 import { OwnIndexService } from '../../../own-index/own-index.service';
 import { RoutePaths } from '../../../shared/route-paths';

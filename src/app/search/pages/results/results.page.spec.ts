@@ -16,7 +16,7 @@ import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
 import { configService, homeQuery } from '../../testing/search-fixtures';
 import { ConfigService } from '../../../config/config.service';
-import { TraitService } from '../../../config/trait.service';
+import { TraitService } from '../../trait.service';
 import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
 import { NetworkService } from '../../../platform/network.service';

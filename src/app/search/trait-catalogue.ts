@@ -1,6 +1,6 @@
 import { NUMERIC_COLUMN_PREFIX, getProperties } from '../database/bull-schema';
 import { ResultSet } from '../database/database.service';
-import { BreedTraits, GroupingRecord, TraitColumn, TraitRecord } from './dynamic-config.model';
+import { BreedTraits, GroupingRecord, TraitColumn, TraitRecord } from '../config/dynamic-config.model';
 
 /** What the range filter adds to a published trait record; absent until the trait's bounds are known. */
 export interface TraitFilterState {

@@ -5,7 +5,7 @@ import { getProperties } from '../database/bull-schema';
 import { DatabaseService } from '../database/database.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { selectSettings } from '../store/selectors';
-import { ConfigService } from './config.service';
+import { ConfigService } from '../config/config.service';
 import {
   AdvancedFilterMap,
   BreedTraitsProcessor,

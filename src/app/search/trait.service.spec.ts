@@ -3,10 +3,10 @@ import { Store } from '@ngrx/store';
 import { of } from 'rxjs';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { COMP_INDEX, FITNESS, PROD, holsteinTraits } from '../search/testing/trait-fixtures';
-import { ConfigService } from './config.service';
-import { StudPreference } from './enums';
-import { BreedTraits } from './dynamic-config.model';
+import { COMP_INDEX, FITNESS, PROD, holsteinTraits } from './testing/trait-fixtures';
+import { ConfigService } from '../config/config.service';
+import { StudPreference } from '../config/enums';
+import { BreedTraits } from '../config/dynamic-config.model';
 import { AdvancedFilterMap, KnownTraitCheck, MinMaxQueryResult, sliderWidths } from './trait-catalogue';
 import { TraitService } from './trait.service';
 

@@ -6,11 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../database/database.service';
 import { createDatabaseHarness } from '../database/testing/database-harness';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { insertBulls } from '../search/testing/bull-table';
-import { bull } from '../search/testing/search-fixtures';
-import { holsteinTraits } from '../search/testing/trait-fixtures';
-import { ConfigService } from './config.service';
-import { StudPreference } from './enums';
+import { insertBulls } from './testing/bull-table';
+import { bull } from './testing/search-fixtures';
+import { holsteinTraits } from './testing/trait-fixtures';
+import { ConfigService } from '../config/config.service';
+import { StudPreference } from '../config/enums';
 import { AdvancedFilterMap } from './trait-catalogue';
 import { TraitService } from './trait.service';
 
