@@ -68,8 +68,10 @@ function setup(document: Partial<DynamicConfig> = {}) {
     },
   };
   const traits = {
-    setupTraits: async (code: string, map: AdvancedFilterMap) => {
+    studs: [] as readonly StudPreference[],
+    setupTraits: async (code: string, map: AdvancedFilterMap, studs: readonly StudPreference[]) => {
       log.push('traits ' + code);
+      traits.studs = studs;
       map['FITNESS'] = { key: 'FITNESS', displayName: 'Fitness', numSelected: 0, displayOrder: 6, traits: [] };
       map['PROD'] = {
         key: 'PROD',
@@ -91,7 +93,7 @@ function setup(document: Partial<DynamicConfig> = {}) {
       { provide: Store, useValue: { dispatch: (action: Action) => log.push(action.type) } },
     ],
   });
-  return { model: TestBed.inject(SortAndFilterService), search, log };
+  return { model: TestBed.inject(SortAndFilterService), search, log, traits };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -136,6 +138,12 @@ describe('SortAndFilterService', () => {
     await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     expect(model.customColumns['Special Interest'].columns.map((entry) => entry.Name)).toEqual(['Polled', 'Slick', 'Red']);
     expect(model.selectedTraits.map((trait) => trait.name)).toEqual(['JPI™']);
+  });
+
+  it("bounds the traits' ranges by the studs of the settings the search was set up with", async () => {
+    const { model, traits } = setup();
+    await model.setupForNewSearch({ studPreferences: [StudPreference.Dunmore, StudPreference.Pellery] });
+    expect(traits.studs).toEqual([StudPreference.Dunmore, StudPreference.Pellery]);
   });
 
   it('lists the statuses chosen in the dialog as filter items: proven, then limited, then unknown', async () => {

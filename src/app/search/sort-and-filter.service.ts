@@ -342,7 +342,7 @@ export class SortAndFilterService {
       }
     }
     this.advanceFilter = {};
-    await this.traitService.setupTraits(code, this.advanceFilter);
+    await this.traitService.setupTraits(code, this.advanceFilter, studs);
     // Timed for the benchmarks: the batch from its start to the answer of its last custom range.
     performance.mark(MIN_MAX_BATCH_MARK);
     this.store.dispatch(runMinMaxBatch());

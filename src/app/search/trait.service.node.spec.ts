@@ -1,7 +1,5 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { Store } from '@ngrx/store';
-import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../database/database.service';
 import { createDatabaseHarness } from '../database/testing/database-harness';
@@ -30,13 +28,12 @@ async function catalogue(studs: StudPreference[]): Promise<AdvancedFilterMap> {
       { provide: DatabaseService, useValue: harness.service },
       { provide: ConfigService, useValue: { getDynamicConfig: () => ({ BreedTraits: [holsteinTraits()] }) } },
       { provide: DevicePlatform, useValue: { isNative: () => false } },
-      { provide: Store, useValue: { select: () => of({ studPreferences: studs }) } },
     ],
   });
   const service = runInInjectionContext(injector, () => new TraitService());
   const map: AdvancedFilterMap = {};
   harness.service.clearMinMaxBatch();
-  await service.setupTraits('HO', map);
+  await service.setupTraits('HO', map, studs);
   await harness.service.runMinMaxBatch();
   return map;
 }

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Store } from '@ngrx/store';
-import { of } from 'rxjs';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { COMP_INDEX, FITNESS, PROD, holsteinTraits } from './testing/trait-fixtures';
@@ -52,7 +50,6 @@ function setup(options: { traits: BreedTraits[]; answers: Record<string, Answer>
         useValue: { getTraitMinMax: database.getTraitMinMax, getBullTableColumns: async () => options.tableColumns ?? [] },
       },
       { provide: DevicePlatform, useValue: { isNative: () => options.native ?? false } },
-      { provide: Store, useValue: { select: () => of({ studPreferences: [StudPreference.All] }) } },
     ],
   });
   return { service: TestBed.inject(TraitService), database };
@@ -72,7 +69,7 @@ describe('TraitService.setupTraits', () => {
     const { service, database } = setup({ traits, answers: ALL_ANSWERED });
     const map: AdvancedFilterMap = {};
 
-    await service.setupTraits('HO', map);
+    await service.setupTraits('HO', map, [StudPreference.All]);
 
     // Queued, not answered: the groupings exist, empty, before the batch runs.
     expect(database.asked).toEqual([
@@ -99,7 +96,7 @@ describe('TraitService.setupTraits', () => {
   it('makes each grouping entry from the published grouping, with the first "&amp;" shown as "&"', async () => {
     const { service } = setup({ traits: [holsteinTraits()], answers: {} });
     const map: AdvancedFilterMap = {};
-    await service.setupTraits('HO', map);
+    await service.setupTraits('HO', map, [StudPreference.All]);
     expect(map['FITNESS']).toEqual({ key: 'FITNESS', displayName: 'Fitness & Health &amp; More', numSelected: 0, displayOrder: FITNESS.DisplayOrder, traits: [] });
     expect(map['COMP_INDEX'].displayOrder).toBe(COMP_INDEX.DisplayOrder);
     expect(map['PROD'].displayName).toBe(PROD.HtmlDisplay);
@@ -109,7 +106,7 @@ describe('TraitService.setupTraits', () => {
     const { service, database } = setup({ traits: [holsteinTraits()], answers: ALL_ANSWERED });
     const existing = { key: 'PROD', displayName: 'kept', numSelected: 2, displayOrder: 2, traits: [] };
     const map: AdvancedFilterMap = { PROD: existing };
-    await service.setupTraits('HO', map);
+    await service.setupTraits('HO', map, [StudPreference.All]);
     await database.run();
     expect(map['PROD']).toBe(existing);
     expect(existing.displayName).toBe('kept');
@@ -119,7 +116,7 @@ describe('TraitService.setupTraits', () => {
   it('sets every trait with values unchecked, with its bounds as the chosen range and the widths "0%", "100%", "0%"', async () => {
     const { service, database } = setup({ traits: [holsteinTraits()], answers: ALL_ANSWERED });
     const map: AdvancedFilterMap = {};
-    await service.setupTraits('HO', map);
+    await service.setupTraits('HO', map, [StudPreference.All]);
     await database.run();
     const milk = map['PROD'].traits.find((trait) => trait.LookupCode === 'PtaMilk');
     expect(milk).toMatchObject({
@@ -142,7 +139,7 @@ describe('TraitService.setupTraits', () => {
   ])('leaves a trait out of its grouping when %s', async (_case, answer) => {
     const { service, database } = setup({ traits: [holsteinTraits()], answers: { ...ALL_ANSWERED, PtaMilk: answer } });
     const map: AdvancedFilterMap = {};
-    await service.setupTraits('HO', map);
+    await service.setupTraits('HO', map, [StudPreference.All]);
     await database.run();
     const codes = map['PROD'].traits.map((trait) => trait.LookupCode);
     expect(codes).toEqual(['PtaFat', 'PtaFeedSaved']);
@@ -155,14 +152,14 @@ describe('TraitService.setupTraits', () => {
       native: true,
       tableColumns: ['AnimalKey', 'nv_PtaMilk', 'pf_PtaMilk', 'nv_PtaFat'],
     });
-    await service.setupTraits('HO', {});
+    await service.setupTraits('HO', {}, [StudPreference.All]);
     expect(database.asked).toEqual(['HO:PtaFat', 'HO:PtaMilk']);
   });
 
   it('sets up nothing for a breed the configuration does not publish', async () => {
     const { service, database } = setup({ traits: [holsteinTraits()], answers: ALL_ANSWERED });
     const map: AdvancedFilterMap = {};
-    await service.setupTraits('JE', map);
+    await service.setupTraits('JE', map, [StudPreference.All]);
     expect(map).toEqual({});
     expect(database.asked).toEqual([]);
   });

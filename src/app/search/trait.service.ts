@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
 import { getProperties } from '../database/bull-schema';
 import { DatabaseService } from '../database/database.service';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { selectSettings } from '../store/selectors';
 import { ConfigService } from '../config/config.service';
+import { StudPreference } from '../config/enums';
 import {
   AdvancedFilterMap,
   BreedTraitsProcessor,
@@ -21,22 +19,20 @@ export class TraitService {
   private readonly config = inject(ConfigService);
   private readonly database = inject(DatabaseService);
   private readonly platform = inject(DevicePlatform);
-  private readonly store = inject(Store);
   private readonly groupingSetup = new TraitGroupingSetup();
   private readonly stateSetup = new TraitStateSetup();
 
   /**
    * Completes once every trait's bounds query is queued; the caller runs the batch, and each trait with values
-   * joins its grouping as its answer arrives.
+   * joins its grouping as its answer arrives. The bounds are those of the given studs (the user's, as the settings
+   * stand now).
    */
-  async setupTraits(breedCode: string, advancedFilter: AdvancedFilterMap): Promise<void> {
+  async setupTraits(breedCode: string, advancedFilter: AdvancedFilterMap, studs: readonly StudPreference[]): Promise<void> {
     const breedTraits = this.config.getDynamicConfig()?.BreedTraits?.find((entry) => entry.LookupCode === breedCode);
     if (!breedTraits) {
       return;
     }
     const processor = new BreedTraitsProcessor(new KnownTraitCheck(await this.tableColumns()));
-    // The bounds are those of the user's studs as the settings stand now.
-    const studs = (await firstValueFrom(this.store.select(selectSettings))).studPreferences ?? [];
     for (const column of processor.process(breedTraits)) {
       const group = this.groupingSetup.ensure(advancedFilter, column.Grouping);
       const trait: CatalogueTrait = column.Trait;
