@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { setDynamicConfig } from '../store/actions/testing.actions';
 import {
   ALL_TRAITS,
   APP_NAME,
@@ -44,12 +42,17 @@ function lookup<K extends number, V>(table: Partial<Record<K, V>>, key: K, fallb
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] as V) : fallback;
 }
 
+export interface DerivedConfigCopies {
+  designations: Designation[];
+  companyLineups: SemenProductLineup[];
+  traitGroupings: Record<string, TraitGrouping>;
+}
+
 /** Built-in settings, endpoints, limits, breeds and lookups, plus the configuration derived from the published documents. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
   private readonly platform = inject(DevicePlatform);
   private readonly endpoints = inject(EndpointService);
-  protected readonly store = inject(Store, { optional: true });
 
   private readonly bullDataCompression = !this.platform.isAndroid();
 
@@ -201,8 +204,8 @@ export class ConfigService {
 
   /**
    * Rebuilds the derived configuration from a configuration document, or empties it when there is none. The trait
-   * records are shared with the document (the stored copy carries their breed and order); the notice gets copies,
-   * because the store freezes what it is given.
+   * records are shared with the document (the stored copy carries their breed and order); `derivedCopies` hands the
+   * notice copies, because the store freezes what it is given.
    */
   initDynamicConfig(document: DynamicConfig | null): void {
     this.dynamicConfig = document;
@@ -227,14 +230,15 @@ export class ConfigService {
         this.addTraitColumn(breed.LookupCode, column);
       }
     }
+  }
 
-    this.store?.dispatch(
-      setDynamicConfig({
-        designations: structuredClone(this.designations),
-        companyLineups: structuredClone(this.companyLineups),
-        traitGroupings: structuredClone(this.traitGroupings),
-      }),
-    );
+  /** Independent copies of what the last document derived: the notice the sync services send once it is in use. */
+  derivedCopies(): DerivedConfigCopies {
+    return {
+      designations: structuredClone(this.designations),
+      companyLineups: structuredClone(this.companyLineups),
+      traitGroupings: structuredClone(this.traitGroupings),
+    };
   }
 
   private addTraitColumn(breedCode: string, column: TraitColumn): void {

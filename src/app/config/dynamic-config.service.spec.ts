@@ -1,7 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Action } from '@ngrx/store';
-import { setDynamicConfig } from '../store/actions/testing.actions';
-import { DownloadMetadataService } from '../sync/download-metadata.service';
 import { breedTraitsDocument, configDocument, filtersDocument } from '../sync/testing/sync-fixtures';
 import { createWorld } from '../sync/testing/sync-world';
 import { ConfigService } from './config.service';
@@ -25,11 +22,8 @@ function setUp(platform: 'web' | 'android' = 'web', stored: Record<string, unkno
     native,
     dynamicConfig: TestBed.inject(DynamicConfigService),
     config: TestBed.inject(ConfigService),
-    metadata: TestBed.inject(DownloadMetadataService),
   };
 }
-
-const notices = (actions: Action[]) => actions.filter((action) => action.type === setDynamicConfig.type) as ReturnType<typeof setDynamicConfig>[];
 
 describe('DynamicConfigService', () => {
   it.each([
@@ -37,8 +31,7 @@ describe('DynamicConfigService', () => {
     ['on a native build', 'android' as const],
   ])('with the static-files preference on reads only the built-in copies %s', async (_name, platform) => {
     const world = setUp(platform);
-    world.metadata.setNoDownloadValue(true);
-    await world.dynamicConfig.refreshDynamicConfig();
+    await world.dynamicConfig.refreshDynamicConfig(true);
     expect(world.server.requests).toEqual([
       '/assets/data/filters.json',
       '/assets/data/breedtraits.json',
@@ -58,17 +51,17 @@ describe('DynamicConfigService', () => {
       'https://coops.example/api/internationalcooperatives/bylocation',
     ];
     const web = setUp('web');
-    await web.dynamicConfig.refreshDynamicConfig();
+    await web.dynamicConfig.refreshDynamicConfig(false);
     expect([web.server.requests, web.native]).toEqual([expected, []]);
 
     const native = setUp('android');
-    await native.dynamicConfig.refreshDynamicConfig();
+    await native.dynamicConfig.refreshDynamicConfig(false);
     expect([native.server.requests, native.native]).toEqual([[], expected]);
   });
 
   it('stores the joined document with the breed and order written into its trait records', async () => {
     const world = setUp();
-    await world.dynamicConfig.refreshDynamicConfig();
+    await world.dynamicConfig.refreshDynamicConfig(false);
     const stored = (await world.storage.get<DynamicConfig>('config'))!;
     expect(Object.keys(stored)).toEqual(expect.arrayContaining(['CompanyDesignations', 'BreedTraits', 'CustomColumns', 'Cooperatives', 'IntlCooperatives']));
     expect(stored.BreedTraits[1].Columns[0].Trait).toMatchObject({ Name: 'NM$', Breed: 'JE', DisplayOrder: 11 });
@@ -77,11 +70,11 @@ describe('DynamicConfigService', () => {
 
   it('a failed fetch stores nothing and keeps the derived configuration', async () => {
     const world = setUp();
-    await world.dynamicConfig.refreshDynamicConfig();
+    await world.dynamicConfig.refreshDynamicConfig(false);
     await world.storage.clear();
     const before = world.config.getTraitGroupings();
     world.server.route('https://core.example/api/MaravexMobile/CustomColumns', { status: 500, body: '' });
-    await expect(world.dynamicConfig.refreshDynamicConfig()).rejects.toMatchObject({ status: 500 });
+    await expect(world.dynamicConfig.refreshDynamicConfig(false)).rejects.toMatchObject({ status: 500 });
     expect(await world.storage.get('config')).toBeNull();
     expect(world.config.getTraitGroupings()).toBe(before);
   });
@@ -97,7 +90,7 @@ describe('DynamicConfigService', () => {
     await world.dynamicConfig.initDynamicConfigFromStorage();
     const before = world.config.getTraitGroupings();
     world.server.route(`https://core.example/api/MaravexMobile/${document}`, { body });
-    await expect(world.dynamicConfig.refreshDynamicConfig()).rejects.toThrow('the stored configuration stays in use');
+    await expect(world.dynamicConfig.refreshDynamicConfig(false)).rejects.toThrow('the stored configuration stays in use');
     expect(await world.storage.get('config')).toEqual(configDocument());
     expect(world.config.getTraitGroupings()).toBe(before);
   });
@@ -105,14 +98,14 @@ describe('DynamicConfigService', () => {
   it('accepts custom columns that came empty', async () => {
     const world = setUp();
     world.server.route('https://core.example/api/MaravexMobile/CustomColumns', { body: [] });
-    await world.dynamicConfig.refreshDynamicConfig();
+    await world.dynamicConfig.refreshDynamicConfig(false);
     expect((await world.storage.get<DynamicConfig>('config'))!.CustomColumns).toEqual([]);
   });
 
   it('refuses a document of the wrong shape', async () => {
     const world = setUp();
     world.server.route('https://core.example/api/MaravexMobile/BreedTraits', { body: { not: 'a list' } });
-    await expect(world.dynamicConfig.refreshDynamicConfig()).rejects.toThrow('breedTraits configuration document is malformed');
+    await expect(world.dynamicConfig.refreshDynamicConfig(false)).rejects.toThrow('breedTraits configuration document is malformed');
   });
 
   it('skips malformed entries inside the documents with a log line, fetched or stored, and keeps the sound ones', async () => {
@@ -136,7 +129,7 @@ describe('DynamicConfigService', () => {
     const world = setUp();
     world.server.route('https://core.example/api/MaravexMobile/Filters', { body: filters });
     world.server.route('https://core.example/api/MaravexMobile/BreedTraits', { body: breeds });
-    await world.dynamicConfig.refreshDynamicConfig();
+    await world.dynamicConfig.refreshDynamicConfig(false);
     expectSound(world.config);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Skipped 1 malformed lineup entry/));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Skipped 1 malformed HO trait entry/));
@@ -174,7 +167,7 @@ describe('ConfigService.initDynamicConfig', () => {
   function derive(document: DynamicConfig = configDocument()) {
     const world = setUp();
     world.config.initDynamicConfig(document);
-    return { config: world.config, store: world.store, document };
+    return { config: world.config, document };
   }
 
   it('collects the designations and companies in document order', () => {
@@ -212,8 +205,8 @@ describe('ConfigService.initDynamicConfig', () => {
   });
 
   it('announces independent copies of what it derived', () => {
-    const { config, store } = derive();
-    const [notice] = notices(store.actions);
+    const { config } = derive();
+    const notice = config.derivedCopies();
     expect(notice.traitGroupings).toEqual(config.getTraitGroupings());
     notice.traitGroupings['COMP_INDEX'].Traits[0].Name = 'changed';
     notice.designations.pop();

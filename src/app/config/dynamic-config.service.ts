@@ -5,8 +5,7 @@ import { DevicePlatform } from '../platform/device-platform.service';
 import { NativeDocumentClient } from '../platform/native-http.service';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
-import { DownloadMetadataService } from '../sync/download-metadata.service';
-import { ConfigService } from './config.service';
+import { ConfigService, DerivedConfigCopies } from './config.service';
 import { checkedBreedTraits, checkedConfig, checkedCustomColumns, checkedFilters, emptiedDocument } from './document-checks';
 import { BreedTraits, CoopState, CustomColumn, DynamicConfig, FiltersDocument, IntlCoopCountry } from './dynamic-config.model';
 
@@ -38,10 +37,14 @@ export class DynamicConfigService {
   private readonly platform = inject(DevicePlatform);
   private readonly config = inject(ConfigService);
   private readonly storage = inject(StorageService);
-  private readonly metadata = inject(DownloadMetadataService);
 
-  async refreshDynamicConfig(): Promise<void> {
-    await this.useDynamicConfig(await this.fetchDynamicConfig());
+  /**
+   * `noDownload`: the start uses no service data yet, so the documents are the built-in copies. Answers copies of
+   * what the documents derived, for the caller's notice.
+   */
+  async refreshDynamicConfig(noDownload: boolean): Promise<DerivedConfigCopies> {
+    await this.useDynamicConfig(await this.fetchDynamicConfig(noDownload));
+    return this.config.derivedCopies();
   }
 
   /** Puts a fetched document in place of the one in use, and stores it. */
@@ -50,37 +53,40 @@ export class DynamicConfigService {
     await this.storage.set(StorageKeys.config, document);
   }
 
-  async initDynamicConfigFromStorage(): Promise<void> {
+  /** Answers copies of what the stored document derived, for the caller's notice. */
+  async initDynamicConfigFromStorage(): Promise<DerivedConfigCopies> {
     const stored = await this.storage.get<DynamicConfig>(StorageKeys.config);
     this.config.initDynamicConfig(stored && typeof stored === 'object' ? checkedConfig(stored) : null);
+    return this.config.derivedCopies();
   }
 
   /**
    * One document after the other, in the order the derived configuration expects them. A document the checks leave
    * empty fails the whole fetch, so the stored configuration stays in use.
    */
-  async fetchDynamicConfig(): Promise<DynamicConfig> {
-    const filters = await this.fetchDocument<FiltersDocument>('filters', this.config.getDynamicConfigEndpoint(), 'object');
+  async fetchDynamicConfig(noDownload: boolean): Promise<DynamicConfig> {
+    const filters = await this.fetchDocument<FiltersDocument>('filters', this.config.getDynamicConfigEndpoint(), 'object', noDownload);
     const document = refusingEmptied('filters', filters, checkedFilters(filters)) as DynamicConfig;
-    const breedTraits = await this.fetchDocument<BreedTraits[]>('breedTraits', this.config.getDynamicConfigBreedTraitsEndpoint(), 'list');
+    const breedTraits = await this.fetchDocument<BreedTraits[]>('breedTraits', this.config.getDynamicConfigBreedTraitsEndpoint(), 'list', noDownload);
     document.BreedTraits = refusingEmptied('breedTraits', breedTraits, checkedBreedTraits(breedTraits));
-    const customColumns = await this.fetchDocument<CustomColumn[]>('customColumns', this.config.getDynamicCustomColumnsEndpoint(), 'list');
+    const customColumns = await this.fetchDocument<CustomColumn[]>('customColumns', this.config.getDynamicCustomColumnsEndpoint(), 'list', noDownload);
     document.CustomColumns = refusingEmptied('customColumns', customColumns, checkedCustomColumns(customColumns));
     document.Cooperatives = await this.fetchDocument<CoopState[]>(
       'cooperatives',
       this.config.getDynamicCooperativesEndpoint(),
       'list',
+      noDownload,
     );
     document.IntlCooperatives = await this.fetchDocument<IntlCoopCountry[]>(
       'intlCooperatives',
       this.config.getDynamicIntlCooperativesEndpoint(),
       'list',
+      noDownload,
     );
     return document;
   }
 
-  private async fetchDocument<T>(name: DocumentName, endpoint: string, shape: DocumentShape): Promise<T> {
-    const builtIn = this.metadata.getValueOfNoDownload();
+  private async fetchDocument<T>(name: DocumentName, endpoint: string, shape: DocumentShape, builtIn: boolean): Promise<T> {
     const url = builtIn ? BUILT_IN_CONFIG_DOCUMENTS[name] : endpoint;
     const body =
       !builtIn && this.platform.isNative()

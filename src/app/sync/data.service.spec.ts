@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { ConfigService } from '../config/config.service';
 import { DataStatus } from '../config/enums';
 import { StorageKey } from '../platform/storage-keys';
+import { setDynamicConfig } from '../store/actions/testing.actions';
 import { DataLocation, DataLocationService } from './data-location.service';
 import { DataService } from './data.service';
 import { DEFAULT_DATE } from './download-metadata.service';
@@ -252,6 +254,20 @@ describe('DataService roads', () => {
     world.server.route(`${MOBILE_API}/manifest`, { body: manifestOf([{ name: bullFileName('20240806', 'Part'), isFullFile: false }]) });
     expect(await run(world, [[DOWNLOAD_NOW, [expected]]])).toEqual([expected]);
     expect(world.server.requests.some((url) => url.includes('getbullfile'))).toBe(false);
+  });
+
+  it.each<[string, Partial<Record<StorageKey, unknown>>, number, Request]>([
+    ['the built-in documents of "Download Later"', {}, 0, DOWNLOAD_LATER],
+    ["the service's documents with a download", {}, 0, DOWNLOAD_NOW],
+    ['the stored document when the manifest has nothing new', HAS_CURRENT, 3, SPLASH],
+    ['the stored document at a start without network', HAS_CURRENT, 3, OFFLINE_SPLASH],
+  ])('announces once the configuration it put in use: %s', async (_name, stored, rows, request) => {
+    const world = createWorld(stored, rows);
+    serveBullData(world);
+    await run(world, [[request, [DataStatus.READY]]]);
+    const notices = world.store.ofType<ReturnType<typeof setDynamicConfig>>(setDynamicConfig);
+    expect(notices).toHaveLength(1);
+    expect(notices[0].designations).toEqual(TestBed.inject(ConfigService).getDesignations());
   });
 
   it('fails the request when the database cannot be checked, publishing nothing', async () => {

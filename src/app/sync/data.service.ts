@@ -5,6 +5,7 @@ import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
 import { setPercentDownloaded } from '../store/actions/data.actions';
+import { setDynamicConfig } from '../store/actions/testing.actions';
 import { DataLocationService } from './data-location.service';
 import { DataNoticesService } from './data-notices.service';
 import { DataStatusService } from './data-status.service';
@@ -60,7 +61,7 @@ export class DataService {
     // A start without a connection keeps a complete table, its metadata and its configuration: the built-in file
     // is older and smaller than a download. Only a chosen fallback (a forced request) imports it over the table.
     if (noDownload && !force && rowsNow && !recovery) {
-      await this.dynamicConfig.initDynamicConfigFromStorage();
+      this.store.dispatch(setDynamicConfig(await this.dynamicConfig.initDynamicConfigFromStorage()));
       this.dataStatus.setDataStatusToReady();
       return this.dataStatus.getStatusEvent();
     }
@@ -75,7 +76,7 @@ export class DataService {
       if (rowsLost) {
         void this.notices.downloadNotFound();
       }
-      await this.dynamicConfig.refreshDynamicConfig();
+      this.store.dispatch(setDynamicConfig(await this.dynamicConfig.refreshDynamicConfig(this.metadata.getValueOfNoDownload())));
       void this.fetchBullData.fetchBullData(null);
     } else {
       void this.fetchAndProcessManifest(force);

@@ -8,6 +8,7 @@ import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
 import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
 import { setInitializationStatus, setPercentDownloaded } from '../store/actions/data.actions';
+import { setDynamicConfig } from '../store/actions/testing.actions';
 import { BullExtractionService } from './bull-extraction.service';
 import { DataStatusService } from './data-status.service';
 import { DEFAULT_DATE, DownloadMetadataService } from './download-metadata.service';
@@ -72,7 +73,7 @@ export class FetchBullDataService {
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.INITIALIZING }));
       // The documents are fetched meanwhile and take the stored ones' place only with the import's success; one
       // that fails or is refused keeps the stored configuration and does not stop the bull data.
-      const documents = this.dynamicConfig.fetchDynamicConfig().catch((error: unknown) => {
+      const documents = this.dynamicConfig.fetchDynamicConfig(this.metadata.getValueOfNoDownload()).catch((error: unknown) => {
         console.error('refreshDynamicConfig - ' + errorText(error));
         return null;
       });
@@ -86,6 +87,9 @@ export class FetchBullDataService {
             console.error('refreshDynamicConfig - the documents were not stored: ' + errorText(error));
           })
         : null;
+      if (document) {
+        this.store.dispatch(setDynamicConfig(this.config.derivedCopies()));
+      }
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
       this.metadata.updateMetadataFromManifest(manifest);
       await stored;

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
+import { setDynamicConfig } from '../store/actions/testing.actions';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { FetchBullDataService } from './fetch-bull-data.service';
@@ -11,6 +13,7 @@ import { errorText } from '../shared/error-format';
 /** Decides, once the manifest has arrived, between downloading, prompting the user and declaring the data ready. */
 @Injectable({ providedIn: 'root' })
 export class ManifestProcessorService {
+  private readonly store = inject(Store);
   private readonly metadata = inject(DownloadMetadataService);
   private readonly dataStatus = inject(DataStatusService);
   private readonly fetchBullData = inject(FetchBullDataService);
@@ -58,7 +61,7 @@ export class ManifestProcessorService {
   /** A missing or unreadable stored document leaves the derived configuration empty until the next download. */
   private async loadStoredConfig(): Promise<void> {
     try {
-      await this.dynamicConfig.initDynamicConfigFromStorage();
+      this.store.dispatch(setDynamicConfig(await this.dynamicConfig.initDynamicConfigFromStorage()));
     } catch (error) {
       console.error('initDynamicConfigFromStorage - the stored configuration could not be loaded', errorText(error));
     }
