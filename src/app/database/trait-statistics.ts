@@ -1,5 +1,4 @@
-import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY } from '../search/search.model';
-import { BULLS_TABLE } from './bull-schema';
+import { ACTIVE_PRODUCT_STATUSES, BULLS_TABLE, PRODUCT_STATUS_KEY } from './bull-schema';
 import { BREED_COLUMN, MinMaxTerm, checkedColumn, sqlLiteral } from './bull-statements';
 import { SqlEngine } from './sql-engine';
 import { SqlRows } from './sql-protocol';

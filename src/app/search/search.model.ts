@@ -68,6 +68,5 @@ export interface CountResult {
   count: number;
 }
 
-/** The product status column and the statuses of NAAB-active bulls that a home search is limited to. */
-export const PRODUCT_STATUS_KEY = 'MaravexStatusLookupCode';
-export const ACTIVE_PRODUCT_STATUSES: readonly string[] = ['DPA', 'YSA'];
+/** Defined with the table, which the trait statistics read them from too. */
+export { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY } from '../database/bull-schema';
