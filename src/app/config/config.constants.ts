@@ -27,6 +27,9 @@ export const CSV_PATH = '/api/Export/MaravexMobile/Csv';
 export const MANIFEST_ENDPOINT = 'manifest';
 export const DATA_ENDPOINT = 'getbullfile';
 
+/** The data date of a holder that has imported nothing from the service; the sync services and the home screen read it. */
+export const DEFAULT_DATE = '2020/01/01';
+
 export const BREED_NAMES: Record<Breed, string> = {
   [Breed.Holstein]: 'Holstein',
   [Breed.Jersey]: 'Jersey',

@@ -8,7 +8,6 @@ import type { BullImportProgress } from '../database/bull-file-import';
 import { mapBullCsvHeader } from '../database/bull-schema';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
-import { UserSettings } from '../settings/settings.model';
 import { setPercentSaved } from '../store/actions/data.actions';
 import { dataDownloadComplete } from '../store/actions/testing.actions';
 import { StorageKeys } from '../platform/storage-keys';
@@ -25,6 +24,8 @@ const BASE_ID_COLUMN = 'MaravexBaseId';
 const PAPA_EXTRA_FIELDS = '__parsed_extra';
 // Longest stretch of reading before the page gets a turn; well below what a user notices as a stall.
 const READING_SLICE_MS = 50;
+/** The one field of the stored user settings the import reads; the settings screen owns the rest. */
+type StoredDownloadPreference = { downloadPreference?: DownloadPreference };
 
 /**
  * Turns the text of a bull CSV file into rows of the bulls table. Rows are formatted and queued without waiting
@@ -193,7 +194,7 @@ export class BullExtractionService {
   /** A user who downloads only by hand is not kept behind a loading overlay once the data is in. */
   private async dismissLoadingForManualDownloads(): Promise<void> {
     try {
-      const settings = await this.storage.get<UserSettings>(StorageKeys.userSettings);
+      const settings = await this.storage.get<StoredDownloadPreference>(StorageKeys.userSettings);
       if (settings?.downloadPreference !== DownloadPreference.MANUAL) {
         return;
       }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '../config/config.service';
+import { DEFAULT_DATE } from '../config/config.constants';
 import { DataStatus } from '../config/enums';
 import { StorageKey } from '../platform/storage-keys';
 import { setDynamicConfig } from '../store/actions/testing.actions';
 import { DataLocation, DataLocationService } from './data-location.service';
 import { DataService } from './data.service';
-import { DEFAULT_DATE } from './download-metadata.service';
 import { compress } from './testing/sync-fakes';
 import { bullFileName, manifestOf, simpleBullFile } from './testing/sync-fixtures';
 import { MOBILE_API, World, createWorld, settle } from './testing/sync-world';

@@ -2,14 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import { DatabaseService } from '../database/database.service';
 import { ConfigService } from '../config/config.service';
+import { DEFAULT_DATE } from '../config/config.constants';
 import { DownloadType } from '../config/enums';
 import { setDataComplete, setLastDate, setProofDate, setStoredManifestFileName } from '../store/actions/metadata.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
 import { BullDataAccessor, Manifest, ManifestFile } from './manifest.model';
-
-/** The data date of a holder that has imported nothing from the service. */
-export const DEFAULT_DATE = '2020/01/01';
 
 const FILE_NAME_DATE_START = 18;
 const FILE_NAME_DATE_END = 26;

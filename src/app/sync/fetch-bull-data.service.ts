@@ -2,6 +2,7 @@ import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
+import { DEFAULT_DATE } from '../config/config.constants';
 import { ConfigService } from '../config/config.service';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
@@ -11,7 +12,7 @@ import { setInitializationStatus, setPercentDownloaded } from '../store/actions/
 import { setDynamicConfig } from '../store/actions/testing.actions';
 import { BullExtractionService } from './bull-extraction.service';
 import { DataStatusService } from './data-status.service';
-import { DEFAULT_DATE, DownloadMetadataService } from './download-metadata.service';
+import { DownloadMetadataService } from './download-metadata.service';
 import { Inflater } from './inflater.service';
 import { errorText } from '../shared/error-format';
 import { Manifest } from './manifest.model';

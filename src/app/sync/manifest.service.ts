@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { DEFAULT_DATE } from '../config/config.constants';
 import { DeveloperMode } from '../config/config.model';
 import { DataEnvironment, EndpointService } from '../config/endpoint.service';
-import { DEFAULT_DATE } from './download-metadata.service';
 import { Manifest } from './manifest.model';
 
 const DATA_DATE = /^\d{4}\/\d{2}\/\d{2}$/;

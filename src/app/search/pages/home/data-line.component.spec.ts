@@ -8,7 +8,7 @@ import { DataStatus } from '../../../config/enums';
 import { DatabaseService } from '../../../database/database.service';
 import { createResultSet } from '../../../database/result-set';
 import { NetworkService, NetworkStatus } from '../../../platform/network.service';
-import { DEFAULT_DATE } from '../../../sync/download-metadata.service';
+import { DEFAULT_DATE } from '../../../config/config.constants';
 import { DataLineComponent, proofMonth } from './data-line.component';
 
 class EnglishLoader implements TranslateLoader {

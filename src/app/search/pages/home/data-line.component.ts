@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, cloudOfflineOutline } from 'ionicons/icons';
 import { distinctUntilChanged, map, startWith } from 'rxjs';
+import { DEFAULT_DATE } from '../../../config/config.constants';
 import { DataStatus } from '../../../config/enums';
 import { COUNT_BULLS, COUNT_COLUMN } from '../../../database/bull-statements';
 import { DatabaseService } from '../../../database/database.service';
@@ -13,7 +14,6 @@ import { NetworkService } from '../../../platform/network.service';
 import { errorText } from '../../../shared/error-format';
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectInitializationStatus } from '../../../store/selectors';
-import { DEFAULT_DATE } from '../../../sync/download-metadata.service';
 
 /** "2026/12/01" as "December 2026" in the language given; '' for anything else. */
 export function proofMonth(date: string | null | undefined, language: string): string {
