@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../../config/config.service';
 import { Bull } from '../../database/bull.model';
-import { BullList } from '../../lists/list.model';
 import { RoutePaths } from '../../shared/route-paths';
 import { addToCompare, compareList, removeFromCompare } from '../../store/actions/compare.actions';
 import { AppState } from '../../store/app.state';
@@ -39,7 +38,7 @@ export class CompareLauncher {
   }
 
   /** The list detail's "Compare List": the tray becomes the list's first four (distinct) bulls, and the comparison opens. */
-  compareList(list: BullList): void {
+  compareList(list: { bulls: readonly { animalKey: string }[] }): void {
     const animalKeys = list.bulls.map((entry) => entry.animalKey);
     this.store.dispatch(compareList({ animalKeys }));
     void this.router.navigate([RoutePaths.compare]);

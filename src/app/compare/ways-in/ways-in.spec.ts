@@ -112,7 +112,6 @@ describe('the ways into the comparison', () => {
   it('"Compare List" puts the list in the tray and opens the comparison', async () => {
     const page = await render([]);
     TestBed.inject(CompareLauncher).compareList({
-      name: 'Heifer sires',
       bulls: ['k1', 'k2', 'k1', 'k3', 'k4', 'k5'].map((animalKey) => ({ animalKey })),
     });
     expect(page.dispatch).toHaveBeenCalledWith({ type: '[Compare] Compare List', animalKeys: ['k1', 'k2', 'k1', 'k3', 'k4', 'k5'] });
