@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { YieldUnitService } from '../../../settings/yield-unit.service';
 import { ConfigService } from '../../../config/config.service';
-import { ownIndexCompareRows, withOwnIndexRows } from '../../../own-index/own-index-compare';
+import { ownIndexCompareRows, withOwnIndexRows } from '../../own-index-compare';
 import { OwnIndexService } from '../../../own-index/own-index.service';
 import { HISTORY_NUMBERS } from '../../../database/proof-history';
 import { IndexChange, figureChange } from '../../../history/proof-change';

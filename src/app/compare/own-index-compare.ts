@@ -1,9 +1,9 @@
-import type { CompareRow, CompareView } from '../compare/compare-view';
-import { markBest } from '../compare/best-value';
-import { CompareEntry } from '../compare/compare.model';
+import type { CompareRow, CompareView } from './compare-view';
+import { markBest } from './best-value';
+import { CompareEntry } from './compare.model';
 import { Bull } from '../database/bull.model';
-import { ownIndexText } from './own-index-search';
-import { OwnIndexService } from './own-index.service';
+import { ownIndexText } from '../own-index/own-index-search';
+import { OwnIndexService } from '../own-index/own-index.service';
 
 /** The key of an own index's comparison row: the prefix and the index's id. */
 export const OWN_INDEX_ROW_PREFIX = 'own-index:';
