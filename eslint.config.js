@@ -3,6 +3,20 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The house rules of the folders: who may import whom, for the app's own code (tests and their fixtures may reach
+// further). Each folder gets one `no-restricted-imports` entry (a later entry for the same file replaces an earlier
+// one, so a sub-folder's entry repeats its parent's restrictions).
+const FEATURES = ['bull', 'compare', 'distributors', 'glossary', 'history', 'info', 'lists', 'mating', 'own-index', 'search', 'settings', 'sharing', 'sync'];
+/** An import that climbs out of the folder to one of these top-level folders of src/app. */
+const climbingTo = (folders, except = '') => `^(\\.\\./)+${except}(${folders.join('|')})(/|$)`;
+// The row format still sits in sync/ and moves to database/; until then it is the one feature module database/ reads.
+const ROW_FORMAT_IN_SYNC = '(?!sync/bull-row-format$)';
+const TESTS = ['**/*.spec.ts', '**/testing/**'];
+/** An import of a screen: a module under a `pages` folder of src/app. */
+const SCREEN = '(^|/)(' + [...FEATURES, 'shell'].join('|') + ')/pages(/|$)';
+const restricted = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const FEATURE_OR_STORE = { regex: climbingTo([...FEATURES, 'store', 'shell']), message: 'The ground floor and config/ import no feature, no screen and not the store.' };
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -22,6 +36,30 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    files: ['src/app/database/**/*.ts'],
+    ignores: TESTS,
+    rules: restricted({ regex: climbingTo([...FEATURES, 'store', 'shell'], ROW_FORMAT_IN_SYNC), message: 'database/ imports no feature, no screen and not the store.' }),
+  },
+  // database/worker/ gets an entry of its own here, after database/'s, which it replaces for the worker's files.
+  {
+    files: ['src/app/platform/**/*.ts', 'src/app/shared/**/*.ts', 'src/app/config/**/*.ts'],
+    ignores: TESTS,
+    rules: restricted(FEATURE_OR_STORE),
+  },
+  {
+    files: ['tools/**/*.ts'],
+    ignores: TESTS,
+    rules: restricted({ regex: SCREEN, message: 'The tools import no screen.' }),
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/app/${feature}/**/*.ts`],
+    ignores: TESTS,
+    rules: restricted({
+      regex: '(^|/)(' + FEATURES.filter((other) => other !== feature).join('|') + ')/pages(/|$)',
+      message: "A feature does not import another feature's screens; what other screens embed lives outside pages/ (e.g. ways-in/).",
+    }),
+  })),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
