@@ -13,7 +13,7 @@ import {
   proofLine,
   text,
   traitCode,
-} from '../bull/profile/bull-profile';
+} from '../config/bull-text';
 import { markBest, shownNumber } from './best-value';
 import { CompareEntry, presentEntries } from './compare.model';
 

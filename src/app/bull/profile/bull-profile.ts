@@ -2,21 +2,16 @@ import { DataFields } from '../../config/config.model';
 import { ProductLine, SemenProductLineup, TraitGrouping, TraitRecord, WellnessGrouping } from '../../config/dynamic-config.model';
 import { Bull } from '../../database/bull.model';
 import { BullListCollection } from '../../lists/list.model';
+import { PROFILE_SECTION, byDisplayOrder, text, traitCode } from '../../config/bull-text';
 
-/** The maker's own brands: their bulls' short names are shown in upper case. */
-export const HOUSE_BRAND_CODES: readonly string[] = ['Company_Corvane', 'Company_Quillon', 'Company_Brightfold'];
+// What the comparison shows the same way is defined with the catalogue's other display rules.
+export { CDCB_WELLNESS, ZOETIS_WELLNESS, bullNameWithCase, evaluationDateText, isEmptyBull, proofLine, text } from '../../config/bull-text';
 
-export const PROFILE_SECTION = 'PROFILE';
 export const INFO_SECTION = 'INFO';
 export const LINEAR_GROUPING = 'TYPE_TRAIT';
-export const CDCB_WELLNESS = 'CDCDBHEALTH';
-export const ZOETIS_WELLNESS = 'ZOETIS';
 /** Groupings whose trait lists the profile shows, and the sheet prints, row by row. */
 export const LISTED_GROUPINGS = ['TYPE_INDEX', 'PROD', 'CALVING', 'FERTILITY', 'FITNESS', 'COMP_INDEX'] as const;
 export type ListedGrouping = (typeof LISTED_GROUPINGS)[number];
-
-/** The milking-speed trait is published under a column of its own name form. */
-export const MILKING_SPEED = 'MilkingSpeed';
 
 export interface Section {
   code: string;
@@ -46,39 +41,6 @@ export interface InfoRow {
   value: string;
 }
 
-/** A bull value as shown: missing values are empty text. */
-export function text(bull: Bull, column: string): string {
-  const value = bull[column];
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function isEmptyBull(bull: Bull | null | undefined): boolean {
-  return !bull || Object.keys(bull).length === 0;
-}
-
-export function bullNameWithCase(bull: Bull, fields: DataFields): string {
-  const name = text(bull, fields.shortName);
-  return HOUSE_BRAND_CODES.includes(text(bull, fields.brandCode)) ? name.toUpperCase() : name;
-}
-
-/** "12/1/2023 12:00:00 AM" with "(PTA-Lbs)" gives "(PTA-Lbs) 12/2023"; a date without "/" is shown as it is. */
-export function evaluationDateText(date: string, label: string): string {
-  if (date === '') {
-    return '';
-  }
-  const blank = date.indexOf(' ');
-  const day = blank < 0 ? date : date.slice(0, blank);
-  if (day.includes('/')) {
-    const [month, , year] = day.split('/');
-    return `${label} ${month}/${year}`;
-  }
-  return `${label} ${day}`;
-}
-
-export function proofLine(bull: Bull, dateColumn: string, label: string, sourceColumn: string): string {
-  return evaluationDateText(text(bull, dateColumn), label) + ' ' + text(bull, sourceColumn);
-}
-
 const ZERO_AT = 44;
 const PER_UNIT = 14;
 const FULL = 28;
@@ -100,11 +62,6 @@ export function linearBar(value: unknown): LinearBar | null {
   }
   const width = PER_UNIT * Math.abs(v);
   return { LineLeft: ZERO_AT - width, LineWidth: width, ArrowLeft: false, ArrowRight: false };
-}
-
-/** Traits in ascending display order; equal orders keep their configuration order. The input is left alone. */
-export function byDisplayOrder(traits: readonly TraitRecord[]): TraitRecord[] {
-  return [...traits].sort((a, b) => (a.DisplayOrder ?? 0) - (b.DisplayOrder ?? 0));
 }
 
 /**
@@ -145,11 +102,6 @@ export function groupingTraits(
 export function wellnessTraits(wellness: Record<string, WellnessGrouping>, code: string, breedCode: string): TraitRecord[] {
   const grouping = Object.prototype.hasOwnProperty.call(wellness, code) ? wellness[code] : undefined;
   return byDisplayOrder(grouping?.Traits ?? []).filter((trait) => trait.Breed === breedCode);
-}
-
-/** The published name of a trait's values; milking speed is published under a name of its own form. */
-export function traitCode(trait: TraitRecord): string {
-  return trait.LookupCode === MILKING_SPEED ? 'Pta' + MILKING_SPEED : trait.LookupCode;
 }
 
 /** The column a Type row shows. */
