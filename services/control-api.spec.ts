@@ -29,6 +29,19 @@ describe('control API', () => {
     expect(state.pendingFaults).toEqual([]);
   });
 
+  const jsonOnly = { error: 'The control API takes JSON bodies only (Content-Type: application/json)' };
+  const notFound = (url: string) => ({ message: `Route POST:${url} not found`, error: 'Not Found', statusCode: 404 });
+  it.each<[string, string, number, object]>([
+    ['text/plain', '/control/nothing', 415, jsonOnly],
+    ['text/plain', '/control/a/b', 415, jsonOnly],
+    ['application/json', '/control/nothing', 404, notFound('/control/nothing')],
+    ['text/plain', '/control', 404, notFound('/control')],
+  ])('answers a %s POST to the unknown path %s with %s', async (type, url, status, body) => {
+    const res = await app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload: '{}' });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(body);
+  });
+
   it('publishes a newer full file with a new name, date and proof date, and resets to the default', async () => {
     const before = await manifest();
     const published = await control('publish', { proofDate: '20270105', bullCount: 30, partial: false });

@@ -1,18 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { app, useServices } from './services-under-test';
+import { ConfigurationDocuments, DEFAULT_PROOF_DATE, DEFAULT_SEED, generatePublication } from '../tools/data/index';
+import { app, APP_BULLS, useServices } from './services-under-test';
 import { COOPERATIVES_PREFIX, ENVIRONMENTS, PATHS } from './settings';
 
 const [production] = ENVIRONMENTS;
 useServices();
 
+/** The documents of the publication the test server starts with, generated apart from it. */
+const published = generatePublication({ seed: DEFAULT_SEED, bullCount: APP_BULLS, proofDate: DEFAULT_PROOF_DATE }).documents;
+const CONFIGURATION_DOCUMENTS: [path: string, document: keyof ConfigurationDocuments][] = [
+  [PATHS.filters, 'filters'], [PATHS.breedTraits, 'breedTraits'], [PATHS.customColumns, 'customColumns'],
+];
+
 describe('configuration and cooperative documents', () => {
-  it.each(ENVIRONMENTS.flatMap((env) => [PATHS.filters, PATHS.breedTraits, PATHS.customColumns].map((p) => [`${env.core}${p}`])))(
+  it.each(ENVIRONMENTS.flatMap((env) => CONFIGURATION_DOCUMENTS.map(([p, document]) => [`${env.core}${p}`, document] as const)))(
     'serves %s as JSON',
-    async (url) => {
+    async (url, document) => {
       const res = await app.inject({ url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
-      expect(res.json()).toBeTruthy();
+      expect(res.json()).toEqual(published[document]);
     },
   );
 

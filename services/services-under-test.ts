@@ -12,6 +12,8 @@ import { startServices } from './server';
 import { ENVIRONMENTS, PATHS } from './settings';
 
 const [production] = ENVIRONMENTS;
+/** The bulls of the test-mode server's publication. */
+export const APP_BULLS = 120;
 export let app: FastifyInstance;
 export let plain: FastifyInstance;
 export let outbox: string;
@@ -20,7 +22,7 @@ export function useServices(): void {
   beforeAll(async () => {
     outbox = await mkdtemp(join(tmpdir(), 'services-outbox-'));
     [app, plain] = await Promise.all([
-      startServices({ testMode: true, listen: false, bullCount: 120, outboxDir: outbox }),
+      startServices({ testMode: true, listen: false, bullCount: APP_BULLS, outboxDir: outbox }),
       startServices({ testMode: false, listen: false, bullCount: 10, outboxDir: outbox }),
     ]);
   });
