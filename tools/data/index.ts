@@ -42,6 +42,7 @@ export function builtInFiles({ bullFile, documents }: Publication): [name: strin
   ];
 }
 
+export * from './bull-layout';
 export * from './bulls';
 export * from './columns';
 export * from './documents';
