@@ -6,6 +6,7 @@ import Papa from 'papaparse';
 import { environment } from '../src/environments/environment';
 import { mapHeader } from '../tools/data/index';
 import { fullFileName, Publication } from './publication';
+import { ServiceOptions } from './service-state';
 
 /** The columns a public page shows. */
 const SHOWN = ['MaravexBaseId', 'MarketingNaabCode', 'ShortName', 'RegName', 'SireStack', 'AnimalBreedLookupCode', 'BirthDate', 'SireRegName', 'DamRegName'] as const;
@@ -46,10 +47,10 @@ function page(title: string, body: string): string {
     `h1{color:#b5102a;font-size:24px}dt{font-weight:700;margin-top:8px}dd{margin:0}</style></head><body>${body}</body></html>`;
 }
 
-export function registerBullPages(app: FastifyInstance, current: () => Publication): void {
+export async function bullPages(app: FastifyInstance, { state }: ServiceOptions): Promise<void> {
   app.get<{ Querystring: { naab?: string } }>(BULL_PAGES_PATH, async (request, reply) => {
     const naab = typeof request.query.naab === 'string' ? request.query.naab.trim() : '';
-    const bull = naab ? indexOf(current()).get(naab.toUpperCase()) : undefined;
+    const bull = naab ? indexOf(state.publication).get(naab.toUpperCase()) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!bull) {
       return reply.status(404).send(page('Bull not found', `<h1>Bull not found</h1><p>No bull has the NAAB code ${escapeHtml(naab)}.</p>`));

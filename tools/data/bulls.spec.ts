@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { csvCell, generateBullFile, publishedDate, publishedHeaders } from './bulls';
+import { csvCell, publishedDate, publishedHeaders } from './bull-layout';
+import { generateBullFile } from './bulls';
 import { buildCatalogue, COMPANIES } from './catalogue';
 import {
   BOOKKEEPING_COLUMNS, mapHeader, PROPERTY_LIST, STANDARD_PREFIX, TRAIT_NAMES, UNFILLED_COLUMN,

@@ -42,8 +42,10 @@ export function builtInFiles({ bullFile, documents }: Publication): [name: strin
   ];
 }
 
+export * from './bull-layout';
 export * from './bulls';
 export * from './columns';
+export * from './cooperatives';
 export * from './documents';
 export * from './runs';
 export { buildCatalogue, COMPANIES, HOUSE_BRANDS } from './catalogue';
