@@ -6,7 +6,7 @@ import { CompareToastService } from '../../compare/compare-toast.service';
 import { CompareTrayService } from '../../compare/compare-tray.service';
 import { AddResult, CompareEntry } from '../../compare/compare.model';
 import { DataStatus } from '../../config/enums';
-import * as CompareActions from '../actions/compare.actions';
+import { CompareActions } from '../actions/compare.actions';
 import { setDataStatus } from '../actions/data.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';

@@ -7,7 +7,7 @@ import { CompareToastService } from '../../compare/compare-toast.service';
 import { CompareTrayService } from '../../compare/compare-tray.service';
 import { DataStatus } from '../../config/enums';
 import { toActionError } from '../../shared/error-format';
-import * as CompareActions from '../actions/compare.actions';
+import { CompareActions } from '../actions/compare.actions';
 import { setDataStatus } from '../actions/data.actions';
 import { resetAppSuccess } from '../actions/settings.actions';
 import { initStorageSuccess } from '../actions/storage.actions';

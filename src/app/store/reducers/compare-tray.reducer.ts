@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import * as CompareActions from '../actions/compare.actions';
+import { CompareActions } from '../actions/compare.actions';
 import { CompareTrayState } from '../app.state';
 
 export const initialCompareTrayState: CompareTrayState = { entries: [] };
