@@ -9,7 +9,7 @@ import { mapBullCsvHeader } from '../database/bull-schema';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { UserSettings } from '../settings/settings.model';
-import { setPercentSaved } from '../store/actions/data.actions';
+import { PercentSavedActions } from '../store/actions/data.actions';
 import { dataDownloadComplete } from '../store/actions/testing.actions';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
@@ -100,7 +100,7 @@ export class BullExtractionService {
       this.savedRows = saved;
       this.csvLength = lines;
       if (saved > 0) {
-        this.store.dispatch(setPercentSaved({ percentSaved: (saved / lines) * 100 }));
+        this.store.dispatch(PercentSavedActions.setPercentSaved({ percentSaved: (saved / lines) * 100 }));
       }
       if (preparing) {
         this.preparation.preparing.set(preparing);
@@ -179,7 +179,7 @@ export class BullExtractionService {
     this.database.batchBullInsert(values, rowNum, row as Bull).catch((error: unknown) => {
       console.error('extractBulls - row ' + rowNum + ' was not stored: ' + errorText(error));
     });
-    this.store.dispatch(setPercentSaved({ percentSaved: (this.savedRows / this.csvLength) * 100 }));
+    this.store.dispatch(PercentSavedActions.setPercentSaved({ percentSaved: (this.savedRows / this.csvLength) * 100 }));
   }
 
   private async complete(): Promise<void> {

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
-import { setPercentDownloaded } from '../store/actions/data.actions';
+import { PercentDownloadedActions } from '../store/actions/data.actions';
 import { DataLocationService } from './data-location.service';
 import { DataNoticesService } from './data-notices.service';
 import { DataStatusService } from './data-status.service';
@@ -69,7 +69,7 @@ export class DataService {
       this.dataStatus.setDataStatusToIncomplete();
       await this.database.discardUnfinishedImport();
     }
-    this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
+    this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 0 }));
 
     if (noDownload) {
       if (rowsLost) {

@@ -1,5 +1,5 @@
 export * as StorageActions from './storage.actions';
-export * as DataActions from './data.actions';
+export * from './data.actions';
 export * as MetadataActions from './metadata.actions';
 export * as SettingsActions from './settings.actions';
 export * as DeveloperModeActions from './developer-mode.actions';

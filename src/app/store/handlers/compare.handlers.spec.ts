@@ -7,7 +7,7 @@ import { CompareTrayService } from '../../compare/compare-tray.service';
 import { AddResult, CompareEntry } from '../../compare/compare.model';
 import { DataStatus } from '../../config/enums';
 import { CompareActions } from '../actions/compare.actions';
-import { setDataStatus } from '../actions/data.actions';
+import { DataStatusActions } from '../actions/data.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 import { reducers } from '../reducers';
@@ -76,11 +76,11 @@ describe('CompareHandlers', () => {
   it('loads at the storage start, fills at the first usable data status only, and again after every import', async () => {
     const { store, tray } = setup(async () => ({ outcome: 'added', entries: one }));
     store.dispatch(initStorageSuccess());
-    store.dispatch(setDataStatus({ dataStatus: DataStatus.INITIALIZING }));
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.INITIALIZING }));
     await settle();
     expect([tray.init.mock.calls.length, tray.refresh.mock.calls.length]).toEqual([1, 0]);
-    store.dispatch(setDataStatus({ dataStatus: DataStatus.READY }));
-    store.dispatch(setDataStatus({ dataStatus: DataStatus.PROMPT }));
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.READY }));
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.PROMPT }));
     await settle();
     expect(tray.refresh).toHaveBeenCalledTimes(1);
     store.dispatch(dataDownloadComplete());

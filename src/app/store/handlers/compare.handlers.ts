@@ -8,7 +8,7 @@ import { CompareTrayService } from '../../compare/compare-tray.service';
 import { DataStatus } from '../../config/enums';
 import { toActionError } from '../../shared/error-format';
 import { CompareActions } from '../actions/compare.actions';
-import { setDataStatus } from '../actions/data.actions';
+import { DataStatusActions } from '../actions/data.actions';
 import { resetAppSuccess } from '../actions/settings.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
@@ -97,7 +97,7 @@ export class CompareHandlers {
     () =>
       merge(
         this.actions$.pipe(
-          ofType(setDataStatus),
+          ofType(DataStatusActions.setDataStatus),
           filter(({ dataStatus }) => TABLE_USABLE.includes(dataStatus)),
           take(1),
         ),

@@ -13,7 +13,7 @@ import { ThemeService } from '../../settings/theme.service';
 import { RoutePaths } from '../../shell/route-paths';
 import { themeForBrand } from '../../settings/themes';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shell/translation';
-import { setDataStatus, setPercentSaved } from '../actions/data.actions';
+import { DataStatusActions, PercentSavedActions } from '../actions/data.actions';
 import { toActionError } from '../../shared/error-format';
 import {
   initTheme,
@@ -151,8 +151,8 @@ export class SettingsHandlers {
             concat(
               of(
                 resetAppSuccess(),
-                setDataStatus({ dataStatus: DataStatus.UNINITIALIZED }),
-                setPercentSaved({ percentSaved: 0 }),
+                DataStatusActions.setDataStatus({ dataStatus: DataStatus.UNINITIALIZED }),
+                PercentSavedActions.setPercentSaved({ percentSaved: 0 }),
               ),
               // Navigation comes after the three dispatches have been reduced, so the screen starts from them.
               defer(() => {

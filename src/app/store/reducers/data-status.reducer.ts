@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
 import { DataStatus } from '../../config/enums';
-import { setDataStatus, setInitializationStatus } from '../actions/data.actions';
+import { DataStatusActions } from '../actions/data.actions';
 import { DataStatusState } from '../app.state';
 
 // STARTUP is a value no screen acts on, so nothing routes before the driver has spoken.
@@ -11,9 +11,9 @@ export const initialDataStatusState: DataStatusState = {
 
 export const dataStatusReducer = createReducer(
   initialDataStatusState,
-  on(setDataStatus, (state, { dataStatus }): DataStatusState => ({ ...state, dataStatus })),
+  on(DataStatusActions.setDataStatus, (state, { dataStatus }): DataStatusState => ({ ...state, dataStatus })),
   on(
-    setInitializationStatus,
+    DataStatusActions.setInitializationStatus,
     (state, { initializationStatus }): DataStatusState => ({ ...state, initializationStatus }),
   ),
 );

@@ -1,10 +1,10 @@
 import { createReducer, on } from '@ngrx/store';
-import { setPercentSaved } from '../actions/data.actions';
+import { PercentSavedActions } from '../actions/data.actions';
 import { PercentSavedState } from '../app.state';
 
 export const initialPercentSavedState: PercentSavedState = { percentSaved: 0 };
 
 export const percentSavedReducer = createReducer(
   initialPercentSavedState,
-  on(setPercentSaved, (state, { percentSaved }): PercentSavedState => ({ ...state, percentSaved })),
+  on(PercentSavedActions.setPercentSaved, (state, { percentSaved }): PercentSavedState => ({ ...state, percentSaved })),
 );

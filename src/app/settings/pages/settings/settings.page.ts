@@ -10,7 +10,7 @@ import { BrandingPreference, DataStatus, StudPreference } from '../../../config/
 import { AppInfoService } from '../../../platform/app-info.service';
 import { DISPLAY_MODES, DisplayMode, displayModeOf } from '../../display-mode';
 import { RoutePaths } from '../../../shell/route-paths';
-import { update } from '../../../store/actions/data.actions';
+import { DataActions } from '../../../store/actions/data.actions';
 import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
 import { resetApp, saveSettings, setLanguage } from '../../../store/actions/settings.actions';
 import { YIELD_UNITS, isYieldUnit } from '../../../config/yield-units';
@@ -168,7 +168,7 @@ export class SettingsPage implements OnInit {
   }
 
   updateNow(): void {
-    this.store.dispatch(update());
+    this.store.dispatch(DataActions.update());
     void this.router.navigate(['/', RoutePaths.loadingDownloadInProgress]);
   }
 

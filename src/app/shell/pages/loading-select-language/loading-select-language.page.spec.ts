@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingSelectLanguagePageModule } from './loading-select-language.module';
-import { initialize } from '../../../store/actions/data.actions';
+import { DataActions } from '../../../store/actions/data.actions';
 import { saveSettings } from '../../../store/actions/settings.actions';
 import { provideEnglish, provideLoadingStore, recordActions, routerSpy } from '../loading-testing/loading-test-bed';
 import { LoadingSelectLanguagePage } from './loading-select-language.page';
@@ -32,7 +32,7 @@ describe('LoadingSelectLanguagePage', () => {
     );
     expect(radios().map((radio) => radio.textContent?.trim())).toEqual(['English', 'Español', 'Français', 'Português']);
     expect(dispatched).toEqual([
-      initialize({ force: false, incomplete: false, noDownload: false }),
+      DataActions.initialize({ force: false, incomplete: false, noDownload: false }),
     ]);
   });
 
