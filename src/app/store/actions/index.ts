@@ -6,6 +6,6 @@ export * as DeveloperModeActions from './developer-mode.actions';
 export * as SearchActions from './search.actions';
 export * as ListActions from './list.actions';
 export * as SharingActions from './sharing.actions';
-export * as DatabaseActions from './database.actions';
+export * from './database.actions';
 export * as TestingActions from './testing.actions';
 export { type ActionError, toActionError } from './action-error';
