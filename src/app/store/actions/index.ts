@@ -2,7 +2,7 @@ export * as StorageActions from './storage.actions';
 export * from './data.actions';
 export * as MetadataActions from './metadata.actions';
 export * as SettingsActions from './settings.actions';
-export * as DeveloperModeActions from './developer-mode.actions';
+export * from './developer-mode.actions';
 export * as SearchActions from './search.actions';
 export * as ListActions from './list.actions';
 export * as SharingActions from './sharing.actions';

@@ -4,7 +4,7 @@ import { EMPTY, catchError, from, map, of, switchMap } from 'rxjs';
 import { ListService } from '../../lists/list.service';
 import { SharingService } from '../../sharing/sharing.service';
 import { toActionError } from '../../shared/error-format';
-import { getDeveloperMode } from '../actions/developer-mode.actions';
+import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { getDataComplete, getLastDate, getProofDate, getStoredManifestFileName } from '../actions/metadata.actions';
 import { initTheme, loadSettings } from '../actions/settings.actions';
 import {
@@ -37,7 +37,7 @@ export class StorageHandlers {
               initStorageSuccess(),
               getLastDate(),
               loadSettings(),
-              getDeveloperMode(),
+              DeveloperModeActions.getDeveloperMode(),
               initTheme(),
               getProofDate(),
               getDataComplete(),

@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { getDeveloperMode, getDeveloperModeSuccess, setDeveloperMode } from '../actions/developer-mode.actions';
+import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { DeveloperModeState } from '../app.state';
 
 export const initialDeveloperModeState: DeveloperModeState = { developerMode: null };
@@ -7,6 +7,6 @@ export const initialDeveloperModeState: DeveloperModeState = { developerMode: nu
 export const developerModeReducer = createReducer(
   initialDeveloperModeState,
   // A new record equal to the old one: memoised readers of the field see no change.
-  on(getDeveloperMode, (state): DeveloperModeState => ({ ...state })),
-  on(getDeveloperModeSuccess, setDeveloperMode, (state, { developerMode }): DeveloperModeState => ({ ...state, developerMode })),
+  on(DeveloperModeActions.getDeveloperMode, (state): DeveloperModeState => ({ ...state })),
+  on(DeveloperModeActions.getDeveloperModeSuccess, DeveloperModeActions.setDeveloperMode, (state, { developerMode }): DeveloperModeState => ({ ...state, developerMode })),
 );

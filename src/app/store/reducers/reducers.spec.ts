@@ -2,7 +2,7 @@ import { Action } from '@ngrx/store';
 import { DataStatus, ListResult } from '../../config/enums';
 import { defaultUserSettings } from '../../settings/settings.model';
 import { StudPreference } from '../../config/enums';
-import { getDeveloperMode } from '../actions/developer-mode.actions';
+import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { clearAllListResults, createList, createListFailure } from '../actions/list.actions';
 import { resetAppSuccess, saveSettings } from '../actions/settings.actions';
 import { saveSelectedContacts } from '../actions/sharing.actions';
@@ -117,7 +117,7 @@ describe('store slices', () => {
       type: '[Developer Mode] Set Developer Mode',
       developerMode: { enabled: true, dataEnvironment: 'test' },
     } as Action);
-    const after = reduce(before, getDeveloperMode());
+    const after = reduce(before, DeveloperModeActions.getDeveloperMode());
     expect(after.developerMode).not.toBe(before.developerMode);
     expect(after.developerMode).toEqual(before.developerMode);
 

@@ -11,7 +11,7 @@ import { AppInfoService } from '../../../platform/app-info.service';
 import { DISPLAY_MODES, DisplayMode, displayModeOf } from '../../display-mode';
 import { RoutePaths } from '../../../shell/route-paths';
 import { DataActions } from '../../../store/actions/data.actions';
-import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
+import { DeveloperModeActions } from '../../../store/actions/developer-mode.actions';
 import { resetApp, saveSettings, setLanguage } from '../../../store/actions/settings.actions';
 import { YIELD_UNITS, isYieldUnit } from '../../../config/yield-units';
 import { AppState } from '../../../store/app.state';
@@ -222,7 +222,7 @@ export class SettingsPage implements OnInit {
   }
 
   disableDeveloperMode(): void {
-    this.store.dispatch(setDeveloperMode({ developerMode: null }));
+    this.store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode: null }));
     this.reset();
   }
 

@@ -5,7 +5,7 @@ import { DeveloperMode } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
 import { NetworkService, NetworkStatus } from '../../../platform/network.service';
 import { DataActions } from '../../../store/actions/data.actions';
-import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
+import { DeveloperModeActions } from '../../../store/actions/developer-mode.actions';
 import { ManifestService } from '../../../sync/manifest.service';
 import { provideEnglish, provideLoadingStore, recordActions, routerSpy } from '../loading-testing/loading-test-bed';
 import { LoadingInitialDownloadPageModule } from './loading-initial-download.module';
@@ -136,7 +136,7 @@ describe('LoadingInitialDownloadPage', () => {
       await tap(15);
       alertOptions[0].buttons.find((b) => b.text === name)?.handler?.();
       const developerMode = { enabled: true, dataEnvironment };
-      expect(dispatched).toEqual([setDeveloperMode({ developerMode })]);
+      expect(dispatched).toEqual([DeveloperModeActions.setDeveloperMode({ developerMode })]);
       expect(config.remapUrls).toHaveBeenCalledWith(developerMode);
       expect(manifest.setKey).toHaveBeenCalledWith(developerMode);
     });

@@ -10,7 +10,7 @@ import { ConfigService } from '../../../config/config.service';
 import { NetworkService } from '../../../platform/network.service';
 import { RoutePath, RoutePaths } from '../../../shell/route-paths';
 import { DataActions } from '../../../store/actions/data.actions';
-import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
+import { DeveloperModeActions } from '../../../store/actions/developer-mode.actions';
 import { ManifestService } from '../../../sync/manifest.service';
 import { errorText } from '../../../shared/error-format';
 
@@ -116,7 +116,7 @@ export class LoadingInitialDownloadPage implements OnInit {
 
   chooseEnvironment(dataEnvironment: 'dev' | 'test'): void {
     const developerMode: DeveloperMode = { enabled: true, dataEnvironment };
-    this.store.dispatch(setDeveloperMode({ developerMode }));
+    this.store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode }));
     this.config.remapUrls(developerMode);
     this.manifest.setKey(developerMode);
   }
