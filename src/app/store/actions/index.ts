@@ -4,7 +4,7 @@ export * as MetadataActions from './metadata.actions';
 export * as SettingsActions from './settings.actions';
 export * from './developer-mode.actions';
 export * as SearchActions from './search.actions';
-export * as ListActions from './list.actions';
+export * from './list.actions';
 export * as SharingActions from './sharing.actions';
 export * from './database.actions';
 export * as TestingActions from './testing.actions';

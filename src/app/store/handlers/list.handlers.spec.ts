@@ -13,7 +13,7 @@ import { DATA_FIELDS } from '../../config/config.model';
 import { FIXTURE_BULLS } from '../../lists/testing/list-fixtures';
 import { NetworkService } from '../../platform/network.service';
 import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
-import * as ListActions from '../actions/list.actions';
+import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { resetAppSuccess } from '../actions/settings.actions';
 import { initStorage } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
@@ -180,7 +180,7 @@ describe('ListHandlers: the selected list follows the collection by name', () =>
     store.dispatch(ListActions.createList({ name: 'Zebu', bull: BRIGGS }));
     await vi.waitFor(() => expect(recorder.ofType('[BullListData] Create List Success')).toHaveLength(3));
     const collection = (await firstValueFrom(store.select(selectBullListData)))!;
-    store.dispatch(ListActions.setSelectedList({ bullList: collection.bullLists[1], index }));
+    store.dispatch(SelectedListActions.setSelectedList({ bullList: collection.bullLists[1], index }));
     recorder.actions.length = 0;
     const selection = async () => firstValueFrom(store.select((state) => state.selectedList)) as Promise<SelectedListState>;
     return { ...context, selection };

@@ -7,7 +7,7 @@ import { BullListCollection } from '../../lists/list.model';
 import { ListResult } from '../../config/enums';
 import { ListRefusal, ListService } from '../../lists/list.service';
 import { followChangedList, followRemovedList } from '../../lists/selected-list';
-import * as ListActions from '../actions/list.actions';
+import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { AppState, SelectedListState } from '../app.state';
 import { resetAppSuccess } from '../actions/settings.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
@@ -146,7 +146,7 @@ export class ListHandlers {
       mapResponse({
         next: ([collection, selected]): Action[] => {
           const selection = follow(selected, collection);
-          return selection ? [success(collection), ListActions.setSelectedList(selection)] : [success(collection)];
+          return selection ? [success(collection), SelectedListActions.setSelectedList(selection)] : [success(collection)];
         },
         error: (error: unknown): Action[] => {
           if (error instanceof ListRefusal) {

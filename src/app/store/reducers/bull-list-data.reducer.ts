@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
 import { ListResult } from '../../config/enums';
-import * as ListActions from '../actions/list.actions';
+import { ListActions } from '../actions/list.actions';
 import { BullListDataState } from '../app.state';
 
 export const initialBullListDataState: BullListDataState = {

@@ -3,7 +3,7 @@ import { DataStatus, ListResult } from '../../config/enums';
 import { defaultUserSettings } from '../../settings/settings.model';
 import { StudPreference } from '../../config/enums';
 import { DeveloperModeActions } from '../actions/developer-mode.actions';
-import { clearAllListResults, createList, createListFailure } from '../actions/list.actions';
+import { ListActions } from '../actions/list.actions';
 import { resetAppSuccess, saveSettings } from '../actions/settings.actions';
 import { saveSelectedContacts } from '../actions/sharing.actions';
 import { searchFailure, searchNextPageSuccess, searchSuccess } from '../actions/search.actions';
@@ -67,14 +67,14 @@ describe('store slices', () => {
     [
       'a refused create keeps the collection and records the reason',
       withLists,
-      [createList({ name: 'Keepers', bull: null }), createListFailure({ createListResult: ListResult.Duplicate })],
+      [ListActions.createList({ name: 'Keepers', bull: null }), ListActions.createListFailure({ createListResult: ListResult.Duplicate })],
       'bullListData',
       { ...withLists.bullListData, bullListData: listData, createListResult: ListResult.Duplicate },
     ],
     [
       'clearing the list results empties all five and keeps the collection',
-      reduce(withLists, createListFailure({ createListResult: ListResult.Duplicate })),
-      [clearAllListResults()],
+      reduce(withLists, ListActions.createListFailure({ createListResult: ListResult.Duplicate })),
+      [ListActions.clearAllListResults()],
       'bullListData',
       {
         bullListData: listData,

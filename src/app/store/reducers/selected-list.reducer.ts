@@ -1,11 +1,11 @@
 import { createReducer, on } from '@ngrx/store';
 import { emptyBullList } from '../../lists/list.model';
-import { setSelectedList } from '../actions/list.actions';
+import { SelectedListActions } from '../actions/list.actions';
 import { SelectedListState } from '../app.state';
 
 export const initialSelectedListState: SelectedListState = { bullList: emptyBullList(), index: null };
 
 export const selectedListReducer = createReducer(
   initialSelectedListState,
-  on(setSelectedList, (state, { bullList, index }): SelectedListState => ({ ...state, bullList, index })),
+  on(SelectedListActions.setSelectedList, (state, { bullList, index }): SelectedListState => ({ ...state, bullList, index })),
 );

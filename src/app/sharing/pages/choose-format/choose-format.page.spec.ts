@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Action, Store } from '@ngrx/store';
 import { ExportType, SharingContext, ShareResult } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
-import { setSelectedList } from '../../../store/actions/list.actions';
+import { SelectedListActions } from '../../../store/actions/list.actions';
 import { searchSuccess, setSelectedBull } from '../../../store/actions/search.actions';
 import { saveSelectedContacts, setSharingContext, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
@@ -67,7 +67,7 @@ describe('ChooseFormatPage', () => {
     [SharingContext.ListDetail, [ExportType.ListPDF, ExportType.ListCSV]],
     [SharingContext.Results, [ExportType.ListPDF, ExportType.ListCSV]],
   ])('a %s share offers PDF and CSV as %j, PDF chosen', async (context, types) => {
-    const page = await render(started(context, [setSelectedList({ bullList: LIST, index: null })]));
+    const page = await render(started(context, [SelectedListActions.setSelectedList({ bullList: LIST, index: null })]));
     expect(page.$('ion-list-header').textContent?.trim()).toBe('Choose a download format:');
     expect(page.labels()).toEqual(['PDF', 'CSV']);
     expect(page.values()).toEqual(types);
@@ -95,14 +95,14 @@ describe('ChooseFormatPage', () => {
     [
       'a list as PDF, in list order, an entry without its record by its key',
       SharingContext.Lists,
-      [setSelectedList({ bullList: LIST, index: null })],
+      [SelectedListActions.setSelectedList({ bullList: LIST, index: null })],
       ExportType.ListPDF,
       { bullList: [LIST.bulls[0].data, LIST.bulls[1].data, { AnimalKey: 'l3' }] },
     ],
     [
       'the results after a list was opened: the results',
       SharingContext.Results,
-      [setSelectedList({ bullList: LIST, index: 0 })],
+      [SelectedListActions.setSelectedList({ bullList: LIST, index: 0 })],
       ExportType.ListCSV,
       { bullList: RESULTS },
     ],

@@ -9,7 +9,7 @@ import { ConfigService } from '../../../config/config.service';
 import { ExportType, ShareResult } from '../../../config/enums';
 import { RoutePaths } from '../../../shell/route-paths';
 import { errorText } from '../../../shared/error-format';
-import { setSelectedList } from '../../../store/actions/list.actions';
+import { SelectedListActions } from '../../../store/actions/list.actions';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { saveSelectedContacts, share, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
@@ -119,7 +119,7 @@ export class ChooseFormatPage {
       }
       this.store.dispatch(saveSelectedContacts({ selectedContacts: [] }));
       this.store.dispatch(setSelectedBull({ bull: null }));
-      this.store.dispatch(setSelectedList({ bullList: null, index: null }));
+      this.store.dispatch(SelectedListActions.setSelectedList({ bullList: null, index: null }));
       await this.router.navigate([RoutePaths.tabsHome]);
       await this.notify(sendNoticeKey(result));
     } finally {

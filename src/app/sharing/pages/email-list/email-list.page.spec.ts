@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import { SharingContext } from '../../../config/enums';
-import { setSelectedList } from '../../../store/actions/list.actions';
+import { SelectedListActions } from '../../../store/actions/list.actions';
 import { loadContactsSuccess, saveSelectedContacts, setSharingContext } from '../../../store/actions/sharing.actions';
 import { Contact } from '../../contact.model';
 import { renderSharePage } from '../../testing/share-page-bed';
@@ -133,7 +133,7 @@ describe('EmailListPage', () => {
     async (context) => {
       const page = await render([
         loadContactsSuccess({ contacts: SAVED }),
-        setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: null }),
+        SelectedListActions.setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: null }),
         setSharingContext({ sharingContext: context }),
       ]);
       await page.tick('ana@example.com');
@@ -145,7 +145,7 @@ describe('EmailListPage', () => {
   it('a results share does not look at the selected list', async () => {
     const page = await render([
       loadContactsSuccess({ contacts: SAVED }),
-      setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: 0 }),
+      SelectedListActions.setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: 0 }),
       setSharingContext({ sharingContext: SharingContext.Results }),
     ]);
     await page.tick('ana@example.com');
