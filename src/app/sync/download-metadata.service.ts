@@ -3,7 +3,7 @@ import { Action, Store } from '@ngrx/store';
 import { DatabaseService } from '../database/database.service';
 import { ConfigService } from '../config/config.service';
 import { DownloadType } from '../config/enums';
-import { setDataComplete, setLastDate, setProofDate, setStoredManifestFileName } from '../store/actions/metadata.actions';
+import { LastDateActions, DataCompleteActions, ProofDateActions, StoredManifestFileNameActions } from '../store/actions/metadata.actions';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { BullDataAccessor, Manifest, ManifestFile } from './manifest.model';
@@ -65,7 +65,7 @@ export class DownloadMetadataService {
   }
 
   setLastDate(lastDate: string = DEFAULT_DATE): void {
-    this.write(setLastDate({ lastDate }));
+    this.write(LastDateActions.setLastDate({ lastDate }));
   }
 
   initializeLastDate(): void {
@@ -119,11 +119,11 @@ export class DownloadMetadataService {
   }
 
   markDataDownloadIncomplete(): void {
-    this.write(setDataComplete({ datacomplete: false }));
+    this.write(DataCompleteActions.setDataComplete({ datacomplete: false }));
   }
 
   markDataDownloadComplete(): void {
-    this.write(setDataComplete({ datacomplete: true }));
+    this.write(DataCompleteActions.setDataComplete({ datacomplete: true }));
   }
 
   updateMetadataFromManifest(manifest: Manifest): void {
@@ -133,16 +133,16 @@ export class DownloadMetadataService {
     }
     const lastDate = this.parseBullFileDateFromFileName(fileName);
     this.setLastDate(lastDate);
-    this.write(setProofDate({ proofDate: this.getManifestProofDate(manifest) }));
-    this.write(setStoredManifestFileName({ storedManifestFileName: fileName }));
+    this.write(ProofDateActions.setProofDate({ proofDate: this.getManifestProofDate(manifest) }));
+    this.write(StoredManifestFileNameActions.setStoredManifestFileName({ storedManifestFileName: fileName }));
     this.setLastDate(lastDate);
   }
 
   updateMetadataWithDefaults(): void {
     this.setLastDate(DEFAULT_DATE);
-    this.write(setProofDate({ proofDate: DEFAULT_DATE }));
+    this.write(ProofDateActions.setProofDate({ proofDate: DEFAULT_DATE }));
     this.markDataDownloadComplete();
-    this.write(setStoredManifestFileName({ storedManifestFileName: null }));
+    this.write(StoredManifestFileNameActions.setStoredManifestFileName({ storedManifestFileName: null }));
   }
 
   /**

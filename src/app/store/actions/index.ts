@@ -1,6 +1,6 @@
 export * as StorageActions from './storage.actions';
 export * from './data.actions';
-export * as MetadataActions from './metadata.actions';
+export * from './metadata.actions';
 export * as SettingsActions from './settings.actions';
 export * from './developer-mode.actions';
 export * as SearchActions from './search.actions';

@@ -5,7 +5,7 @@ import { ListService } from '../../lists/list.service';
 import { SharingService } from '../../sharing/sharing.service';
 import { toActionError } from '../../shared/error-format';
 import { DeveloperModeActions } from '../actions/developer-mode.actions';
-import { getDataComplete, getLastDate, getProofDate, getStoredManifestFileName } from '../actions/metadata.actions';
+import { LastDateActions, ProofDateActions, DataCompleteActions, StoredManifestFileNameActions } from '../actions/metadata.actions';
 import { initTheme, loadSettings } from '../actions/settings.actions';
 import {
   clearStorage,
@@ -35,13 +35,13 @@ export class StorageHandlers {
           switchMap(() =>
             of(
               initStorageSuccess(),
-              getLastDate(),
+              LastDateActions.getLastDate(),
               loadSettings(),
               DeveloperModeActions.getDeveloperMode(),
               initTheme(),
-              getProofDate(),
-              getDataComplete(),
-              getStoredManifestFileName(),
+              ProofDateActions.getProofDate(),
+              DataCompleteActions.getDataComplete(),
+              StoredManifestFileNameActions.getStoredManifestFileName(),
             ),
           ),
           catchError((error: unknown) => {

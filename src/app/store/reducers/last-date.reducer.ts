@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { getLastDateSuccess, setLastDate } from '../actions/metadata.actions';
+import { LastDateActions } from '../actions/metadata.actions';
 import { LastDateState } from '../app.state';
 
 export const initialLastDateState: LastDateState = { lastDate: null };
@@ -7,5 +7,5 @@ export const initialLastDateState: LastDateState = { lastDate: null };
 // Follows the set as well as the load, so the settings screen shows a new data date without a restart.
 export const lastDateReducer = createReducer(
   initialLastDateState,
-  on(setLastDate, getLastDateSuccess, (state, { lastDate }): LastDateState => ({ ...state, lastDate })),
+  on(LastDateActions.setLastDate, LastDateActions.getLastDateSuccess, (state, { lastDate }): LastDateState => ({ ...state, lastDate })),
 );

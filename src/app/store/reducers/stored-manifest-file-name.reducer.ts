@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { getStoredManifestFileNameSuccess, setStoredManifestFileName } from '../actions/metadata.actions';
+import { StoredManifestFileNameActions } from '../actions/metadata.actions';
 import { StoredManifestFileNameState } from '../app.state';
 
 export const initialStoredManifestFileNameState: StoredManifestFileNameState = { storedManifestFileName: null };
@@ -7,8 +7,8 @@ export const initialStoredManifestFileNameState: StoredManifestFileNameState = {
 export const storedManifestFileNameReducer = createReducer(
   initialStoredManifestFileNameState,
   on(
-    setStoredManifestFileName,
-    getStoredManifestFileNameSuccess,
+    StoredManifestFileNameActions.setStoredManifestFileName,
+    StoredManifestFileNameActions.getStoredManifestFileNameSuccess,
     (state, { storedManifestFileName }): StoredManifestFileNameState => ({ ...state, storedManifestFileName }),
   ),
 );
