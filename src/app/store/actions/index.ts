@@ -3,7 +3,7 @@ export * from './data.actions';
 export * from './metadata.actions';
 export * as SettingsActions from './settings.actions';
 export * from './developer-mode.actions';
-export * as SearchActions from './search.actions';
+export * from './search.actions';
 export * from './list.actions';
 export * as SharingActions from './sharing.actions';
 export * from './database.actions';

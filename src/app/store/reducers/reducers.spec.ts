@@ -6,7 +6,7 @@ import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { ListActions } from '../actions/list.actions';
 import { resetAppSuccess, saveSettings } from '../actions/settings.actions';
 import { saveSelectedContacts } from '../actions/sharing.actions';
-import { searchFailure, searchNextPageSuccess, searchSuccess } from '../actions/search.actions';
+import { SearchActions } from '../actions/search.actions';
 import { AppState } from '../app.state';
 import { selectAllContacts, selectDeveloperMode } from '../selectors';
 import { reducers } from './index';
@@ -31,11 +31,11 @@ function reduce(state: AppState, ...actions: Action[]): AppState {
 describe('store slices', () => {
   it('appends a further page to the results it continues, and drops one for results that have changed', () => {
     const bull = (key: string) => ({ AnimalKey: key });
-    const shown = reduce(initialState(), searchSuccess({ searchResults: [bull('a'), bull('b')] }));
-    const paged = reduce(shown, searchNextPageSuccess({ offset: 2, searchResults: [bull('c')] }));
+    const shown = reduce(initialState(), SearchActions.searchSuccess({ searchResults: [bull('a'), bull('b')] }));
+    const paged = reduce(shown, SearchActions.searchNextPageSuccess({ offset: 2, searchResults: [bull('c')] }));
     expect(paged.searchResults.searchResults?.map((row) => row['AnimalKey'])).toEqual(['a', 'b', 'c']);
     expect(paged.searchResults.searchResults?.[0]).toBe(shown.searchResults.searchResults?.[0]);
-    const stale = reduce(paged, searchSuccess({ searchResults: [bull('x')] }), searchNextPageSuccess({ offset: 3, searchResults: [bull('d')] }));
+    const stale = reduce(paged, SearchActions.searchSuccess({ searchResults: [bull('x')] }), SearchActions.searchNextPageSuccess({ offset: 3, searchResults: [bull('d')] }));
     expect(stale.searchResults.searchResults?.map((row) => row['AnimalKey'])).toEqual(['x']);
   });
 
@@ -96,7 +96,7 @@ describe('store slices', () => {
     [
       'a failed search keeps the results shown',
       reduce(initialState(), { type: '[Search Service] Search Success', searchResults: [{ AnimalKey: 'k1' }] } as Action),
-      [searchFailure({ error: { message: 'boom' } })],
+      [SearchActions.searchFailure({ error: { message: 'boom' } })],
       'searchResults',
       { searchResults: [{ AnimalKey: 'k1' }], searchResultsCount: null },
     ],

@@ -14,7 +14,7 @@ import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { UndoToastService } from '../../../shared/undo-toast.service';
 import { CompareActions } from '../../../store/actions/compare.actions';
-import { setSelectedBull } from '../../../store/actions/search.actions';
+import { SelectedBullActions } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectCompareEntries } from '../../../store/selectors';
 import { COMPARE_MINIMUM } from '../../compare.model';
@@ -108,7 +108,7 @@ export class ComparePage {
     if (!entry || column.missing) {
       return;
     }
-    this.store.dispatch(setSelectedBull({ bull: entry.data }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: entry.data }));
     void this.router.navigate([RoutePaths.bull]);
   }
 

@@ -12,7 +12,7 @@ import { ChangedBull, ProofHistoryService } from '../../../history/proof-history
 import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { ListActions } from '../../../store/actions/list.actions';
-import { setSelectedBull } from '../../../store/actions/search.actions';
+import { SelectedBullActions } from '../../../store/actions/search.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import {
@@ -215,7 +215,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
 
   /** The list holds only the columns its rows show: the profile gets the bull's whole record. */
   async viewBull(entry: BullListEntry): Promise<void> {
-    this.store.dispatch(setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
     void this.router.navigate([RoutePaths.bull]);
   }
 
@@ -228,7 +228,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     if (!(await this.prompts.onlineOrTell())) {
       return;
     }
-    this.store.dispatch(setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
     this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
     void this.router.navigate([RoutePaths.emailList]);
   }

@@ -25,7 +25,7 @@ import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favor
 import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
 import { RoutePaths } from '../../../shell/route-paths';
-import { countSearch, search, searchFailure, searchNextPage, setSelectedBull } from '../../../store/actions/search.actions';
+import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
 import { setSharingContext } from '../../../store/actions/sharing.actions';
 import { filtersApplied } from '../../../store/actions/testing.actions';
 import { AppState, SettingsState } from '../../../store/app.state';
@@ -161,7 +161,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     );
     this.subscriptions.add(
       // A page that failed gives the end of the list back to the user, who may scroll to ask again.
-      this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.releasePaging()),
+      this.actions.pipe(filter((action) => action.type === SearchActions.searchFailure.type)).subscribe(() => this.releasePaging()),
     );
     this.title.set(this.searchService.getLastResultsTitle().join(' | '));
   }
@@ -180,7 +180,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
 
   openBull(bull: Bull): void {
     const open = (whole: Bull) => {
-      this.store.dispatch(setSelectedBull({ bull: whole }));
+      this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: whole }));
       void this.router.navigate([RoutePaths.bull]);
     };
     if (this.cardOnlyRecords.has(bull)) {
@@ -216,11 +216,11 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       // A search with designations has no limit: it is run again whole, and only rows not yet shown are added.
       this.pendingScroll = target;
       this.resultsLimit += increment;
-      this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+      this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     } else if (query && !query.designations?.length && shown < total) {
       this.pendingScroll = target;
       this.resultsLimit = shown + increment;
-      this.store.dispatch(searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
+      this.store.dispatch(SearchActions.searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
     } else {
       await target.complete();
     }
@@ -244,10 +244,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (!countQuery || !query) {
       return;
     }
-    this.store.dispatch(countSearch({ searchQuery: countQuery }));
+    this.store.dispatch(SearchActions.countSearch({ searchQuery: countQuery }));
     this.title.set((query.description[0] ?? '') + ' | ' + (query.description[1] ?? ''));
     this.searchService.setLastSearchTrait(this.model.selectedTraits[0]?.key ?? null);
-    this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+    this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
   }
 
   async share(): Promise<void> {
@@ -380,7 +380,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       (result) => this.totalResultsCount.set(result.count),
       (error: unknown) => console.error('results count', error),
     );
-    this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+    this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     return true;
   }
 

@@ -3,7 +3,7 @@ import { Action, Store } from '@ngrx/store';
 import { ExportType, SharingContext, ShareResult } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { SelectedListActions } from '../../../store/actions/list.actions';
-import { searchSuccess, setSelectedBull } from '../../../store/actions/search.actions';
+import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
 import { saveSelectedContacts, setSharingContext, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectShareState } from '../../../store/selectors';
@@ -30,8 +30,8 @@ const RECIPIENTS = [{ email: 'cy@example.org' }, { email: 'ana@example.com' }];
 
 function started(context: SharingContext, extra: Action[] = []): Action[] {
   return [
-    searchSuccess({ searchResults: RESULTS }),
-    setSelectedBull({ bull: BULL }),
+    SearchActions.searchSuccess({ searchResults: RESULTS }),
+    SelectedBullActions.setSelectedBull({ bull: BULL }),
     ...extra,
     setSharingContext({ sharingContext: context }),
     saveSelectedContacts({ selectedContacts: RECIPIENTS }),

@@ -10,7 +10,7 @@ import { ExportType, ShareResult } from '../../../config/enums';
 import { RoutePaths } from '../../../shell/route-paths';
 import { errorText } from '../../../shared/error-format';
 import { SelectedListActions } from '../../../store/actions/list.actions';
-import { setSelectedBull } from '../../../store/actions/search.actions';
+import { SelectedBullActions } from '../../../store/actions/search.actions';
 import { saveSelectedContacts, share, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectShareState } from '../../../store/selectors';
@@ -118,7 +118,7 @@ export class ChooseFormatPage {
         await overlay?.onDidDismiss();
       }
       this.store.dispatch(saveSelectedContacts({ selectedContacts: [] }));
-      this.store.dispatch(setSelectedBull({ bull: null }));
+      this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: null }));
       this.store.dispatch(SelectedListActions.setSelectedList({ bullList: null, index: null }));
       await this.router.navigate([RoutePaths.tabsHome]);
       await this.notify(sendNoticeKey(result));
