@@ -15,7 +15,7 @@ import { DevicePlatform } from '../../src/app/platform/device-platform.service';
 import { homeQuery } from '../../src/app/search/testing/search-fixtures';
 import { defaultUserSettings } from '../../src/app/settings/settings.model';
 import { SearchActions } from '../../src/app/store/actions/search.actions';
-import { settingsLoaded } from '../../src/app/store/actions/settings.actions';
+import { SettingsActions } from '../../src/app/store/actions/settings.actions';
 import { SearchHandlers } from '../../src/app/store/handlers/search.handlers';
 import { reducers } from '../../src/app/store/reducers';
 import type { BenchRows } from '../rows';
@@ -111,7 +111,7 @@ async function run(rows: BenchRows, runs: number): Promise<SearchBenchResult> {
   });
   const store = app.injector.get(Store);
   const actions$ = app.injector.get(Actions);
-  store.dispatch(settingsLoaded({ settings }));
+  store.dispatch(SettingsActions.settingsLoaded({ settings }));
   watch();
 
   const pick = (list: string[], i: number) => list[(i * 7919) % list.length];

@@ -1,7 +1,7 @@
 export * as StorageActions from './storage.actions';
 export * from './data.actions';
 export * from './metadata.actions';
-export * as SettingsActions from './settings.actions';
+export * from './settings.actions';
 export * from './developer-mode.actions';
 export * from './search.actions';
 export * from './list.actions';

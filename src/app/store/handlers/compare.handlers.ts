@@ -9,7 +9,7 @@ import { DataStatus } from '../../config/enums';
 import { toActionError } from '../../shared/error-format';
 import { CompareActions } from '../actions/compare.actions';
 import { DataStatusActions } from '../actions/data.actions';
-import { resetAppSuccess } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 
@@ -110,7 +110,7 @@ export class CompareHandlers {
   readonly forgetAfterReset$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(resetAppSuccess),
+        ofType(SettingsActions.resetAppSuccess),
         mergeMap(() => from(this.tray.forget()).pipe(this.logFailure())),
       ),
     { dispatch: false },

@@ -14,7 +14,7 @@ import { FIXTURE_BULLS } from '../../lists/testing/list-fixtures';
 import { NetworkService } from '../../platform/network.service';
 import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
 import { ListActions, SelectedListActions } from '../actions/list.actions';
-import { resetAppSuccess } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { initStorage } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 import { reducers } from '../reducers';
@@ -138,7 +138,7 @@ describe('ListHandlers', () => {
     await recorder.waitFor('[BullListData] Create List Success');
 
     await storage.clear();
-    store.dispatch(resetAppSuccess());
+    store.dispatch(SettingsActions.resetAppSuccess());
     await recorder.waitFor('[BullListData] Set BullListData');
     expect(await names()).toBeUndefined();
 

@@ -9,7 +9,7 @@ import { ListRefusal, ListService } from '../../lists/list.service';
 import { followChangedList, followRemovedList } from '../../lists/selected-list';
 import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { AppState, SelectedListState } from '../app.state';
-import { resetAppSuccess } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 
 /**
@@ -120,7 +120,7 @@ export class ListHandlers {
   readonly forgetAfterReset$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(resetAppSuccess),
+        ofType(SettingsActions.resetAppSuccess),
         mergeMap(() => defer(() => this.lists.forget())),
       ),
     { dispatch: false },

@@ -9,7 +9,7 @@ import { CountResult } from '../../search/search.model';
 import { homeQuery } from '../../search/testing/search-fixtures';
 import { defaultUserSettings } from '../../settings/settings.model';
 import { SearchActions } from '../actions/search.actions';
-import { settingsLoaded } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { AppState } from '../app.state';
 import { reducers } from '../reducers';
 import { ActionRecorder, Deferred, deferred, settle } from '../testing/action-recorder';
@@ -49,7 +49,7 @@ describe('SearchHandlers', () => {
   it('searches with the settings of the moment and lands the rows in searchResults', async () => {
     const { service, store, outcomes } = setup();
     const settings = { ...defaultUserSettings(), studPreferences: [StudPreference.Quillon] };
-    store.dispatch(settingsLoaded({ settings }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings }));
     const query = homeQuery();
     store.dispatch(SearchActions.search({ searchQuery: query }));
 

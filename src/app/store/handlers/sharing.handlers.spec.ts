@@ -8,7 +8,7 @@ import { NetworkService } from '../../platform/network.service';
 import { defaultUserSettings } from '../../settings/settings.model';
 import { SharingService } from '../../sharing/sharing.service';
 import { FakeNetwork, OFFLINE, ONLINE, listRequest } from '../../sharing/testing/sharing-fixtures';
-import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { share, shareDeferred } from '../actions/sharing.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 import { reducers } from '../reducers';
@@ -138,7 +138,7 @@ describe('SharingHandlers: reset', () => {
     await recorder.waitFor('[Sharing Service] Share Success');
 
     await TestBed.inject(StorageService).clear();
-    store.dispatch(resetAppSuccess());
+    store.dispatch(SettingsActions.resetAppSuccess());
     network.status = ONLINE;
     store.dispatch(shareDeferred());
     expect(await recorder.waitFor('[Sharing Service] Share Deferred Success')).toEqual({
@@ -160,8 +160,8 @@ describe('SharingHandlers: when queued shares are replayed', () => {
     const { store, recorder, network } = await setup(sharing);
     store.dispatch(initStorageSuccess());
     expect(replays(recorder)).toBe(0);
-    store.dispatch(settingsLoaded({ settings: defaultUserSettings() }));
-    store.dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
     expect(replays(recorder)).toBe(1);
 
     await settle();

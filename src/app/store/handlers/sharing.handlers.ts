@@ -8,7 +8,7 @@ import { LoadingOverlayService } from '../../platform/loading-overlay.service';
 import { NetworkService, reconnections } from '../../platform/network.service';
 import { SharingService } from '../../sharing/sharing.service';
 import { errorText, toActionError } from '../../shared/error-format';
-import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { share, shareDeferred, shareDeferredSuccess, shareFailure, shareSuccess } from '../actions/sharing.actions';
 import { initStorageSuccess } from '../actions/storage.actions';
 
@@ -54,7 +54,7 @@ export class SharingHandlers {
 
   // The reset has cleared "deferredRequests"; shares queued before it are not sent afterwards.
   readonly forgetAfterReset$ = createEffect(
-    () => this.actions$.pipe(ofType(resetAppSuccess), tap(() => this.sharing.forget())),
+    () => this.actions$.pipe(ofType(SettingsActions.resetAppSuccess), tap(() => this.sharing.forget())),
     { dispatch: false },
   );
 
@@ -63,7 +63,7 @@ export class SharingHandlers {
    * whenever the network comes back; and at every retry interval while something waits.
    */
   readonly replayDeferred$ = createEffect(() => {
-    const atStart$ = this.actions$.pipe(ofType(settingsLoaded), take(1));
+    const atStart$ = this.actions$.pipe(ofType(SettingsActions.settingsLoaded), take(1));
     const later$ = this.actions$.pipe(
       ofType(initStorageSuccess),
       take(1),

@@ -6,7 +6,7 @@ import { SharingService } from '../../sharing/sharing.service';
 import { toActionError } from '../../shared/error-format';
 import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { LastDateActions, ProofDateActions, DataCompleteActions, StoredManifestFileNameActions } from '../actions/metadata.actions';
-import { initTheme, loadSettings } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import {
   clearStorage,
   clearStorageFailure,
@@ -36,9 +36,9 @@ export class StorageHandlers {
             of(
               initStorageSuccess(),
               LastDateActions.getLastDate(),
-              loadSettings(),
+              SettingsActions.loadSettings(),
               DeveloperModeActions.getDeveloperMode(),
-              initTheme(),
+              SettingsActions.initTheme(),
               ProofDateActions.getProofDate(),
               DataCompleteActions.getDataComplete(),
               StoredManifestFileNameActions.getStoredManifestFileName(),

@@ -4,7 +4,7 @@ import { defaultUserSettings } from '../../settings/settings.model';
 import { StudPreference } from '../../config/enums';
 import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { ListActions } from '../actions/list.actions';
-import { resetAppSuccess, saveSettings } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { saveSelectedContacts } from '../actions/sharing.actions';
 import { SearchActions } from '../actions/search.actions';
 import { AppState } from '../app.state';
@@ -60,7 +60,7 @@ describe('store slices', () => {
     [
       'a partial settings save replaces only the fields it carries',
       loaded,
-      [saveSettings({ settings: { studPreferences: [StudPreference.All] } })],
+      [SettingsActions.saveSettings({ settings: { studPreferences: [StudPreference.All] } })],
       'settings',
       { ...defaultUserSettings(), studPreferences: [StudPreference.All] },
     ],
@@ -92,7 +92,7 @@ describe('store slices', () => {
       'selectedContacts',
       {},
     ],
-    ['a reset returns the settings to their defaults', loaded, [resetAppSuccess()], 'settings', defaultUserSettings()],
+    ['a reset returns the settings to their defaults', loaded, [SettingsActions.resetAppSuccess()], 'settings', defaultUserSettings()],
     [
       'a failed search keeps the results shown',
       reduce(initialState(), { type: '[Search Service] Search Success', searchResults: [{ AnimalKey: 'k1' }] } as Action),

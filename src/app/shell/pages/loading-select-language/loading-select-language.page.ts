@@ -5,7 +5,7 @@ import { Language } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
 import { RoutePaths } from '../../route-paths';
 import { DataActions } from '../../../store/actions/data.actions';
-import { saveSettings } from '../../../store/actions/settings.actions';
+import { SettingsActions } from '../../../store/actions/settings.actions';
 
 export interface LanguageOption extends Language {
   selected: boolean;
@@ -40,7 +40,7 @@ export class LoadingSelectLanguagePage implements OnInit {
     }
     const current: LanguageOption = { name: language.name, identifier: language.identifier, selected: true };
     this.currentLanguage.set(current);
-    this.store.dispatch(saveSettings({ settings: { language: current } }));
+    this.store.dispatch(SettingsActions.saveSettings({ settings: { language: current } }));
   }
 
   onLanguageChange(identifier: unknown): void {
