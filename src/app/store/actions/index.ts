@@ -5,7 +5,7 @@ export * from './settings.actions';
 export * from './developer-mode.actions';
 export * from './search.actions';
 export * from './list.actions';
-export * as SharingActions from './sharing.actions';
+export * from './sharing.actions';
 export * from './database.actions';
 export * as TestingActions from './testing.actions';
 export { type ActionError, toActionError } from './action-error';

@@ -1,8 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import {
-  loadContactsDisclaimerPreferenceSuccess,
-  saveContactsDisclaimerPreference,
-} from '../actions/sharing.actions';
+import { ContactsActions } from '../actions/sharing.actions';
 import { ContactsDisclaimerPreferenceState } from '../app.state';
 
 export const initialContactsDisclaimerPreferenceState: ContactsDisclaimerPreferenceState = {};
@@ -10,8 +7,8 @@ export const initialContactsDisclaimerPreferenceState: ContactsDisclaimerPrefere
 export const contactsDisclaimerPreferenceReducer = createReducer(
   initialContactsDisclaimerPreferenceState,
   on(
-    loadContactsDisclaimerPreferenceSuccess,
-    saveContactsDisclaimerPreference,
+    ContactsActions.loadContactsDisclaimerPreferenceSuccess,
+    ContactsActions.saveContactsDisclaimerPreference,
     (state, { contactsDisclaimerPreference }): ContactsDisclaimerPreferenceState => ({ ...state, contactsDisclaimerPreference }),
   ),
 );

@@ -1,5 +1,5 @@
 import { createReducer, on } from '@ngrx/store';
-import { loadContactsSuccess, saveContacts } from '../actions/sharing.actions';
+import { ContactsActions } from '../actions/sharing.actions';
 import { ContactsState } from '../app.state';
 
 // Absent until loaded: the joined contacts selector treats that as "no contacts yet".
@@ -7,5 +7,5 @@ export const initialContactsState: ContactsState = {};
 
 export const contactsReducer = createReducer(
   initialContactsState,
-  on(loadContactsSuccess, saveContacts, (state, { contacts }): ContactsState => ({ ...state, contacts })),
+  on(ContactsActions.loadContactsSuccess, ContactsActions.saveContacts, (state, { contacts }): ContactsState => ({ ...state, contacts })),
 );

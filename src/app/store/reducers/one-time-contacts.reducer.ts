@@ -1,10 +1,10 @@
 import { createReducer, on } from '@ngrx/store';
-import { saveOneTimeContacts } from '../actions/sharing.actions';
+import { ContactsActions } from '../actions/sharing.actions';
 import { OneTimeContactsState } from '../app.state';
 
 export const initialOneTimeContactsState: OneTimeContactsState = { oneTimeContacts: [] };
 
 export const oneTimeContactsReducer = createReducer(
   initialOneTimeContactsState,
-  on(saveOneTimeContacts, (state, { oneTimeContacts }): OneTimeContactsState => ({ ...state, oneTimeContacts })),
+  on(ContactsActions.saveOneTimeContacts, (state, { oneTimeContacts }): OneTimeContactsState => ({ ...state, oneTimeContacts })),
 );

@@ -5,7 +5,7 @@ import { StudPreference } from '../../config/enums';
 import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { ListActions } from '../actions/list.actions';
 import { SettingsActions } from '../actions/settings.actions';
-import { saveSelectedContacts } from '../actions/sharing.actions';
+import { ContactsActions } from '../actions/sharing.actions';
 import { SearchActions } from '../actions/search.actions';
 import { AppState } from '../app.state';
 import { selectAllContacts, selectDeveloperMode } from '../selectors';
@@ -87,8 +87,8 @@ describe('store slices', () => {
     ],
     [
       'saving selected contacts without a payload leaves the field absent',
-      reduce(initialState(), saveSelectedContacts({ selectedContacts: [{ email: 'a@example.com' }] })),
-      [saveSelectedContacts()],
+      reduce(initialState(), ContactsActions.saveSelectedContacts({ selectedContacts: [{ email: 'a@example.com' }] })),
+      [ContactsActions.saveSelectedContacts()],
       'selectedContacts',
       {},
     ],
@@ -108,7 +108,7 @@ describe('store slices', () => {
   });
 
   it('the selected-contacts field is really absent, not undefined-valued, after a bare save', () => {
-    const after = reduce(initialState(), saveSelectedContacts());
+    const after = reduce(initialState(), ContactsActions.saveSelectedContacts());
     expect('selectedContacts' in after.selectedContacts).toBe(false);
   });
 

@@ -19,7 +19,7 @@ import { ShareSheetService } from '../../../platform/share-sheet.service';
 import { changeText, figureChange } from '../../../history/proof-change';
 import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shell/route-paths';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectSelectedBull } from '../../../store/selectors';
 import { BullPageDataService } from '../../profile/bull-page-data.service';
@@ -198,7 +198,7 @@ export class BullPage implements OnInit, OnDestroy {
       await this.showOfflineAlert();
       return;
     }
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Bull }));
     const popover = await this.popovers.create({
       component: BullSharePopover,
       event,

@@ -13,7 +13,7 @@ import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { ListActions } from '../../../store/actions/list.actions';
 import { SelectedBullActions } from '../../../store/actions/search.actions';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import {
   selectDeleteBullResult,
@@ -179,7 +179,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   }
 
   shareList(): void {
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Lists }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Lists }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 
@@ -229,7 +229,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
       return;
     }
     this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Bull }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 

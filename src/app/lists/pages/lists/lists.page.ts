@@ -8,7 +8,7 @@ import { ConfigService } from '../../../config/config.service';
 import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { ListActions, SelectedListActions } from '../../../store/actions/list.actions';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectDeleteListResult, selectRenameListResult, selectShareResult } from '../../../store/selectors';
 import { BullList } from '../../list.model';
@@ -114,7 +114,7 @@ export class ListsPage implements OnInit, OnDestroy {
       return;
     }
     this.store.dispatch(SelectedListActions.setSelectedList({ bullList: list, index: null }));
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Lists }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Lists }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 

@@ -26,7 +26,7 @@ import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { filtersApplied } from '../../../store/actions/testing.actions';
 import { AppState, SettingsState } from '../../../store/app.state';
 import { selectBullListData, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
@@ -261,7 +261,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       await alert.present();
       return;
     }
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Results }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Results }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 

@@ -4,7 +4,7 @@ import { ExportType, SharingContext, ShareResult } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { SelectedListActions } from '../../../store/actions/list.actions';
 import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
-import { saveSelectedContacts, setSharingContext, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
+import { SharingContextActions, ContactsActions, SharingActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectShareState } from '../../../store/selectors';
 import { settle } from '../../../store/testing/action-recorder';
@@ -33,8 +33,8 @@ function started(context: SharingContext, extra: Action[] = []): Action[] {
     SearchActions.searchSuccess({ searchResults: RESULTS }),
     SelectedBullActions.setSelectedBull({ bull: BULL }),
     ...extra,
-    setSharingContext({ sharingContext: context }),
-    saveSelectedContacts({ selectedContacts: RECIPIENTS }),
+    SharingContextActions.setSharingContext({ sharingContext: context }),
+    ContactsActions.saveSelectedContacts({ selectedContacts: RECIPIENTS }),
   ];
 }
 
@@ -76,7 +76,7 @@ describe('ChooseFormatPage', () => {
   });
 
   it('offers nothing to send without a sharing context', async () => {
-    const page = await render([saveSelectedContacts({ selectedContacts: RECIPIENTS })]);
+    const page = await render([ContactsActions.saveSelectedContacts({ selectedContacts: RECIPIENTS })]);
     expect(page.labels()).toEqual([]);
     expect(page.sendDisabled()).toBe(true);
   });
@@ -85,7 +85,7 @@ describe('ChooseFormatPage', () => {
     const page = await render(started(SharingContext.Results));
     await page.choose(ExportType.ListCSV);
     expect(page.chosen()).toBe(ExportType.ListCSV);
-    page.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    page.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Bull }));
     await page.settle();
     expect(page.chosen()).toBe(ExportType.BullPDF);
   });
@@ -122,7 +122,7 @@ describe('ChooseFormatPage', () => {
 
     // The share handler closes the overlay when the share has completed.
     await page.loading.created[0].overlay.dismiss();
-    page.store.dispatch(shareSuccess({ shareResult: ShareResult.Success }));
+    page.store.dispatch(SharingActions.shareSuccess({ shareResult: ShareResult.Success }));
     await settle();
 
     expect(page.log).toEqual([
@@ -154,7 +154,7 @@ describe('ChooseFormatPage', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await page.send();
     expect(page.shared()).toHaveLength(1);
-    page.store.dispatch(shareSuccess({ shareResult: ShareResult.NoInternet }));
+    page.store.dispatch(SharingActions.shareSuccess({ shareResult: ShareResult.NoInternet }));
     await settle();
     expect(page.router.navigate).toHaveBeenCalledWith(['tabs/home']);
     warn.mockRestore();
@@ -163,7 +163,7 @@ describe('ChooseFormatPage', () => {
   it('closes the overlay on a refused share, says so, and keeps the selection for another try', async () => {
     const page = await render(started(SharingContext.Bull));
     await page.send();
-    page.store.dispatch(shareFailure({ error: { message: 'The export service refused the share (HTTP 400)' } }));
+    page.store.dispatch(SharingActions.shareFailure({ error: { message: 'The export service refused the share (HTTP 400)' } }));
     await settle();
 
     expect(page.loading.created[0].overlay.dismissed).toBe(true);

@@ -7,7 +7,7 @@ import { DataStatus } from '../../../config/enums';
 import { AppInfoService } from '../../../platform/app-info.service';
 import { NetworkService } from '../../../platform/network.service';
 import { DataActions } from '../../../store/actions/data.actions';
-import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
+import { ContactsActions } from '../../../store/actions/sharing.actions';
 import { selectDataStatus } from '../../../store/selectors';
 import { DownloadFailureStatus, outcomeOfNextRequest } from '../loading-download-in-progress/download-failed.component';
 import { errorText } from '../../../shared/error-format';
@@ -123,11 +123,11 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
   }
 
   loadContacts(): void {
-    this.store.dispatch(loadContacts());
+    this.store.dispatch(ContactsActions.loadContacts());
   }
 
   loadContactsDisclaimerPreference(): void {
-    this.store.dispatch(loadContactsDisclaimerPreference());
+    this.store.dispatch(ContactsActions.loadContactsDisclaimerPreference());
   }
 
   handleDataStatusUninitialized(): void {
