@@ -1,4 +1,4 @@
-export * as StorageActions from './storage.actions';
+export * from './storage.actions';
 export * from './data.actions';
 export * from './metadata.actions';
 export * from './settings.actions';

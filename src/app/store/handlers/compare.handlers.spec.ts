@@ -8,7 +8,7 @@ import { AddResult, CompareEntry } from '../../compare/compare.model';
 import { DataStatus } from '../../config/enums';
 import { CompareActions } from '../actions/compare.actions';
 import { DataStatusActions } from '../actions/data.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 import { reducers } from '../reducers';
 import { selectCompareKeys } from '../selectors';
@@ -75,7 +75,7 @@ describe('CompareHandlers', () => {
 
   it('loads at the storage start, fills at the first usable data status only, and again after every import', async () => {
     const { store, tray } = setup(async () => ({ outcome: 'added', entries: one }));
-    store.dispatch(initStorageSuccess());
+    store.dispatch(StorageActions.initStorageSuccess());
     store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.INITIALIZING }));
     await settle();
     expect([tray.init.mock.calls.length, tray.refresh.mock.calls.length]).toEqual([1, 0]);

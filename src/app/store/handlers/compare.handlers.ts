@@ -10,7 +10,7 @@ import { toActionError } from '../../shared/error-format';
 import { CompareActions } from '../actions/compare.actions';
 import { DataStatusActions } from '../actions/data.actions';
 import { SettingsActions } from '../actions/settings.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 
 /** Statuses in which the bulls table holds rows the tray's records can be read from. */
@@ -86,7 +86,7 @@ export class CompareHandlers {
   readonly loadTray$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(initStorageSuccess),
+        ofType(StorageActions.initStorageSuccess),
         mergeMap(() => from(this.tray.init()).pipe(this.logFailure())),
       ),
     { dispatch: false },

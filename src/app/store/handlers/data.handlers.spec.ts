@@ -5,7 +5,7 @@ import { Observable, ReplaySubject, Subject } from 'rxjs';
 import { DataStatus } from '../../config/enums';
 import { DataService } from '../../sync/data.service';
 import { DataActions, DataStatusActions } from '../actions/data.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { DataHandlers } from './data.handlers';
 
 function setUp() {
@@ -45,7 +45,7 @@ describe('DataHandlers', () => {
     await flush();
     expect(calls).toEqual([]);
 
-    actions$.next(initStorageSuccess());
+    actions$.next(StorageActions.initStorageSuccess());
     statuses.next(DataStatus.UNINITIALIZED);
     await flush();
     expect(calls).toEqual(['initializeData(false, true)']);
@@ -54,7 +54,7 @@ describe('DataHandlers', () => {
 
   it('follows the status stream of every request, so a later status reaches each listener', async () => {
     const { actions$, calls, statuses, out } = setUp();
-    actions$.next(initStorageSuccess());
+    actions$.next(StorageActions.initStorageSuccess());
     actions$.next(DataActions.initialize({ force: false, incomplete: false, noDownload: false }));
     await flush();
     actions$.next(DataActions.update());
@@ -67,7 +67,7 @@ describe('DataHandlers', () => {
 
   it('turns a failed start into "[Data Service] Initialize Failure" and keeps handling requests', async () => {
     const { actions$, statuses, out, failNext } = setUp();
-    actions$.next(initStorageSuccess());
+    actions$.next(StorageActions.initStorageSuccess());
     failNext();
     actions$.next(DataActions.initialize({ force: true, incomplete: false, noDownload: false }));
     await flush();

@@ -5,7 +5,7 @@ import { DataStatus } from '../../config/enums';
 import { DataService } from '../../sync/data.service';
 import { toActionError } from '../../shared/error-format';
 import { DataActions, DataStatusActions } from '../actions/data.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 
 /**
  * Initialise and update requests of the data driver. Each request counts (mergeMap): every request adds a
@@ -18,7 +18,7 @@ export class DataHandlers {
 
   // The driver's first reads decide between first run, recovery and download; a store that is not open yet
   // answers "nothing stored", which would be taken for a first run. Subscribed at creation, before any action.
-  private readonly storageOpen: Promise<unknown> = firstValueFrom(this.actions$.pipe(ofType(initStorageSuccess)));
+  private readonly storageOpen: Promise<unknown> = firstValueFrom(this.actions$.pipe(ofType(StorageActions.initStorageSuccess)));
 
   readonly initialize$ = createEffect(() =>
     this.actions$.pipe(

@@ -15,7 +15,7 @@ import { NetworkService } from '../../platform/network.service';
 import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
 import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { SettingsActions } from '../actions/settings.actions';
-import { initStorage } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { dataDownloadComplete } from '../actions/testing.actions';
 import { reducers } from '../reducers';
 import { selectBullListData } from '../selectors';
@@ -262,7 +262,7 @@ describe('Start-up chain on the real list and sharing services', () => {
     // The table check waits for a database that opens only after this chain: it must not hold the chain up.
     const tableCheck = deferred<boolean>();
     table.ready = tableCheck.promise;
-    store.dispatch(initStorage());
+    store.dispatch(StorageActions.initStorage());
     await recorder.waitFor('[Stored Manifest FileName] Get Stored Manifest FileName');
     expect(recorder.types()).toEqual([
       '[Storage Service] Init Storage',

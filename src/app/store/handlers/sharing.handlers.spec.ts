@@ -10,7 +10,7 @@ import { SharingService } from '../../sharing/sharing.service';
 import { FakeNetwork, OFFLINE, ONLINE, listRequest } from '../../sharing/testing/sharing-fixtures';
 import { SettingsActions } from '../actions/settings.actions';
 import { SharingActions } from '../actions/sharing.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { reducers } from '../reducers';
 import { StorageKeys } from '../storage-keys';
 import { StorageService } from '../storage.service';
@@ -158,7 +158,7 @@ describe('SharingHandlers: when queued shares are replayed', () => {
   it('replays once when the stored settings are in, and again when the network comes back', async () => {
     const sharing = { hasDeferredRequests: () => false, shareDeferred: () => Promise.resolve(ShareResult.EmptyQueue) };
     const { store, recorder, network } = await setup(sharing);
-    store.dispatch(initStorageSuccess());
+    store.dispatch(StorageActions.initStorageSuccess());
     expect(replays(recorder)).toBe(0);
     store.dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
     store.dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
@@ -177,7 +177,7 @@ describe('SharingHandlers: when queued shares are replayed', () => {
     const sharing = { hasDeferredRequests: () => waiting, shareDeferred: () => Promise.resolve(ShareResult.Success) };
     const { store, recorder } = await setup(sharing);
     vi.useFakeTimers();
-    store.dispatch(initStorageSuccess());
+    store.dispatch(StorageActions.initStorageSuccess());
 
     vi.advanceTimersByTime(RETRY_INTERVAL * 2);
     expect(replays(recorder)).toBe(0);

@@ -10,7 +10,7 @@ import { SharingService } from '../../sharing/sharing.service';
 import { errorText, toActionError } from '../../shared/error-format';
 import { SettingsActions } from '../actions/settings.actions';
 import { SharingActions } from '../actions/sharing.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 
 /** Each request counts (mergeMap) for both the share and the replay. */
 @Injectable()
@@ -65,7 +65,7 @@ export class SharingHandlers {
   readonly replayDeferred$ = createEffect(() => {
     const atStart$ = this.actions$.pipe(ofType(SettingsActions.settingsLoaded), take(1));
     const later$ = this.actions$.pipe(
-      ofType(initStorageSuccess),
+      ofType(StorageActions.initStorageSuccess),
       take(1),
       switchMap(() =>
         merge(

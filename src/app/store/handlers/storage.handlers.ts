@@ -7,13 +7,7 @@ import { toActionError } from '../../shared/error-format';
 import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { LastDateActions, ProofDateActions, DataCompleteActions, StoredManifestFileNameActions } from '../actions/metadata.actions';
 import { SettingsActions } from '../actions/settings.actions';
-import {
-  clearStorage,
-  clearStorageFailure,
-  clearStorageSuccess,
-  initStorage,
-  initStorageSuccess,
-} from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { StorageService } from '../storage.service';
 
 /** Both handlers are "latest request wins" (switchMap). */
@@ -29,12 +23,12 @@ export class StorageHandlers {
   // the theme is initialised right after the settings load is requested, before the stored record has arrived.
   readonly initStorage$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(initStorage),
+      ofType(StorageActions.initStorage),
       switchMap(() =>
         from(this.openInOrder()).pipe(
           switchMap(() =>
             of(
-              initStorageSuccess(),
+              StorageActions.initStorageSuccess(),
               LastDateActions.getLastDate(),
               SettingsActions.loadSettings(),
               DeveloperModeActions.getDeveloperMode(),
@@ -55,11 +49,11 @@ export class StorageHandlers {
 
   readonly clearStorage$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(clearStorage),
+      ofType(StorageActions.clearStorage),
       switchMap(() =>
         from(this.storage.clear()).pipe(
-          map(() => clearStorageSuccess()),
-          catchError((error: unknown) => of(clearStorageFailure({ error: toActionError(error) }))),
+          map(() => StorageActions.clearStorageSuccess()),
+          catchError((error: unknown) => of(StorageActions.clearStorageFailure({ error: toActionError(error) }))),
         ),
       ),
     ),
