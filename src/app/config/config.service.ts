@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { setDynamicConfig } from '../store/actions/testing.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import {
   ALL_TRAITS,
   APP_NAME,
@@ -229,7 +229,7 @@ export class ConfigService {
     }
 
     this.store?.dispatch(
-      setDynamicConfig({
+      TestingActions.setDynamicConfig({
         designations: structuredClone(this.designations),
         companyLineups: structuredClone(this.companyLineups),
         traitGroupings: structuredClone(this.traitGroupings),

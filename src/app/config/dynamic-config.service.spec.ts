@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Action } from '@ngrx/store';
-import { setDynamicConfig } from '../store/actions/testing.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { DownloadMetadataService } from '../sync/download-metadata.service';
 import { breedTraitsDocument, configDocument, filtersDocument } from '../sync/testing/sync-fixtures';
 import { createWorld } from '../sync/testing/sync-world';
@@ -29,7 +29,7 @@ function setUp(platform: 'web' | 'android' = 'web', stored: Record<string, unkno
   };
 }
 
-const notices = (actions: Action[]) => actions.filter((action) => action.type === setDynamicConfig.type) as ReturnType<typeof setDynamicConfig>[];
+const notices = (actions: Action[]) => actions.filter((action) => action.type === TestingActions.setDynamicConfig.type) as ReturnType<typeof TestingActions.setDynamicConfig>[];
 
 describe('DynamicConfigService', () => {
   it.each([

@@ -10,7 +10,7 @@ import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { UserSettings } from '../settings/settings.model';
 import { PercentSavedActions } from '../store/actions/data.actions';
-import { dataDownloadComplete } from '../store/actions/testing.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { CsvRow, countLines, formatBullRow } from './bull-row-format';
@@ -80,7 +80,7 @@ export class BullExtractionService {
 
     await this.savedSearches.refreshHere().catch((error: unknown) => console.error('saved searches: ' + errorText(error)));
     await this.dismissLoadingForManualDownloads();
-    this.store.dispatch(dataDownloadComplete());
+    this.store.dispatch(TestingActions.dataDownloadComplete());
   }
 
   /**
@@ -119,7 +119,7 @@ export class BullExtractionService {
     this.metadata.markDataDownloadComplete();
     this.dataStatus.setDataStatusToReady();
     await this.dismissLoadingForManualDownloads();
-    this.store.dispatch(dataDownloadComplete());
+    this.store.dispatch(TestingActions.dataDownloadComplete());
   }
 
   /** Reading the saved searches must never stop an import: without them there is just nothing to re-run. */

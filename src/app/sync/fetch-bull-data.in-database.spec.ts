@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DataStatus } from '../config/enums';
 import type { BullImportProgress } from '../database/bull-file-import';
 import { PercentSavedActions, DataStatusActions } from '../store/actions/data.actions';
-import { dataDownloadComplete } from '../store/actions/testing.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { SqlError } from '../database/sql-protocol';
 import { DataService } from './data.service';
 import { StorageShortfallService } from './storage-shortfall.service';
@@ -62,7 +62,7 @@ describe('FetchBullDataService with a database that reads the file itself', () =
     ]);
     expect(Object.fromEntries(world.storage.values)).toMatchObject({ storedManifestFileName: CURRENT, datacomplete: true });
     const types = world.store.actions.map((action) => action.type);
-    expect(types.indexOf(dataDownloadComplete.type)).toBeLessThan(types.lastIndexOf(DataStatusActions.setInitializationStatus.type));
+    expect(types.indexOf(TestingActions.dataDownloadComplete.type)).toBeLessThan(types.lastIndexOf(DataStatusActions.setInitializationStatus.type));
     expect(world.database.calls.at(-1)).toBe('createCompanyLookupCodeIndex');
   });
 

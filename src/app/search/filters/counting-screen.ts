@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
 import { SearchActions } from '../../store/actions/search.actions';
-import { filtersApplied } from '../../store/actions/testing.actions';
+import { TestingActions } from '../../store/actions/testing.actions';
 import { selectSearchResultsCount } from '../../store/selectors';
 import { SortAndFilterService } from '../sort-and-filter.service';
 import { RuleOutcome } from './filter-rules';
@@ -55,7 +55,7 @@ export abstract class CountingScreen implements OnInit, OnDestroy {
   }
 
   protected announceAndDismiss(): void {
-    this.store.dispatch(filtersApplied());
+    this.store.dispatch(TestingActions.filtersApplied());
     void this.dismiss();
   }
 

@@ -7,5 +7,5 @@ export * from './search.actions';
 export * from './list.actions';
 export * from './sharing.actions';
 export * from './database.actions';
-export * as TestingActions from './testing.actions';
+export * from './testing.actions';
 export { type ActionError, toActionError } from './action-error';

@@ -11,7 +11,7 @@ import { CompareActions } from '../actions/compare.actions';
 import { DataStatusActions } from '../actions/data.actions';
 import { SettingsActions } from '../actions/settings.actions';
 import { StorageActions } from '../actions/storage.actions';
-import { dataDownloadComplete } from '../actions/testing.actions';
+import { TestingActions } from '../actions/testing.actions';
 
 /** Statuses in which the bulls table holds rows the tray's records can be read from. */
 const TABLE_USABLE: readonly DataStatus[] = [DataStatus.READY, DataStatus.READY_OLD_DATA, DataStatus.PROMPT];
@@ -101,7 +101,7 @@ export class CompareHandlers {
           filter(({ dataStatus }) => TABLE_USABLE.includes(dataStatus)),
           take(1),
         ),
-        this.actions$.pipe(ofType(dataDownloadComplete)),
+        this.actions$.pipe(ofType(TestingActions.dataDownloadComplete)),
       ).pipe(mergeMap(() => from(this.tray.refresh()).pipe(this.logFailure()))),
     { dispatch: false },
   );

@@ -16,7 +16,7 @@ import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
 import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { SettingsActions } from '../actions/settings.actions';
 import { StorageActions } from '../actions/storage.actions';
-import { dataDownloadComplete } from '../actions/testing.actions';
+import { TestingActions } from '../actions/testing.actions';
 import { reducers } from '../reducers';
 import { selectBullListData } from '../selectors';
 import { SelectedListState } from '../app.state';
@@ -158,7 +158,7 @@ describe('ListHandlers', () => {
       bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: {} }] }],
     });
 
-    store.dispatch(dataDownloadComplete());
+    store.dispatch(TestingActions.dataDownloadComplete());
     await recorder.waitFor('[BullListData] Set BullListData');
     await settle();
     expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(

@@ -10,7 +10,7 @@ import { followChangedList, followRemovedList } from '../../lists/selected-list'
 import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { AppState, SelectedListState } from '../app.state';
 import { SettingsActions } from '../actions/settings.actions';
-import { dataDownloadComplete } from '../actions/testing.actions';
+import { TestingActions } from '../actions/testing.actions';
 
 /**
  * The failure action of a refused list change. Anything other than a refusal is not a list result: it is passed
@@ -108,7 +108,7 @@ export class ListHandlers {
   readonly refreshAfterImport$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(dataDownloadComplete),
+        ofType(TestingActions.dataDownloadComplete),
         mergeMap(() =>
           defer(() => this.lists.refresh()).pipe(this.reportOthers()),
         ),

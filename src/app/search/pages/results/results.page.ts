@@ -27,7 +27,7 @@ import { NetworkService } from '../../../platform/network.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
 import { SharingContextActions } from '../../../store/actions/sharing.actions';
-import { filtersApplied } from '../../../store/actions/testing.actions';
+import { TestingActions } from '../../../store/actions/testing.actions';
 import { AppState, SettingsState } from '../../../store/app.state';
 import { selectBullListData, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
@@ -157,7 +157,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     );
     this.subscriptions.add(this.store.select(selectSettings).subscribe((settings) => this.onSettings(settings)));
     this.subscriptions.add(
-      this.actions.pipe(filter((action) => action.type === filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
+      this.actions.pipe(filter((action) => action.type === TestingActions.filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
     );
     this.subscriptions.add(
       // A page that failed gives the end of the list back to the user, who may scroll to ask again.
