@@ -4,6 +4,7 @@ import { ContactsDisclaimerPreferenceState } from '../app.state';
 
 export const initialContactsDisclaimerPreferenceState: ContactsDisclaimerPreferenceState = {};
 
+// Not a createFeature: features refuse optional fields, and this one is absent until the preference is loaded.
 export const contactsDisclaimerPreferenceReducer = createReducer(
   initialContactsDisclaimerPreferenceState,
   on(

@@ -1,4 +1,4 @@
-import { createReducer, on } from '@ngrx/store';
+import { createFeature, createReducer, on } from '@ngrx/store';
 import { DataStatus } from '../../config/enums';
 import { DataStatusActions } from '../actions/data.actions';
 import { DataStatusState } from '../app.state';
@@ -9,11 +9,14 @@ export const initialDataStatusState: DataStatusState = {
   initializationStatus: DataStatus.STARTUP,
 };
 
-export const dataStatusReducer = createReducer(
-  initialDataStatusState,
-  on(DataStatusActions.setDataStatus, (state, { dataStatus }): DataStatusState => ({ ...state, dataStatus })),
-  on(
-    DataStatusActions.setInitializationStatus,
-    (state, { initializationStatus }): DataStatusState => ({ ...state, initializationStatus }),
+export const dataStatusFeature = createFeature({
+  name: 'dataStatus',
+  reducer: createReducer(
+    initialDataStatusState,
+    on(DataStatusActions.setDataStatus, (state, { dataStatus }): DataStatusState => ({ ...state, dataStatus })),
+    on(
+      DataStatusActions.setInitializationStatus,
+      (state, { initializationStatus }): DataStatusState => ({ ...state, initializationStatus }),
+    ),
   ),
-);
+});

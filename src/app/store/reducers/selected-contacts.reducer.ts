@@ -4,6 +4,7 @@ import { SelectedContactsState } from '../app.state';
 
 export const initialSelectedContactsState: SelectedContactsState = { selectedContacts: null };
 
+// Not a createFeature: features refuse optional fields, and this one is absent while nothing is selected.
 export const selectedContactsReducer = createReducer(
   initialSelectedContactsState,
   on(ContactsActions.saveSelectedContacts, (state, action): SelectedContactsState => {

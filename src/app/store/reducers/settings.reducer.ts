@@ -16,6 +16,7 @@ function merge(state: SettingsState, partial: Partial<UserSettings>): SettingsSt
   return next;
 }
 
+// Not a createFeature: features refuse optional fields, and this record stays empty until the stored settings arrive.
 export const settingsReducer = createReducer(
   initialSettingsState,
   on(SettingsActions.settingsLoaded, (_state, { settings }): SettingsState => ({ ...settings })),
