@@ -29,6 +29,12 @@ export const selectBullListData = bullListDataFeature.selectBullListData;
 export const selectRenameListResult = bullListDataFeature.selectRenameListResult;
 export const selectDeleteListResult = bullListDataFeature.selectDeleteListResult;
 export const selectDeleteBullResult = bullListDataFeature.selectDeleteBullResult;
+/** Every animal key on any favourites list: a bull's heart is filled wherever he is shown. */
+export const selectFavoriteKeys = createSelector(
+  selectBullListData,
+  (collection): ReadonlySet<string> =>
+    new Set(collection?.bullLists?.flatMap((list) => list.bulls.map((entry) => entry.animalKey)) ?? []),
+);
 export const selectShareResult = shareResultFeature.selectShareResult;
 export const selectSearchResults = searchResultsFeature.selectSearchResults;
 export const selectSearchResultsCount = searchResultsFeature.selectSearchResultsCount;

@@ -1,7 +1,6 @@
 import { DataFields } from '../../config/config.model';
 import { ProductLine, SemenProductLineup, TraitGrouping, TraitRecord, WellnessGrouping } from '../../config/dynamic-config.model';
 import { Bull } from '../../database/bull.model';
-import { BullListCollection } from '../../lists/list.model';
 
 /** The maker's own brands: their bulls' short names are shown in upper case. */
 export const HOUSE_BRAND_CODES: readonly string[] = ['Company_Corvane', 'Company_Quillon', 'Company_Brightfold'];
@@ -163,10 +162,8 @@ export function lineupsOf(bull: Bull, lineups: readonly SemenProductLineup[], fi
   return lineups.flatMap((lineup) => (lineup.ProductLines ?? []).filter((line) => line.Id === key));
 }
 
-export function heartIcon(bull: Bull, collection: BullListCollection | null, fields: DataFields): 'heart' | 'heart-outline' {
-  const key = text(bull, fields.bullKey);
-  const kept = collection?.bullLists?.some((list) => list.bulls.some((entry) => entry.animalKey === key)) ?? false;
-  return kept ? 'heart' : 'heart-outline';
+export function heartIcon(bull: Bull, favoriteKeys: ReadonlySet<string>, fields: DataFields): 'heart' | 'heart-outline' {
+  return favoriteKeys.has(text(bull, fields.bullKey)) ? 'heart' : 'heart-outline';
 }
 
 const ENTITIES: Record<string, string> = { '&trade;': '™', '&reg;': '®', '&copy;': '©', '&amp;': '&' };

@@ -22,14 +22,13 @@ import { isBullColumn } from '../../../database/bull-schema';
 import { Bull } from '../../../database/bull.model';
 import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
-import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
 import { RoutePaths } from '../../../shell/route-paths';
 import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
 import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { TestingActions } from '../../../store/actions/testing.actions';
 import { AppState, SettingsState } from '../../../store/app.state';
-import { selectBullListData, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
+import { selectFavoriteKeys, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
@@ -80,7 +79,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly cardTraitList = signal<Trait[] | null>(null);
   /** The index of the user's own the results are sorted by, shown first on every card. */
   readonly ownIndexSort = signal<OwnIndexQuery | null>(null);
-  readonly favoritesList = signal<ReadonlySet<string>>(new Set());
   readonly lastSearchQuick = signal(false);
   readonly totalResultsCount = signal<number | null>(null);
 
@@ -122,7 +120,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private pendingScroll: PagingTarget | null = null;
   private scrollElement: HTMLElement | null = null;
   private readonly injector = inject(Injector);
-  private bullListData: BullListCollection | null = null;
+  private readonly favoriteKeys = this.store.selectSignal(selectFavoriteKeys);
   private readonly settings = this.store.selectSignal(selectSettings);
   private readonly storeResults = this.store.selectSignal(selectSearchResults);
 
@@ -149,12 +147,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       }),
     );
     this.subscriptions.add(this.store.select(selectSearchResults).subscribe((results) => this.onSearchResults(results)));
-    this.subscriptions.add(
-      this.store.select(selectBullListData).subscribe((collection) => {
-        this.bullListData = collection;
-        this.rebuildFavorites();
-      }),
-    );
     this.subscriptions.add(this.store.select(selectSettings).subscribe((settings) => this.onSettings(settings)));
     this.subscriptions.add(
       this.actions.pipe(filter((action) => action.type === TestingActions.filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
@@ -195,7 +187,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   isFavorite(card: ResultCard): boolean {
-    return this.favoritesList().has(card.key);
+    return this.favoriteKeys().has(card.key);
   }
 
   /**
@@ -359,7 +351,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (paged) {
       this.keepScrollPosition();
     }
-    this.rebuildFavorites();
   }
 
   /**
@@ -457,21 +448,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.filterCount.set(this.searchService.getLastFilterCount());
   }
 
-  private rebuildFavorites(): void {
-    if (!this.bullListData) {
-      return;
-    }
-    const shown = new Set((this.searchResults() ?? []).map((bull) => String(bull[this.fields.bullKey] ?? '')));
-    const favorites = new Set<string>();
-    for (const list of this.bullListData.bullLists) {
-      for (const entry of list.bulls) {
-        if (shown.has(entry.animalKey)) {
-          favorites.add(entry.animalKey);
-        }
-      }
-    }
-    this.favoritesList.set(favorites);
-  }
 }
 
 function problemText(problem: SavedSearchNameProblem, t: (key: string, params?: object) => string): string {
