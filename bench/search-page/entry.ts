@@ -14,8 +14,8 @@ import { buildDatabaseService } from '../../src/app/database/testing/database-in
 import { DevicePlatform } from '../../src/app/platform/device-platform.service';
 import { homeQuery } from '../../src/app/search/testing/search-fixtures';
 import { defaultUserSettings } from '../../src/app/settings/settings.model';
-import { countSearch, quickSearch, search } from '../../src/app/store/actions/search.actions';
-import { settingsLoaded } from '../../src/app/store/actions/settings.actions';
+import { SearchActions } from '../../src/app/store/actions/search.actions';
+import { SettingsActions } from '../../src/app/store/actions/settings.actions';
 import { SearchHandlers } from '../../src/app/store/handlers/search.handlers';
 import { reducers } from '../../src/app/store/reducers';
 import type { BenchRows } from '../rows';
@@ -111,16 +111,16 @@ async function run(rows: BenchRows, runs: number): Promise<SearchBenchResult> {
   });
   const store = app.injector.get(Store);
   const actions$ = app.injector.get(Actions);
-  store.dispatch(settingsLoaded({ settings }));
+  store.dispatch(SettingsActions.settingsLoaded({ settings }));
   watch();
 
   const pick = (list: string[], i: number) => list[(i * 7919) % list.length];
   const kinds: Record<string, (i: number) => Action> = {
-    typeahead: (i) => quickSearch({ searchString: pick(rows.shortNames, i).slice(0, 3), typeahead: true }),
-    quickByCode: (i) => quickSearch({ searchString: pick(rows.naabCodes, i), typeahead: false }),
-    quickByName: (i) => quickSearch({ searchString: pick(rows.shortNames, i).slice(0, 5), typeahead: false }),
-    fullSearch: () => search({ searchQuery: homeQuery() }),
-    countSearch: () => countSearch({ searchQuery: homeQuery() }),
+    typeahead: (i) => SearchActions.quickSearch({ searchString: pick(rows.shortNames, i).slice(0, 3), typeahead: true }),
+    quickByCode: (i) => SearchActions.quickSearch({ searchString: pick(rows.naabCodes, i), typeahead: false }),
+    quickByName: (i) => SearchActions.quickSearch({ searchString: pick(rows.shortNames, i).slice(0, 5), typeahead: false }),
+    fullSearch: () => SearchActions.search({ searchQuery: homeQuery() }),
+    countSearch: () => SearchActions.countSearch({ searchQuery: homeQuery() }),
   };
   const figures: Record<string, SearchFigures> = {};
   for (const [kind, action] of Object.entries(kinds)) {

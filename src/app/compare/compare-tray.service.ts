@@ -4,7 +4,7 @@ import { ConfigService } from '../config/config.service';
 import { Bull, emptyBull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { errorText } from '../shared/error-format';
-import { setCompareTray } from '../store/actions/compare.actions';
+import { CompareActions } from '../store/actions/compare.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
 import { AddResult, COMPARE_TRAY_LIMIT, CompareEntry } from './compare.model';
@@ -118,7 +118,7 @@ export class CompareTrayService {
 
   private announce(entries: CompareEntry[]): CompareEntry[] {
     this.entries = entries;
-    this.store.dispatch(setCompareTray({ entries }));
+    this.store.dispatch(CompareActions.setCompareTray({ entries }));
     return entries;
   }
 

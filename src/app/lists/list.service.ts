@@ -6,7 +6,7 @@ import { DataFields } from '../config/config.model';
 import { Bull, emptyBull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { resultRows } from '../database/result-set';
-import { setBullListData } from '../store/actions/list.actions';
+import { ListActions } from '../store/actions/list.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
@@ -132,7 +132,7 @@ export class ListService {
       }
       const loaded = this.withRecords(stored);
       this.collection = loaded;
-      this.store.dispatch(setBullListData({ bullListData: loaded }));
+      this.store.dispatch(ListActions.setBullListData({ bullListData: loaded }));
       this.filling = this.fillWhenTableReady().catch((error: unknown) => {
         console.warn('Filling the favourites lists failed:', error instanceof Error ? error.message : String(error));
       });
@@ -153,7 +153,7 @@ export class ListService {
       this.records.clear();
       const populated = await this.populateBullListCollection(this.collection);
       this.collection = populated;
-      this.store.dispatch(setBullListData({ bullListData: populated }));
+      this.store.dispatch(ListActions.setBullListData({ bullListData: populated }));
       return populated;
     });
   }
@@ -166,7 +166,7 @@ export class ListService {
     return this.enqueue(async () => {
       this.collection = null;
       this.records.clear();
-      this.store.dispatch(setBullListData({ bullListData: null }));
+      this.store.dispatch(ListActions.setBullListData({ bullListData: null }));
     });
   }
 

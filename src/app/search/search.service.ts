@@ -7,7 +7,7 @@ import { ANIMAL_KEY_COLUMN, COUNT_COLUMN, checkedColumn, sqlLiteral } from '../d
 import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
-import { setLastSearchResults } from '../store/actions/search.actions';
+import { LastSearchResultsActions } from '../store/actions/search.actions';
 import { LastSearchMemory } from './last-search';
 import { CountResult, FilterItem, ResultsPage, SearchQuery } from './search.model';
 import { OWN_INDEX_VALUE, ownIndexColumns } from '../own-index/own-index-sql';
@@ -58,7 +58,7 @@ export class SearchService {
   private readonly store = inject(Store);
 
   private readonly memory = new LastSearchMemory((results) =>
-    this.store.dispatch(setLastSearchResults({ lastSearchResults: results })),
+    this.store.dispatch(LastSearchResultsActions.setLastSearchResults({ lastSearchResults: results })),
   );
 
   search(query: SearchQuery, settings: SettingsState, isCount: true): Promise<CountResult>;

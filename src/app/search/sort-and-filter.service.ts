@@ -8,7 +8,7 @@ import { TraitService } from './trait.service';
 import { sqlLiteral } from '../database/bull-statements';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
-import { clearMinMaxBatch, runMinMaxBatch } from '../store/actions/database.actions';
+import { DatabaseActions } from '../store/actions/database.actions';
 import { AdvancedFilterItem, CustomFilterItem, FilterItem, SearchQuery, SearchSort, PRODUCT_STATUS_KEY } from './search.model';
 import { SearchService } from './search.service';
 import { groupCustomColumns, setBoundsFrom, setOptionsFrom } from './custom-columns-setup';
@@ -327,7 +327,7 @@ export class SortAndFilterService {
     }
     const code = this.config.getBreedLookupCode(breed);
     this.customColumns = groupCustomColumns(this.config.getDynamicConfig()?.CustomColumns ?? [], code);
-    this.store.dispatch(clearMinMaxBatch());
+    this.store.dispatch(DatabaseActions.clearMinMaxBatch());
     const ranges: Promise<void>[] = [];
     for (const column of this.customColumnGroups().flatMap((group) => group.columns)) {
       if (column.DisplayType === 'Option' || column.DisplayType === 'MultiOption') {
@@ -345,7 +345,7 @@ export class SortAndFilterService {
     await this.traitService.setupTraits(code, this.advanceFilter, studs);
     // Timed for the benchmarks: the batch from its start to the answer of its last custom range.
     performance.mark(MIN_MAX_BATCH_MARK);
-    this.store.dispatch(runMinMaxBatch());
+    this.store.dispatch(DatabaseActions.runMinMaxBatch());
     this.advanceFilter = Object.fromEntries(
       Object.entries(this.advanceFilter).sort(([, a], [, b]) => a.displayOrder - b.displayOrder),
     );

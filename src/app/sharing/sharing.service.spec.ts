@@ -8,7 +8,7 @@ import { ExportType, ShareResult } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { NetworkService } from '../platform/network.service';
 import { defaultUserSettings } from '../settings/settings.model';
-import { settingsLoaded } from '../store/actions/settings.actions';
+import { SettingsActions } from '../store/actions/settings.actions';
 import { reducers } from '../store/reducers';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
@@ -90,7 +90,7 @@ describe('SharingService export requests', () => {
     ['a list of 40 as PDF sends all 40', listRequest(ExportType.ListPDF, 40), 'fr-FR', PDF, 40],
   ])('%s', async (_case, request, language, url, keyCount) => {
     const { service, http, store } = await setup();
-    store.dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), language: { name: '', identifier: language } } }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings: { ...defaultUserSettings(), language: { name: '', identifier: language } } }));
     const result = service.share(request);
     const posted = await answer(http, url);
 
@@ -113,7 +113,7 @@ describe('SharingService export requests', () => {
     [ExportType.BullCSV, ' LEADING BLANK', 'LEADING BLANK', CSV],
   ])('a bull export (%s) of "%s" is named "%s" and carries the one key', async (type, shortName, exportName, url) => {
     const { service, http, store } = await setup();
-    store.dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), language: { name: 'Português', identifier: 'pt-PT' } } }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings: { ...defaultUserSettings(), language: { name: 'Português', identifier: 'pt-PT' } } }));
     const request = bullRequest(type, shortName, ['c@example.com', 'A@Example.com', 'b@example.com']);
     const result = service.share(request);
     const posted = await answer(http, url);
@@ -135,7 +135,7 @@ describe('SharingService export requests', () => {
 
   it('asks for kilograms only when the user shows yields in kilograms', async () => {
     const { service, http, store } = await setup();
-    store.dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), yieldUnit: 'kg' } }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings: { ...defaultUserSettings(), yieldUnit: 'kg' } }));
     const result = service.share(listRequest(ExportType.ListCSV, 2));
     const posted = await answer(http, CSV);
     await result;

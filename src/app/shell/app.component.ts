@@ -10,7 +10,7 @@ import { OverlayCodeService } from '../platform/overlay-code.service';
 import { OverlayNamesService } from '../platform/overlay-names.service';
 import { PermissionsService } from '../platform/permissions.service';
 import { DisplayModeService } from '../settings/display-mode.service';
-import { initStorage } from '../store/actions/storage.actions';
+import { StorageActions } from '../store/actions/storage.actions';
 import { AutomationHooks } from '../store/automation-hooks';
 import { StorageService } from '../platform/storage.service';
 import { AppUpdateService } from './app-update.service';
@@ -70,6 +70,6 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   initStorage(): void {
-    this.store.dispatch(initStorage());
+    this.store.dispatch(StorageActions.initStorage());
   }
 }

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
-import { initialize } from './actions/data.actions';
+import { DataActions } from './actions/data.actions';
 import { StorageKeys } from '../platform/storage-keys';
 
 export const JOURNAL_SIZE = 40;
@@ -58,7 +58,7 @@ export class AutomationHooks implements AutomationApi {
     if (action !== undefined && (typeof action !== 'object' || action === null || typeof action.type !== 'string')) {
       return Promise.reject(new Error('dispatchAction takes an action with a type'));
     }
-    this.store.dispatch(action ?? initialize({ force: true, incomplete: false, noDownload: false }));
+    this.store.dispatch(action ?? DataActions.initialize({ force: true, incomplete: false, noDownload: false }));
     return Promise.resolve();
   }
 

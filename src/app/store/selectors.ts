@@ -2,32 +2,42 @@ import { createSelector } from '@ngrx/store';
 import { Contact } from '../sharing/contact.model';
 import { presentEntries } from '../compare/compare.model';
 import { AppState } from './app.state';
+import { bullListDataFeature } from './reducers/bull-list-data.reducer';
+import { compareTrayFeature } from './reducers/compare-tray.reducer';
+import { dataStatusFeature } from './reducers/data-status.reducer';
+import { developerModeFeature } from './reducers/developer-mode.reducer';
+import { lastDateFeature } from './reducers/last-date.reducer';
+import { oneTimeContactsFeature } from './reducers/one-time-contacts.reducer';
+import { percentDownloadedFeature } from './reducers/percent-downloaded.reducer';
+import { percentSavedFeature } from './reducers/percent-saved.reducer';
+import { searchResultsFeature } from './reducers/search-results.reducer';
+import { selectedBullFeature } from './reducers/selected-bull.reducer';
+import { selectedListFeature } from './reducers/selected-list.reducer';
+import { shareResultFeature } from './reducers/share-result.reducer';
+import { sharingContextFeature } from './reducers/sharing-context.reducer';
 
-const selectSelectedBullState = (state: AppState) => state.selectedBull;
-const selectSelectedListState = (state: AppState) => state.selectedList;
-const selectDataStatusState = (state: AppState) => state.dataStatus;
-const selectBullListDataState = (state: AppState) => state.bullListData;
-const selectSearchResultsState = (state: AppState) => state.searchResults;
 const selectContactsState = (state: AppState) => state.contacts;
-const selectOneTimeContactsState = (state: AppState) => state.oneTimeContacts;
 
-export const selectSelectedBull = createSelector(selectSelectedBullState, (slice) => slice.bull);
-export const selectSelectedList = createSelector(selectSelectedListState, (slice) => slice.bullList);
-export const selectDataStatus = createSelector(selectDataStatusState, (slice) => slice.dataStatus);
-export const selectInitializationStatus = createSelector(selectDataStatusState, (slice) => slice.initializationStatus);
-export const selectLastDate = createSelector((state: AppState) => state.lastDate, (slice) => slice.lastDate);
-export const selectPercentDownloaded = createSelector(
-  (state: AppState) => state.percentDownloaded,
-  (slice) => slice.percentDownloaded,
+export const selectSelectedBull = selectedBullFeature.selectBull;
+export const selectSelectedList = selectedListFeature.selectBullList;
+export const selectDataStatus = dataStatusFeature.selectDataStatus;
+export const selectInitializationStatus = dataStatusFeature.selectInitializationStatus;
+export const selectLastDate = lastDateFeature.selectLastDate;
+export const selectPercentDownloaded = percentDownloadedFeature.selectPercentDownloaded;
+export const selectPercentSaved = percentSavedFeature.selectPercentSaved;
+export const selectBullListData = bullListDataFeature.selectBullListData;
+export const selectRenameListResult = bullListDataFeature.selectRenameListResult;
+export const selectDeleteListResult = bullListDataFeature.selectDeleteListResult;
+export const selectDeleteBullResult = bullListDataFeature.selectDeleteBullResult;
+/** Every animal key on any favourites list: a bull's heart is filled wherever he is shown. */
+export const selectFavoriteKeys = createSelector(
+  selectBullListData,
+  (collection): ReadonlySet<string> =>
+    new Set(collection?.bullLists?.flatMap((list) => list.bulls.map((entry) => entry.animalKey)) ?? []),
 );
-export const selectPercentSaved = createSelector((state: AppState) => state.percentSaved, (slice) => slice.percentSaved);
-export const selectBullListData = createSelector(selectBullListDataState, (slice) => slice.bullListData);
-export const selectRenameListResult = createSelector(selectBullListDataState, (slice) => slice.renameListResult);
-export const selectDeleteListResult = createSelector(selectBullListDataState, (slice) => slice.deleteListResult);
-export const selectDeleteBullResult = createSelector(selectBullListDataState, (slice) => slice.deleteBullResult);
-export const selectShareResult = createSelector((state: AppState) => state.shareResult, (slice) => slice.shareResult);
-export const selectSearchResults = createSelector(selectSearchResultsState, (slice) => slice.searchResults);
-export const selectSearchResultsCount = createSelector(selectSearchResultsState, (slice) => slice.searchResultsCount);
+export const selectShareResult = shareResultFeature.selectShareResult;
+export const selectSearchResults = searchResultsFeature.selectSearchResults;
+export const selectSearchResultsCount = searchResultsFeature.selectSearchResultsCount;
 export const selectSettings = (state: AppState) => state.settings;
 export const selectSelectedTheme = createSelector(selectSettings, (settings) => settings.selectedTheme);
 export const selectContacts = createSelector(selectContactsState, (slice) => slice.contacts);
@@ -35,7 +45,7 @@ export const selectSelectedContacts = createSelector(
   (state: AppState) => state.selectedContacts,
   (slice) => slice.selectedContacts,
 );
-export const selectOneTimeContacts = createSelector(selectOneTimeContactsState, (slice) => slice.oneTimeContacts);
+export const selectOneTimeContacts = oneTimeContactsFeature.selectOneTimeContacts;
 
 /** Saved contacts, then the one-time ones; nothing at all while the saved contacts have not been loaded. */
 export const selectAllContacts = createSelector(
@@ -44,10 +54,7 @@ export const selectAllContacts = createSelector(
   (contacts, oneTimeContacts): Contact[] => (contacts == null ? [] : [...contacts, ...oneTimeContacts]),
 );
 
-export const selectSharingContext = createSelector(
-  (state: AppState) => state.sharingContext,
-  (slice) => slice.sharingContext,
-);
+export const selectSharingContext = sharingContextFeature.selectSharingContext;
 
 export const selectShareState = createSelector(
   selectSelectedContacts,
@@ -64,15 +71,12 @@ export const selectShareState = createSelector(
   }),
 );
 
-export const selectDeveloperMode = createSelector(
-  (state: AppState) => state.developerMode,
-  (slice) => slice.developerMode,
-);
+export const selectDeveloperMode = developerModeFeature.selectDeveloperMode;
 export const selectContactsDisclaimerPreference = createSelector(
   (state: AppState) => state.contactsDisclaimerPreference,
   (slice) => slice.contactsDisclaimerPreference,
 );
 
-export const selectCompareEntries = createSelector((state: AppState) => state.compareTray, (slice) => slice.entries);
+export const selectCompareEntries = compareTrayFeature.selectEntries;
 export const selectCompareCount = createSelector(selectCompareEntries, (entries) => presentEntries(entries).length);
 export const selectCompareKeys = createSelector(selectCompareEntries, (entries) => entries.map((entry) => entry.animalKey));

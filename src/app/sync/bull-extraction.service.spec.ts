@@ -5,7 +5,7 @@ import { ConfigService } from '../config/config.service';
 import { DataStatus, DownloadPreference } from '../config/enums';
 import { BULL_PROPERTIES } from '../database/bull-schema';
 import { DatabaseService } from '../database/database.service';
-import { setPercentSaved } from '../store/actions/data.actions';
+import { PercentSavedActions } from '../store/actions/data.actions';
 import { StorageKey } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
 import { BullExtractionService } from './bull-extraction.service';
@@ -82,7 +82,7 @@ describe('BullExtractionService', () => {
     await extraction.extractBulls(text);
     expect(database.table!.map((row) => row.bull['AnimalKey'])).toEqual(['a', 'b']);
     // Six pieces: header, three rows, the blank line and the piece after the last line break.
-    expect(store.ofType<ReturnType<typeof setPercentSaved>>(setPercentSaved).map((a) => a.percentSaved)).toEqual([
+    expect(store.ofType<ReturnType<typeof PercentSavedActions.setPercentSaved>>(PercentSavedActions.setPercentSaved).map((a) => a.percentSaved)).toEqual([
       (1 / 6) * 100,
       (2 / 6) * 100,
     ]);
@@ -91,7 +91,7 @@ describe('BullExtractionService', () => {
   it('ends 1,000 rows with a header and a final line break at 1000/1002 of 100', async () => {
     const { extraction, store } = setUp();
     await extraction.extractBulls(simpleBullFile(1000));
-    const progress = store.ofType<ReturnType<typeof setPercentSaved>>(setPercentSaved);
+    const progress = store.ofType<ReturnType<typeof PercentSavedActions.setPercentSaved>>(PercentSavedActions.setPercentSaved);
     expect(progress).toHaveLength(1000);
     expect(progress.at(-1)!.percentSaved).toBe((1000 / 1002) * 100);
   });

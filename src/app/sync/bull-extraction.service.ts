@@ -8,8 +8,8 @@ import type { BullImportProgress } from '../database/bull-file-import';
 import { mapBullCsvHeader } from '../database/bull-schema';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
-import { setPercentSaved } from '../store/actions/data.actions';
-import { dataDownloadComplete } from '../store/actions/testing.actions';
+import { PercentSavedActions } from '../store/actions/data.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
 import { CsvRow, countLines, formatBullRow } from './bull-row-format';
@@ -81,7 +81,7 @@ export class BullExtractionService {
 
     await this.savedSearches.refreshHere().catch((error: unknown) => console.error('saved searches: ' + errorText(error)));
     await this.dismissLoadingForManualDownloads();
-    this.store.dispatch(dataDownloadComplete());
+    this.store.dispatch(TestingActions.dataDownloadComplete());
   }
 
   /**
@@ -101,7 +101,7 @@ export class BullExtractionService {
       this.savedRows = saved;
       this.csvLength = lines;
       if (saved > 0) {
-        this.store.dispatch(setPercentSaved({ percentSaved: (saved / lines) * 100 }));
+        this.store.dispatch(PercentSavedActions.setPercentSaved({ percentSaved: (saved / lines) * 100 }));
       }
       if (preparing) {
         this.preparation.preparing.set(preparing);
@@ -120,7 +120,7 @@ export class BullExtractionService {
     this.metadata.markDataDownloadComplete();
     this.dataStatus.setDataStatusToReady();
     await this.dismissLoadingForManualDownloads();
-    this.store.dispatch(dataDownloadComplete());
+    this.store.dispatch(TestingActions.dataDownloadComplete());
   }
 
   /** Reading the saved searches must never stop an import: without them there is just nothing to re-run. */
@@ -180,7 +180,7 @@ export class BullExtractionService {
     this.database.batchBullInsert(values, rowNum, row as Bull).catch((error: unknown) => {
       console.error('extractBulls - row ' + rowNum + ' was not stored: ' + errorText(error));
     });
-    this.store.dispatch(setPercentSaved({ percentSaved: (this.savedRows / this.csvLength) * 100 }));
+    this.store.dispatch(PercentSavedActions.setPercentSaved({ percentSaved: (this.savedRows / this.csvLength) * 100 }));
   }
 
   private async complete(): Promise<void> {

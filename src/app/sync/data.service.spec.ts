@@ -3,7 +3,7 @@ import { ConfigService } from '../config/config.service';
 import { DEFAULT_DATE } from '../config/config.constants';
 import { DataStatus } from '../config/enums';
 import { StorageKey } from '../platform/storage-keys';
-import { setDynamicConfig } from '../store/actions/testing.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { DataLocation, DataLocationService } from './data-location.service';
 import { DataService } from './data.service';
 import { compress } from './testing/sync-fakes';
@@ -265,7 +265,7 @@ describe('DataService roads', () => {
     const world = createWorld(stored, rows);
     serveBullData(world);
     await run(world, [[request, [DataStatus.READY]]]);
-    const notices = world.store.ofType<ReturnType<typeof setDynamicConfig>>(setDynamicConfig);
+    const notices = world.store.ofType<ReturnType<typeof TestingActions.setDynamicConfig>>(TestingActions.setDynamicConfig);
     expect(notices).toHaveLength(1);
     expect(notices[0].designations).toEqual(TestBed.inject(ConfigService).getDesignations());
   });

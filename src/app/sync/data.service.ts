@@ -4,8 +4,8 @@ import { Observable } from 'rxjs';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
-import { setPercentDownloaded } from '../store/actions/data.actions';
-import { setDynamicConfig } from '../store/actions/testing.actions';
+import { PercentDownloadedActions } from '../store/actions/data.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { DataLocationService } from './data-location.service';
 import { DataNoticesService } from './data-notices.service';
 import { DataStatusService } from './data-status.service';
@@ -61,7 +61,7 @@ export class DataService {
     // A start without a connection keeps a complete table, its metadata and its configuration: the built-in file
     // is older and smaller than a download. Only a chosen fallback (a forced request) imports it over the table.
     if (noDownload && !force && rowsNow && !recovery) {
-      this.store.dispatch(setDynamicConfig(await this.dynamicConfig.initDynamicConfigFromStorage()));
+      this.store.dispatch(TestingActions.setDynamicConfig(await this.dynamicConfig.initDynamicConfigFromStorage()));
       this.dataStatus.setDataStatusToReady();
       return this.dataStatus.getStatusEvent();
     }
@@ -70,13 +70,13 @@ export class DataService {
       this.dataStatus.setDataStatusToIncomplete();
       await this.database.discardUnfinishedImport();
     }
-    this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
+    this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 0 }));
 
     if (noDownload) {
       if (rowsLost) {
         void this.notices.downloadNotFound();
       }
-      this.store.dispatch(setDynamicConfig(await this.dynamicConfig.refreshDynamicConfig(this.metadata.getValueOfNoDownload())));
+      this.store.dispatch(TestingActions.setDynamicConfig(await this.dynamicConfig.refreshDynamicConfig(this.metadata.getValueOfNoDownload())));
       void this.fetchBullData.fetchBullData(null);
     } else {
       void this.fetchAndProcessManifest(force);

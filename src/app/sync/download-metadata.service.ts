@@ -4,7 +4,12 @@ import { DatabaseService } from '../database/database.service';
 import { ConfigService } from '../config/config.service';
 import { DEFAULT_DATE } from '../config/config.constants';
 import { DownloadType } from '../config/enums';
-import { setDataComplete, setLastDate, setProofDate, setStoredManifestFileName } from '../store/actions/metadata.actions';
+import {
+  LastDateActions,
+  DataCompleteActions,
+  ProofDateActions,
+  StoredManifestFileNameActions,
+} from '../store/actions/metadata.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
 import { BullDataAccessor, Manifest, ManifestFile } from './manifest.model';
@@ -63,7 +68,7 @@ export class DownloadMetadataService {
   }
 
   setLastDate(lastDate: string = DEFAULT_DATE): void {
-    this.write(setLastDate({ lastDate }));
+    this.write(LastDateActions.setLastDate({ lastDate }));
   }
 
   initializeLastDate(): void {
@@ -117,11 +122,11 @@ export class DownloadMetadataService {
   }
 
   markDataDownloadIncomplete(): void {
-    this.write(setDataComplete({ datacomplete: false }));
+    this.write(DataCompleteActions.setDataComplete({ datacomplete: false }));
   }
 
   markDataDownloadComplete(): void {
-    this.write(setDataComplete({ datacomplete: true }));
+    this.write(DataCompleteActions.setDataComplete({ datacomplete: true }));
   }
 
   updateMetadataFromManifest(manifest: Manifest): void {
@@ -131,16 +136,16 @@ export class DownloadMetadataService {
     }
     const lastDate = this.parseBullFileDateFromFileName(fileName);
     this.setLastDate(lastDate);
-    this.write(setProofDate({ proofDate: this.getManifestProofDate(manifest) }));
-    this.write(setStoredManifestFileName({ storedManifestFileName: fileName }));
+    this.write(ProofDateActions.setProofDate({ proofDate: this.getManifestProofDate(manifest) }));
+    this.write(StoredManifestFileNameActions.setStoredManifestFileName({ storedManifestFileName: fileName }));
     this.setLastDate(lastDate);
   }
 
   updateMetadataWithDefaults(): void {
     this.setLastDate(DEFAULT_DATE);
-    this.write(setProofDate({ proofDate: DEFAULT_DATE }));
+    this.write(ProofDateActions.setProofDate({ proofDate: DEFAULT_DATE }));
     this.markDataDownloadComplete();
-    this.write(setStoredManifestFileName({ storedManifestFileName: null }));
+    this.write(StoredManifestFileNameActions.setStoredManifestFileName({ storedManifestFileName: null }));
   }
 
   /**

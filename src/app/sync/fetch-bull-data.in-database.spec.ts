@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DataStatus } from '../config/enums';
 import type { BullImportProgress } from '../database/bull-file-import';
-import { setInitializationStatus, setPercentSaved } from '../store/actions/data.actions';
-import { dataDownloadComplete } from '../store/actions/testing.actions';
+import { PercentSavedActions, DataStatusActions } from '../store/actions/data.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { SqlError } from '../database/sql-protocol';
 import { DataService } from './data.service';
 import { StorageShortfallService } from './storage-shortfall.service';
@@ -37,7 +37,7 @@ function setUp(importer: Importer) {
 }
 
 const percents = (world: ReturnType<typeof setUp>) =>
-  world.store.ofType<ReturnType<typeof setPercentSaved>>(setPercentSaved).map((action) => action.percentSaved);
+  world.store.ofType<ReturnType<typeof PercentSavedActions.setPercentSaved>>(PercentSavedActions.setPercentSaved).map((action) => action.percentSaved);
 
 describe('FetchBullDataService with a database that reads the file itself', () => {
   it('hands over the body untouched, follows its progress and completes as the row-by-row import does', async () => {
@@ -56,13 +56,13 @@ describe('FetchBullDataService with a database that reads the file itself', () =
     expect(completeWhileImporting).toBe(true);
     expect(percents(world)).toEqual([40, 60]);
     expect(world.events).toEqual([DataStatus.READY]);
-    expect(world.store.ofType<ReturnType<typeof setInitializationStatus>>(setInitializationStatus).map((a) => a.initializationStatus)).toEqual([
+    expect(world.store.ofType<ReturnType<typeof DataStatusActions.setInitializationStatus>>(DataStatusActions.setInitializationStatus).map((a) => a.initializationStatus)).toEqual([
       DataStatus.INITIALIZING,
       DataStatus.READY,
     ]);
     expect(Object.fromEntries(world.storage.values)).toMatchObject({ storedManifestFileName: CURRENT, datacomplete: true });
     const types = world.store.actions.map((action) => action.type);
-    expect(types.indexOf(dataDownloadComplete.type)).toBeLessThan(types.lastIndexOf(setInitializationStatus.type));
+    expect(types.indexOf(TestingActions.dataDownloadComplete.type)).toBeLessThan(types.lastIndexOf(DataStatusActions.setInitializationStatus.type));
     expect(world.database.calls.at(-1)).toBe('createCompanyLookupCodeIndex');
   });
 

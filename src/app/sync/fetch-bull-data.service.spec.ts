@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DataStatus } from '../config/enums';
-import { setInitializationStatus, setPercentDownloaded } from '../store/actions/data.actions';
+import { DataStatusActions, PercentDownloadedActions } from '../store/actions/data.actions';
 import { DataStatusService } from './data-status.service';
 import { FetchBullDataService } from './fetch-bull-data.service';
 import { Inflater } from './inflater.service';
@@ -37,7 +37,7 @@ describe('FetchBullDataService', () => {
 
     expect(keys(world.database.table)).toEqual(['new-1', 'new-2', 'new-3']);
     expect(world.events).toEqual([DataStatus.READY]);
-    expect(world.store.ofType<ReturnType<typeof setInitializationStatus>>(setInitializationStatus).map((a) => a.initializationStatus)).toEqual([
+    expect(world.store.ofType<ReturnType<typeof DataStatusActions.setInitializationStatus>>(DataStatusActions.setInitializationStatus).map((a) => a.initializationStatus)).toEqual([
       DataStatus.INITIALIZING,
       DataStatus.READY,
     ]);
@@ -95,7 +95,7 @@ describe('FetchBullDataService', () => {
     const world = setUp(0, 'android');
     world.server.route(`${MOBILE_API}/getbullfile/${CURRENT}`, { body: 'MaravexBaseId,AnimalKey\n1,a\n', announceSize });
     await world.fetch.fetchBullData(RAW_MANIFEST);
-    const progress = world.store.ofType<ReturnType<typeof setPercentDownloaded>>(setPercentDownloaded).map((a) => a.percentDownloaded);
+    const progress = world.store.ofType<ReturnType<typeof PercentDownloadedActions.setPercentDownloaded>>(PercentDownloadedActions.setPercentDownloaded).map((a) => a.percentDownloaded);
     expect(progress.map((value) => Math.round(value))).toEqual(expected);
   });
 
@@ -135,7 +135,7 @@ describe('FetchBullDataService', () => {
       datacomplete: true,
     });
     expect(world.database.calls).not.toContain('createCompanyLookupCodeIndex');
-    expect(world.store.ofType(setInitializationStatus).map((a) => a.type)).toHaveLength(2);
+    expect(world.store.ofType(DataStatusActions.setInitializationStatus).map((a) => a.type)).toHaveLength(2);
   });
 
   it('a request made while an import runs joins it, so no bull is stored twice', async () => {
@@ -164,9 +164,9 @@ describe('FetchBullDataService', () => {
 
   describe('a failed download', () => {
     const progressOf = (world: ReturnType<typeof setUp>) =>
-      world.store.ofType<ReturnType<typeof setPercentDownloaded>>(setPercentDownloaded).map((a) => Math.round(a.percentDownloaded));
+      world.store.ofType<ReturnType<typeof PercentDownloadedActions.setPercentDownloaded>>(PercentDownloadedActions.setPercentDownloaded).map((a) => Math.round(a.percentDownloaded));
     const initialisationOf = (world: ReturnType<typeof setUp>) =>
-      world.store.ofType<ReturnType<typeof setInitializationStatus>>(setInitializationStatus).map((a) => a.initializationStatus);
+      world.store.ofType<ReturnType<typeof DataStatusActions.setInitializationStatus>>(DataStatusActions.setInitializationStatus).map((a) => a.initializationStatus);
 
     it.each([
       ['with rows', 2, DataStatus.READY_OLD_DATA, [DataStatus.INITIALIZING, DataStatus.READY]],

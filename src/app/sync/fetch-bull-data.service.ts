@@ -8,8 +8,8 @@ import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
 import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
-import { setInitializationStatus, setPercentDownloaded } from '../store/actions/data.actions';
-import { setDynamicConfig } from '../store/actions/testing.actions';
+import { DataStatusActions, PercentDownloadedActions } from '../store/actions/data.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { BullExtractionService } from './bull-extraction.service';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
@@ -71,7 +71,7 @@ export class FetchBullDataService {
       if (fileName === null) {
         throw new Error('the manifest names no full bull file');
       }
-      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.INITIALIZING }));
+      this.store.dispatch(DataStatusActions.setInitializationStatus({ initializationStatus: DataStatus.INITIALIZING }));
       // The documents are fetched meanwhile and take the stored ones' place only with the import's success; one
       // that fails or is refused keeps the stored configuration and does not stop the bull data.
       const documents = this.dynamicConfig.fetchDynamicConfig(this.metadata.getValueOfNoDownload()).catch((error: unknown) => {
@@ -89,9 +89,9 @@ export class FetchBullDataService {
           })
         : null;
       if (document) {
-        this.store.dispatch(setDynamicConfig(this.config.derivedCopies()));
+        this.store.dispatch(TestingActions.setDynamicConfig(this.config.derivedCopies()));
       }
-      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
+      this.store.dispatch(DataStatusActions.setInitializationStatus({ initializationStatus: DataStatus.READY }));
       this.metadata.updateMetadataFromManifest(manifest);
       await stored;
       await this.database.createCompanyLookupCodeIndex();
@@ -104,7 +104,7 @@ export class FetchBullDataService {
   async handleStaticFileDownload(): Promise<void> {
     try {
       await this.importFrom(BUILT_IN_BULL_FILE, false);
-      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
+      this.store.dispatch(DataStatusActions.setInitializationStatus({ initializationStatus: DataStatus.READY }));
     } catch (error) {
       // The defaults would mark the data complete: leave "datacomplete" false so the next start recovers.
       console.error('handleStaticFileDownload - ' + errorText(error));
@@ -124,7 +124,7 @@ export class FetchBullDataService {
     this.shortfall.assess(error, Math.max(0, this.extraction.fileLines - 1));
     await this.dataStatus.updateStatusBasedOnError();
     if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
-      this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
+      this.store.dispatch(DataStatusActions.setInitializationStatus({ initializationStatus: DataStatus.READY }));
     }
   }
 
@@ -205,7 +205,7 @@ export class FetchBullDataService {
         idle = setTimeout(() => {
           // Fires only after subscribe has returned, so the subscription is there.
           subscription.unsubscribe();
-          this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
+          this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 0 }));
           reject(new Error(`the download received nothing for ${this.idleTimeoutMs / 1000} s and was given up`));
         }, this.idleTimeoutMs);
       };
@@ -219,11 +219,11 @@ export class FetchBullDataService {
             const total = event.total ?? 0;
             totalKnown = totalKnown || total > 0;
             const percent = total > 0 ? Math.min(100, (100 * event.loaded) / total) : 0;
-            this.store.dispatch(setPercentDownloaded({ percentDownloaded: percent }));
+            this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: percent }));
           } else if (event.type === HttpEventType.Response) {
             finish();
             if (!totalKnown) {
-              this.store.dispatch(setPercentDownloaded({ percentDownloaded: 100 }));
+              this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 100 }));
             }
             if (event.body === null) {
               reject(new Error('the bull file response has no body'));
@@ -234,7 +234,7 @@ export class FetchBullDataService {
         },
         error: (error: unknown) => {
           finish();
-          this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
+          this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 0 }));
           reject(error);
         },
       });

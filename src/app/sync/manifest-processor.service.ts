@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
-import { setDynamicConfig } from '../store/actions/testing.actions';
+import { TestingActions } from '../store/actions/testing.actions';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { FetchBullDataService } from './fetch-bull-data.service';
@@ -61,7 +61,7 @@ export class ManifestProcessorService {
   /** A missing or unreadable stored document leaves the derived configuration empty until the next download. */
   private async loadStoredConfig(): Promise<void> {
     try {
-      this.store.dispatch(setDynamicConfig(await this.dynamicConfig.initDynamicConfigFromStorage()));
+      this.store.dispatch(TestingActions.setDynamicConfig(await this.dynamicConfig.initDynamicConfigFromStorage()));
     } catch (error) {
       console.error('initDynamicConfigFromStorage - the stored configuration could not be loaded', errorText(error));
     }

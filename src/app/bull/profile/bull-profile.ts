@@ -1,7 +1,6 @@
 import { DataFields } from '../../config/config.model';
 import { ProductLine, SemenProductLineup, TraitGrouping, TraitRecord, WellnessGrouping } from '../../config/dynamic-config.model';
 import { Bull } from '../../database/bull.model';
-import { BullListCollection } from '../../lists/list.model';
 import { PROFILE_SECTION, byDisplayOrder, text, traitCode } from '../../config/bull-text';
 
 // What the comparison shows the same way is defined with the catalogue's other display rules.
@@ -115,10 +114,8 @@ export function lineupsOf(bull: Bull, lineups: readonly SemenProductLineup[], fi
   return lineups.flatMap((lineup) => (lineup.ProductLines ?? []).filter((line) => line.Id === key));
 }
 
-export function heartIcon(bull: Bull, collection: BullListCollection | null, fields: DataFields): 'heart' | 'heart-outline' {
-  const key = text(bull, fields.bullKey);
-  const kept = collection?.bullLists?.some((list) => list.bulls.some((entry) => entry.animalKey === key)) ?? false;
-  return kept ? 'heart' : 'heart-outline';
+export function heartIcon(bull: Bull, favoriteKeys: ReadonlySet<string>, fields: DataFields): 'heart' | 'heart-outline' {
+  return favoriteKeys.has(text(bull, fields.bullKey)) ? 'heart' : 'heart-outline';
 }
 
 const ENTITIES: Record<string, string> = { '&trade;': '™', '&reg;': '®', '&copy;': '©', '&amp;': '&' };

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { ConfigService } from '../../config/config.service';
 import { Bull } from '../../database/bull.model';
 import { RoutePaths } from '../../shared/route-paths';
-import { addToCompare, compareList, removeFromCompare } from '../../store/actions/compare.actions';
+import { CompareActions } from '../../store/actions/compare.actions';
 import { AppState } from '../../store/app.state';
 import { selectCompareKeys } from '../../store/selectors';
 import { COMPARE_MINIMUM } from '../compare.model';
@@ -25,13 +25,13 @@ export class CompareLauncher {
 
   /** A bull already in the tray stays where he is; a fifth is refused with a notice. */
   addToCompare(bull: Bull): void {
-    this.store.dispatch(addToCompare({ bull }));
+    this.store.dispatch(CompareActions.addToCompare({ bull }));
   }
 
   /** The profile's header button: adds the bull, or takes him out again when he is in the tray. */
   toggle(bull: Bull): void {
     if (this.isInTray(bull)) {
-      this.store.dispatch(removeFromCompare({ animalKey: String(bull[this.bullKey]) }));
+      this.store.dispatch(CompareActions.removeFromCompare({ animalKey: String(bull[this.bullKey]) }));
     } else {
       this.addToCompare(bull);
     }
@@ -40,7 +40,7 @@ export class CompareLauncher {
   /** The list detail's "Compare List": the tray becomes the list's first four (distinct) bulls, and the comparison opens. */
   compareList(list: { bulls: readonly { animalKey: string }[] }): void {
     const animalKeys = list.bulls.map((entry) => entry.animalKey);
-    this.store.dispatch(compareList({ animalKeys }));
+    this.store.dispatch(CompareActions.compareList({ animalKeys }));
     void this.router.navigate([RoutePaths.compare]);
   }
 

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Bull } from '../../database/bull.model';
-import { addBullToList, createList, deleteBullFromList } from '../../store/actions/list.actions';
+import { ListActions } from '../../store/actions/list.actions';
 import { AppState } from '../../store/app.state';
 import { selectBullListData } from '../../store/selectors';
 import { BullList } from '../list.model';
@@ -79,7 +79,7 @@ export class FavoritesManager implements OnInit, OnDestroy {
       return;
     }
     // Not awaited: a name the list service turns down creates nothing, and the dialog has nothing to say about it.
-    this.store.dispatch(createList({ name: this.newListName(), bull: this.favoriteBull }));
+    this.store.dispatch(ListActions.createList({ name: this.newListName(), bull: this.favoriteBull }));
     await this.dismissIfTopmost();
   }
 
@@ -90,7 +90,7 @@ export class FavoritesManager implements OnInit, OnDestroy {
     }
     row.checked = checked;
     const list: BullList = { name: row.name, bulls: row.bulls };
-    this.store.dispatch(checked ? addBullToList({ list, bull }) : deleteBullFromList({ list, bull }));
+    this.store.dispatch(checked ? ListActions.addBullToList({ list, bull }) : ListActions.deleteBullFromList({ list, bull }));
   }
 
   async handleDeleteBullFromAllLists(): Promise<void> {
@@ -110,7 +110,7 @@ export class FavoritesManager implements OnInit, OnDestroy {
       return;
     }
     for (const list of holding) {
-      this.store.dispatch(deleteBullFromList({ list, bull }));
+      this.store.dispatch(ListActions.deleteBullFromList({ list, bull }));
     }
     await this.dismissIfTopmost();
   }

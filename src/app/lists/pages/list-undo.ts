@@ -1,7 +1,7 @@
 import { Store } from '@ngrx/store';
 import { Bull } from '../../database/bull.model';
 import { BullList } from '../list.model';
-import { addBullToList, createList } from '../../store/actions/list.actions';
+import { ListActions } from '../../store/actions/list.actions';
 
 /** A list entry's bull as the list changes take him: his record, with the key the list holds him by. */
 function entryBull(entry: BullList['bulls'][number], bullKey: string): Bull {
@@ -14,8 +14,8 @@ function entryBull(entry: BullList['bulls'][number], bullKey: string): Bull {
  */
 export function restoreList(store: Store, list: BullList, bullKey: string): void {
   const [first, ...rest] = list.bulls;
-  store.dispatch(createList({ name: list.name, bull: first ? entryBull(first, bullKey) : null }));
+  store.dispatch(ListActions.createList({ name: list.name, bull: first ? entryBull(first, bullKey) : null }));
   for (const entry of rest) {
-    store.dispatch(addBullToList({ list: { name: list.name, bulls: [] }, bull: entryBull(entry, bullKey) }));
+    store.dispatch(ListActions.addBullToList({ list: { name: list.name, bulls: [] }, bull: entryBull(entry, bullKey) }));
   }
 }

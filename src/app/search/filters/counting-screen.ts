@@ -2,8 +2,8 @@ import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
-import { countSearch } from '../../store/actions/search.actions';
-import { filtersApplied } from '../../store/actions/testing.actions';
+import { SearchActions } from '../../store/actions/search.actions';
+import { TestingActions } from '../../store/actions/testing.actions';
 import { selectSearchResultsCount } from '../../store/selectors';
 import { SortAndFilterService } from '../sort-and-filter.service';
 import { RuleOutcome } from './filter-rules';
@@ -41,7 +41,7 @@ export abstract class CountingScreen implements OnInit, OnDestroy {
     this.model.touch();
     const query = this.model.buildQuery();
     if (query) {
-      this.store.dispatch(countSearch({ searchQuery: query }));
+      this.store.dispatch(SearchActions.countSearch({ searchQuery: query }));
     }
   }
 
@@ -55,7 +55,7 @@ export abstract class CountingScreen implements OnInit, OnDestroy {
   }
 
   protected announceAndDismiss(): void {
-    this.store.dispatch(filtersApplied());
+    this.store.dispatch(TestingActions.filtersApplied());
     void this.dismiss();
   }
 

@@ -1,18 +1,14 @@
-import { createAction, props } from '@ngrx/store';
+import { createActionGroup, emptyProps, props } from '@ngrx/store';
 import { DeveloperMode } from '../../config/config.model';
 import { ActionError } from './action-error';
 
-export const getDeveloperMode = createAction('[Developer Mode] Get Developer Mode');
-export const getDeveloperModeSuccess = createAction(
-  '[Developer Mode] Get Developer Mode Success',
-  props<{ developerMode: DeveloperMode | null }>(),
-);
-export const setDeveloperMode = createAction(
-  '[Developer Mode] Set Developer Mode',
-  props<{ developerMode: DeveloperMode | null }>(),
-);
-export const setDeveloperModeSuccess = createAction('[Developer Mode] Set Developer Mode Success', props<{ data: unknown }>());
-export const setDeveloperModeFailure = createAction(
-  '[Developer Mode] Set Developer Mode Failure',
-  props<{ error: ActionError }>(),
-);
+export const DeveloperModeActions = createActionGroup({
+  source: 'Developer Mode',
+  events: {
+    'Get Developer Mode': emptyProps(),
+    'Get Developer Mode Success': props<{ developerMode: DeveloperMode | null }>(),
+    'Set Developer Mode': props<{ developerMode: DeveloperMode | null }>(),
+    'Set Developer Mode Success': props<{ data: unknown }>(),
+    'Set Developer Mode Failure': props<{ error: ActionError }>(),
+  },
+});

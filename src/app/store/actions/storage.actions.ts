@@ -1,8 +1,13 @@
-import { createAction, props } from '@ngrx/store';
+import { createActionGroup, emptyProps, props } from '@ngrx/store';
 import { ActionError } from './action-error';
 
-export const initStorage = createAction('[Storage Service] Init Storage');
-export const initStorageSuccess = createAction('[Storage Service] Init Storage Success');
-export const clearStorage = createAction('[Storage Service] Clear Storage');
-export const clearStorageSuccess = createAction('[Storage Service] Clear Storage Success');
-export const clearStorageFailure = createAction('[Storage Service] Clear Storage Failure', props<{ error: ActionError }>());
+export const StorageActions = createActionGroup({
+  source: 'Storage Service',
+  events: {
+    'Init Storage': emptyProps(),
+    'Init Storage Success': emptyProps(),
+    'Clear Storage': emptyProps(),
+    'Clear Storage Success': emptyProps(),
+    'Clear Storage Failure': props<{ error: ActionError }>(),
+  },
+});

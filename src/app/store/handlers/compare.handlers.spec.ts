@@ -6,10 +6,10 @@ import { CompareToastService } from '../../compare/compare-toast.service';
 import { CompareTrayService } from '../../compare/compare-tray.service';
 import { AddResult, CompareEntry } from '../../compare/compare.model';
 import { DataStatus } from '../../config/enums';
-import * as CompareActions from '../actions/compare.actions';
-import { setDataStatus } from '../actions/data.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
-import { dataDownloadComplete } from '../actions/testing.actions';
+import { CompareActions } from '../actions/compare.actions';
+import { DataStatusActions } from '../actions/data.actions';
+import { StorageActions } from '../actions/storage.actions';
+import { TestingActions } from '../actions/testing.actions';
 import { reducers } from '../reducers';
 import { selectCompareKeys } from '../selectors';
 import { ActionRecorder, settle } from '../testing/action-recorder';
@@ -75,16 +75,16 @@ describe('CompareHandlers', () => {
 
   it('loads at the storage start, fills at the first usable data status only, and again after every import', async () => {
     const { store, tray } = setup(async () => ({ outcome: 'added', entries: one }));
-    store.dispatch(initStorageSuccess());
-    store.dispatch(setDataStatus({ dataStatus: DataStatus.INITIALIZING }));
+    store.dispatch(StorageActions.initStorageSuccess());
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.INITIALIZING }));
     await settle();
     expect([tray.init.mock.calls.length, tray.refresh.mock.calls.length]).toEqual([1, 0]);
-    store.dispatch(setDataStatus({ dataStatus: DataStatus.READY }));
-    store.dispatch(setDataStatus({ dataStatus: DataStatus.PROMPT }));
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.READY }));
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.PROMPT }));
     await settle();
     expect(tray.refresh).toHaveBeenCalledTimes(1);
-    store.dispatch(dataDownloadComplete());
-    store.dispatch(dataDownloadComplete());
+    store.dispatch(TestingActions.dataDownloadComplete());
+    store.dispatch(TestingActions.dataDownloadComplete());
     await settle();
     expect(tray.refresh).toHaveBeenCalledTimes(3);
   });

@@ -7,11 +7,11 @@ import { CompareToastService } from '../../compare/compare-toast.service';
 import { CompareTrayService } from '../../compare/compare-tray.service';
 import { DataStatus } from '../../config/enums';
 import { toActionError } from '../../shared/error-format';
-import * as CompareActions from '../actions/compare.actions';
-import { setDataStatus } from '../actions/data.actions';
-import { resetAppSuccess } from '../actions/settings.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
-import { dataDownloadComplete } from '../actions/testing.actions';
+import { CompareActions } from '../actions/compare.actions';
+import { DataStatusActions } from '../actions/data.actions';
+import { SettingsActions } from '../actions/settings.actions';
+import { StorageActions } from '../actions/storage.actions';
+import { TestingActions } from '../actions/testing.actions';
 
 /** Statuses in which the bulls table holds rows the tray's records can be read from. */
 const TABLE_USABLE: readonly DataStatus[] = [DataStatus.READY, DataStatus.READY_OLD_DATA, DataStatus.PROMPT];
@@ -86,7 +86,7 @@ export class CompareHandlers {
   readonly loadTray$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(initStorageSuccess),
+        ofType(StorageActions.initStorageSuccess),
         mergeMap(() => from(this.tray.init()).pipe(this.logFailure())),
       ),
     { dispatch: false },
@@ -97,11 +97,11 @@ export class CompareHandlers {
     () =>
       merge(
         this.actions$.pipe(
-          ofType(setDataStatus),
+          ofType(DataStatusActions.setDataStatus),
           filter(({ dataStatus }) => TABLE_USABLE.includes(dataStatus)),
           take(1),
         ),
-        this.actions$.pipe(ofType(dataDownloadComplete)),
+        this.actions$.pipe(ofType(TestingActions.dataDownloadComplete)),
       ).pipe(mergeMap(() => from(this.tray.refresh()).pipe(this.logFailure()))),
     { dispatch: false },
   );
@@ -110,7 +110,7 @@ export class CompareHandlers {
   readonly forgetAfterReset$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(resetAppSuccess),
+        ofType(SettingsActions.resetAppSuccess),
         mergeMap(() => from(this.tray.forget()).pipe(this.logFailure())),
       ),
     { dispatch: false },

@@ -4,13 +4,7 @@ import { mapResponse } from '@ngrx/operators';
 import { EMPTY, catchError, from, map, mergeMap, switchMap } from 'rxjs';
 import { ContactsDisclaimerPreferenceService } from '../../sharing/contacts-disclaimer-preference.service';
 import { toActionError } from '../../shared/error-format';
-import {
-  loadContactsDisclaimerPreference,
-  loadContactsDisclaimerPreferenceSuccess,
-  saveContactsDisclaimerPreference,
-  saveContactsDisclaimerPreferenceFailure,
-  saveContactsDisclaimerPreferenceSuccess,
-} from '../actions/sharing.actions';
+import { ContactsActions } from '../actions/sharing.actions';
 
 @Injectable()
 export class ContactsDisclaimerHandlers {
@@ -21,10 +15,10 @@ export class ContactsDisclaimerHandlers {
   // Latest request wins; a load has no failure action, so its error is only logged.
   readonly loadPreference$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(loadContactsDisclaimerPreference),
+      ofType(ContactsActions.loadContactsDisclaimerPreference),
       switchMap(() =>
         from(this.preference.getContactsDisclaimerPreference()).pipe(
-          map((contactsDisclaimerPreference) => loadContactsDisclaimerPreferenceSuccess({ contactsDisclaimerPreference })),
+          map((contactsDisclaimerPreference) => ContactsActions.loadContactsDisclaimerPreferenceSuccess({ contactsDisclaimerPreference })),
           catchError((error: unknown) => {
             this.errorHandler.handleError(error);
             return EMPTY;
@@ -37,12 +31,12 @@ export class ContactsDisclaimerHandlers {
   // Each request counts.
   readonly savePreference$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(saveContactsDisclaimerPreference),
+      ofType(ContactsActions.saveContactsDisclaimerPreference),
       mergeMap(({ contactsDisclaimerPreference }) =>
         from(this.preference.setContactDisclaimerPreference(contactsDisclaimerPreference)).pipe(
           mapResponse({
-            next: (success) => saveContactsDisclaimerPreferenceSuccess({ success }),
-            error: (error: unknown) => saveContactsDisclaimerPreferenceFailure({ error: toActionError(error) }),
+            next: (success) => ContactsActions.saveContactsDisclaimerPreferenceSuccess({ success }),
+            error: (error: unknown) => ContactsActions.saveContactsDisclaimerPreferenceFailure({ error: toActionError(error) }),
           }),
         ),
       ),

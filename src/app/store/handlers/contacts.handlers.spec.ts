@@ -6,12 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { Contact } from '../../sharing/contact.model';
 import { ContactsDisclaimerPreferenceService } from '../../sharing/contacts-disclaimer-preference.service';
 import { ContactsService } from '../../sharing/contacts.service';
-import {
-  loadContacts,
-  loadContactsDisclaimerPreference,
-  saveContacts,
-  saveContactsDisclaimerPreference,
-} from '../actions/sharing.actions';
+import { ContactsActions } from '../actions/sharing.actions';
 import { reducers } from '../reducers';
 import { selectContacts } from '../selectors';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
@@ -42,9 +37,9 @@ describe('ContactsHandlers', () => {
     const writes = [() => Promise.reject(new Error('quota exceeded')), () => Promise.resolve('U2FsdGVkX1...')];
     const { store, recorder } = setup({ saveContacts: () => writes.shift()!() });
 
-    store.dispatch(saveContacts({ contacts: ANA }));
+    store.dispatch(ContactsActions.saveContacts({ contacts: ANA }));
     await settle();
-    store.dispatch(saveContacts({ contacts: BOTH }));
+    store.dispatch(ContactsActions.saveContacts({ contacts: BOTH }));
     await settle();
 
     expect(recorder.actions.filter((action) => action.type !== '[Contacts] Save Contacts')).toEqual([
@@ -59,12 +54,12 @@ describe('ContactsHandlers', () => {
     const loads = [() => slow.promise, () => Promise.resolve(BOTH), () => Promise.reject(new Error('store closed'))];
     const { store, recorder, errors } = setup({ loadContacts: () => loads.shift()!() });
 
-    store.dispatch(loadContacts());
-    store.dispatch(loadContacts());
+    store.dispatch(ContactsActions.loadContacts());
+    store.dispatch(ContactsActions.loadContacts());
     await settle();
     slow.resolve(ANA);
     await settle();
-    store.dispatch(loadContacts());
+    store.dispatch(ContactsActions.loadContacts());
     await settle();
 
     expect(recorder.ofType('[Contacts] Load Contacts Success')).toEqual([{ type: '[Contacts] Load Contacts Success', contacts: BOTH }]);
@@ -78,11 +73,11 @@ describe('ContactsDisclaimerHandlers', () => {
     const loads = [() => slow.promise, () => Promise.resolve(true), () => Promise.reject(new Error('store closed'))];
     const { store, recorder, errors } = setup({}, { getContactsDisclaimerPreference: () => loads.shift()!() });
 
-    store.dispatch(loadContactsDisclaimerPreference());
-    store.dispatch(loadContactsDisclaimerPreference());
+    store.dispatch(ContactsActions.loadContactsDisclaimerPreference());
+    store.dispatch(ContactsActions.loadContactsDisclaimerPreference());
     await settle();
     slow.resolve(null);
-    store.dispatch(loadContactsDisclaimerPreference());
+    store.dispatch(ContactsActions.loadContactsDisclaimerPreference());
     await settle();
 
     expect(recorder.ofType('[Contacts] Load Contacts Disclaimer Preference Success')).toEqual([
@@ -95,8 +90,8 @@ describe('ContactsDisclaimerHandlers', () => {
     const writes = [() => Promise.reject(new Error('quota exceeded')), () => Promise.resolve(false)];
     const { store, recorder } = setup({}, { setContactDisclaimerPreference: () => writes.shift()!() });
 
-    store.dispatch(saveContactsDisclaimerPreference({ contactsDisclaimerPreference: true }));
-    store.dispatch(saveContactsDisclaimerPreference({ contactsDisclaimerPreference: false }));
+    store.dispatch(ContactsActions.saveContactsDisclaimerPreference({ contactsDisclaimerPreference: true }));
+    store.dispatch(ContactsActions.saveContactsDisclaimerPreference({ contactsDisclaimerPreference: false }));
     await settle();
 
     expect(recorder.types().filter((type) => / (Success|Failure)$/.test(type))).toEqual([

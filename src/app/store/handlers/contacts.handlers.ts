@@ -4,7 +4,7 @@ import { mapResponse } from '@ngrx/operators';
 import { EMPTY, catchError, from, map, mergeMap, switchMap } from 'rxjs';
 import { ContactsService } from '../../sharing/contacts.service';
 import { toActionError } from '../../shared/error-format';
-import { loadContacts, loadContactsSuccess, saveContacts, saveContactsFailure, saveContactsSuccess } from '../actions/sharing.actions';
+import { ContactsActions } from '../actions/sharing.actions';
 
 @Injectable()
 export class ContactsHandlers {
@@ -15,12 +15,12 @@ export class ContactsHandlers {
   // Each request counts: every save is written, the last one last.
   readonly saveContacts$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(saveContacts),
+      ofType(ContactsActions.saveContacts),
       mergeMap(({ contacts }) =>
         from(this.contacts.saveContacts(contacts)).pipe(
           mapResponse({
-            next: (data) => saveContactsSuccess({ data }),
-            error: (error: unknown) => saveContactsFailure({ error: toActionError(error) }),
+            next: (data) => ContactsActions.saveContactsSuccess({ data }),
+            error: (error: unknown) => ContactsActions.saveContactsFailure({ error: toActionError(error) }),
           }),
         ),
       ),
@@ -30,10 +30,10 @@ export class ContactsHandlers {
   // Latest request wins; a load has no failure action, so its error is only logged.
   readonly loadContacts$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(loadContacts),
+      ofType(ContactsActions.loadContacts),
       switchMap(() =>
         from(this.contacts.loadContacts()).pipe(
-          map((contacts) => loadContactsSuccess({ contacts })),
+          map((contacts) => ContactsActions.loadContactsSuccess({ contacts })),
           catchError((error: unknown) => {
             this.errorHandler.handleError(error);
             return EMPTY;

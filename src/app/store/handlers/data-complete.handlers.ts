@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import * as metadata from '../actions/metadata.actions';
+import { DataCompleteActions } from '../actions/metadata.actions';
 import { StorageKeys } from '../../platform/storage-keys';
 import { storedValueHandlers } from './stored-value.handlers';
 
@@ -7,11 +7,11 @@ import { storedValueHandlers } from './stored-value.handlers';
 @Injectable()
 export class DataCompleteHandlers extends storedValueHandlers({
   key: StorageKeys.datacomplete,
-  set: metadata.setDataComplete,
+  set: DataCompleteActions.setDataComplete,
   value: ({ datacomplete }) => datacomplete,
-  setSuccess: (result) => metadata.setDataCompleteSuccess({ result }),
-  setFailure: metadata.setDataCompleteFailure,
-  get: metadata.getDataComplete,
-  getSuccess: (datacomplete) => metadata.getDataCompleteSuccess({ datacomplete }),
-  getFailure: metadata.getDataCompleteFailure,
+  setSuccess: (result) => DataCompleteActions.setDataCompleteSuccess({ result }),
+  setFailure: DataCompleteActions.setDataCompleteFailure,
+  get: DataCompleteActions.getDataComplete,
+  getSuccess: (datacomplete) => DataCompleteActions.getDataCompleteSuccess({ datacomplete }),
+  getFailure: DataCompleteActions.getDataCompleteFailure,
 }) {}

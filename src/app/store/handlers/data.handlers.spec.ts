@@ -4,8 +4,8 @@ import { Action } from '@ngrx/store';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 import { DataStatus } from '../../config/enums';
 import { DataService } from '../../sync/data.service';
-import { initialize, initializeFailure, setDataStatus, update } from '../actions/data.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { DataActions, DataStatusActions } from '../actions/data.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { DataHandlers } from './data.handlers';
 
 function setUp() {
@@ -41,41 +41,41 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('DataHandlers', () => {
   it('starts the driver only once the key-value store is open', async () => {
     const { actions$, calls, statuses, out } = setUp();
-    actions$.next(initialize({ force: false, incomplete: true, noDownload: true }));
+    actions$.next(DataActions.initialize({ force: false, incomplete: true, noDownload: true }));
     await flush();
     expect(calls).toEqual([]);
 
-    actions$.next(initStorageSuccess());
+    actions$.next(StorageActions.initStorageSuccess());
     statuses.next(DataStatus.UNINITIALIZED);
     await flush();
     expect(calls).toEqual(['initializeData(false, true)']);
-    expect(out).toEqual([setDataStatus({ dataStatus: DataStatus.UNINITIALIZED })]);
+    expect(out).toEqual([DataStatusActions.setDataStatus({ dataStatus: DataStatus.UNINITIALIZED })]);
   });
 
   it('follows the status stream of every request, so a later status reaches each listener', async () => {
     const { actions$, calls, statuses, out } = setUp();
-    actions$.next(initStorageSuccess());
-    actions$.next(initialize({ force: false, incomplete: false, noDownload: false }));
+    actions$.next(StorageActions.initStorageSuccess());
+    actions$.next(DataActions.initialize({ force: false, incomplete: false, noDownload: false }));
     await flush();
-    actions$.next(update());
+    actions$.next(DataActions.update());
     await flush();
     statuses.next(DataStatus.READY);
     await flush();
     expect(calls).toEqual(['initializeData(false, false)', 'updateData']);
-    expect(out).toEqual([setDataStatus({ dataStatus: DataStatus.READY }), setDataStatus({ dataStatus: DataStatus.READY })]);
+    expect(out).toEqual([DataStatusActions.setDataStatus({ dataStatus: DataStatus.READY }), DataStatusActions.setDataStatus({ dataStatus: DataStatus.READY })]);
   });
 
   it('turns a failed start into "[Data Service] Initialize Failure" and keeps handling requests', async () => {
     const { actions$, statuses, out, failNext } = setUp();
-    actions$.next(initStorageSuccess());
+    actions$.next(StorageActions.initStorageSuccess());
     failNext();
-    actions$.next(initialize({ force: true, incomplete: false, noDownload: false }));
+    actions$.next(DataActions.initialize({ force: true, incomplete: false, noDownload: false }));
     await flush();
-    expect(out).toEqual([initializeFailure({ error: { message: 'database unavailable' } })]);
+    expect(out).toEqual([DataActions.initializeFailure({ error: { message: 'database unavailable' } })]);
 
     statuses.next(DataStatus.PROMPT);
-    actions$.next(update());
+    actions$.next(DataActions.update());
     await flush();
-    expect(out.slice(1)).toEqual([setDataStatus({ dataStatus: DataStatus.PROMPT })]);
+    expect(out.slice(1)).toEqual([DataStatusActions.setDataStatus({ dataStatus: DataStatus.PROMPT })]);
   });
 });

@@ -4,8 +4,8 @@ import { Observable, catchError, firstValueFrom, from, map, mergeMap, of } from 
 import { DataStatus } from '../../config/enums';
 import { DataService } from '../../sync/data.service';
 import { toActionError } from '../../shared/error-format';
-import { initialize, initializeFailure, setDataStatus, update } from '../actions/data.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { DataActions, DataStatusActions } from '../actions/data.actions';
+import { StorageActions } from '../actions/storage.actions';
 
 /**
  * Initialise and update requests of the data driver. Each request counts (mergeMap): every request adds a
@@ -18,18 +18,18 @@ export class DataHandlers {
 
   // The driver's first reads decide between first run, recovery and download; a store that is not open yet
   // answers "nothing stored", which would be taken for a first run. Subscribed at creation, before any action.
-  private readonly storageOpen: Promise<unknown> = firstValueFrom(this.actions$.pipe(ofType(initStorageSuccess)));
+  private readonly storageOpen: Promise<unknown> = firstValueFrom(this.actions$.pipe(ofType(StorageActions.initStorageSuccess)));
 
   readonly initialize$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(initialize),
+      ofType(DataActions.initialize),
       mergeMap(({ force, noDownload }) => this.follow(() => this.dataService.initializeData(force, noDownload))),
     ),
   );
 
   readonly update$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(update),
+      ofType(DataActions.update),
       mergeMap(() => this.follow(() => this.dataService.updateData())),
     ),
   );
@@ -37,8 +37,8 @@ export class DataHandlers {
   private follow(start: () => Promise<Observable<DataStatus>>) {
     return from(this.storageOpen.then(start)).pipe(
       mergeMap((statusEvents) => statusEvents),
-      map((dataStatus) => setDataStatus({ dataStatus })),
-      catchError((error: unknown) => of(initializeFailure({ error: toActionError(error) }))),
+      map((dataStatus) => DataStatusActions.setDataStatus({ dataStatus })),
+      catchError((error: unknown) => of(DataActions.initializeFailure({ error: toActionError(error) }))),
     );
   }
 }

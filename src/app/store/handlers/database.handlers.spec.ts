@@ -3,7 +3,7 @@ import { Actions, provideEffects } from '@ngrx/effects';
 import { Action, Store, provideStore } from '@ngrx/store';
 import { DatabaseService } from '../../database/database.service';
 import { createResultSet } from '../../database/result-set';
-import * as db from '../actions/database.actions';
+import { DatabaseActions } from '../actions/database.actions';
 import { reducers } from '../reducers';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
 import { DatabaseHandlers } from './database.handlers';
@@ -35,30 +35,30 @@ const bull = { AnimalKey: 'k1' };
 
 // [request, service method, expected arguments]
 const requests: [Action, keyof DatabaseService, unknown[]][] = [
-  [db.deleteBullsTable(), 'deleteBullsTable', []],
-  [db.checkBullsTableReady(), 'checkBullsTableReady', []],
-  [db.clearBullsTable(), 'clearBullsTable', []],
-  [db.waitForBatchReady(), 'waitForBatchReady', []],
-  [db.batchBullInsert({ values: "'1'", rowNum: 3, bull }), 'batchBullInsert', ["'1'", 3, bull]],
-  [db.finishBatching(), 'finishBatching', []],
-  [db.prepareBullsTable(), 'prepareBullsTable', []],
-  [db.checkDatabaseConnection(), 'checkDatabaseConnection', []],
-  [db.getBullTableColumns(), 'getBullTableColumns', []],
+  [DatabaseActions.deleteBullsTable(), 'deleteBullsTable', []],
+  [DatabaseActions.checkBullsTableReady(), 'checkBullsTableReady', []],
+  [DatabaseActions.clearBullsTable(), 'clearBullsTable', []],
+  [DatabaseActions.waitForBatchReady(), 'waitForBatchReady', []],
+  [DatabaseActions.batchBullInsert({ values: "'1'", rowNum: 3, bull }), 'batchBullInsert', ["'1'", 3, bull]],
+  [DatabaseActions.finishBatching(), 'finishBatching', []],
+  [DatabaseActions.prepareBullsTable(), 'prepareBullsTable', []],
+  [DatabaseActions.checkDatabaseConnection(), 'checkDatabaseConnection', []],
+  [DatabaseActions.getBullTableColumns(), 'getBullTableColumns', []],
   [
-    db.searchByNaabCode({ searchString: '7HO1', naabCodeField: 'MarketingNaabCode', altNaabCodeField: 'AltMarketingNaabCode' }),
+    DatabaseActions.searchByNaabCode({ searchString: '7HO1', naabCodeField: 'MarketingNaabCode', altNaabCodeField: 'AltMarketingNaabCode' }),
     'searchByNaabCode',
     ['7HO1', 'MarketingNaabCode', 'AltMarketingNaabCode'],
   ],
   [
-    db.searchByBullName({ searchString: 'smi', bullNameField: 'ShortName', typeahead: true, typeaheadResultsLength: 50 }),
+    DatabaseActions.searchByBullName({ searchString: 'smi', bullNameField: 'ShortName', typeahead: true, typeaheadResultsLength: 50 }),
     'searchByBullName',
     ['smi', 'ShortName', true, 50],
   ],
-  [db.getBullByAnimalKey({ animalKey: 'k1' }), 'getBullByAnimalKey', ['k1']],
-  [db.getTraitMinMax({ breed: 'HO', lookupCode: 'PtaMilk' }), 'getTraitMinMax', ['HO', 'PtaMilk', []]],
-  [db.getCustomMinMax({ breed: 'HO', lookupCode: 'Slick' }), 'getCustomMinMax', ['HO', 'Slick', []]],
-  [db.getCustomOptions({ breed: 'HO', lookupCode: 'Slick' }), 'getCustomOptions', ['HO', 'Slick']],
-  [db.executeSql({ query: 'select 1' }), 'executeSql', ['select 1']],
+  [DatabaseActions.getBullByAnimalKey({ animalKey: 'k1' }), 'getBullByAnimalKey', ['k1']],
+  [DatabaseActions.getTraitMinMax({ breed: 'HO', lookupCode: 'PtaMilk' }), 'getTraitMinMax', ['HO', 'PtaMilk', []]],
+  [DatabaseActions.getCustomMinMax({ breed: 'HO', lookupCode: 'Slick' }), 'getCustomMinMax', ['HO', 'Slick', []]],
+  [DatabaseActions.getCustomOptions({ breed: 'HO', lookupCode: 'Slick' }), 'getCustomOptions', ['HO', 'Slick']],
+  [DatabaseActions.executeSQL({ query: 'select 1' }), 'executeSql', ['select 1']],
 ];
 
 describe('DatabaseHandlers', () => {
@@ -89,8 +89,8 @@ describe('DatabaseHandlers', () => {
     const search = vi.fn().mockReturnValueOnce(lookups[0].promise).mockReturnValueOnce(lookups[1].promise);
     const { store, answers } = setup({ searchByBullName: search });
     const request = { bullNameField: 'ShortName', typeahead: true, typeaheadResultsLength: 50 };
-    store.dispatch(db.searchByBullName({ ...request, searchString: 'smi' }));
-    store.dispatch(db.searchByBullName({ ...request, searchString: 'smit' }));
+    store.dispatch(DatabaseActions.searchByBullName({ ...request, searchString: 'smi' }));
+    store.dispatch(DatabaseActions.searchByBullName({ ...request, searchString: 'smit' }));
     lookups[1].resolve('smit rows');
     await settle();
     lookups[0].resolve('smi rows');
@@ -102,8 +102,8 @@ describe('DatabaseHandlers', () => {
     const checks = [deferred<boolean>(), deferred<boolean>()];
     const check = vi.fn().mockReturnValueOnce(checks[0].promise).mockReturnValueOnce(checks[1].promise);
     const { store, answers } = setup({ checkBullsTableReady: check });
-    store.dispatch(db.checkBullsTableReady());
-    store.dispatch(db.checkBullsTableReady());
+    store.dispatch(DatabaseActions.checkBullsTableReady());
+    store.dispatch(DatabaseActions.checkBullsTableReady());
     checks[0].resolve(false);
     checks[1].resolve(true);
     await settle();
@@ -112,8 +112,8 @@ describe('DatabaseHandlers', () => {
   });
 
   it.each([
-    [db.createCompanyLookupCodeIndex(), 'createCompanyLookupCodeIndex'],
-    [db.runMinMaxBatch(), 'runMinMaxBatch'],
+    [DatabaseActions.createCompanyLookupCodeIndex(), 'createCompanyLookupCodeIndex'],
+    [DatabaseActions.runMinMaxBatch(), 'runMinMaxBatch'],
   ] as const)('%o reports success at once, before the work is done', async (request, method) => {
     const work = deferred<void>();
     const call = vi.fn().mockReturnValue(work.promise);
@@ -131,7 +131,7 @@ describe('DatabaseHandlers', () => {
   it('clears the min/max queue and reports success', async () => {
     const clear = vi.fn();
     const { store, answers } = setup({ clearMinMaxBatch: clear });
-    store.dispatch(db.clearMinMaxBatch());
+    store.dispatch(DatabaseActions.clearMinMaxBatch());
     await settle();
     expect(clear).toHaveBeenCalledOnce();
     expect(answers()).toEqual([{ type: '[Database Service] Clear Min Max Batch Success' }]);
@@ -140,7 +140,7 @@ describe('DatabaseHandlers', () => {
   it('carries a real result set through the store\'s serialisability checks', async () => {
     const rows = createResultSet([{ AnimalKey: 'k1', nv_PtaMilk: 614 }]);
     const { store, answers } = setup({ executeSql: vi.fn().mockResolvedValue(rows) });
-    store.dispatch(db.executeSql({ query: 'select * from bulls' }));
+    store.dispatch(DatabaseActions.executeSQL({ query: 'select * from bulls' }));
     await settle();
     const [success] = answers() as unknown as { result: typeof rows }[];
     expect(success.result.rows.item(0)).toEqual({ AnimalKey: 'k1', nv_PtaMilk: 614 });

@@ -5,7 +5,7 @@ import { Action, Store } from '@ngrx/store';
 import { defer, map, mergeMap, switchMap } from 'rxjs';
 import { DatabaseService } from '../../database/database.service';
 import { ActionError, errorText, toActionError } from '../../shared/error-format';
-import * as db from '../actions/database.actions';
+import { DatabaseActions } from '../actions/database.actions';
 import { AppState } from '../app.state';
 import { selectSettings } from '../selectors';
 
@@ -30,10 +30,10 @@ export class DatabaseHandlers {
   // Table and batch control: latest request wins (switchMap); a newer request makes an older outcome stale.
   readonly deleteBullsTable$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.deleteBullsTable),
+      ofType(DatabaseActions.deleteBullsTable),
       switchMap(() =>
         defer(() => this.database.deleteBullsTable()).pipe(
-          respond(db.deleteBullsTableSuccess, db.deleteBullsTableFailure),
+          respond(DatabaseActions.deleteBullsTableSuccess, DatabaseActions.deleteBullsTableFailure),
         ),
       ),
     ),
@@ -41,10 +41,10 @@ export class DatabaseHandlers {
 
   readonly checkBullsTableReady$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.checkBullsTableReady),
+      ofType(DatabaseActions.checkBullsTableReady),
       switchMap(() =>
         defer(() => this.database.checkBullsTableReady()).pipe(
-          respond(db.checkBullsTableReadySuccess, db.checkBullsTableReadyFailure),
+          respond(DatabaseActions.checkBullsTableReadySuccess, DatabaseActions.checkBullsTableReadyFailure),
         ),
       ),
     ),
@@ -52,10 +52,10 @@ export class DatabaseHandlers {
 
   readonly clearBullsTable$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.clearBullsTable),
+      ofType(DatabaseActions.clearBullsTable),
       switchMap(() =>
         defer(() => this.database.clearBullsTable()).pipe(
-          respond(db.clearBullsTableSuccess, db.clearBullsTableFailure),
+          respond(DatabaseActions.clearBullsTableSuccess, DatabaseActions.clearBullsTableFailure),
         ),
       ),
     ),
@@ -63,10 +63,10 @@ export class DatabaseHandlers {
 
   readonly waitForBatchReady$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.waitForBatchReady),
+      ofType(DatabaseActions.waitForBatchReady),
       switchMap(() =>
         defer(() => this.database.waitForBatchReady()).pipe(
-          respond(db.waitForBatchReadySuccess, db.waitForBatchReadyFailure),
+          respond(DatabaseActions.waitForBatchReadySuccess, DatabaseActions.waitForBatchReadyFailure),
         ),
       ),
     ),
@@ -75,10 +75,10 @@ export class DatabaseHandlers {
   // Each request counts (mergeMap): every row's outcome matters.
   readonly batchBullInsert$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.batchBullInsert),
+      ofType(DatabaseActions.batchBullInsert),
       mergeMap(({ values, rowNum, bull }) =>
         defer(() => this.database.batchBullInsert(values, rowNum, bull)).pipe(
-          respond(db.batchBullInsertSuccess, db.batchBullInsertFailure),
+          respond(DatabaseActions.batchBullInsertSuccess, DatabaseActions.batchBullInsertFailure),
         ),
       ),
     ),
@@ -86,19 +86,19 @@ export class DatabaseHandlers {
 
   readonly finishBatching$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.finishBatching),
+      ofType(DatabaseActions.finishBatching),
       switchMap(() =>
-        defer(() => this.database.finishBatching()).pipe(respond(db.finishBatchingSuccess, db.finishBatchingFailure)),
+        defer(() => this.database.finishBatching()).pipe(respond(DatabaseActions.finishBatchingSuccess, DatabaseActions.finishBatchingFailure)),
       ),
     ),
   );
 
   readonly prepareBullsTable$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.prepareBullsTable),
+      ofType(DatabaseActions.prepareBullsTable),
       switchMap(() =>
         defer(() => this.database.prepareBullsTable()).pipe(
-          respond(db.prepareBullsTableSuccess, db.prepareBullsTableFailure),
+          respond(DatabaseActions.prepareBullsTableSuccess, DatabaseActions.prepareBullsTableFailure),
         ),
       ),
     ),
@@ -106,10 +106,10 @@ export class DatabaseHandlers {
 
   readonly checkDatabaseConnection$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.checkDatabaseConnection),
+      ofType(DatabaseActions.checkDatabaseConnection),
       switchMap(() =>
         defer(() => this.database.checkDatabaseConnection()).pipe(
-          respond(db.checkDatabaseConnectionSuccess, db.checkDatabaseConnectionFailure),
+          respond(DatabaseActions.checkDatabaseConnectionSuccess, DatabaseActions.checkDatabaseConnectionFailure),
         ),
       ),
     ),
@@ -117,10 +117,10 @@ export class DatabaseHandlers {
 
   readonly getBullTableColumns$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.getBullTableColumns),
+      ofType(DatabaseActions.getBullTableColumns),
       switchMap(() =>
         defer(() => this.database.getBullTableColumns()).pipe(
-          respond(db.getBullTableColumnsSuccess, db.getBullTableColumnsFailure),
+          respond(DatabaseActions.getBullTableColumnsSuccess, DatabaseActions.getBullTableColumnsFailure),
         ),
       ),
     ),
@@ -129,10 +129,10 @@ export class DatabaseHandlers {
   // Lookups and queries: each request counts (mergeMap); every answer is dispatched as it arrives.
   readonly searchByNaabCode$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.searchByNaabCode),
+      ofType(DatabaseActions.searchByNaabCode),
       mergeMap(({ searchString, naabCodeField, altNaabCodeField }) =>
         defer(() => this.database.searchByNaabCode(searchString, naabCodeField, altNaabCodeField)).pipe(
-          respond(db.searchByNaabCodeSuccess, db.searchByNaabCodeFailure),
+          respond(DatabaseActions.searchByNaabCodeSuccess, DatabaseActions.searchByNaabCodeFailure),
         ),
       ),
     ),
@@ -140,10 +140,10 @@ export class DatabaseHandlers {
 
   readonly searchByBullName$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.searchByBullName),
+      ofType(DatabaseActions.searchByBullName),
       mergeMap(({ searchString, bullNameField, typeahead, typeaheadResultsLength }) =>
         defer(() => this.database.searchByBullName(searchString, bullNameField, typeahead, typeaheadResultsLength)).pipe(
-          respond(db.searchByBullNameSuccess, db.searchByBullNameFailure),
+          respond(DatabaseActions.searchByBullNameSuccess, DatabaseActions.searchByBullNameFailure),
         ),
       ),
     ),
@@ -151,10 +151,10 @@ export class DatabaseHandlers {
 
   readonly getBullByAnimalKey$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.getBullByAnimalKey),
+      ofType(DatabaseActions.getBullByAnimalKey),
       mergeMap(({ animalKey }) =>
         defer(() => this.database.getBullByAnimalKey(animalKey)).pipe(
-          respond(db.getBullByAnimalKeySuccess, db.getBullByAnimalKeyFailure),
+          respond(DatabaseActions.getBullByAnimalKeySuccess, DatabaseActions.getBullByAnimalKeyFailure),
         ),
       ),
     ),
@@ -162,12 +162,12 @@ export class DatabaseHandlers {
 
   readonly getTraitMinMax$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.getTraitMinMax),
+      ofType(DatabaseActions.getTraitMinMax),
       // The bounds are those of the user's studs at the time of the request.
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ breed, lookupCode }, settings]) =>
         defer(() => this.database.getTraitMinMax(breed, lookupCode, settings.studPreferences ?? [])).pipe(
-          respond(db.getTraitMinMaxSuccess, db.getTraitMinMaxFailure),
+          respond(DatabaseActions.getTraitMinMaxSuccess, DatabaseActions.getTraitMinMaxFailure),
         ),
       ),
     ),
@@ -175,12 +175,12 @@ export class DatabaseHandlers {
 
   readonly getCustomMinMax$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.getCustomMinMax),
+      ofType(DatabaseActions.getCustomMinMax),
       // The bounds are those of the user's studs at the time of the request.
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ breed, lookupCode }, settings]) =>
         defer(() => this.database.getCustomMinMax(breed, lookupCode, settings.studPreferences ?? [])).pipe(
-          respond(db.getCustomMinMaxSuccess, db.getCustomMinMaxFailure),
+          respond(DatabaseActions.getCustomMinMaxSuccess, DatabaseActions.getCustomMinMaxFailure),
         ),
       ),
     ),
@@ -188,10 +188,10 @@ export class DatabaseHandlers {
 
   readonly getCustomOptions$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.getCustomOptions),
+      ofType(DatabaseActions.getCustomOptions),
       mergeMap(({ breed, lookupCode }) =>
         defer(() => this.database.getCustomOptions(breed, lookupCode)).pipe(
-          respond(db.getCustomOptionsSuccess, db.getCustomOptionsFailure),
+          respond(DatabaseActions.getCustomOptionsSuccess, DatabaseActions.getCustomOptionsFailure),
         ),
       ),
     ),
@@ -199,9 +199,9 @@ export class DatabaseHandlers {
 
   readonly executeSql$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.executeSql),
+      ofType(DatabaseActions.executeSQL),
       mergeMap(({ query }) =>
-        defer(() => this.database.executeSql(query)).pipe(respond(db.executeSqlSuccess, db.executeSqlFailure)),
+        defer(() => this.database.executeSql(query)).pipe(respond(DatabaseActions.executeSQLSuccess, DatabaseActions.executeSQLFailure)),
       ),
     ),
   );
@@ -210,30 +210,30 @@ export class DatabaseHandlers {
   // service. A failure has no action, so it is logged here rather than left unhandled.
   readonly createCompanyLookupCodeIndex$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.createCompanyLookupCodeIndex),
+      ofType(DatabaseActions.createCompanyLookupCodeIndex),
       map(() => {
         this.database.createCompanyLookupCodeIndex().catch((e: unknown) => console.error('createCompanyLookupCodeIndex', errorText(e)));
-        return db.createCompanyLookupCodeIndexSuccess();
+        return DatabaseActions.createCompanyLookupCodeIndexSuccess();
       }),
     ),
   );
 
   readonly runMinMaxBatch$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.runMinMaxBatch),
+      ofType(DatabaseActions.runMinMaxBatch),
       map(() => {
         this.database.runMinMaxBatch().catch((e: unknown) => console.error('runMinMaxBatch', errorText(e)));
-        return db.runMinMaxBatchSuccess();
+        return DatabaseActions.runMinMaxBatchSuccess();
       }),
     ),
   );
 
   readonly clearMinMaxBatch$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(db.clearMinMaxBatch),
+      ofType(DatabaseActions.clearMinMaxBatch),
       map(() => {
         this.database.clearMinMaxBatch();
-        return db.clearMinMaxBatchSuccess();
+        return DatabaseActions.clearMinMaxBatchSuccess();
       }),
     ),
   );

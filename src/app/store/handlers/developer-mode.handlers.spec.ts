@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Actions, provideEffects } from '@ngrx/effects';
 import { Store, provideStore } from '@ngrx/store';
 import { DeveloperMode } from '../../config/config.model';
-import { getDeveloperMode, setDeveloperMode } from '../actions/developer-mode.actions';
+import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { DeveloperModeService } from '../developer-mode.service';
 import { reducers } from '../reducers';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
@@ -33,8 +33,8 @@ describe('DeveloperModeHandlers', () => {
     const setMode = vi.fn().mockReturnValueOnce(writes[0].promise).mockReturnValueOnce(writes[1].promise);
     const { store, answers } = setup({ setDeveloperMode: setMode });
 
-    store.dispatch(setDeveloperMode({ developerMode: testMode }));
-    store.dispatch(setDeveloperMode({ developerMode: null }));
+    store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode: testMode }));
+    store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode: null }));
     writes[1].resolve(null);
     await settle();
     writes[0].resolve(testMode);
@@ -50,9 +50,9 @@ describe('DeveloperModeHandlers', () => {
     const setMode = vi.fn().mockRejectedValueOnce(new Error('quota exceeded')).mockResolvedValue(testMode);
     const { store, answers } = setup({ setDeveloperMode: setMode });
 
-    store.dispatch(setDeveloperMode({ developerMode: testMode }));
+    store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode: testMode }));
     await settle();
-    store.dispatch(setDeveloperMode({ developerMode: testMode }));
+    store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode: testMode }));
     await settle();
 
     expect(answers()).toEqual([
@@ -66,8 +66,8 @@ describe('DeveloperModeHandlers', () => {
     const getMode = vi.fn().mockReturnValueOnce(reads[0].promise).mockReturnValueOnce(reads[1].promise);
     const { store, answers } = setup({ getDeveloperMode: getMode });
 
-    store.dispatch(getDeveloperMode());
-    store.dispatch(getDeveloperMode());
+    store.dispatch(DeveloperModeActions.getDeveloperMode());
+    store.dispatch(DeveloperModeActions.getDeveloperMode());
     reads[0].resolve(null);
     reads[1].resolve(testMode);
     await settle();
@@ -81,7 +81,7 @@ describe('DeveloperModeHandlers', () => {
   it('dispatches nothing for a failed Get and hands the error to the app error handler', async () => {
     const { store, answers, errors } = setup({ getDeveloperMode: vi.fn(() => Promise.reject(new Error('store closed'))) });
 
-    store.dispatch(getDeveloperMode());
+    store.dispatch(DeveloperModeActions.getDeveloperMode());
     await settle();
 
     expect(answers()).toEqual([]);

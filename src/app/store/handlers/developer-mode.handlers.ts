@@ -3,13 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { mapResponse, tapResponse } from '@ngrx/operators';
 import { defer, map, mergeMap, switchMap } from 'rxjs';
 import { toActionError } from '../../shared/error-format';
-import {
-  getDeveloperMode,
-  getDeveloperModeSuccess,
-  setDeveloperMode,
-  setDeveloperModeFailure,
-  setDeveloperModeSuccess,
-} from '../actions/developer-mode.actions';
+import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import { DeveloperModeService } from '../developer-mode.service';
 
 @Injectable()
@@ -21,12 +15,12 @@ export class DeveloperModeHandlers {
   // Each request counts (mergeMap): switching the mode on and off again reports both writes.
   readonly setDeveloperMode$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(setDeveloperMode),
+      ofType(DeveloperModeActions.setDeveloperMode),
       mergeMap(({ developerMode }) =>
         defer(() => this.developerMode.setDeveloperMode(developerMode)).pipe(
           mapResponse({
-            next: (data) => setDeveloperModeSuccess({ data }),
-            error: (error: unknown) => setDeveloperModeFailure({ error: toActionError(error) }),
+            next: (data) => DeveloperModeActions.setDeveloperModeSuccess({ data }),
+            error: (error: unknown) => DeveloperModeActions.setDeveloperModeFailure({ error: toActionError(error) }),
           }),
         ),
       ),
@@ -36,10 +30,10 @@ export class DeveloperModeHandlers {
   // Latest request wins (switchMap); a failed read has no failure action and goes to the app's error handler.
   readonly getDeveloperMode$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(getDeveloperMode),
+      ofType(DeveloperModeActions.getDeveloperMode),
       switchMap(() =>
         defer(() => this.developerMode.getDeveloperMode()).pipe(
-          map((developerMode) => getDeveloperModeSuccess({ developerMode })),
+          map((developerMode) => DeveloperModeActions.getDeveloperModeSuccess({ developerMode })),
           tapResponse({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) }),
         ),
       ),

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import * as metadata from '../actions/metadata.actions';
+import { LastDateActions } from '../actions/metadata.actions';
 import { StorageKeys } from '../../platform/storage-keys';
 import { storedValueHandlers } from './stored-value.handlers';
 
@@ -7,11 +7,11 @@ import { storedValueHandlers } from './stored-value.handlers';
 @Injectable()
 export class LastDateHandlers extends storedValueHandlers({
   key: StorageKeys.lastDate,
-  set: metadata.setLastDate,
+  set: LastDateActions.setLastDate,
   value: ({ lastDate }) => lastDate,
-  setSuccess: (success) => metadata.setLastDateSuccess({ success }),
-  setFailure: metadata.setLastDateFailure,
-  get: metadata.getLastDate,
-  getSuccess: (lastDate) => metadata.getLastDateSuccess({ lastDate }),
-  getFailure: metadata.getLastDateFailure,
+  setSuccess: (success) => LastDateActions.setLastDateSuccess({ success }),
+  setFailure: LastDateActions.setLastDateFailure,
+  get: LastDateActions.getLastDate,
+  getSuccess: (lastDate) => LastDateActions.getLastDateSuccess({ lastDate }),
+  getFailure: LastDateActions.getLastDateFailure,
 }) {}

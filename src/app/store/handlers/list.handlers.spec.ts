@@ -13,10 +13,10 @@ import { DATA_FIELDS } from '../../config/config.model';
 import { FIXTURE_BULLS } from '../../lists/testing/list-fixtures';
 import { NetworkService } from '../../platform/network.service';
 import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
-import * as ListActions from '../actions/list.actions';
-import { resetAppSuccess } from '../actions/settings.actions';
-import { initStorage } from '../actions/storage.actions';
-import { dataDownloadComplete } from '../actions/testing.actions';
+import { ListActions, SelectedListActions } from '../actions/list.actions';
+import { SettingsActions } from '../actions/settings.actions';
+import { StorageActions } from '../actions/storage.actions';
+import { TestingActions } from '../actions/testing.actions';
 import { reducers } from '../reducers';
 import { selectBullListData } from '../selectors';
 import { SelectedListState } from '../app.state';
@@ -138,7 +138,7 @@ describe('ListHandlers', () => {
     await recorder.waitFor('[BullListData] Create List Success');
 
     await storage.clear();
-    store.dispatch(resetAppSuccess());
+    store.dispatch(SettingsActions.resetAppSuccess());
     await recorder.waitFor('[BullListData] Set BullListData');
     expect(await names()).toBeUndefined();
 
@@ -158,7 +158,7 @@ describe('ListHandlers', () => {
       bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: {} }] }],
     });
 
-    store.dispatch(dataDownloadComplete());
+    store.dispatch(TestingActions.dataDownloadComplete());
     await recorder.waitFor('[BullListData] Set BullListData');
     await settle();
     expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(
@@ -180,7 +180,7 @@ describe('ListHandlers: the selected list follows the collection by name', () =>
     store.dispatch(ListActions.createList({ name: 'Zebu', bull: BRIGGS }));
     await vi.waitFor(() => expect(recorder.ofType('[BullListData] Create List Success')).toHaveLength(3));
     const collection = (await firstValueFrom(store.select(selectBullListData)))!;
-    store.dispatch(ListActions.setSelectedList({ bullList: collection.bullLists[1], index }));
+    store.dispatch(SelectedListActions.setSelectedList({ bullList: collection.bullLists[1], index }));
     recorder.actions.length = 0;
     const selection = async () => firstValueFrom(store.select((state) => state.selectedList)) as Promise<SelectedListState>;
     return { ...context, selection };
@@ -262,7 +262,7 @@ describe('Start-up chain on the real list and sharing services', () => {
     // The table check waits for a database that opens only after this chain: it must not hold the chain up.
     const tableCheck = deferred<boolean>();
     table.ready = tableCheck.promise;
-    store.dispatch(initStorage());
+    store.dispatch(StorageActions.initStorage());
     await recorder.waitFor('[Stored Manifest FileName] Get Stored Manifest FileName');
     expect(recorder.types()).toEqual([
       '[Storage Service] Init Storage',

@@ -7,10 +7,10 @@ import { BullListCollection } from '../../lists/list.model';
 import { ListResult } from '../../config/enums';
 import { ListRefusal, ListService } from '../../lists/list.service';
 import { followChangedList, followRemovedList } from '../../lists/selected-list';
-import * as ListActions from '../actions/list.actions';
+import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { AppState, SelectedListState } from '../app.state';
-import { resetAppSuccess } from '../actions/settings.actions';
-import { dataDownloadComplete } from '../actions/testing.actions';
+import { SettingsActions } from '../actions/settings.actions';
+import { TestingActions } from '../actions/testing.actions';
 
 /**
  * The failure action of a refused list change. Anything other than a refusal is not a list result: it is passed
@@ -108,7 +108,7 @@ export class ListHandlers {
   readonly refreshAfterImport$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(dataDownloadComplete),
+        ofType(TestingActions.dataDownloadComplete),
         mergeMap(() =>
           defer(() => this.lists.refresh()).pipe(this.reportOthers()),
         ),
@@ -120,7 +120,7 @@ export class ListHandlers {
   readonly forgetAfterReset$ = createEffect(
     () =>
       this.actions$.pipe(
-        ofType(resetAppSuccess),
+        ofType(SettingsActions.resetAppSuccess),
         mergeMap(() => defer(() => this.lists.forget())),
       ),
     { dispatch: false },
@@ -146,7 +146,7 @@ export class ListHandlers {
       mapResponse({
         next: ([collection, selected]): Action[] => {
           const selection = follow(selected, collection);
-          return selection ? [success(collection), ListActions.setSelectedList(selection)] : [success(collection)];
+          return selection ? [success(collection), SelectedListActions.setSelectedList(selection)] : [success(collection)];
         },
         error: (error: unknown): Action[] => {
           if (error instanceof ListRefusal) {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import * as metadata from '../actions/metadata.actions';
+import { StoredManifestFileNameActions } from '../actions/metadata.actions';
 import { StorageKeys } from '../../platform/storage-keys';
 import { storedValueHandlers } from './stored-value.handlers';
 
@@ -7,11 +7,11 @@ import { storedValueHandlers } from './stored-value.handlers';
 @Injectable()
 export class ManifestFileNameHandlers extends storedValueHandlers({
   key: StorageKeys.storedManifestFileName,
-  set: metadata.setStoredManifestFileName,
+  set: StoredManifestFileNameActions.setStoredManifestFileName,
   value: ({ storedManifestFileName }) => storedManifestFileName,
-  setSuccess: () => metadata.setStoredManifestFileNameSuccess(),
-  setFailure: metadata.setStoredManifestFileNameFailure,
-  get: metadata.getStoredManifestFileName,
-  getSuccess: (storedManifestFileName) => metadata.getStoredManifestFileNameSuccess({ storedManifestFileName }),
-  getFailure: metadata.getStoredManifestFileNameFailure,
+  setSuccess: () => StoredManifestFileNameActions.setStoredManifestFileNameSuccess(),
+  setFailure: StoredManifestFileNameActions.setStoredManifestFileNameFailure,
+  get: StoredManifestFileNameActions.getStoredManifestFileName,
+  getSuccess: (storedManifestFileName) => StoredManifestFileNameActions.getStoredManifestFileNameSuccess({ storedManifestFileName }),
+  getFailure: StoredManifestFileNameActions.getStoredManifestFileNameFailure,
 }) {}

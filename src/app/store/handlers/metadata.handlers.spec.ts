@@ -3,16 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Actions, provideEffects } from '@ngrx/effects';
 import { Action, Store, provideStore } from '@ngrx/store';
 import { IDBFactory } from 'fake-indexeddb';
-import {
-  getDataComplete,
-  getLastDate,
-  getProofDate,
-  getStoredManifestFileName,
-  setDataComplete,
-  setLastDate,
-  setProofDate,
-  setStoredManifestFileName,
-} from '../actions/metadata.actions';
+import { LastDateActions, DataCompleteActions, ProofDateActions, StoredManifestFileNameActions } from '../actions/metadata.actions';
 import { reducers } from '../reducers';
 import { StorageKey, StorageKeys } from '../../platform/storage-keys';
 import { StorageService } from '../../platform/storage.service';
@@ -41,8 +32,8 @@ const CASES: MetadataCase[] = [
     key: StorageKeys.lastDate,
     value: '2024/08/01',
     other: '2024/12/01',
-    set: (value) => setLastDate({ lastDate: value as string }),
-    get: () => getLastDate(),
+    set: (value) => LastDateActions.setLastDate({ lastDate: value as string }),
+    get: () => LastDateActions.getLastDate(),
     setSuccess: (success) => ({ type: '[Last Date] Set Last Date Success', success }),
     getSuccess: (lastDate) => ({ type: '[Last Date] Get Last Date Success', lastDate }),
   },
@@ -52,8 +43,8 @@ const CASES: MetadataCase[] = [
     key: StorageKeys.datacomplete,
     value: false,
     other: true,
-    set: (value) => setDataComplete({ datacomplete: value as boolean }),
-    get: () => getDataComplete(),
+    set: (value) => DataCompleteActions.setDataComplete({ datacomplete: value as boolean }),
+    get: () => DataCompleteActions.getDataComplete(),
     setSuccess: (result) => ({ type: '[Datacomplete] Set DataComplete Success', result }),
     getSuccess: (datacomplete) => ({ type: '[Datacomplete] Get DataComplete Success', datacomplete }),
   },
@@ -63,8 +54,8 @@ const CASES: MetadataCase[] = [
     key: StorageKeys.proofDate,
     value: '2024/08/13',
     other: '2024/12/10',
-    set: (value) => setProofDate({ proofDate: value as string }),
-    get: () => getProofDate(),
+    set: (value) => ProofDateActions.setProofDate({ proofDate: value as string }),
+    get: () => ProofDateActions.getProofDate(),
     setSuccess: (result) => ({ type: '[Proof Date] Set Proof Date Success', result }),
     getSuccess: (proofDate) => ({ type: '[Proof Date] Get Proof Date Success', proofDate }),
   },
@@ -74,8 +65,8 @@ const CASES: MetadataCase[] = [
     key: StorageKeys.storedManifestFileName,
     value: 'bulls_20240801.csv.z',
     other: 'bulls_20241201.csv.z',
-    set: (value) => setStoredManifestFileName({ storedManifestFileName: value as string }),
-    get: () => getStoredManifestFileName(),
+    set: (value) => StoredManifestFileNameActions.setStoredManifestFileName({ storedManifestFileName: value as string }),
+    get: () => StoredManifestFileNameActions.getStoredManifestFileName(),
     setSuccess: () => ({ type: '[Stored Manifest FileName] Set Stored Manifest FileName Success' }),
     getSuccess: (storedManifestFileName) => ({
       type: '[Stored Manifest FileName] Get Stored Manifest FileName Success',

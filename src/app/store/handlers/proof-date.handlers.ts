@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import * as metadata from '../actions/metadata.actions';
+import { ProofDateActions } from '../actions/metadata.actions';
 import { StorageKeys } from '../../platform/storage-keys';
 import { storedValueHandlers } from './stored-value.handlers';
 
@@ -7,11 +7,11 @@ import { storedValueHandlers } from './stored-value.handlers';
 @Injectable()
 export class ProofDateHandlers extends storedValueHandlers({
   key: StorageKeys.proofDate,
-  set: metadata.setProofDate,
+  set: ProofDateActions.setProofDate,
   value: ({ proofDate }) => proofDate,
-  setSuccess: (result) => metadata.setProofDateSuccess({ result }),
-  setFailure: metadata.setProofDateFailure,
-  get: metadata.getProofDate,
-  getSuccess: (proofDate) => metadata.getProofDateSuccess({ proofDate }),
-  getFailure: metadata.getProofDateFailure,
+  setSuccess: (result) => ProofDateActions.setProofDateSuccess({ result }),
+  setFailure: ProofDateActions.setProofDateFailure,
+  get: ProofDateActions.getProofDate,
+  getSuccess: (proofDate) => ProofDateActions.getProofDateSuccess({ proofDate }),
+  getFailure: ProofDateActions.getProofDateFailure,
 }) {}

@@ -8,8 +8,8 @@ import { SearchService } from '../../search/search.service';
 import { CountResult } from '../../search/search.model';
 import { homeQuery } from '../../search/testing/search-fixtures';
 import { defaultUserSettings } from '../../settings/settings.model';
-import { countSearch, quickSearch, search } from '../actions/search.actions';
-import { settingsLoaded } from '../actions/settings.actions';
+import { SearchActions } from '../actions/search.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { AppState } from '../app.state';
 import { reducers } from '../reducers';
 import { ActionRecorder, Deferred, deferred, settle } from '../testing/action-recorder';
@@ -49,9 +49,9 @@ describe('SearchHandlers', () => {
   it('searches with the settings of the moment and lands the rows in searchResults', async () => {
     const { service, store, outcomes } = setup();
     const settings = { ...defaultUserSettings(), studPreferences: [StudPreference.Quillon] };
-    store.dispatch(settingsLoaded({ settings }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings }));
     const query = homeQuery();
-    store.dispatch(search({ searchQuery: query }));
+    store.dispatch(SearchActions.search({ searchQuery: query }));
 
     expect(service.calls).toEqual([['search', query, settings]]);
     service.pending[0].resolve([A, B]);
@@ -62,12 +62,12 @@ describe('SearchHandlers', () => {
 
   it('counts into its own field and leaves searchResults as they were', async () => {
     const { service, store, outcomes } = setup();
-    store.dispatch(quickSearch({ searchString: 'smith', typeahead: false }));
+    store.dispatch(SearchActions.quickSearch({ searchString: 'smith', typeahead: false }));
     service.pending[0].resolve([A]);
     await settle();
 
     const query = homeQuery();
-    store.dispatch(countSearch({ searchQuery: query }));
+    store.dispatch(SearchActions.countSearch({ searchQuery: query }));
     expect(service.calls[1]).toEqual(['search', query, {}, true]);
     const count: CountResult = { count: 12 };
     service.pending[1].resolve(count);
@@ -82,14 +82,14 @@ describe('SearchHandlers', () => {
 
   it('passes the quick search text and typeahead flag through', () => {
     const { service, store } = setup();
-    store.dispatch(quickSearch({ searchString: '7HO1', typeahead: true }));
+    store.dispatch(SearchActions.quickSearch({ searchString: '7HO1', typeahead: true }));
     expect(service.calls).toEqual([['quicksearch', '7HO1', true]]);
   });
 
   it('dispatches every outcome in completion order, so the later completion sets the results', async () => {
     const { service, store, outcomes } = setup();
-    store.dispatch(search({ searchQuery: homeQuery({ limit: 40 }) }));
-    store.dispatch(search({ searchQuery: homeQuery({ limit: 80 }) }));
+    store.dispatch(SearchActions.search({ searchQuery: homeQuery({ limit: 40 }) }));
+    store.dispatch(SearchActions.search({ searchQuery: homeQuery({ limit: 80 }) }));
     service.pending[1].resolve([B]);
     await settle();
     service.pending[0].resolve([A]);
@@ -103,10 +103,10 @@ describe('SearchHandlers', () => {
     ['an overtaken typeahead lookup, without a reason', undefined, { type: '[Search Service] Search Failure' }],
   ])('reports %s as a failure and keeps handling later requests', async (_case, reason, failure) => {
     const { service, store, outcomes } = setup();
-    store.dispatch(quickSearch({ searchString: 'smi', typeahead: true }));
+    store.dispatch(SearchActions.quickSearch({ searchString: 'smi', typeahead: true }));
     service.pending[0].reject(reason);
     await settle();
-    store.dispatch(search({ searchQuery: homeQuery() }));
+    store.dispatch(SearchActions.search({ searchQuery: homeQuery() }));
     service.pending[1].resolve([A]);
     await settle();
     expect(outcomes()).toEqual([failure, { type: '[Search Service] Search Success', searchResults: [A] }]);
@@ -114,7 +114,7 @@ describe('SearchHandlers', () => {
 
   it('fails a count search with the search failure', async () => {
     const { service, store, outcomes } = setup();
-    store.dispatch(countSearch({ searchQuery: homeQuery() }));
+    store.dispatch(SearchActions.countSearch({ searchQuery: homeQuery() }));
     service.pending[0].reject(new Error('interrupted'));
     await settle();
     expect(outcomes()).toEqual([{ type: '[Search Service] Search Failure', error: { message: 'interrupted' } }]);

@@ -6,26 +6,17 @@ import { defer, mergeMap } from 'rxjs';
 import { Bull } from '../../database/bull.model';
 import { SearchService } from '../../search/search.service';
 import { toActionError } from '../../shared/error-format';
-import {
-  countSearch,
-  countSearchSuccess,
-  quickSearch,
-  search,
-  searchFailure,
-  searchNextPage,
-  searchNextPageSuccess,
-  searchSuccess,
-} from '../actions/search.actions';
+import { SearchActions } from '../actions/search.actions';
 import { AppState } from '../app.state';
 import { selectSettings } from '../selectors';
 
 // An overtaken typeahead lookup fails without a reason; its failure then carries none either.
 function failure(error: unknown) {
-  return searchFailure(error === undefined ? {} : { error: toActionError(error) });
+  return SearchActions.searchFailure(error === undefined ? {} : { error: toActionError(error) });
 }
 
 const toSearchSuccess = mapResponse({
-  next: (searchResults: Bull[]) => searchSuccess({ searchResults }),
+  next: (searchResults: Bull[]) => SearchActions.searchSuccess({ searchResults }),
   error: failure,
 });
 
@@ -41,7 +32,7 @@ export class SearchHandlers {
 
   readonly search$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(search),
+      ofType(SearchActions.search),
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ searchQuery }, settings]) =>
         defer(() => this.searchService.search(searchQuery, settings)).pipe(toSearchSuccess),
@@ -51,11 +42,11 @@ export class SearchHandlers {
 
   readonly searchNextPage$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(searchNextPage),
+      ofType(SearchActions.searchNextPage),
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ searchQuery, page }, settings]) =>
         defer(() => this.searchService.searchPage(searchQuery, settings, page)).pipe(
-          mapResponse({ next: (searchResults) => searchNextPageSuccess({ offset: page.offset, searchResults }), error: failure }),
+          mapResponse({ next: (searchResults) => SearchActions.searchNextPageSuccess({ offset: page.offset, searchResults }), error: failure }),
         ),
       ),
     ),
@@ -63,7 +54,7 @@ export class SearchHandlers {
 
   readonly quickSearch$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(quickSearch),
+      ofType(SearchActions.quickSearch),
       mergeMap(({ searchString, typeahead }) =>
         defer(() => this.searchService.quicksearch(searchString, typeahead)).pipe(toSearchSuccess),
       ),
@@ -72,11 +63,11 @@ export class SearchHandlers {
 
   readonly countSearch$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(countSearch),
+      ofType(SearchActions.countSearch),
       concatLatestFrom(() => this.store.select(selectSettings)),
       mergeMap(([{ searchQuery }, settings]) =>
         defer(() => this.searchService.search(searchQuery, settings, true)).pipe(
-          mapResponse({ next: (result) => countSearchSuccess({ searchResultsCount: { ...result } }), error: failure }),
+          mapResponse({ next: (result) => SearchActions.countSearchSuccess({ searchResultsCount: { ...result } }), error: failure }),
         ),
       ),
     ),

@@ -11,15 +11,7 @@ import { BrandingPreference, DataStatus, StudPreference } from '../../config/enu
 import { DatabaseService } from '../../database/database.service';
 import { DEFAULT_THEME, UserSettings, defaultUserSettings } from '../../settings/settings.model';
 import { BRIGHTFOLD_THEME, QUILLON_THEME } from '../../settings/themes';
-import {
-  initTheme,
-  loadSettings,
-  resetApp,
-  saveSettings,
-  setLanguage,
-  setTheme,
-  settingsLoaded,
-} from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { reducers } from '../reducers';
 import { StorageKeys } from '../../platform/storage-keys';
 import { StorageService } from '../../platform/storage.service';
@@ -75,8 +67,8 @@ describe('SettingsHandlers: load', () => {
     const storage = TestBed.inject(StorageService);
     await storage.init();
 
-    dispatch(loadSettings());
-    const loaded = settingsOf(await recorder.waitFor(settingsLoaded.type));
+    dispatch(SettingsActions.loadSettings());
+    const loaded = settingsOf(await recorder.waitFor(SettingsActions.settingsLoaded.type));
 
     const expected: UserSettings = {
       language: { name: 'English', identifier: 'en-US' },
@@ -104,7 +96,7 @@ describe('SettingsHandlers: load', () => {
     };
     await storage.set(StorageKeys.userSettings, stored);
 
-    dispatch(loadSettings());
+    dispatch(SettingsActions.loadSettings());
     await recorder.waitFor('[Settings] Set Theme Success');
 
     expect(translate.use).toHaveBeenCalledWith('pt-PT');
@@ -119,8 +111,8 @@ describe('SettingsHandlers: load', () => {
     await storage.init();
     await storage.set(StorageKeys.userSettings, { ...defaultUserSettings(), language: { name: 'x', identifier: '../../x' } });
 
-    dispatch(loadSettings());
-    await recorder.waitFor(settingsLoaded.type);
+    dispatch(SettingsActions.loadSettings());
+    await recorder.waitFor(SettingsActions.settingsLoaded.type);
 
     expect(translate.use.mock.calls).toEqual([['en-US']]);
   });
@@ -130,10 +122,10 @@ describe('SettingsHandlers: load', () => {
     storage.get.mockRejectedValueOnce(new Error('store gone'));
     const { recorder, dispatch, errors } = setup([{ provide: StorageService, useValue: storage }]);
 
-    dispatch(loadSettings());
+    dispatch(SettingsActions.loadSettings());
     await settle();
 
-    expect(recorder.ofType(settingsLoaded.type)).toEqual([]);
+    expect(recorder.ofType(SettingsActions.settingsLoaded.type)).toEqual([]);
     expect(errors.handleError).toHaveBeenCalledWith(new Error('store gone'));
   });
 });
@@ -142,9 +134,9 @@ describe('SettingsHandlers: save and language', () => {
   it('stores the whole merged slice, not just the changed field', async () => {
     const storage = storageDouble();
     const { recorder, dispatch } = setup([{ provide: StorageService, useValue: storage }]);
-    dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
 
-    dispatch(saveSettings({ settings: { studPreferences: [StudPreference.Other] } }));
+    dispatch(SettingsActions.saveSettings({ settings: { studPreferences: [StudPreference.Other] } }));
     await recorder.waitFor('[Settings] Settings Saved');
 
     expect(storage.set).toHaveBeenCalledWith(StorageKeys.userSettings, {
@@ -158,10 +150,10 @@ describe('SettingsHandlers: save and language', () => {
     const writes = [deferred<unknown>(), deferred<unknown>()];
     storage.set.mockImplementationOnce(() => writes[0].promise as never).mockImplementationOnce(() => writes[1].promise as never);
     const { recorder, dispatch } = setup([{ provide: StorageService, useValue: storage }]);
-    dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
 
-    dispatch(saveSettings({ settings: { brandingPreference: BrandingPreference.Quillon } }));
-    dispatch(saveSettings({ settings: { brandingPreference: BrandingPreference.Brightfold } }));
+    dispatch(SettingsActions.saveSettings({ settings: { brandingPreference: BrandingPreference.Quillon } }));
+    dispatch(SettingsActions.saveSettings({ settings: { brandingPreference: BrandingPreference.Brightfold } }));
     writes[0].resolve(null);
     await settle();
 
@@ -179,10 +171,10 @@ describe('SettingsHandlers: save and language', () => {
   it('saves and switches the language together and reports both results in order', async () => {
     const storage = storageDouble();
     const { recorder, dispatch, translate } = setup([{ provide: StorageService, useValue: storage }]);
-    dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
     const french = { name: 'Français', identifier: 'fr-FR' };
 
-    dispatch(setLanguage({ settings: { language: french } }));
+    dispatch(SettingsActions.setLanguage({ settings: { language: french } }));
     const success = (await recorder.waitFor('[Settings] Set Language Success')) as Action & { result: unknown[] };
 
     const merged = { ...defaultUserSettings(), language: french };
@@ -203,9 +195,9 @@ describe('SettingsHandlers: save and language', () => {
     if (failing === 'translations') {
       translate.use.mockReturnValueOnce(throwError(() => new Error('no translations')));
     }
-    dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
 
-    dispatch(setLanguage({ settings: { language: { name: 'Español', identifier: 'es-MX' } } }));
+    dispatch(SettingsActions.setLanguage({ settings: { language: { name: 'Español', identifier: 'es-MX' } } }));
     const failure = (await recorder.waitFor('[Settings] Set Language Failure')) as Action & { error: unknown };
 
     expect(failure.error).toEqual({ message });
@@ -215,9 +207,9 @@ describe('SettingsHandlers: save and language', () => {
   it('refuses a language without a translation file before writing anything', async () => {
     const storage = storageDouble();
     const { recorder, dispatch, translate } = setup([{ provide: StorageService, useValue: storage }]);
-    dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
 
-    dispatch(setLanguage({ settings: { language: { name: 'x', identifier: 'xx-XX' } } }));
+    dispatch(SettingsActions.setLanguage({ settings: { language: { name: 'x', identifier: 'xx-XX' } } }));
     await recorder.waitFor('[Settings] Set Language Failure');
 
     expect(storage.set).not.toHaveBeenCalled();
@@ -232,10 +224,10 @@ describe('SettingsHandlers: theme', () => {
   ])('Init Theme with %s applies the matching theme', async (_case, theme, colour) => {
     const { recorder, dispatch } = setup();
     if (theme) {
-      dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), selectedTheme: theme } }));
+      dispatch(SettingsActions.settingsLoaded({ settings: { ...defaultUserSettings(), selectedTheme: theme } }));
     }
 
-    dispatch(initTheme());
+    dispatch(SettingsActions.initTheme());
 
     expect(recorder.types().filter((type) => type.startsWith('[Settings]')).at(-1)).toBe('[Settings] Set Theme Success');
     expect(highlightColor()).toBe(colour);
@@ -244,7 +236,7 @@ describe('SettingsHandlers: theme', () => {
   it('Set Theme applies the given theme', () => {
     const { recorder, dispatch } = setup();
 
-    dispatch(setTheme({ theme: BRIGHTFOLD_THEME }));
+    dispatch(SettingsActions.setTheme({ theme: BRIGHTFOLD_THEME }));
 
     expect(highlightColor()).toBe(BRIGHTFOLD_THEME.highlightColor);
     expect(recorder.ofType('[Settings] Set Theme Success')).toHaveLength(1);
@@ -253,25 +245,25 @@ describe('SettingsHandlers: theme', () => {
 
 describe('SettingsHandlers: the brand carries its theme', () => {
   const setThemes = (recorder: ActionRecorder) =>
-    recorder.ofType(setTheme.type).map((action) => (action as ReturnType<typeof setTheme>).theme.name);
+    recorder.ofType(SettingsActions.setTheme.type).map((action) => (action as ReturnType<typeof SettingsActions.setTheme>).theme.name);
 
   it('a picked brand recolours the page at once; other changes leave the theme alone; a reset brings the house theme back', async () => {
     const storage = storageDouble();
     const { recorder, dispatch } = setup([{ provide: StorageService, useValue: storage }]);
-    dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
     expect(highlightColor()).toBe(DEFAULT_THEME.highlightColor);
 
-    dispatch(saveSettings({ settings: { brandingPreference: BrandingPreference.Brightfold } }));
+    dispatch(SettingsActions.saveSettings({ settings: { brandingPreference: BrandingPreference.Brightfold } }));
     expect(highlightColor()).toBe(BRIGHTFOLD_THEME.highlightColor);
 
-    dispatch(saveSettings({ settings: { studPreferences: [StudPreference.All] } }));
-    dispatch(setLanguage({ settings: { language: { name: 'Français', identifier: 'fr-FR' } } }));
+    dispatch(SettingsActions.saveSettings({ settings: { studPreferences: [StudPreference.All] } }));
+    dispatch(SettingsActions.setLanguage({ settings: { language: { name: 'Français', identifier: 'fr-FR' } } }));
     expect(setThemes(recorder)).toEqual(['corvane', 'brightfold']);
     // The stored record keeps the house theme record; the brand alone decides which theme is worn.
     await recorder.waitFor('[Settings] Settings Saved');
     expect((storage.set.mock.calls.at(-1)?.[1] as UserSettings).selectedTheme).toEqual(DEFAULT_THEME);
 
-    dispatch(resetApp());
+    dispatch(SettingsActions.resetApp());
     await recorder.waitFor('[PercentSaved] Set PercentSaved');
     expect(setThemes(recorder)).toEqual(['corvane', 'brightfold', 'corvane']);
     expect(highlightColor()).toBe(DEFAULT_THEME.highlightColor);
@@ -279,7 +271,7 @@ describe('SettingsHandlers: the brand carries its theme', () => {
 
   it('a damaged brand in the stored settings wears the house theme', () => {
     const { dispatch } = setup();
-    dispatch(settingsLoaded({ settings: { ...defaultUserSettings(), brandingPreference: 9 as BrandingPreference } }));
+    dispatch(SettingsActions.settingsLoaded({ settings: { ...defaultUserSettings(), brandingPreference: 9 as BrandingPreference } }));
     expect(highlightColor()).toBe(DEFAULT_THEME.highlightColor);
   });
 });
@@ -296,7 +288,7 @@ describe('SettingsHandlers: reset', () => {
       return Promise.resolve(true);
     });
 
-    dispatch(resetApp());
+    dispatch(SettingsActions.resetApp());
     await settle();
     expect(database.deleteBullsTable).not.toHaveBeenCalled();
 
@@ -332,7 +324,7 @@ describe('SettingsHandlers: reset', () => {
       database.deleteBullsTable.mockRejectedValueOnce(new Error('blocked'));
     }
 
-    dispatch(resetApp());
+    dispatch(SettingsActions.resetApp());
     await settle(10);
 
     expect(recorder.types().slice(recorder.types().indexOf('[Settings] Reset App') + 1)).toEqual([]);

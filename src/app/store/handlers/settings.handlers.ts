@@ -13,22 +13,9 @@ import { ThemeService } from '../../settings/theme.service';
 import { RoutePaths } from '../../shared/route-paths';
 import { themeForBrand } from '../../settings/themes';
 import { DEFAULT_LANGUAGE, LANGUAGE_TAGS } from '../../shared/language-tags';
-import { setDataStatus, setPercentSaved } from '../actions/data.actions';
+import { DataStatusActions, PercentSavedActions } from '../actions/data.actions';
 import { toActionError } from '../../shared/error-format';
-import {
-  initTheme,
-  loadSettings,
-  resetApp,
-  resetAppSuccess,
-  saveSettings,
-  setLanguage,
-  setLanguageFailure,
-  setLanguageSuccess,
-  setTheme,
-  setThemeSuccess,
-  settingsLoaded,
-  settingsSaved,
-} from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { AppState } from '../app.state';
 import { selectSelectedTheme, selectSettings } from '../selectors';
 import { StorageService } from '../../platform/storage.service';
@@ -55,10 +42,10 @@ export class SettingsHandlers {
 
   readonly loadSettings$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(loadSettings),
+      ofType(SettingsActions.loadSettings),
       switchMap(() =>
         defer(() => this.load()).pipe(
-          map((settings) => settingsLoaded({ settings })),
+          map((settings) => SettingsActions.settingsLoaded({ settings })),
           tapResponse({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) }),
         ),
       ),
@@ -68,11 +55,11 @@ export class SettingsHandlers {
   // The reducers have already merged the payload into the slice; the whole slice is what gets stored.
   readonly saveSettings$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(saveSettings),
+      ofType(SettingsActions.saveSettings),
       concatLatestFrom(() => this.store.select(selectSettings)),
       switchMap(([, settings]) =>
         defer(() => this.repository.saveSettings(settings)).pipe(
-          map(() => settingsSaved()),
+          map(() => SettingsActions.settingsSaved()),
           tapResponse({ next: () => undefined, error: (error: unknown) => this.errorHandler.handleError(error) }),
         ),
       ),
@@ -81,7 +68,7 @@ export class SettingsHandlers {
 
   readonly setLanguage$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(setLanguage),
+      ofType(SettingsActions.setLanguage),
       concatLatestFrom(() => this.store.select(selectSettings)),
       switchMap(([, settings]) =>
         defer(() => {
@@ -94,8 +81,8 @@ export class SettingsHandlers {
           return forkJoin([from(this.repository.saveSettings(settings)), this.switchLanguage(tag)]);
         }).pipe(
           mapResponse({
-            next: (result) => setLanguageSuccess({ result }),
-            error: (error: unknown) => setLanguageFailure({ error: toActionError(error) }),
+            next: (result) => SettingsActions.setLanguageSuccess({ result }),
+            error: (error: unknown) => SettingsActions.setLanguageFailure({ error: toActionError(error) }),
           }),
         ),
       ),
@@ -105,7 +92,7 @@ export class SettingsHandlers {
   // At start-up the slice holds no theme yet, so this applies the house theme.
   readonly initTheme$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(initTheme),
+      ofType(SettingsActions.initTheme),
       concatLatestFrom(() => this.store.select(selectSelectedTheme)),
       map(([, theme]) => {
         if (theme) {
@@ -113,17 +100,17 @@ export class SettingsHandlers {
         } else {
           this.themes.applyDefaultTheme();
         }
-        return setThemeSuccess();
+        return SettingsActions.setThemeSuccess();
       }),
     ),
   );
 
   readonly setTheme$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(setTheme),
+      ofType(SettingsActions.setTheme),
       map(({ theme }) => {
         this.themes.applyTheme(theme);
-        return setThemeSuccess();
+        return SettingsActions.setThemeSuccess();
       }),
     ),
   );
@@ -135,24 +122,24 @@ export class SettingsHandlers {
    */
   readonly brandTheme$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(settingsLoaded, saveSettings, resetAppSuccess),
-      filter((action) => action.type !== saveSettings.type || action.settings.brandingPreference !== undefined),
+      ofType(SettingsActions.settingsLoaded, SettingsActions.saveSettings, SettingsActions.resetAppSuccess),
+      filter((action) => action.type !== SettingsActions.saveSettings.type || action.settings.brandingPreference !== undefined),
       concatLatestFrom(() => this.store.select(selectSettings)),
-      map(([, settings]) => setTheme({ theme: themeForBrand(settings.brandingPreference) })),
+      map(([, settings]) => SettingsActions.setTheme({ theme: themeForBrand(settings.brandingPreference) })),
     ),
   );
 
   readonly resetApp$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(resetApp),
+      ofType(SettingsActions.resetApp),
       switchMap(() =>
         defer(() => this.reset()).pipe(
           switchMap(() =>
             concat(
               of(
-                resetAppSuccess(),
-                setDataStatus({ dataStatus: DataStatus.UNINITIALIZED }),
-                setPercentSaved({ percentSaved: 0 }),
+                SettingsActions.resetAppSuccess(),
+                DataStatusActions.setDataStatus({ dataStatus: DataStatus.UNINITIALIZED }),
+                PercentSavedActions.setPercentSaved({ percentSaved: 0 }),
               ),
               // Navigation comes after the three dispatches have been reduced, so the screen starts from them.
               defer(() => {

@@ -8,9 +8,9 @@ import { NetworkService } from '../../platform/network.service';
 import { defaultUserSettings } from '../../settings/settings.model';
 import { SharingService } from '../../sharing/sharing.service';
 import { FakeNetwork, OFFLINE, ONLINE, listRequest } from '../../sharing/testing/sharing-fixtures';
-import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
-import { share, shareDeferred } from '../actions/sharing.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { SettingsActions } from '../actions/settings.actions';
+import { SharingActions } from '../actions/sharing.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { reducers } from '../reducers';
 import { StorageKeys } from '../../platform/storage-keys';
 import { StorageService } from '../../platform/storage.service';
@@ -63,7 +63,7 @@ describe('SharingHandlers: Share', () => {
     const { store, recorder, network } = await setup();
     network.status = OFFLINE;
     const request = listRequest(ExportType.ListPDF, 2);
-    store.dispatch(share({ sharingRequest: request }));
+    store.dispatch(SharingActions.share({ sharingRequest: request }));
 
     expect(await recorder.waitFor('[Sharing Service] Share Success')).toEqual({
       type: '[Sharing Service] Share Success',
@@ -75,7 +75,7 @@ describe('SharingHandlers: Share', () => {
 
   it('starts closing the loading overlay before it reports success', async () => {
     const { store, recorder, log, loading } = await setup({ share: () => Promise.resolve(ShareResult.Success) });
-    store.dispatch(share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
+    store.dispatch(SharingActions.share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
     await recorder.waitFor('[Sharing Service] Share Success');
     await settle();
     expect(log.slice(1)).toEqual(['overlay closing', '[Sharing Service] Share Success']);
@@ -85,7 +85,7 @@ describe('SharingHandlers: Share', () => {
   it('reports a failed share and leaves the overlay to its time limit, then still handles the next', async () => {
     const calls = [() => Promise.reject(new Error('status unavailable')), () => Promise.resolve(null)];
     const { store, recorder, loading } = await setup({ share: () => calls.shift()!() });
-    store.dispatch(share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
+    store.dispatch(SharingActions.share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
 
     expect(await recorder.waitFor('[Sharing Service] Share Failure')).toEqual({
       type: '[Sharing Service] Share Failure',
@@ -94,7 +94,7 @@ describe('SharingHandlers: Share', () => {
     await settle();
     expect(loading.isShowing()).toBe(true);
 
-    store.dispatch(share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
+    store.dispatch(SharingActions.share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
     // A native answer without a body: no outcome to record.
     expect(await recorder.waitFor('[Sharing Service] Share Success')).toEqual({
       type: '[Sharing Service] Share Success',
@@ -106,8 +106,8 @@ describe('SharingHandlers: Share', () => {
     const first = deferred<ShareResult>();
     const pending = [first.promise, Promise.resolve(ShareResult.NoInternet)];
     const { store, recorder } = await setup({ share: () => pending.shift()! });
-    store.dispatch(share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
-    store.dispatch(share({ sharingRequest: listRequest(ExportType.ListPDF, 1) }));
+    store.dispatch(SharingActions.share({ sharingRequest: listRequest(ExportType.ListCSV, 1) }));
+    store.dispatch(SharingActions.share({ sharingRequest: listRequest(ExportType.ListPDF, 1) }));
     await settle();
     first.resolve(ShareResult.Success);
     await settle();
@@ -124,7 +124,7 @@ describe('SharingHandlers: Share Deferred', () => {
     ['a failure', () => Promise.reject(new Error('broken')), { type: '[Sharing Service] Share Failure', error: { message: 'broken' } }],
   ])('passes on %s of the replay', async (_case, shareDeferredCall, expected) => {
     const { store, recorder } = await setup({ shareDeferred: shareDeferredCall });
-    store.dispatch(shareDeferred());
+    store.dispatch(SharingActions.shareDeferred());
     await settle();
     expect(recorder.actions.at(-1)).toEqual(expected);
   });
@@ -134,13 +134,13 @@ describe('SharingHandlers: reset', () => {
   it('drops the shares that waited, so a replay after the reset sends nothing', async () => {
     const { store, recorder, network } = await setup();
     network.status = OFFLINE;
-    store.dispatch(share({ sharingRequest: listRequest(ExportType.ListPDF, 1) }));
+    store.dispatch(SharingActions.share({ sharingRequest: listRequest(ExportType.ListPDF, 1) }));
     await recorder.waitFor('[Sharing Service] Share Success');
 
     await TestBed.inject(StorageService).clear();
-    store.dispatch(resetAppSuccess());
+    store.dispatch(SettingsActions.resetAppSuccess());
     network.status = ONLINE;
-    store.dispatch(shareDeferred());
+    store.dispatch(SharingActions.shareDeferred());
     expect(await recorder.waitFor('[Sharing Service] Share Deferred Success')).toEqual({
       type: '[Sharing Service] Share Deferred Success',
       shareDeferredResult: ShareResult.EmptyQueue,
@@ -158,10 +158,10 @@ describe('SharingHandlers: when queued shares are replayed', () => {
   it('replays once when the stored settings are in, and again when the network comes back', async () => {
     const sharing = { hasDeferredRequests: () => false, shareDeferred: () => Promise.resolve(ShareResult.EmptyQueue) };
     const { store, recorder, network } = await setup(sharing);
-    store.dispatch(initStorageSuccess());
+    store.dispatch(StorageActions.initStorageSuccess());
     expect(replays(recorder)).toBe(0);
-    store.dispatch(settingsLoaded({ settings: defaultUserSettings() }));
-    store.dispatch(settingsLoaded({ settings: defaultUserSettings() }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
+    store.dispatch(SettingsActions.settingsLoaded({ settings: defaultUserSettings() }));
     expect(replays(recorder)).toBe(1);
 
     await settle();
@@ -177,7 +177,7 @@ describe('SharingHandlers: when queued shares are replayed', () => {
     const sharing = { hasDeferredRequests: () => waiting, shareDeferred: () => Promise.resolve(ShareResult.Success) };
     const { store, recorder } = await setup(sharing);
     vi.useFakeTimers();
-    store.dispatch(initStorageSuccess());
+    store.dispatch(StorageActions.initStorageSuccess());
 
     vi.advanceTimersByTime(RETRY_INTERVAL * 2);
     expect(replays(recorder)).toBe(0);

@@ -8,9 +8,9 @@ import { LoadingOverlayService } from '../../platform/loading-overlay.service';
 import { NetworkService, reconnections } from '../../platform/network.service';
 import { SharingService } from '../../sharing/sharing.service';
 import { errorText, toActionError } from '../../shared/error-format';
-import { resetAppSuccess, settingsLoaded } from '../actions/settings.actions';
-import { share, shareDeferred, shareDeferredSuccess, shareFailure, shareSuccess } from '../actions/sharing.actions';
-import { initStorageSuccess } from '../actions/storage.actions';
+import { SettingsActions } from '../actions/settings.actions';
+import { SharingActions } from '../actions/sharing.actions';
+import { StorageActions } from '../actions/storage.actions';
 
 /** Each request counts (mergeMap) for both the share and the replay. */
 @Injectable()
@@ -23,15 +23,15 @@ export class SharingHandlers {
 
   readonly share$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(share),
+      ofType(SharingActions.share),
       mergeMap(({ sharingRequest }) =>
         from(this.sharing.share(sharingRequest)).pipe(
           tap(() => this.startClosingTopLoading()),
           mapResponse({
             // A native answer with an empty body has no result; the state records that as no outcome.
-            next: (result) => shareSuccess({ shareResult: result ?? ShareResult.Noop }),
+            next: (result) => SharingActions.shareSuccess({ shareResult: result ?? ShareResult.Noop }),
             // The share screens' overlay is left to close at its own time limit.
-            error: (error: unknown) => shareFailure({ error: toActionError(error) }),
+            error: (error: unknown) => SharingActions.shareFailure({ error: toActionError(error) }),
           }),
         ),
       ),
@@ -40,12 +40,12 @@ export class SharingHandlers {
 
   readonly shareDeferred$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(shareDeferred),
+      ofType(SharingActions.shareDeferred),
       mergeMap(() =>
         from(this.sharing.shareDeferred()).pipe(
           mapResponse({
-            next: (shareDeferredResult) => shareDeferredSuccess({ shareDeferredResult }),
-            error: (error: unknown) => shareFailure({ error: toActionError(error) }),
+            next: (shareDeferredResult) => SharingActions.shareDeferredSuccess({ shareDeferredResult }),
+            error: (error: unknown) => SharingActions.shareFailure({ error: toActionError(error) }),
           }),
         ),
       ),
@@ -54,7 +54,7 @@ export class SharingHandlers {
 
   // The reset has cleared "deferredRequests"; shares queued before it are not sent afterwards.
   readonly forgetAfterReset$ = createEffect(
-    () => this.actions$.pipe(ofType(resetAppSuccess), tap(() => this.sharing.forget())),
+    () => this.actions$.pipe(ofType(SettingsActions.resetAppSuccess), tap(() => this.sharing.forget())),
     { dispatch: false },
   );
 
@@ -63,9 +63,9 @@ export class SharingHandlers {
    * whenever the network comes back; and at every retry interval while something waits.
    */
   readonly replayDeferred$ = createEffect(() => {
-    const atStart$ = this.actions$.pipe(ofType(settingsLoaded), take(1));
+    const atStart$ = this.actions$.pipe(ofType(SettingsActions.settingsLoaded), take(1));
     const later$ = this.actions$.pipe(
-      ofType(initStorageSuccess),
+      ofType(StorageActions.initStorageSuccess),
       take(1),
       switchMap(() =>
         merge(
@@ -74,7 +74,7 @@ export class SharingHandlers {
         ),
       ),
     );
-    return merge(atStart$, later$).pipe(map(() => shareDeferred()));
+    return merge(atStart$, later$).pipe(map(() => SharingActions.shareDeferred()));
   });
 
   private startClosingTopLoading(): void {

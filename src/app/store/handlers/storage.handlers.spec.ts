@@ -5,7 +5,7 @@ import { Store, provideStore } from '@ngrx/store';
 import { IDBFactory } from 'fake-indexeddb';
 import { ListService } from '../../lists/list.service';
 import { SharingService } from '../../sharing/sharing.service';
-import { clearStorage, initStorage } from '../actions/storage.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { reducers } from '../reducers';
 import { StorageService } from '../../platform/storage.service';
 import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
@@ -51,7 +51,7 @@ describe('StorageHandlers: Init Storage', () => {
     const { steps, storage, sharing, lists, providers } = initDoubles();
     const { store, afterInit } = setup(providers);
 
-    store.dispatch(initStorage());
+    store.dispatch(StorageActions.initStorage());
     await settle();
     expect([storage.init, sharing.init, lists.init].map((init) => init.mock.calls.length)).toEqual([1, 0, 0]);
 
@@ -74,7 +74,7 @@ describe('StorageHandlers: Init Storage', () => {
     const { store, afterInit, errors } = setup(providers);
     const order = ['storage', 'sharing', 'lists'] as const;
 
-    store.dispatch(initStorage());
+    store.dispatch(StorageActions.initStorage());
     for (const step of order) {
       await settle();
       if (step === failing) {
@@ -96,7 +96,7 @@ describe('StorageHandlers: Init Storage', () => {
     globalThis.indexedDB = new IDBFactory();
     const { store, recorder, afterInit } = setup([]);
 
-    store.dispatch(initStorage());
+    store.dispatch(StorageActions.initStorage());
     await recorder.waitFor('[Stored Manifest FileName] Get Stored Manifest FileName');
 
     expect(afterInit()).toEqual(FOLLOW_UPS);
@@ -114,10 +114,10 @@ describe('StorageHandlers: Clear Storage', () => {
   ])('reports when clearing %s', async (_case, clear, expected) => {
     const { store, recorder } = setup([{ provide: StorageService, useValue: { clear: vi.fn(clear) } }]);
 
-    store.dispatch(clearStorage());
+    store.dispatch(StorageActions.clearStorage());
     await settle();
 
     const actions = recorder.actions;
-    expect(actions.slice(actions.findIndex((action) => action.type === clearStorage.type) + 1)).toEqual([expected]);
+    expect(actions.slice(actions.findIndex((action) => action.type === StorageActions.clearStorage.type) + 1)).toEqual([expected]);
   });
 });

@@ -4,16 +4,15 @@ import { EMPTY, catchError, from, map, of, switchMap } from 'rxjs';
 import { ListService } from '../../lists/list.service';
 import { SharingService } from '../../sharing/sharing.service';
 import { toActionError } from '../../shared/error-format';
-import { getDeveloperMode } from '../actions/developer-mode.actions';
-import { getDataComplete, getLastDate, getProofDate, getStoredManifestFileName } from '../actions/metadata.actions';
-import { initTheme, loadSettings } from '../actions/settings.actions';
+import { DeveloperModeActions } from '../actions/developer-mode.actions';
 import {
-  clearStorage,
-  clearStorageFailure,
-  clearStorageSuccess,
-  initStorage,
-  initStorageSuccess,
-} from '../actions/storage.actions';
+  LastDateActions,
+  ProofDateActions,
+  DataCompleteActions,
+  StoredManifestFileNameActions,
+} from '../actions/metadata.actions';
+import { SettingsActions } from '../actions/settings.actions';
+import { StorageActions } from '../actions/storage.actions';
 import { StorageService } from '../../platform/storage.service';
 
 /** Both handlers are "latest request wins" (switchMap). */
@@ -29,19 +28,19 @@ export class StorageHandlers {
   // the theme is initialised right after the settings load is requested, before the stored record has arrived.
   readonly initStorage$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(initStorage),
+      ofType(StorageActions.initStorage),
       switchMap(() =>
         from(this.openInOrder()).pipe(
           switchMap(() =>
             of(
-              initStorageSuccess(),
-              getLastDate(),
-              loadSettings(),
-              getDeveloperMode(),
-              initTheme(),
-              getProofDate(),
-              getDataComplete(),
-              getStoredManifestFileName(),
+              StorageActions.initStorageSuccess(),
+              LastDateActions.getLastDate(),
+              SettingsActions.loadSettings(),
+              DeveloperModeActions.getDeveloperMode(),
+              SettingsActions.initTheme(),
+              ProofDateActions.getProofDate(),
+              DataCompleteActions.getDataComplete(),
+              StoredManifestFileNameActions.getStoredManifestFileName(),
             ),
           ),
           catchError((error: unknown) => {
@@ -55,11 +54,11 @@ export class StorageHandlers {
 
   readonly clearStorage$ = createEffect(() =>
     this.actions$.pipe(
-      ofType(clearStorage),
+      ofType(StorageActions.clearStorage),
       switchMap(() =>
         from(this.storage.clear()).pipe(
-          map(() => clearStorageSuccess()),
-          catchError((error: unknown) => of(clearStorageFailure({ error: toActionError(error) }))),
+          map(() => StorageActions.clearStorageSuccess()),
+          catchError((error: unknown) => of(StorageActions.clearStorageFailure({ error: toActionError(error) }))),
         ),
       ),
     ),

@@ -1,6 +1,6 @@
-import { createReducer, on } from '@ngrx/store';
+import { createFeature, createReducer, on } from '@ngrx/store';
 import { DataStatus } from '../../config/enums';
-import { setDataStatus, setInitializationStatus } from '../actions/data.actions';
+import { DataStatusActions } from '../actions/data.actions';
 import { DataStatusState } from '../app.state';
 
 // STARTUP is a value no screen acts on, so nothing routes before the driver has spoken.
@@ -9,11 +9,14 @@ export const initialDataStatusState: DataStatusState = {
   initializationStatus: DataStatus.STARTUP,
 };
 
-export const dataStatusReducer = createReducer(
-  initialDataStatusState,
-  on(setDataStatus, (state, { dataStatus }): DataStatusState => ({ ...state, dataStatus })),
-  on(
-    setInitializationStatus,
-    (state, { initializationStatus }): DataStatusState => ({ ...state, initializationStatus }),
+export const dataStatusFeature = createFeature({
+  name: 'dataStatus',
+  reducer: createReducer(
+    initialDataStatusState,
+    on(DataStatusActions.setDataStatus, (state, { dataStatus }): DataStatusState => ({ ...state, dataStatus })),
+    on(
+      DataStatusActions.setInitializationStatus,
+      (state, { initializationStatus }): DataStatusState => ({ ...state, initializationStatus }),
+    ),
   ),
-);
+});

@@ -1,10 +1,13 @@
-import { createReducer, on } from '@ngrx/store';
-import { getDataCompleteSuccess, setDataComplete } from '../actions/metadata.actions';
+import { createFeature, createReducer, on } from '@ngrx/store';
+import { DataCompleteActions } from '../actions/metadata.actions';
 import { DataCompleteState } from '../app.state';
 
 export const initialDataCompleteState: DataCompleteState = { datacomplete: null };
 
-export const datacompleteReducer = createReducer(
-  initialDataCompleteState,
-  on(setDataComplete, getDataCompleteSuccess, (state, { datacomplete }): DataCompleteState => ({ ...state, datacomplete })),
-);
+export const datacompleteFeature = createFeature({
+  name: 'datacomplete',
+  reducer: createReducer(
+    initialDataCompleteState,
+    on(DataCompleteActions.setDataComplete, DataCompleteActions.getDataCompleteSuccess, (state, { datacomplete }): DataCompleteState => ({ ...state, datacomplete })),
+  ),
+});

@@ -1,11 +1,14 @@
-import { createReducer, on } from '@ngrx/store';
-import { getLastDateSuccess, setLastDate } from '../actions/metadata.actions';
+import { createFeature, createReducer, on } from '@ngrx/store';
+import { LastDateActions } from '../actions/metadata.actions';
 import { LastDateState } from '../app.state';
 
 export const initialLastDateState: LastDateState = { lastDate: null };
 
 // Follows the set as well as the load, so the settings screen shows a new data date without a restart.
-export const lastDateReducer = createReducer(
-  initialLastDateState,
-  on(setLastDate, getLastDateSuccess, (state, { lastDate }): LastDateState => ({ ...state, lastDate })),
-);
+export const lastDateFeature = createFeature({
+  name: 'lastDate',
+  reducer: createReducer(
+    initialLastDateState,
+    on(LastDateActions.setLastDate, LastDateActions.getLastDateSuccess, (state, { lastDate }): LastDateState => ({ ...state, lastDate })),
+  ),
+});

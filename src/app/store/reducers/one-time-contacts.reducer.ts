@@ -1,10 +1,13 @@
-import { createReducer, on } from '@ngrx/store';
-import { saveOneTimeContacts } from '../actions/sharing.actions';
+import { createFeature, createReducer, on } from '@ngrx/store';
+import { ContactsActions } from '../actions/sharing.actions';
 import { OneTimeContactsState } from '../app.state';
 
 export const initialOneTimeContactsState: OneTimeContactsState = { oneTimeContacts: [] };
 
-export const oneTimeContactsReducer = createReducer(
-  initialOneTimeContactsState,
-  on(saveOneTimeContacts, (state, { oneTimeContacts }): OneTimeContactsState => ({ ...state, oneTimeContacts })),
-);
+export const oneTimeContactsFeature = createFeature({
+  name: 'oneTimeContacts',
+  reducer: createReducer(
+    initialOneTimeContactsState,
+    on(ContactsActions.saveOneTimeContacts, (state, { oneTimeContacts }): OneTimeContactsState => ({ ...state, oneTimeContacts })),
+  ),
+});

@@ -1,10 +1,13 @@
-import { createReducer, on } from '@ngrx/store';
-import { setPercentDownloaded } from '../actions/data.actions';
+import { createFeature, createReducer, on } from '@ngrx/store';
+import { PercentDownloadedActions } from '../actions/data.actions';
 import { PercentDownloadedState } from '../app.state';
 
 export const initialPercentDownloadedState: PercentDownloadedState = { percentDownloaded: 0 };
 
-export const percentDownloadedReducer = createReducer(
-  initialPercentDownloadedState,
-  on(setPercentDownloaded, (state, { percentDownloaded }): PercentDownloadedState => ({ ...state, percentDownloaded })),
-);
+export const percentDownloadedFeature = createFeature({
+  name: 'percentDownloaded',
+  reducer: createReducer(
+    initialPercentDownloadedState,
+    on(PercentDownloadedActions.setPercentDownloaded, (state, { percentDownloaded }): PercentDownloadedState => ({ ...state, percentDownloaded })),
+  ),
+});

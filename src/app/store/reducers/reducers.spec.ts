@@ -2,11 +2,11 @@ import { Action } from '@ngrx/store';
 import { DataStatus, ListResult } from '../../config/enums';
 import { defaultUserSettings } from '../../settings/settings.model';
 import { StudPreference } from '../../config/enums';
-import { getDeveloperMode } from '../actions/developer-mode.actions';
-import { clearAllListResults, createList, createListFailure } from '../actions/list.actions';
-import { resetAppSuccess, saveSettings } from '../actions/settings.actions';
-import { saveSelectedContacts } from '../actions/sharing.actions';
-import { searchFailure, searchNextPageSuccess, searchSuccess } from '../actions/search.actions';
+import { DeveloperModeActions } from '../actions/developer-mode.actions';
+import { ListActions } from '../actions/list.actions';
+import { SettingsActions } from '../actions/settings.actions';
+import { ContactsActions } from '../actions/sharing.actions';
+import { SearchActions } from '../actions/search.actions';
 import { AppState } from '../app.state';
 import { selectAllContacts, selectDeveloperMode } from '../selectors';
 import { reducers } from './index';
@@ -31,11 +31,11 @@ function reduce(state: AppState, ...actions: Action[]): AppState {
 describe('store slices', () => {
   it('appends a further page to the results it continues, and drops one for results that have changed', () => {
     const bull = (key: string) => ({ AnimalKey: key });
-    const shown = reduce(initialState(), searchSuccess({ searchResults: [bull('a'), bull('b')] }));
-    const paged = reduce(shown, searchNextPageSuccess({ offset: 2, searchResults: [bull('c')] }));
+    const shown = reduce(initialState(), SearchActions.searchSuccess({ searchResults: [bull('a'), bull('b')] }));
+    const paged = reduce(shown, SearchActions.searchNextPageSuccess({ offset: 2, searchResults: [bull('c')] }));
     expect(paged.searchResults.searchResults?.map((row) => row['AnimalKey'])).toEqual(['a', 'b', 'c']);
     expect(paged.searchResults.searchResults?.[0]).toBe(shown.searchResults.searchResults?.[0]);
-    const stale = reduce(paged, searchSuccess({ searchResults: [bull('x')] }), searchNextPageSuccess({ offset: 3, searchResults: [bull('d')] }));
+    const stale = reduce(paged, SearchActions.searchSuccess({ searchResults: [bull('x')] }), SearchActions.searchNextPageSuccess({ offset: 3, searchResults: [bull('d')] }));
     expect(stale.searchResults.searchResults?.map((row) => row['AnimalKey'])).toEqual(['x']);
   });
 
@@ -60,21 +60,21 @@ describe('store slices', () => {
     [
       'a partial settings save replaces only the fields it carries',
       loaded,
-      [saveSettings({ settings: { studPreferences: [StudPreference.All] } })],
+      [SettingsActions.saveSettings({ settings: { studPreferences: [StudPreference.All] } })],
       'settings',
       { ...defaultUserSettings(), studPreferences: [StudPreference.All] },
     ],
     [
       'a refused create keeps the collection and records the reason',
       withLists,
-      [createList({ name: 'Keepers', bull: null }), createListFailure({ createListResult: ListResult.Duplicate })],
+      [ListActions.createList({ name: 'Keepers', bull: null }), ListActions.createListFailure({ createListResult: ListResult.Duplicate })],
       'bullListData',
       { ...withLists.bullListData, bullListData: listData, createListResult: ListResult.Duplicate },
     ],
     [
       'clearing the list results empties all five and keeps the collection',
-      reduce(withLists, createListFailure({ createListResult: ListResult.Duplicate })),
-      [clearAllListResults()],
+      reduce(withLists, ListActions.createListFailure({ createListResult: ListResult.Duplicate })),
+      [ListActions.clearAllListResults()],
       'bullListData',
       {
         bullListData: listData,
@@ -87,16 +87,16 @@ describe('store slices', () => {
     ],
     [
       'saving selected contacts without a payload leaves the field absent',
-      reduce(initialState(), saveSelectedContacts({ selectedContacts: [{ email: 'a@example.com' }] })),
-      [saveSelectedContacts()],
+      reduce(initialState(), ContactsActions.saveSelectedContacts({ selectedContacts: [{ email: 'a@example.com' }] })),
+      [ContactsActions.saveSelectedContacts()],
       'selectedContacts',
       {},
     ],
-    ['a reset returns the settings to their defaults', loaded, [resetAppSuccess()], 'settings', defaultUserSettings()],
+    ['a reset returns the settings to their defaults', loaded, [SettingsActions.resetAppSuccess()], 'settings', defaultUserSettings()],
     [
       'a failed search keeps the results shown',
       reduce(initialState(), { type: '[Search Service] Search Success', searchResults: [{ AnimalKey: 'k1' }] } as Action),
-      [searchFailure({ error: { message: 'boom' } })],
+      [SearchActions.searchFailure({ error: { message: 'boom' } })],
       'searchResults',
       { searchResults: [{ AnimalKey: 'k1' }], searchResultsCount: null },
     ],
@@ -108,7 +108,7 @@ describe('store slices', () => {
   });
 
   it('the selected-contacts field is really absent, not undefined-valued, after a bare save', () => {
-    const after = reduce(initialState(), saveSelectedContacts());
+    const after = reduce(initialState(), ContactsActions.saveSelectedContacts());
     expect('selectedContacts' in after.selectedContacts).toBe(false);
   });
 
@@ -117,7 +117,7 @@ describe('store slices', () => {
       type: '[Developer Mode] Set Developer Mode',
       developerMode: { enabled: true, dataEnvironment: 'test' },
     } as Action);
-    const after = reduce(before, getDeveloperMode());
+    const after = reduce(before, DeveloperModeActions.getDeveloperMode());
     expect(after.developerMode).not.toBe(before.developerMode);
     expect(after.developerMode).toEqual(before.developerMode);
 

@@ -1,6 +1,6 @@
 import { createReducer, on } from '@ngrx/store';
 import { USER_SETTINGS_FIELDS, UserSettings, defaultUserSettings } from '../../settings/settings.model';
-import { resetAppSuccess, saveSettings, setLanguage, settingsLoaded } from '../actions/settings.actions';
+import { SettingsActions } from '../actions/settings.actions';
 import { SettingsState } from '../app.state';
 
 export const initialSettingsState: SettingsState = {};
@@ -16,9 +16,10 @@ function merge(state: SettingsState, partial: Partial<UserSettings>): SettingsSt
   return next;
 }
 
+// Not a createFeature: features refuse optional fields, and this record stays empty until the stored settings arrive.
 export const settingsReducer = createReducer(
   initialSettingsState,
-  on(settingsLoaded, (_state, { settings }): SettingsState => ({ ...settings })),
-  on(saveSettings, setLanguage, (state, { settings }): SettingsState => merge(state, settings)),
-  on(resetAppSuccess, (): SettingsState => defaultUserSettings()),
+  on(SettingsActions.settingsLoaded, (_state, { settings }): SettingsState => ({ ...settings })),
+  on(SettingsActions.saveSettings, SettingsActions.setLanguage, (state, { settings }): SettingsState => merge(state, settings)),
+  on(SettingsActions.resetAppSuccess, (): SettingsState => defaultUserSettings()),
 );

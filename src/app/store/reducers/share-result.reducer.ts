@@ -1,11 +1,14 @@
-import { createReducer, on } from '@ngrx/store';
+import { createFeature, createReducer, on } from '@ngrx/store';
 import { ShareResult } from '../../config/enums';
-import { shareSuccess } from '../actions/sharing.actions';
+import { SharingActions } from '../actions/sharing.actions';
 import { ShareResultState } from '../app.state';
 
 export const initialShareResultState: ShareResultState = { shareResult: ShareResult.Noop };
 
-export const shareResultReducer = createReducer(
-  initialShareResultState,
-  on(shareSuccess, (state, { shareResult }): ShareResultState => ({ ...state, shareResult })),
-);
+export const shareResultFeature = createFeature({
+  name: 'shareResult',
+  reducer: createReducer(
+    initialShareResultState,
+    on(SharingActions.shareSuccess, (state, { shareResult }): ShareResultState => ({ ...state, shareResult })),
+  ),
+});

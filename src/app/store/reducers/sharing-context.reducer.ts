@@ -1,10 +1,13 @@
-import { createReducer, on } from '@ngrx/store';
-import { setSharingContext } from '../actions/sharing.actions';
+import { createFeature, createReducer, on } from '@ngrx/store';
+import { SharingContextActions } from '../actions/sharing.actions';
 import { SharingContextState } from '../app.state';
 
 export const initialSharingContextState: SharingContextState = { sharingContext: null };
 
-export const sharingContextReducer = createReducer(
-  initialSharingContextState,
-  on(setSharingContext, (state, { sharingContext }): SharingContextState => ({ ...state, sharingContext })),
-);
+export const sharingContextFeature = createFeature({
+  name: 'sharingContext',
+  reducer: createReducer(
+    initialSharingContextState,
+    on(SharingContextActions.setSharingContext, (state, { sharingContext }): SharingContextState => ({ ...state, sharingContext })),
+  ),
+});

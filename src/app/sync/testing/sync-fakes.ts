@@ -3,10 +3,10 @@ import { Action } from '@ngrx/store';
 import { Observable } from 'rxjs';
 import { Bull } from '../../database/bull.model';
 import {
-  setDataComplete,
-  setLastDate,
-  setProofDate,
-  setStoredManifestFileName,
+  LastDateActions,
+  ProofDateActions,
+  DataCompleteActions,
+  StoredManifestFileNameActions,
 } from '../../store/actions/metadata.actions';
 import { StorageKey, StorageKeys } from '../../platform/storage-keys';
 
@@ -45,14 +45,14 @@ export class MetadataStore {
 
   dispatch(action: Action): void {
     this.actions.push(action);
-    if (setLastDate.type === action.type) {
-      void this.storage.set(StorageKeys.lastDate, (action as ReturnType<typeof setLastDate>).lastDate);
-    } else if (setProofDate.type === action.type) {
-      void this.storage.set(StorageKeys.proofDate, (action as ReturnType<typeof setProofDate>).proofDate);
-    } else if (setDataComplete.type === action.type) {
-      void this.storage.set(StorageKeys.datacomplete, (action as ReturnType<typeof setDataComplete>).datacomplete);
-    } else if (setStoredManifestFileName.type === action.type) {
-      const { storedManifestFileName } = action as ReturnType<typeof setStoredManifestFileName>;
+    if (LastDateActions.setLastDate.type === action.type) {
+      void this.storage.set(StorageKeys.lastDate, (action as ReturnType<typeof LastDateActions.setLastDate>).lastDate);
+    } else if (ProofDateActions.setProofDate.type === action.type) {
+      void this.storage.set(StorageKeys.proofDate, (action as ReturnType<typeof ProofDateActions.setProofDate>).proofDate);
+    } else if (DataCompleteActions.setDataComplete.type === action.type) {
+      void this.storage.set(StorageKeys.datacomplete, (action as ReturnType<typeof DataCompleteActions.setDataComplete>).datacomplete);
+    } else if (StoredManifestFileNameActions.setStoredManifestFileName.type === action.type) {
+      const { storedManifestFileName } = action as ReturnType<typeof StoredManifestFileNameActions.setStoredManifestFileName>;
       void this.storage.set(StorageKeys.storedManifestFileName, storedManifestFileName);
     }
   }

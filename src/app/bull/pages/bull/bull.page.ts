@@ -19,9 +19,9 @@ import { ShareSheetService } from '../../../platform/share-sheet.service';
 import { changeText, figureChange } from '../../../history/proof-change';
 import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shared/route-paths';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
-import { selectBullListData, selectSelectedBull } from '../../../store/selectors';
+import { selectFavoriteKeys, selectSelectedBull } from '../../../store/selectors';
 import { BullPageDataService } from '../../profile/bull-page-data.service';
 import { bullNameWithCase, heartIcon, isEmptyBull, plainName, text, typeIndexColumn } from '../../profile/bull-profile';
 import { SheetPrinter } from '../../sheet/sheet-printer.service';
@@ -88,12 +88,12 @@ export class BullPage implements OnInit, OnDestroy {
   readonly typeIndexColumn = typeIndexColumn;
   readonly plainName = plainName;
   readonly bull = this.store.selectSignal(selectSelectedBull);
-  private readonly collection = this.store.selectSignal(selectBullListData);
+  private readonly favoriteKeys = this.store.selectSignal(selectFavoriteKeys);
   private readonly texts = toSignal(this.translate.stream(TEXT_KEYS), { initialValue: {} as Record<string, string> });
 
   readonly hasBull = computed(() => !isEmptyBull(this.bull()));
   readonly title = computed(() => bullNameWithCase(this.bull() ?? {}, this.fields));
-  readonly heartIcon = computed(() => heartIcon(this.bull() ?? {}, this.collection(), this.fields));
+  readonly heartIcon = computed(() => heartIcon(this.bull() ?? {}, this.favoriteKeys(), this.fields));
   readonly programmesTitle = computed(() => `${this.texts()[LINEUPS_KEY] ?? ''} / ${this.texts()[DESIGNATIONS_KEY] ?? ''}`);
   readonly view = computed<BullView | null>(() => {
     const bull = this.bull();
@@ -198,7 +198,7 @@ export class BullPage implements OnInit, OnDestroy {
       await this.showOfflineAlert();
       return;
     }
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Bull }));
     const popover = await this.popovers.create({
       component: BullSharePopover,
       event,

@@ -13,8 +13,8 @@ import { IndexChange, figureChange } from '../../../history/proof-change';
 import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shared/route-paths';
 import { UndoToastService } from '../../../shared/undo-toast.service';
-import { clearCompare, compareList, removeFromCompare } from '../../../store/actions/compare.actions';
-import { setSelectedBull } from '../../../store/actions/search.actions';
+import { CompareActions } from '../../../store/actions/compare.actions';
+import { SelectedBullActions } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectCompareEntries } from '../../../store/selectors';
 import { COMPARE_MINIMUM } from '../../compare.model';
@@ -108,30 +108,30 @@ export class ComparePage {
     if (!entry || column.missing) {
       return;
     }
-    this.store.dispatch(setSelectedBull({ bull: entry.data }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: entry.data }));
     void this.router.navigate([RoutePaths.bull]);
   }
 
   remove(column: CompareColumn): void {
     const before = this.entries().map((entry) => entry.animalKey);
-    this.store.dispatch(removeFromCompare({ animalKey: column.animalKey }));
+    this.store.dispatch(CompareActions.removeFromCompare({ animalKey: column.animalKey }));
     this.offerUndo('MaravexMobile.Farmer.ColumnRemoved', before);
   }
 
   /** Takes out a bull the catalogue no longer holds; nothing to undo, he could not be compared again. */
   removeKey(animalKey: string): void {
-    this.store.dispatch(removeFromCompare({ animalKey }));
+    this.store.dispatch(CompareActions.removeFromCompare({ animalKey }));
   }
 
   clear(): void {
     const before = this.entries().map((entry) => entry.animalKey);
-    this.store.dispatch(clearCompare());
+    this.store.dispatch(CompareActions.clearCompare());
     this.offerUndo('MaravexMobile.Farmer.TrayCleared', before);
   }
 
   /** Taken back, the tray holds the same bulls in the same order as before. */
   private offerUndo(messageKey: string, before: string[]): void {
-    void this.undo.offer(messageKey, () => this.store.dispatch(compareList({ animalKeys: before })));
+    void this.undo.offer(messageKey, () => this.store.dispatch(CompareActions.compareList({ animalKeys: before })));
   }
 
   findBulls(): void {

@@ -6,7 +6,7 @@ import { ConfigService } from '../../../config/config.service';
 import { DatabaseService } from '../../../database/database.service';
 import { resultRows } from '../../../database/result-set';
 import { RoutePaths } from '../../../shared/route-paths';
-import { setSelectedBull } from '../../../store/actions/search.actions';
+import { SelectedBullActions } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectCompareKeys } from '../../../store/selectors';
 import { byLargestChange } from '../../proof-change';
@@ -45,7 +45,7 @@ export class ProofChangesPage {
     if (!bull.listed) return;
     const found = resultRows(await this.database.getBullByAnimalKey(bull.animalKey))[0];
     if (!found) return;
-    this.store.dispatch(setSelectedBull({ bull: found }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: found }));
     await this.router.navigate([RoutePaths.bull]);
   }
 

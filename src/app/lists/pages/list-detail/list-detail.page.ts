@@ -11,9 +11,9 @@ import { byLargestChange } from '../../../history/proof-change';
 import { ChangedBull, ProofHistoryService } from '../../../history/proof-history.service';
 import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shared/route-paths';
-import { addBullToList, clearAllListResults, deleteBullFromList, deleteList, renameList } from '../../../store/actions/list.actions';
-import { setSelectedBull } from '../../../store/actions/search.actions';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { ListActions } from '../../../store/actions/list.actions';
+import { SelectedBullActions } from '../../../store/actions/search.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import {
   selectDeleteBullResult,
@@ -123,7 +123,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     this.onSuccess(selectDeleteBullResult, () => this.prompts.notify('MaravexMobile.ListManagement.DeleteBullSuccess'));
     this.onSuccess(selectDeleteListResult, async () => {
       await this.prompts.notify('MaravexMobile.ListManagement.DeleteListSuccess');
-      this.store.dispatch(clearAllListResults());
+      this.store.dispatch(ListActions.clearAllListResults());
       // Back, not forward: the removed list's screen must not stay behind the lists.
       await this.nav.navigateBack([RoutePaths.lists]);
     });
@@ -134,7 +134,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   }
 
   clearAllResults(): void {
-    this.store.dispatch(clearAllListResults());
+    this.store.dispatch(ListActions.clearAllListResults());
   }
 
   async openPopoverOptions(event: Event): Promise<void> {
@@ -179,7 +179,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   }
 
   shareList(): void {
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Lists }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Lists }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 
@@ -190,7 +190,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     }
     const name = await this.prompts.askRename(list.name);
     if (name !== null) {
-      this.store.dispatch(renameList({ list, name }));
+      this.store.dispatch(ListActions.renameList({ list, name }));
     }
   }
 
@@ -204,7 +204,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
       subHeader: 'MaravexMobile.ListManagement.RemoveList.Subheader',
     });
     if (confirmed) {
-      this.store.dispatch(deleteList({ list }));
+      this.store.dispatch(ListActions.deleteList({ list }));
       void this.undo.offer('MaravexMobile.Farmer.ListRemoved', () => restoreList(this.store, list, this.fields.bullKey));
     }
   }
@@ -215,7 +215,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
 
   /** The list holds only the columns its rows show: the profile gets the bull's whole record. */
   async viewBull(entry: BullListEntry): Promise<void> {
-    this.store.dispatch(setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
     void this.router.navigate([RoutePaths.bull]);
   }
 
@@ -228,8 +228,8 @@ export class ListDetailPage implements OnInit, OnDestroy {
     if (!(await this.prompts.onlineOrTell())) {
       return;
     }
-    this.store.dispatch(setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: await this.lists.fullRecord(entry) }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Bull }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 
@@ -243,9 +243,9 @@ export class ListDetailPage implements OnInit, OnDestroy {
     if (confirmed && list) {
       // A bull that has left the database has an empty record; its key still lets the list let go of him.
       const bull = { ...this.bullOf(entry), [this.fields.bullKey]: entry.animalKey };
-      this.store.dispatch(deleteBullFromList({ list, bull }));
+      this.store.dispatch(ListActions.deleteBullFromList({ list, bull }));
       // Taken back, he is on the list again (at its end).
-      void this.undo.offer('MaravexMobile.Farmer.BullRemoved', () => this.store.dispatch(addBullToList({ list, bull })));
+      void this.undo.offer('MaravexMobile.Farmer.BullRemoved', () => this.store.dispatch(ListActions.addBullToList({ list, bull })));
     }
   }
 

@@ -7,8 +7,8 @@ import { ListResult, ShareResult, SharingContext } from '../../../config/enums';
 import { ConfigService } from '../../../config/config.service';
 import { UndoToastService } from '../../../shared/undo-toast.service';
 import { RoutePaths } from '../../../shared/route-paths';
-import { clearAllListResults, createList, deleteList, renameList, setSelectedList } from '../../../store/actions/list.actions';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
+import { ListActions, SelectedListActions } from '../../../store/actions/list.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectDeleteListResult, selectRenameListResult, selectShareResult } from '../../../store/selectors';
 import { BullList } from '../../list.model';
@@ -64,7 +64,7 @@ export class ListsPage implements OnInit, OnDestroy {
     const name = await this.prompts.askNewName();
     if (name !== null) {
       // A refused name (a duplicate, or blanks only) is not reported here: the list simply does not appear.
-      this.store.dispatch(createList({ name, bull: null }));
+      this.store.dispatch(ListActions.createList({ name, bull: null }));
     }
   }
 
@@ -72,7 +72,7 @@ export class ListsPage implements OnInit, OnDestroy {
     if (list.bulls.length === 0) {
       return;
     }
-    this.store.dispatch(setSelectedList({ bullList: list, index }));
+    this.store.dispatch(SelectedListActions.setSelectedList({ bullList: list, index }));
     void this.router.navigate([RoutePaths.listDetail]);
   }
 
@@ -92,7 +92,7 @@ export class ListsPage implements OnInit, OnDestroy {
     void sliding.close();
     const name = await this.prompts.askRename(list.name);
     if (name !== null) {
-      this.store.dispatch(renameList({ list, name }));
+      this.store.dispatch(ListActions.renameList({ list, name }));
     }
   }
 
@@ -103,7 +103,7 @@ export class ListsPage implements OnInit, OnDestroy {
       message: 'MaravexMobile.ListManagement.RemoveList.Message',
     });
     if (confirmed) {
-      this.store.dispatch(deleteList({ list }));
+      this.store.dispatch(ListActions.deleteList({ list }));
       void this.undo.offer('MaravexMobile.Farmer.ListRemoved', () => restoreList(this.store, list, this.bullKey));
     }
   }
@@ -113,8 +113,8 @@ export class ListsPage implements OnInit, OnDestroy {
     if (!(await this.prompts.onlineOrTell())) {
       return;
     }
-    this.store.dispatch(setSelectedList({ bullList: list, index: null }));
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Lists }));
+    this.store.dispatch(SelectedListActions.setSelectedList({ bullList: list, index: null }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Lists }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 
@@ -130,7 +130,7 @@ export class ListsPage implements OnInit, OnDestroy {
         .subscribe((value) => {
           if (value === wanted && this.atToastAddress) {
             // Clearing between creating and showing the notice lets each list result show once.
-            void this.prompts.notify(key, () => this.store.dispatch(clearAllListResults()));
+            void this.prompts.notify(key, () => this.store.dispatch(ListActions.clearAllListResults()));
           }
         }),
     );

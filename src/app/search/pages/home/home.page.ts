@@ -15,7 +15,7 @@ import { OwnIndexService } from '../../../own-index/own-index.service';
 import { OWN_SORT_PREFIX, droppedTraitsNotice } from '../../../own-index/own-index-search';
 import { brandLook } from '../../../settings/brand-look';
 import { RoutePaths, absolutePath } from '../../../shared/route-paths';
-import { search, quickSearch, setSelectedBull } from '../../../store/actions/search.actions';
+import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectInitializationStatus, selectSearchResults, selectSettings } from '../../../store/selectors';
 import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY, SearchQuery } from '../../search.model';
@@ -154,7 +154,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.typeaheadAnswered.set(false);
     this.typeaheadOpen.set(true);
     if (text.length >= MIN_SEARCH_LENGTH) {
-      this.store.dispatch(quickSearch({ searchString: text, typeahead: true }));
+      this.store.dispatch(SearchActions.quickSearch({ searchString: text, typeahead: true }));
     }
   }
 
@@ -189,7 +189,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (text.length >= MIN_SEARCH_LENGTH) {
       this.lastSearchType = SearchType.Quick;
       this.savedSearches.clearTags();
-      this.store.dispatch(quickSearch({ searchString: text, typeahead: false }));
+      this.store.dispatch(SearchActions.quickSearch({ searchString: text, typeahead: false }));
     }
   }
 
@@ -255,7 +255,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.savedSearches.clearTags();
     this.searchService.setLastSearchTrait(trait.key);
     this.searchService.setLastSearchBreed(breed.breed);
-    this.store.dispatch(search({ searchQuery: { ...this.searchQuery, limit: this.config.getSearchIncrement() } }));
+    this.store.dispatch(SearchActions.search({ searchQuery: { ...this.searchQuery, limit: this.config.getSearchIncrement() } }));
   }
 
   /** The same search sorted by an index of the user's own, resolved against the data as it is now. */
@@ -276,7 +276,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.searchService.setLastSearchBreed(breed.breed);
     const { sort: _published, ...unsorted } = base;
     this.store.dispatch(
-      search({ searchQuery: { ...unsorted, ownIndex: query, description: [base.description[0], own.name], limit: this.config.getSearchIncrement() } }),
+      SearchActions.search({ searchQuery: { ...unsorted, ownIndex: query, description: [base.description[0], own.name], limit: this.config.getSearchIncrement() } }),
     );
   }
 
@@ -295,7 +295,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.lastSearchType = SearchType.Full;
     this.searchService.setLastSearchTrait(opened.trait);
     this.searchService.setLastSearchBreed(opened.breed);
-    this.store.dispatch(search({ searchQuery: { ...opened.query, limit: this.config.getSearchIncrement() } }));
+    this.store.dispatch(SearchActions.search({ searchQuery: { ...opened.query, limit: this.config.getSearchIncrement() } }));
   }
 
   goToDistributors(): void {
@@ -348,7 +348,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private openBull(bull: Bull): void {
-    this.store.dispatch(setSelectedBull({ bull }));
+    this.store.dispatch(SelectedBullActions.setSelectedBull({ bull }));
     void this.router.navigate([RoutePaths.bull]);
   }
 

@@ -10,7 +10,7 @@ import { Breed, SearchType, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { BullList } from '../../../lists/list.model';
 import { AppState } from '../../../store/app.state';
-import { filtersApplied } from '../../../store/actions/testing.actions';
+import { TestingActions } from '../../../store/actions/testing.actions';
 import { reducers } from '../../../store/reducers';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
@@ -165,7 +165,7 @@ describe('ResultsPage', () => {
 
   it('on an applied filter empties the list; an empty result shows the alert and "No data available."', async () => {
     const screen = await render(bulls(0, 40));
-    TestBed.inject(ActionsSubject).next(filtersApplied());
+    TestBed.inject(ActionsSubject).next(TestingActions.filtersApplied());
     await screen.settle();
     expect(screen.noData()).toBe('No data available.');
     await screen.arrive([]);

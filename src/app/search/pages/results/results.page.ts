@@ -22,14 +22,13 @@ import { isBullColumn } from '../../../database/bull-schema';
 import { Bull } from '../../../database/bull.model';
 import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
-import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
 import { RoutePaths } from '../../../shared/route-paths';
-import { countSearch, search, searchFailure, searchNextPage, setSelectedBull } from '../../../store/actions/search.actions';
-import { setSharingContext } from '../../../store/actions/sharing.actions';
-import { filtersApplied } from '../../../store/actions/testing.actions';
+import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
+import { SharingContextActions } from '../../../store/actions/sharing.actions';
+import { TestingActions } from '../../../store/actions/testing.actions';
 import { AppState, SettingsState } from '../../../store/app.state';
-import { selectBullListData, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
+import { selectFavoriteKeys, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
@@ -80,7 +79,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly cardTraitList = signal<Trait[] | null>(null);
   /** The index of the user's own the results are sorted by, shown first on every card. */
   readonly ownIndexSort = signal<OwnIndexQuery | null>(null);
-  readonly favoritesList = signal<ReadonlySet<string>>(new Set());
   readonly lastSearchQuick = signal(false);
   readonly totalResultsCount = signal<number | null>(null);
 
@@ -122,7 +120,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private pendingScroll: PagingTarget | null = null;
   private scrollElement: HTMLElement | null = null;
   private readonly injector = inject(Injector);
-  private bullListData: BullListCollection | null = null;
+  private readonly favoriteKeys = this.store.selectSignal(selectFavoriteKeys);
   private readonly settings = this.store.selectSignal(selectSettings);
   private readonly storeResults = this.store.selectSignal(selectSearchResults);
 
@@ -149,19 +147,13 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       }),
     );
     this.subscriptions.add(this.store.select(selectSearchResults).subscribe((results) => this.onSearchResults(results)));
-    this.subscriptions.add(
-      this.store.select(selectBullListData).subscribe((collection) => {
-        this.bullListData = collection;
-        this.rebuildFavorites();
-      }),
-    );
     this.subscriptions.add(this.store.select(selectSettings).subscribe((settings) => this.onSettings(settings)));
     this.subscriptions.add(
-      this.actions.pipe(filter((action) => action.type === filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
+      this.actions.pipe(filter((action) => action.type === TestingActions.filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
     );
     this.subscriptions.add(
       // A page that failed gives the end of the list back to the user, who may scroll to ask again.
-      this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.releasePaging()),
+      this.actions.pipe(filter((action) => action.type === SearchActions.searchFailure.type)).subscribe(() => this.releasePaging()),
     );
     this.title.set(this.searchService.getLastResultsTitle().join(' | '));
   }
@@ -180,7 +172,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
 
   openBull(bull: Bull): void {
     const open = (whole: Bull) => {
-      this.store.dispatch(setSelectedBull({ bull: whole }));
+      this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: whole }));
       void this.router.navigate([RoutePaths.bull]);
     };
     if (this.cardOnlyRecords.has(bull)) {
@@ -195,7 +187,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   isFavorite(card: ResultCard): boolean {
-    return this.favoritesList().has(card.key);
+    return this.favoriteKeys().has(card.key);
   }
 
   /**
@@ -216,11 +208,11 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       // A search with designations has no limit: it is run again whole, and only rows not yet shown are added.
       this.pendingScroll = target;
       this.resultsLimit += increment;
-      this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+      this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     } else if (query && !query.designations?.length && shown < total) {
       this.pendingScroll = target;
       this.resultsLimit = shown + increment;
-      this.store.dispatch(searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
+      this.store.dispatch(SearchActions.searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
     } else {
       await target.complete();
     }
@@ -244,10 +236,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (!countQuery || !query) {
       return;
     }
-    this.store.dispatch(countSearch({ searchQuery: countQuery }));
+    this.store.dispatch(SearchActions.countSearch({ searchQuery: countQuery }));
     this.title.set((query.description[0] ?? '') + ' | ' + (query.description[1] ?? ''));
     this.searchService.setLastSearchTrait(this.model.selectedTraits[0]?.key ?? null);
-    this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+    this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
   }
 
   async share(): Promise<void> {
@@ -261,7 +253,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       await alert.present();
       return;
     }
-    this.store.dispatch(setSharingContext({ sharingContext: SharingContext.Results }));
+    this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Results }));
     void this.router.navigate([RoutePaths.emailList]);
   }
 
@@ -359,7 +351,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (paged) {
       this.keepScrollPosition();
     }
-    this.rebuildFavorites();
   }
 
   /**
@@ -380,7 +371,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       (result) => this.totalResultsCount.set(result.count),
       (error: unknown) => console.error('results count', error),
     );
-    this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
+    this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     return true;
   }
 
@@ -457,21 +448,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.filterCount.set(this.searchService.getLastFilterCount());
   }
 
-  private rebuildFavorites(): void {
-    if (!this.bullListData) {
-      return;
-    }
-    const shown = new Set((this.searchResults() ?? []).map((bull) => String(bull[this.fields.bullKey] ?? '')));
-    const favorites = new Set<string>();
-    for (const list of this.bullListData.bullLists) {
-      for (const entry of list.bulls) {
-        if (shown.has(entry.animalKey)) {
-          favorites.add(entry.animalKey);
-        }
-      }
-    }
-    this.favoritesList.set(favorites);
-  }
 }
 
 function problemText(problem: SavedSearchNameProblem, t: (key: string, params?: object) => string): string {

@@ -10,9 +10,9 @@ import { BrandingPreference, DataStatus, StudPreference } from '../../../config/
 import { AppInfoService } from '../../../platform/app-info.service';
 import { DISPLAY_MODES, DisplayMode, displayModeOf } from '../../display-mode';
 import { RoutePaths } from '../../../shared/route-paths';
-import { update } from '../../../store/actions/data.actions';
-import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
-import { resetApp, saveSettings, setLanguage } from '../../../store/actions/settings.actions';
+import { DataActions } from '../../../store/actions/data.actions';
+import { DeveloperModeActions } from '../../../store/actions/developer-mode.actions';
+import { SettingsActions } from '../../../store/actions/settings.actions';
 import { YIELD_UNITS, isYieldUnit } from '../../../config/yield-units';
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectDeveloperMode, selectLastDate, selectSettings } from '../../../store/selectors';
@@ -146,7 +146,7 @@ export class SettingsPage implements OnInit {
     if (!item || item.identifier === this.settings().language?.identifier) {
       return;
     }
-    this.store.dispatch(setLanguage({ settings: { language: { name: item.name, identifier: item.identifier } } }));
+    this.store.dispatch(SettingsActions.setLanguage({ settings: { language: { name: item.name, identifier: item.identifier } } }));
   }
 
   /** The display mode in use; a record without one shows the standard look. */
@@ -156,7 +156,7 @@ export class SettingsPage implements OnInit {
     if (!DISPLAY_MODES.includes(value as DisplayMode) || value === this.displayMode()) {
       return;
     }
-    this.store.dispatch(saveSettings({ settings: { displayMode: value as DisplayMode } }));
+    this.store.dispatch(SettingsActions.saveSettings({ settings: { displayMode: value as DisplayMode } }));
   }
 
   onBrandingChange(identifier: unknown): void {
@@ -164,11 +164,11 @@ export class SettingsPage implements OnInit {
     if (!item || item.identifier === this.settings().brandingPreference) {
       return;
     }
-    this.store.dispatch(saveSettings({ settings: { brandingPreference: item.identifier } }));
+    this.store.dispatch(SettingsActions.saveSettings({ settings: { brandingPreference: item.identifier } }));
   }
 
   updateNow(): void {
-    this.store.dispatch(update());
+    this.store.dispatch(DataActions.update());
     void this.router.navigate(['/', RoutePaths.loadingDownloadInProgress]);
   }
 
@@ -186,7 +186,7 @@ export class SettingsPage implements OnInit {
 
   onYieldUnitChange(value: unknown): void {
     if (isYieldUnit(value) && value !== this.settings().yieldUnit) {
-      this.store.dispatch(saveSettings({ settings: { yieldUnit: value } }));
+      this.store.dispatch(SettingsActions.saveSettings({ settings: { yieldUnit: value } }));
     }
   }
 
@@ -222,7 +222,7 @@ export class SettingsPage implements OnInit {
   }
 
   disableDeveloperMode(): void {
-    this.store.dispatch(setDeveloperMode({ developerMode: null }));
+    this.store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode: null }));
     this.reset();
   }
 
@@ -231,12 +231,12 @@ export class SettingsPage implements OnInit {
    * reset puts back to their defaults cannot start anything here.
    */
   private reset(): void {
-    this.store.dispatch(resetApp());
+    this.store.dispatch(SettingsActions.resetApp());
   }
 
   private saveToggles(toggles: StudToggle[]): void {
     this.toggles.set(toggles);
-    this.store.dispatch(saveSettings({ settings: { studPreferences: studPreferencesOf(toggles) } }));
+    this.store.dispatch(SettingsActions.saveSettings({ settings: { studPreferences: studPreferencesOf(toggles) } }));
   }
 
   private async readVersion(): Promise<void> {

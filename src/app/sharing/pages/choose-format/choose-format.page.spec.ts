@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Action, Store } from '@ngrx/store';
 import { ExportType, SharingContext, ShareResult } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
-import { setSelectedList } from '../../../store/actions/list.actions';
-import { searchSuccess, setSelectedBull } from '../../../store/actions/search.actions';
-import { saveSelectedContacts, setSharingContext, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
+import { SelectedListActions } from '../../../store/actions/list.actions';
+import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
+import { SharingContextActions, ContactsActions, SharingActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectShareState } from '../../../store/selectors';
 import { settle } from '../../../store/testing/action-recorder';
@@ -30,11 +30,11 @@ const RECIPIENTS = [{ email: 'cy@example.org' }, { email: 'ana@example.com' }];
 
 function started(context: SharingContext, extra: Action[] = []): Action[] {
   return [
-    searchSuccess({ searchResults: RESULTS }),
-    setSelectedBull({ bull: BULL }),
+    SearchActions.searchSuccess({ searchResults: RESULTS }),
+    SelectedBullActions.setSelectedBull({ bull: BULL }),
     ...extra,
-    setSharingContext({ sharingContext: context }),
-    saveSelectedContacts({ selectedContacts: RECIPIENTS }),
+    SharingContextActions.setSharingContext({ sharingContext: context }),
+    ContactsActions.saveSelectedContacts({ selectedContacts: RECIPIENTS }),
   ];
 }
 
@@ -67,7 +67,7 @@ describe('ChooseFormatPage', () => {
     [SharingContext.ListDetail, [ExportType.ListPDF, ExportType.ListCSV]],
     [SharingContext.Results, [ExportType.ListPDF, ExportType.ListCSV]],
   ])('a %s share offers PDF and CSV as %j, PDF chosen', async (context, types) => {
-    const page = await render(started(context, [setSelectedList({ bullList: LIST, index: null })]));
+    const page = await render(started(context, [SelectedListActions.setSelectedList({ bullList: LIST, index: null })]));
     expect(page.$('ion-list-header').textContent?.trim()).toBe('Choose a download format:');
     expect(page.labels()).toEqual(['PDF', 'CSV']);
     expect(page.values()).toEqual(types);
@@ -76,7 +76,7 @@ describe('ChooseFormatPage', () => {
   });
 
   it('offers nothing to send without a sharing context', async () => {
-    const page = await render([saveSelectedContacts({ selectedContacts: RECIPIENTS })]);
+    const page = await render([ContactsActions.saveSelectedContacts({ selectedContacts: RECIPIENTS })]);
     expect(page.labels()).toEqual([]);
     expect(page.sendDisabled()).toBe(true);
   });
@@ -85,7 +85,7 @@ describe('ChooseFormatPage', () => {
     const page = await render(started(SharingContext.Results));
     await page.choose(ExportType.ListCSV);
     expect(page.chosen()).toBe(ExportType.ListCSV);
-    page.store.dispatch(setSharingContext({ sharingContext: SharingContext.Bull }));
+    page.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Bull }));
     await page.settle();
     expect(page.chosen()).toBe(ExportType.BullPDF);
   });
@@ -95,14 +95,14 @@ describe('ChooseFormatPage', () => {
     [
       'a list as PDF, in list order, an entry without its record by its key',
       SharingContext.Lists,
-      [setSelectedList({ bullList: LIST, index: null })],
+      [SelectedListActions.setSelectedList({ bullList: LIST, index: null })],
       ExportType.ListPDF,
       { bullList: [LIST.bulls[0].data, LIST.bulls[1].data, { AnimalKey: 'l3' }] },
     ],
     [
       'the results after a list was opened: the results',
       SharingContext.Results,
-      [setSelectedList({ bullList: LIST, index: 0 })],
+      [SelectedListActions.setSelectedList({ bullList: LIST, index: 0 })],
       ExportType.ListCSV,
       { bullList: RESULTS },
     ],
@@ -122,7 +122,7 @@ describe('ChooseFormatPage', () => {
 
     // The share handler closes the overlay when the share has completed.
     await page.loading.created[0].overlay.dismiss();
-    page.store.dispatch(shareSuccess({ shareResult: ShareResult.Success }));
+    page.store.dispatch(SharingActions.shareSuccess({ shareResult: ShareResult.Success }));
     await settle();
 
     expect(page.log).toEqual([
@@ -154,7 +154,7 @@ describe('ChooseFormatPage', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await page.send();
     expect(page.shared()).toHaveLength(1);
-    page.store.dispatch(shareSuccess({ shareResult: ShareResult.NoInternet }));
+    page.store.dispatch(SharingActions.shareSuccess({ shareResult: ShareResult.NoInternet }));
     await settle();
     expect(page.router.navigate).toHaveBeenCalledWith(['tabs/home']);
     warn.mockRestore();
@@ -163,7 +163,7 @@ describe('ChooseFormatPage', () => {
   it('closes the overlay on a refused share, says so, and keeps the selection for another try', async () => {
     const page = await render(started(SharingContext.Bull));
     await page.send();
-    page.store.dispatch(shareFailure({ error: { message: 'The export service refused the share (HTTP 400)' } }));
+    page.store.dispatch(SharingActions.shareFailure({ error: { message: 'The export service refused the share (HTTP 400)' } }));
     await settle();
 
     expect(page.loading.created[0].overlay.dismissed).toBe(true);

@@ -9,9 +9,9 @@ import { ConfigService } from '../../../config/config.service';
 import { ExportType, ShareResult } from '../../../config/enums';
 import { RoutePaths } from '../../../shared/route-paths';
 import { errorText } from '../../../shared/error-format';
-import { setSelectedList } from '../../../store/actions/list.actions';
-import { setSelectedBull } from '../../../store/actions/search.actions';
-import { saveSelectedContacts, share, shareFailure, shareSuccess } from '../../../store/actions/sharing.actions';
+import { SelectedListActions } from '../../../store/actions/list.actions';
+import { SelectedBullActions } from '../../../store/actions/search.actions';
+import { SharingActions, ContactsActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectShareState } from '../../../store/selectors';
 import { buildSharingRequest, formatOptions } from '../../share-request';
@@ -95,11 +95,11 @@ export class ChooseFormatPage {
       const overlay = await this.showWaitOverlay();
       const outcome = firstValueFrom(
         race(
-          this.actions$.pipe(ofType(shareSuccess), map(({ shareResult }) => sendOutcome(shareResult))),
-          this.actions$.pipe(ofType(shareFailure), map(() => 'failed' as const)),
+          this.actions$.pipe(ofType(SharingActions.shareSuccess), map(({ shareResult }) => sendOutcome(shareResult))),
+          this.actions$.pipe(ofType(SharingActions.shareFailure), map(() => 'failed' as const)),
         ),
       );
-      this.store.dispatch(share({ sharingRequest: request }));
+      this.store.dispatch(SharingActions.share({ sharingRequest: request }));
       const closed = overlay ? overlay.onDidDismiss() : firstValueFrom(timer(SHARE_WAIT_MS));
       const offer = this.offerBackground(outcome);
       const result: SendOutcome = await Promise.race([outcome, offer.chosen, closed.then(() => 'timedOut' as const)]);
@@ -117,9 +117,9 @@ export class ChooseFormatPage {
       } else {
         await overlay?.onDidDismiss();
       }
-      this.store.dispatch(saveSelectedContacts({ selectedContacts: [] }));
-      this.store.dispatch(setSelectedBull({ bull: null }));
-      this.store.dispatch(setSelectedList({ bullList: null, index: null }));
+      this.store.dispatch(ContactsActions.saveSelectedContacts({ selectedContacts: [] }));
+      this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: null }));
+      this.store.dispatch(SelectedListActions.setSelectedList({ bullList: null, index: null }));
       await this.router.navigate([RoutePaths.tabsHome]);
       await this.notify(sendNoticeKey(result));
     } finally {

@@ -1,7 +1,7 @@
 import { Action } from '@ngrx/store';
 import { SharingContext } from '../../../config/enums';
-import { setSelectedList } from '../../../store/actions/list.actions';
-import { loadContactsSuccess, saveSelectedContacts, setSharingContext } from '../../../store/actions/sharing.actions';
+import { SelectedListActions } from '../../../store/actions/list.actions';
+import { ContactsActions, SharingContextActions } from '../../../store/actions/sharing.actions';
 import { Contact } from '../../contact.model';
 import { renderSharePage } from '../../testing/share-page-bed';
 import { EmailListPageModule } from './email-list.module';
@@ -9,7 +9,7 @@ import { EmailListPage, USE_AND_SAVE, USE_ONCE } from './email-list.page';
 
 const SAVED: Contact[] = [{ email: 'ana@example.com' }, { email: 'ben@example.com' }, { email: 'cy@example.org' }];
 
-async function render(before: Action[] = [loadContactsSuccess({ contacts: SAVED })]) {
+async function render(before: Action[] = [ContactsActions.loadContactsSuccess({ contacts: SAVED })]) {
   const page = await renderSharePage(EmailListPageModule, EmailListPage, before);
   const boxes = () => page.$$<HTMLElement & { checked: boolean; disabled: boolean }>('ion-checkbox');
   return {
@@ -63,10 +63,10 @@ describe('EmailListPage', () => {
 
   it('starts a share after an earlier one with nothing ticked', async () => {
     const page = await render([
-      loadContactsSuccess({ contacts: SAVED }),
-      saveSelectedContacts({ selectedContacts: [SAVED[0]] }),
+      ContactsActions.loadContactsSuccess({ contacts: SAVED }),
+      ContactsActions.saveSelectedContacts({ selectedContacts: [SAVED[0]] }),
       // What the choose-format screen leaves behind.
-      saveSelectedContacts({ selectedContacts: [] }),
+      ContactsActions.saveSelectedContacts({ selectedContacts: [] }),
     ]);
     expect(page.ticked()).toEqual([]);
     expect(page.nextDisabled()).toBe(true);
@@ -113,7 +113,7 @@ describe('EmailListPage', () => {
 
   it('takes at most 50 recipients and says so', async () => {
     const many = Array.from({ length: 52 }, (_, i) => ({ email: `r${i + 1}@example.com` }));
-    const page = await render([loadContactsSuccess({ contacts: many }), saveSelectedContacts({ selectedContacts: many.slice(0, 49) })]);
+    const page = await render([ContactsActions.loadContactsSuccess({ contacts: many }), ContactsActions.saveSelectedContacts({ selectedContacts: many.slice(0, 49) })]);
     expect(page.$('[data-testid="recipient-limit"]')).toBeNull();
 
     await page.tick('r50@example.com');
@@ -132,9 +132,9 @@ describe('EmailListPage', () => {
     'a %s share of a list without entries says so and keeps Next disabled',
     async (context) => {
       const page = await render([
-        loadContactsSuccess({ contacts: SAVED }),
-        setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: null }),
-        setSharingContext({ sharingContext: context }),
+        ContactsActions.loadContactsSuccess({ contacts: SAVED }),
+        SelectedListActions.setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: null }),
+        SharingContextActions.setSharingContext({ sharingContext: context }),
       ]);
       await page.tick('ana@example.com');
       expect(page.$('[data-testid="empty-list-notice"]').textContent?.trim()).toBe('This list has no sires to share.');
@@ -144,9 +144,9 @@ describe('EmailListPage', () => {
 
   it('a results share does not look at the selected list', async () => {
     const page = await render([
-      loadContactsSuccess({ contacts: SAVED }),
-      setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: 0 }),
-      setSharingContext({ sharingContext: SharingContext.Results }),
+      ContactsActions.loadContactsSuccess({ contacts: SAVED }),
+      SelectedListActions.setSelectedList({ bullList: { name: 'Heifers', bulls: [] }, index: 0 }),
+      SharingContextActions.setSharingContext({ sharingContext: SharingContext.Results }),
     ]);
     await page.tick('ana@example.com');
     expect(page.$('[data-testid="empty-list-notice"]')).toBeNull();

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { RoutePaths } from '../../../shared/route-paths';
-import { saveContacts, saveOneTimeContacts, saveSelectedContacts } from '../../../store/actions/sharing.actions';
+import { ContactsActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import {
   selectAllContacts,
@@ -67,7 +67,7 @@ export class EmailListPage {
       return;
     }
     const next = checked ? [...selection, contact] : selection.filter((selected) => selected.email !== contact.email);
-    this.store.dispatch(saveSelectedContacts({ selectedContacts: next }));
+    this.store.dispatch(ContactsActions.saveSelectedContacts({ selectedContacts: next }));
   }
 
   async addEmail(): Promise<void> {
@@ -102,9 +102,9 @@ export class EmailListPage {
     }
     const contact: Contact = { email: address };
     if (save) {
-      this.store.dispatch(saveContacts({ contacts: [...(this.savedContacts() ?? []), contact] }));
+      this.store.dispatch(ContactsActions.saveContacts({ contacts: [...(this.savedContacts() ?? []), contact] }));
     } else {
-      this.store.dispatch(saveOneTimeContacts({ oneTimeContacts: [...this.oneTimeContacts(), contact] }));
+      this.store.dispatch(ContactsActions.saveOneTimeContacts({ oneTimeContacts: [...this.oneTimeContacts(), contact] }));
     }
     return { message: null };
   }

@@ -1,12 +1,12 @@
 import { Action } from '@ngrx/store';
-import { loadContactsDisclaimerPreferenceSuccess, loadContactsSuccess } from '../../../store/actions/sharing.actions';
+import { ContactsActions } from '../../../store/actions/sharing.actions';
 import { Contact } from '../../contact.model';
 import { renderSharePage } from '../../testing/share-page-bed';
 import { FrequentlyUsedContactsPageModule } from './frequently-used-contacts.module';
 import { DISCLAIMER_MESSAGE, DONT_SHOW_AGAIN, FrequentlyUsedContactsPage } from './frequently-used-contacts.page';
 
 const SAVED: Contact[] = [{ email: 'ana@example.com' }, { email: 'ben@example.com' }, { email: 'ana@example.com' }];
-const DISMISSED = loadContactsDisclaimerPreferenceSuccess({ contactsDisclaimerPreference: true });
+const DISMISSED = ContactsActions.loadContactsDisclaimerPreferenceSuccess({ contactsDisclaimerPreference: true });
 
 async function render(before: Action[]) {
   const page = await renderSharePage(FrequentlyUsedContactsPageModule, FrequentlyUsedContactsPage, before);
@@ -27,7 +27,7 @@ describe('FrequentlyUsedContactsPage', () => {
   it('says how to add a contact once the saved contacts are read and there are none', async () => {
     const page = await render([DISMISSED]);
     expect(page.$('[data-testid="no-contacts"]')).toBeNull();
-    page.store.dispatch(loadContactsSuccess({ contacts: [] }));
+    page.store.dispatch(ContactsActions.loadContactsSuccess({ contacts: [] }));
     await page.settle();
     expect(page.$('[data-testid="no-contacts"]').textContent?.trim()).toBe(
       'No contacts entered yet - tap the icon at the top right to add contacts!',
@@ -35,7 +35,7 @@ describe('FrequentlyUsedContactsPage', () => {
   });
 
   it('adds a valid new address at the end and keeps the prompt open with a message otherwise', async () => {
-    const page = await render([DISMISSED, loadContactsSuccess({ contacts: SAVED.slice(0, 2) })]);
+    const page = await render([DISMISSED, ContactsActions.loadContactsSuccess({ contacts: SAVED.slice(0, 2) })]);
     const prompt = await page.prompt(() => page.component.addContact());
     expect(prompt.options.header).toBe('Add Email');
     expect(prompt.buttonTexts).toEqual(['Cancel', 'Ok']);
@@ -56,7 +56,7 @@ describe('FrequentlyUsedContactsPage', () => {
   });
 
   it('edits an address in its place without a uniqueness test, and refuses an invalid one', async () => {
-    const page = await render([DISMISSED, loadContactsSuccess({ contacts: SAVED.slice(0, 2) })]);
+    const page = await render([DISMISSED, ContactsActions.loadContactsSuccess({ contacts: SAVED.slice(0, 2) })]);
     const prompt = await page.prompt(() => page.component.edit('ben@example.com'));
     expect(prompt.options.header).toBe('Edit email');
     expect(prompt.options.inputs?.[0].value).toBe('ben@example.com');
@@ -73,7 +73,7 @@ describe('FrequentlyUsedContactsPage', () => {
   });
 
   it('removes the first contact with the address at once', async () => {
-    const page = await render([DISMISSED, loadContactsSuccess({ contacts: SAVED })]);
+    const page = await render([DISMISSED, ContactsActions.loadContactsSuccess({ contacts: SAVED })]);
     page.component.remove('ana@example.com');
     await page.settle();
     expect(page.saved()).toEqual([{ type: '[Contacts] Save Contacts', contacts: [SAVED[1], SAVED[2]] }]);
@@ -84,10 +84,10 @@ describe('FrequentlyUsedContactsPage', () => {
     ['never touched', null],
     ['ticked and unticked again', false],
   ])('shows the disclaimer once per screen when the box was %s, and saves each tick', async (_case, stored) => {
-    const page = await render([loadContactsSuccess({ contacts: [] })]);
+    const page = await render([ContactsActions.loadContactsSuccess({ contacts: [] })]);
     expect(page.disclaimers()).toHaveLength(0);
 
-    page.store.dispatch(loadContactsDisclaimerPreferenceSuccess({ contactsDisclaimerPreference: stored }));
+    page.store.dispatch(ContactsActions.loadContactsDisclaimerPreferenceSuccess({ contactsDisclaimerPreference: stored }));
     await page.settle();
     const [disclaimer] = page.disclaimers();
     expect(disclaimer.message).toBe(DISCLAIMER_MESSAGE);
@@ -107,7 +107,7 @@ describe('FrequentlyUsedContactsPage', () => {
   });
 
   it('shows no disclaimer when Don\'t Show Again was ticked last', async () => {
-    const page = await render([DISMISSED, loadContactsSuccess({ contacts: [] })]);
+    const page = await render([DISMISSED, ContactsActions.loadContactsSuccess({ contacts: [] })]);
     expect(page.disclaimers()).toHaveLength(0);
   });
 });

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisHorizontalOutline, personAddOutline } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { RoutePaths } from '../../../shared/route-paths';
-import { saveContacts, saveContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
+import { ContactsActions } from '../../../store/actions/sharing.actions';
 import { AppState } from '../../../store/app.state';
 import { selectContacts, selectContactsDisclaimerPreference } from '../../../store/selectors';
 import { UndoToastService } from '../../../shared/undo-toast.service';
@@ -137,7 +137,7 @@ export class FrequentlyUsedContactsPage implements OnDestroy {
   }
 
   private save(contacts: Contact[]): void {
-    this.store.dispatch(saveContacts({ contacts }));
+    this.store.dispatch(ContactsActions.saveContacts({ contacts }));
   }
 
   private texts(): Record<string, string> {
@@ -156,7 +156,7 @@ export class FrequentlyUsedContactsPage implements OnDestroy {
           value: 'dontShowAgain',
           checked: false,
           handler: (input) =>
-            this.store.dispatch(saveContactsDisclaimerPreference({ contactsDisclaimerPreference: input.checked === true })),
+            this.store.dispatch(ContactsActions.saveContactsDisclaimerPreference({ contactsDisclaimerPreference: input.checked === true })),
         },
       ],
       buttons: ['Ok'],

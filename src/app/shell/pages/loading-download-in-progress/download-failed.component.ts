@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { Action } from '@ngrx/store';
 import { Observable, filter, map, skip, skipWhile, take } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
-import { initialize, setDataStatus } from '../../../store/actions/data.actions';
+import { DataActions, DataStatusActions } from '../../../store/actions/data.actions';
 import { StorageShortfallService } from '../../../sync/storage-shortfall.service';
 import { LoadingKeys } from './loading-texts';
 
@@ -19,8 +19,8 @@ export function isDownloadFailure(status: DataStatus | null | undefined): status
  */
 export function outcomeOfNextRequest(actions$: Observable<Action>): Observable<DataStatus> {
   return actions$.pipe(
-    skipWhile((action) => action.type !== initialize.type),
-    filter((action): action is ReturnType<typeof setDataStatus> => action.type === setDataStatus.type),
+    skipWhile((action) => action.type !== DataActions.initialize.type),
+    filter((action): action is ReturnType<typeof DataStatusActions.setDataStatus> => action.type === DataStatusActions.setDataStatus.type),
     skip(1),
     take(1),
     map((action) => action.dataStatus),

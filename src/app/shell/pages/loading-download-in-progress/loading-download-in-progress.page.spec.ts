@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
 import { DataStatus } from '../../../config/enums';
 import { NetworkService } from '../../../platform/network.service';
-import { initialize, setDataStatus } from '../../../store/actions/data.actions';
+import { DataStatusActions, DataActions } from '../../../store/actions/data.actions';
 import { StorageShortfallService } from '../../../sync/storage-shortfall.service';
 import {
   LoadingState,
@@ -48,7 +48,7 @@ async function render(state: LoadingState = {}, connected = true) {
     await settle();
   };
   // Only the action passes: the mock store's state stays as it was, as the real store's status does on a repeat.
-  const dispatchStatus = (dataStatus: DataStatus) => store.dispatch(setDataStatus({ dataStatus }));
+  const dispatchStatus = (dataStatus: DataStatus) => store.dispatch(DataStatusActions.setDataStatus({ dataStatus }));
   return { element, dispatched, text, bars, button, update, settle, dispatchStatus, router: TestBed.inject(Router) };
 }
 
@@ -157,7 +157,7 @@ describe('LoadingDownloadInProgressPage', () => {
       const { element, button, update, dispatched } = await render({ dataStatus: DataStatus.ERROR });
       button(name)?.click();
       await update({ dataStatus: DataStatus.ERROR });
-      expect(dispatched).toEqual([initialize({ force: true, incomplete: false, noDownload })]);
+      expect(dispatched).toEqual([DataActions.initialize({ force: true, incomplete: false, noDownload })]);
       expect(element.querySelector('[data-testid="download-failed"]')).toBeNull();
 
       // The driver restarts the interrupted import first; a second failure shows the message again.

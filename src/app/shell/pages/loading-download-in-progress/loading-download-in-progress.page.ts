@@ -6,7 +6,7 @@ import { ActionsSubject, Store } from '@ngrx/store';
 import { Subject, switchMap } from 'rxjs';
 import { DataStatus } from '../../../config/enums';
 import { NetworkService } from '../../../platform/network.service';
-import { initialize } from '../../../store/actions/data.actions';
+import { DataActions } from '../../../store/actions/data.actions';
 import {
   selectDataStatus,
   selectInitializationStatus,
@@ -115,7 +115,7 @@ export class LoadingDownloadInProgressPage implements OnInit {
   private retry(noDownload: boolean): void {
     this.failure.set(null);
     this.retried$.next();
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload }));
+    this.store.dispatch(DataActions.initialize({ force: true, incomplete: false, noDownload }));
   }
 
   continueWithOldData(): void {

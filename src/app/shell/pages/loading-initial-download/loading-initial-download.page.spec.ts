@@ -4,8 +4,8 @@ import { AlertController } from '@ionic/angular/lazy';
 import { DeveloperMode } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
 import { NetworkService, NetworkStatus } from '../../../platform/network.service';
-import { initialize } from '../../../store/actions/data.actions';
-import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
+import { DataActions } from '../../../store/actions/data.actions';
+import { DeveloperModeActions } from '../../../store/actions/developer-mode.actions';
 import { ManifestService } from '../../../sync/manifest.service';
 import { provideEnglish, provideLoadingStore, recordActions, routerSpy } from '../loading-testing/loading-test-bed';
 import { LoadingInitialDownloadPageModule } from './loading-initial-download.module';
@@ -89,7 +89,7 @@ describe('LoadingInitialDownloadPage', () => {
   ])('"%s" asks for a forced initialise and opens its screen', async (name, noDownload, route) => {
     const { button, dispatched, router } = await render(online);
     button(name).click();
-    expect(dispatched).toEqual([initialize({ force: true, incomplete: false, noDownload })]);
+    expect(dispatched).toEqual([DataActions.initialize({ force: true, incomplete: false, noDownload })]);
     expect(router.navigate).toHaveBeenCalledWith([route]);
   });
 
@@ -136,7 +136,7 @@ describe('LoadingInitialDownloadPage', () => {
       await tap(15);
       alertOptions[0].buttons.find((b) => b.text === name)?.handler?.();
       const developerMode = { enabled: true, dataEnvironment };
-      expect(dispatched).toEqual([setDeveloperMode({ developerMode })]);
+      expect(dispatched).toEqual([DeveloperModeActions.setDeveloperMode({ developerMode })]);
       expect(config.remapUrls).toHaveBeenCalledWith(developerMode);
       expect(manifest.setKey).toHaveBeenCalledWith(developerMode);
     });

@@ -9,8 +9,8 @@ import { DeveloperMode } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
 import { NetworkService } from '../../../platform/network.service';
 import { RoutePath, RoutePaths } from '../../../shared/route-paths';
-import { initialize } from '../../../store/actions/data.actions';
-import { setDeveloperMode } from '../../../store/actions/developer-mode.actions';
+import { DataActions } from '../../../store/actions/data.actions';
+import { DeveloperModeActions } from '../../../store/actions/developer-mode.actions';
 import { ManifestService } from '../../../sync/manifest.service';
 import { errorText } from '../../../shared/error-format';
 
@@ -81,7 +81,7 @@ export class LoadingInitialDownloadPage implements OnInit {
   }
 
   downloadLater(): void {
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: true }));
+    this.store.dispatch(DataActions.initialize({ force: true, incomplete: false, noDownload: true }));
     void this.router.navigate([RoutePaths.tabsHome]);
   }
 
@@ -89,7 +89,7 @@ export class LoadingInitialDownloadPage implements OnInit {
     if (this.noInternet()) {
       return;
     }
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: false }));
+    this.store.dispatch(DataActions.initialize({ force: true, incomplete: false, noDownload: false }));
     void this.router.navigate([RoutePaths.loadingDownloadInProgress]);
   }
 
@@ -116,7 +116,7 @@ export class LoadingInitialDownloadPage implements OnInit {
 
   chooseEnvironment(dataEnvironment: 'dev' | 'test'): void {
     const developerMode: DeveloperMode = { enabled: true, dataEnvironment };
-    this.store.dispatch(setDeveloperMode({ developerMode }));
+    this.store.dispatch(DeveloperModeActions.setDeveloperMode({ developerMode }));
     this.config.remapUrls(developerMode);
     this.manifest.setKey(developerMode);
   }

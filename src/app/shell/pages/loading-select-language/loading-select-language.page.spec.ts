@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingSelectLanguagePageModule } from './loading-select-language.module';
-import { initialize } from '../../../store/actions/data.actions';
-import { saveSettings } from '../../../store/actions/settings.actions';
+import { DataActions } from '../../../store/actions/data.actions';
+import { SettingsActions } from '../../../store/actions/settings.actions';
 import { provideEnglish, provideLoadingStore, recordActions, routerSpy } from '../loading-testing/loading-test-bed';
 import { LoadingSelectLanguagePage } from './loading-select-language.page';
 
@@ -32,7 +32,7 @@ describe('LoadingSelectLanguagePage', () => {
     );
     expect(radios().map((radio) => radio.textContent?.trim())).toEqual(['English', 'Español', 'Français', 'Português']);
     expect(dispatched).toEqual([
-      initialize({ force: false, incomplete: false, noDownload: false }),
+      DataActions.initialize({ force: false, incomplete: false, noDownload: false }),
     ]);
   });
 
@@ -45,7 +45,7 @@ describe('LoadingSelectLanguagePage', () => {
 
     expect(nextButton().disabled).toBe(false);
     const french = { name: 'Français', identifier: 'fr-FR', selected: true };
-    expect(dispatched.at(-1)).toEqual(saveSettings({ settings: { language: french } }));
+    expect(dispatched.at(-1)).toEqual(SettingsActions.saveSettings({ settings: { language: french } }));
     nextButton().click();
     expect(router.navigate).toHaveBeenCalledWith(['loading-initial-download']);
   });
@@ -55,7 +55,7 @@ describe('LoadingSelectLanguagePage', () => {
     radios()[1].dispatchEvent(new CustomEvent('ionFocus'));
     element.querySelector('ion-radio-group')?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'es-MX' } }));
     fixture.detectChanges();
-    const saves = dispatched.filter((action) => action.type === saveSettings.type);
+    const saves = dispatched.filter((action) => action.type === SettingsActions.saveSettings.type);
     expect(saves).toHaveLength(1);
   });
 });

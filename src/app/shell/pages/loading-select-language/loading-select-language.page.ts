@@ -4,8 +4,8 @@ import { Store } from '@ngrx/store';
 import { Language } from '../../../config/config.model';
 import { ConfigService } from '../../../config/config.service';
 import { RoutePaths } from '../../../shared/route-paths';
-import { initialize } from '../../../store/actions/data.actions';
-import { saveSettings } from '../../../store/actions/settings.actions';
+import { DataActions } from '../../../store/actions/data.actions';
+import { SettingsActions } from '../../../store/actions/settings.actions';
 
 export interface LanguageOption extends Language {
   selected: boolean;
@@ -29,7 +29,7 @@ export class LoadingSelectLanguagePage implements OnInit {
 
   ngOnInit(): void {
     // The driver answers UNINITIALIZED again; asking keeps its status stream current for the screens that follow.
-    this.store.dispatch(initialize({ force: false, incomplete: false, noDownload: false }));
+    this.store.dispatch(DataActions.initialize({ force: false, incomplete: false, noDownload: false }));
     this.languages.set(this.config.getLanguages().map((language) => ({ ...language, selected: false })));
   }
 
@@ -40,7 +40,7 @@ export class LoadingSelectLanguagePage implements OnInit {
     }
     const current: LanguageOption = { name: language.name, identifier: language.identifier, selected: true };
     this.currentLanguage.set(current);
-    this.store.dispatch(saveSettings({ settings: { language: current } }));
+    this.store.dispatch(SettingsActions.saveSettings({ settings: { language: current } }));
   }
 
   onLanguageChange(identifier: unknown): void {

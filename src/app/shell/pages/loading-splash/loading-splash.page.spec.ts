@@ -4,7 +4,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { DataStatus } from '../../../config/enums';
 import { AppInfoService } from '../../../platform/app-info.service';
 import { NetworkService } from '../../../platform/network.service';
-import { setDataStatus } from '../../../store/actions/data.actions';
+import { DataStatusActions } from '../../../store/actions/data.actions';
 import { selectDataStatus } from '../../../store/selectors';
 import { recordActions } from '../loading-testing/loading-test-bed';
 import { LoadingSplashPageModule } from './loading-splash.module';
@@ -129,9 +129,9 @@ describe('LoadingSplashPage after a failed first download', () => {
       page[choice]();
       // Only the actions pass: the mock store's state stays ERROR, as the real store's does on a repeat.
       // The driver first hands the new request its latest status again; that is no outcome of the retry.
-      store.dispatch(setDataStatus({ dataStatus: DataStatus.ERROR }));
+      store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.ERROR }));
       expect(page.failure()).toBeNull();
-      store.dispatch(setDataStatus({ dataStatus: DataStatus.ERROR }));
+      store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.ERROR }));
       expect(page.failure()).toBe(DataStatus.ERROR);
       expect(navigate).not.toHaveBeenCalled();
     },

@@ -6,8 +6,8 @@ import { ConfigService } from '../../../config/config.service';
 import { DataStatus } from '../../../config/enums';
 import { AppInfoService } from '../../../platform/app-info.service';
 import { NetworkService } from '../../../platform/network.service';
-import { initialize } from '../../../store/actions/data.actions';
-import { loadContacts, loadContactsDisclaimerPreference } from '../../../store/actions/sharing.actions';
+import { DataActions } from '../../../store/actions/data.actions';
+import { ContactsActions } from '../../../store/actions/sharing.actions';
 import { selectDataStatus } from '../../../store/selectors';
 import { DownloadFailureStatus, outcomeOfNextRequest } from '../loading-download-in-progress/download-failed.component';
 import { errorText } from '../../../shared/error-format';
@@ -74,7 +74,7 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
   }
 
   initializeData(force = false): void {
-    this.store.dispatch(initialize({ force, incomplete: false, noDownload: this.noInternet }));
+    this.store.dispatch(DataActions.initialize({ force, incomplete: false, noDownload: this.noInternet }));
   }
 
   setDataStatusSubscription(): void {
@@ -108,7 +108,7 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
 
   useBuiltInData(): void {
     this.retry();
-    this.store.dispatch(initialize({ force: true, incomplete: false, noDownload: true }));
+    this.store.dispatch(DataActions.initialize({ force: true, incomplete: false, noDownload: true }));
   }
 
   /** A retry that fails as the first attempt did leaves the stored status unchanged: follow the request itself. */
@@ -123,11 +123,11 @@ export class LoadingSplashPage implements OnInit, OnDestroy {
   }
 
   loadContacts(): void {
-    this.store.dispatch(loadContacts());
+    this.store.dispatch(ContactsActions.loadContacts());
   }
 
   loadContactsDisclaimerPreference(): void {
-    this.store.dispatch(loadContactsDisclaimerPreference());
+    this.store.dispatch(ContactsActions.loadContactsDisclaimerPreference());
   }
 
   handleDataStatusUninitialized(): void {
