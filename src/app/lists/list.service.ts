@@ -4,6 +4,7 @@ import { ConfigService } from '../config/config.service';
 import { ListResult } from '../config/enums';
 import { DataFields } from '../config/config.model';
 import { Bull, emptyBull } from '../database/bull.model';
+import { bullByAnimalKey } from '../database/bull-by-key';
 import { DatabaseService } from '../database/database.service';
 import { resultRows } from '../database/result-set';
 import { setBullListData } from '../store/actions/list.actions';
@@ -11,6 +12,7 @@ import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
 import { errorText } from '../shared/error-format';
+import { SerialQueue } from '../shared/serial-queue';
 
 /** A change the list service turned down; `result` is what the list screens show. */
 export class ListRefusal extends Error {
@@ -114,7 +116,7 @@ export class ListService {
   private readonly records = new Map<string, Bull>();
   /** The stored form of each list object, so a change builds it anew only for the lists it made. */
   private readonly storedForms = new WeakMap<BullList, StoredList>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly changes = new SerialQueue();
   private filling: Promise<void> = Promise.resolve();
 
   /**
@@ -124,7 +126,7 @@ export class ListService {
    * `refresh` once an import has completed).
    */
   init(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const stored = readStoredCollection(await this.storage.get<unknown>(StorageKeys.bullLists));
       if (!stored) {
         this.collection = null;
@@ -146,7 +148,7 @@ export class ListService {
 
   /** Re-reads every record after an import; announces the result. Nothing happens while no lists are loaded. */
   refresh(): Promise<BullListCollection | null> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       if (!this.collection) {
         return null;
       }
@@ -163,7 +165,7 @@ export class ListService {
    * screens are told there are none.
    */
   forget(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       this.collection = null;
       this.records.clear();
       this.store.dispatch(setBullListData({ bullListData: null }));
@@ -171,7 +173,7 @@ export class ListService {
   }
 
   createList(name: string, bull: Bull | null = null): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const trimmed = name.trim();
       const lists = this.collection?.bullLists ?? [];
       this.refuseUnusable(lists, trimmed);
@@ -181,7 +183,7 @@ export class ListService {
   }
 
   rename(list: ListRef, name: string): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const trimmed = name.trim();
       const lists = this.collection?.bullLists ?? [];
       this.refuseUnusable(lists, trimmed);
@@ -192,7 +194,7 @@ export class ListService {
   }
 
   delete(list: ListRef): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const lists = this.collection?.bullLists ?? [];
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       return this.writeWithoutPopulation(index < 0 ? lists : removed(lists, index));
@@ -200,7 +202,7 @@ export class ListService {
   }
 
   addBullToList(list: ListRef, bull: Bull): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const lists = this.collection?.bullLists ?? [];
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       // No test for a bull already on the list: standing twice is allowed.
@@ -211,7 +213,7 @@ export class ListService {
   }
 
   deleteBullFromList(list: ListRef, bull: Bull): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const lists = this.collection?.bullLists ?? [];
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       if (index < 0) {
@@ -255,19 +257,11 @@ export class ListService {
   async fullRecord(entry: BullListEntry): Promise<Bull> {
     const known = { ...entry.data, [this.bullKey]: entry.animalKey };
     try {
-      const result = await this.database.getBullByAnimalKey(entry.animalKey);
-      return resultRows(result)[0] ?? known;
+      return (await bullByAnimalKey(this.database, entry.animalKey)) ?? known;
     } catch (error) {
       console.warn('Reading a listed bull failed:', errorText(error));
       return known;
     }
-  }
-
-  private enqueue<T>(change: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(change);
-    // A refused or failed change must not stop the ones queued behind it.
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private refuseUnusable(lists: readonly BullList[], trimmedName: string): void {

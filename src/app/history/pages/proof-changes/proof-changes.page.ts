@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { DatabaseService } from '../../../database/database.service';
-import { resultRows } from '../../../database/result-set';
+import { bullByAnimalKey } from '../../../database/bull-by-key';
 import { RoutePaths } from '../../../shell/route-paths';
 import { setSelectedBull } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
@@ -43,7 +43,7 @@ export class ProofChangesPage {
 
   async openBull(bull: ChangedBull): Promise<void> {
     if (!bull.listed) return;
-    const found = resultRows(await this.database.getBullByAnimalKey(bull.animalKey))[0];
+    const found = await bullByAnimalKey(this.database, bull.animalKey);
     if (!found) return;
     this.store.dispatch(setSelectedBull({ bull: found }));
     await this.router.navigate([RoutePaths.bull]);
