@@ -1,17 +1,13 @@
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
-import { Action, Store } from '@ngrx/store';
 import { expect } from 'vitest';
-import { DATA_FIELDS } from '../../config/config.model';
-import { ConfigService } from '../../config/config.service';
 import { ListResult } from '../../config/enums';
 import { DatabaseService } from '../../database/database.service';
 import { StorageKeys } from '../../store/storage-keys';
-import { StorageService } from '../../store/storage.service';
 import { BullListCollection } from '../list.model';
 import { ListRefusal, ListService } from '../list.service';
 import { BullsTable } from './bulls-table';
 import { FIXTURE_BULLS, MemoryKeyValueStore } from './list-fixtures';
+import { serviceOver } from './service-injector';
 
 /** What the list service asks of the database. */
 export type Database = Pick<DatabaseService, 'checkBullsTableReady' | 'getBullByAnimalKey' | 'getListedBulls'>;
@@ -27,16 +23,7 @@ export async function listBed(): Promise<{ bulls: BullsTable; table: DatabaseSer
 
 /** A list service over the given store and database, and the actions it dispatches. */
 export function start(storage: MemoryKeyValueStore, database: Database) {
-  const dispatched: Action[] = [];
-  const injector = Injector.create({
-    providers: [
-      { provide: StorageService, useValue: storage },
-      { provide: DatabaseService, useValue: database },
-      { provide: Store, useValue: { dispatch: (action: Action) => dispatched.push(action) } },
-      { provide: ConfigService, useValue: { getDataFields: () => DATA_FIELDS } },
-    ],
-  });
-  return { service: runInInjectionContext(injector, () => new ListService()), dispatched };
+  return serviceOver(storage, database, () => new ListService());
 }
 
 /** Each list as its name and its entries, each entry shown as the short name its record carries ("-" for none). */
