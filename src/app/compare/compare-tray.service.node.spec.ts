@@ -1,15 +1,11 @@
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
-import { Action, Store } from '@ngrx/store';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATA_FIELDS } from '../config/config.model';
-import { ConfigService } from '../config/config.service';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { bull, MemoryKeyValueStore } from '../lists/testing/list-fixtures';
 import { BullsTable } from '../lists/testing/bulls-table';
 import { StorageKeys } from '../platform/storage-keys';
-import { StorageService } from '../platform/storage.service';
+import { serviceOver } from '../lists/testing/service-injector';
 import { CompareEntry } from './compare.model';
 import { CompareTrayService, readStoredTray } from './compare-tray.service';
 
@@ -18,16 +14,8 @@ const [A, B, C, D, E] = BULLS;
 const key = (b: Bull) => b['AnimalKey'] as string;
 
 function start(storage: MemoryKeyValueStore, database: Pick<DatabaseService, 'getBullByAnimalKey'>) {
-  const dispatched: Action[] = [];
-  const injector = Injector.create({
-    providers: [
-      { provide: StorageService, useValue: storage },
-      { provide: DatabaseService, useValue: database },
-      { provide: Store, useValue: { dispatch: (action: Action) => dispatched.push(action) } },
-      { provide: ConfigService, useValue: { getDataFields: () => DATA_FIELDS } },
-    ],
-  });
-  return { tray: runInInjectionContext(injector, () => new CompareTrayService()), dispatched };
+  const { service: tray, dispatched } = serviceOver(storage, database, () => new CompareTrayService());
+  return { tray, dispatched };
 }
 
 /** Each entry as the short name its record carries ("-" for an empty record). */

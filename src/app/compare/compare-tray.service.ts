@@ -2,11 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
 import { Bull, emptyBull } from '../database/bull.model';
+import { bullByAnimalKey } from '../database/bull-by-key';
 import { DatabaseService } from '../database/database.service';
 import { errorText } from '../shared/error-format';
 import { CompareActions } from '../store/actions/compare.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
+import { SerialQueue } from '../shared/serial-queue';
 import { AddResult, COMPARE_TRAY_LIMIT, CompareEntry } from './compare.model';
 
 /**
@@ -52,14 +54,14 @@ export class CompareTrayService {
   private readonly bullKey = inject(ConfigService).getDataFields().bullKey;
 
   private entries: CompareEntry[] = [];
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly changes = new SerialQueue();
 
   /**
    * Loads the stored keys and announces them at once with empty records: the database is opened only after storage
    * is. `refresh` fills the records once the table can answer, and again after every import.
    */
   init(): Promise<CompareEntry[]> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const keys = readStoredTray(await this.storage.get<unknown>(StorageKeys.compareTray)) ?? [];
       return this.announce(keys.map((animalKey) => ({ animalKey, data: emptyBull() })));
     });
@@ -67,14 +69,14 @@ export class CompareTrayService {
 
   /** Re-reads every record; a key no longer in the table keeps its place with an empty record. */
   refresh(): Promise<CompareEntry[]> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const entries = await Promise.all(this.entries.map((entry) => this.lookUp(entry.animalKey, null)));
       return this.announce(entries);
     });
   }
 
   add(bull: Bull): Promise<AddResult> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const animalKey = this.keyOf(bull);
       if (animalKey === '' || this.entries.some((entry) => entry.animalKey === animalKey)) {
         return { outcome: 'duplicate', entries: this.entries };
@@ -89,7 +91,7 @@ export class CompareTrayService {
 
   /** The tray becomes the first four distinct keys given (a list's bulls, in list order). */
   replace(animalKeys: readonly string[]): Promise<CompareEntry[]> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const keys = firstDistinctKeys(animalKeys);
       const entries = await Promise.all(keys.map((animalKey) => this.lookUp(animalKey, null)));
       return this.write(entries);
@@ -97,23 +99,16 @@ export class CompareTrayService {
   }
 
   remove(animalKey: string): Promise<CompareEntry[]> {
-    return this.enqueue(async () => this.write(this.entries.filter((entry) => entry.animalKey !== animalKey)));
+    return this.changes.enqueue(async () => this.write(this.entries.filter((entry) => entry.animalKey !== animalKey)));
   }
 
   clear(): Promise<CompareEntry[]> {
-    return this.enqueue(async () => this.write([]));
+    return this.changes.enqueue(async () => this.write([]));
   }
 
   /** After a reset the stored key is gone; the tray in memory goes with it, without writing anything back. */
   forget(): Promise<CompareEntry[]> {
-    return this.enqueue(async () => this.announce([]));
-  }
-
-  private enqueue<T>(change: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(change);
-    // A failed change must not stop the ones queued behind it.
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.changes.enqueue(async () => this.announce([]));
   }
 
   private announce(entries: CompareEntry[]): CompareEntry[] {
@@ -137,9 +132,9 @@ export class CompareTrayService {
   /** The table's record; the record in hand (from a screen) when the table cannot answer for it. */
   private async lookUp(animalKey: string, fallback: Bull | null): Promise<CompareEntry> {
     try {
-      const result = await this.database.getBullByAnimalKey(animalKey);
-      if (result.rows.length > 0) {
-        return { animalKey, data: { ...result.rows.item(0) } };
+      const data = await bullByAnimalKey(this.database, animalKey);
+      if (data) {
+        return { animalKey, data };
       }
       if (!fallback) {
         return { animalKey, data: emptyBull(), gone: true };

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../shared/serial-queue';
 import type { Scheduler } from './bull-file-import';
 
 /** Resolves in a task of its own, after the messages that have already arrived have been dispatched. */
@@ -17,14 +18,6 @@ export function nextTask(): Promise<void> {
  * database. Long work (a bull file import) takes its turns in between, each after a task turn, so a request that
  * arrives meanwhile is in line before the next turn and answers between two pieces of the work.
  */
-export class RequestQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  enqueue<T>(work: () => T | Promise<T>): Promise<T> {
-    const run = this.tail.then(work);
-    this.tail = run.catch(() => undefined);
-    return run;
-  }
-
+export class RequestQueue extends SerialQueue {
   readonly schedule: Scheduler = <T>(work: () => T): Promise<T> => this.enqueue(() => nextTask().then(work));
 }

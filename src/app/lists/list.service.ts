@@ -2,15 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
 import { ListResult } from '../config/enums';
-import { DataFields } from '../config/config.model';
-import { Bull, emptyBull } from '../database/bull.model';
+import { Bull } from '../database/bull.model';
+import { bullByAnimalKey } from '../database/bull-by-key';
 import { DatabaseService } from '../database/database.service';
-import { resultRows } from '../database/result-set';
 import { ListActions } from '../store/actions/list.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
 import { errorText } from '../shared/error-format';
+import { SerialQueue } from '../shared/serial-queue';
+import { ListedRecords } from './listed-records';
+import { StoredForms, readStoredCollection } from './stored-lists';
 
 /** A change the list service turned down; `result` is what the list screens show. */
 export class ListRefusal extends Error {
@@ -24,17 +26,6 @@ export class ListRefusal extends Error {
 /** Any record carrying the list's current name identifies it. */
 export type ListRef = Pick<BullList, 'name'>;
 
-/** The breed index as the list rows show and sort it: its value and its published text. */
-const BREED_INDEX_COLUMNS = ['nv_BreedIndex', 'pf_BreedIndex'];
-
-/**
- * The columns of a listed bull's record the lists hold: what the list rows show, a list share sends and the compare
- * option keys on. A profile opened from a list reads the whole record (`fullRecord`).
- */
-export function listColumns(fields: DataFields): string[] {
-  return [fields.bullKey, fields.naabCode, fields.shortName, fields.sireStack, fields.breedLookupCode, ...BREED_INDEX_COLUMNS];
-}
-
 /** A copy of `items` with the one at `index` replaced. */
 function replaced<T>(items: readonly T[], index: number, item: T): T[] {
   const copy = [...items];
@@ -45,53 +36,6 @@ function replaced<T>(items: readonly T[], index: number, item: T): T[] {
 /** A copy of `items` without the one at `index`. */
 function removed<T>(items: readonly T[], index: number): T[] {
   return [...items.slice(0, index), ...items.slice(index + 1)];
-}
-
-/** The most keys one lookup statement asks for. */
-export const LOOKUP_KEYS = 2000;
-
-/** The stored form of one list: its name and animal keys alone. */
-interface StoredList {
-  name: string;
-  bulls: { animalKey: string }[];
-}
-
-/**
- * Keeps only what readers rely on (names, entries, animal keys) from a stored value that may have been written by an
- * older build or damaged; returns null when nothing usable is there.
- */
-export function readStoredCollection(stored: unknown): BullListCollection | null {
-  if (stored === null || stored === undefined) {
-    return null;
-  }
-  const lists = (stored as { bullLists?: unknown }).bullLists;
-  if (typeof stored !== 'object' || !Array.isArray(lists)) {
-    console.warn('Stored favourites lists are unreadable; starting without lists');
-    return null;
-  }
-  const bullLists: BullList[] = [];
-  let skipped = 0;
-  for (const list of lists as unknown[]) {
-    const { name, bulls } = (list ?? {}) as { name?: unknown; bulls?: unknown };
-    if (typeof name !== 'string' || !Array.isArray(bulls)) {
-      skipped++;
-      continue;
-    }
-    const entries: BullListEntry[] = [];
-    for (const entry of bulls as unknown[]) {
-      const animalKey = (entry as { animalKey?: unknown } | null)?.animalKey;
-      if (typeof animalKey === 'string') {
-        entries.push({ animalKey });
-      } else {
-        skipped++;
-      }
-    }
-    bullLists.push({ name, bulls: entries });
-  }
-  if (skipped > 0) {
-    console.warn(`Skipped ${skipped} unreadable favourites list part(s)`);
-  }
-  return { bullLists };
 }
 
 /**
@@ -106,15 +50,12 @@ export class ListService {
   private readonly store = inject(Store);
   private readonly fields = inject(ConfigService).getDataFields();
   private readonly bullKey = this.fields.bullKey;
-  private readonly columns = listColumns(this.fields);
   private readonly collator = new Intl.Collator();
 
   private collection: BullListCollection | null = null;
-  /** The list records of the keys looked up since the last import (an empty record for a key no bull has). */
-  private readonly records = new Map<string, Bull>();
-  /** The stored form of each list object, so a change builds it anew only for the lists it made. */
-  private readonly storedForms = new WeakMap<BullList, StoredList>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly storedForms = new StoredForms();
+  private readonly records = new ListedRecords(this.database, this.fields, (list, filled) => this.storedForms.carry(list, filled));
+  private readonly changes = new SerialQueue();
   private filling: Promise<void> = Promise.resolve();
 
   /**
@@ -124,13 +65,13 @@ export class ListService {
    * `refresh` once an import has completed).
    */
   init(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const stored = readStoredCollection(await this.storage.get<unknown>(StorageKeys.bullLists));
       if (!stored) {
         this.collection = null;
         return;
       }
-      const loaded = this.withRecords(stored);
+      const loaded = this.records.withRecords(stored);
       this.collection = loaded;
       this.store.dispatch(ListActions.setBullListData({ bullListData: loaded }));
       this.filling = this.fillWhenTableReady().catch((error: unknown) => {
@@ -146,7 +87,7 @@ export class ListService {
 
   /** Re-reads every record after an import; announces the result. Nothing happens while no lists are loaded. */
   refresh(): Promise<BullListCollection | null> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       if (!this.collection) {
         return null;
       }
@@ -163,7 +104,7 @@ export class ListService {
    * screens are told there are none.
    */
   forget(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       this.collection = null;
       this.records.clear();
       this.store.dispatch(ListActions.setBullListData({ bullListData: null }));
@@ -171,7 +112,7 @@ export class ListService {
   }
 
   createList(name: string, bull: Bull | null = null): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const trimmed = name.trim();
       const lists = this.collection?.bullLists ?? [];
       this.refuseUnusable(lists, trimmed);
@@ -181,7 +122,7 @@ export class ListService {
   }
 
   rename(list: ListRef, name: string): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const trimmed = name.trim();
       const lists = this.collection?.bullLists ?? [];
       this.refuseUnusable(lists, trimmed);
@@ -192,7 +133,7 @@ export class ListService {
   }
 
   delete(list: ListRef): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const lists = this.collection?.bullLists ?? [];
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       return this.writeWithoutPopulation(index < 0 ? lists : removed(lists, index));
@@ -200,7 +141,7 @@ export class ListService {
   }
 
   addBullToList(list: ListRef, bull: Bull): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const lists = this.collection?.bullLists ?? [];
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       // No test for a bull already on the list: standing twice is allowed.
@@ -211,7 +152,7 @@ export class ListService {
   }
 
   deleteBullFromList(list: ListRef, bull: Bull): Promise<BullListCollection> {
-    return this.enqueue(async () => {
+    return this.changes.enqueue(async () => {
       const lists = this.collection?.bullLists ?? [];
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       if (index < 0) {
@@ -228,24 +169,9 @@ export class ListService {
     return name.length > 0;
   }
 
-  /**
-   * The collection with each entry's list record: the keys not looked up yet are read in one statement, then every
-   * entry gets its key's record. Lists and entries keep their order; an entry and a list that already carry their
-   * record stay the same objects.
-   */
-  async populateBullListCollection(collection: BullListCollection): Promise<BullListCollection> {
-    const missing = new Set<string>();
-    for (const list of collection.bullLists) {
-      for (const entry of list.bulls) {
-        if (!this.records.has(entry.animalKey)) {
-          missing.add(entry.animalKey);
-        }
-      }
-    }
-    if (missing.size > 0) {
-      await this.lookUp([...missing]);
-    }
-    return this.withRecords(collection);
+  /** The collection with each entry's list record, read in one statement for the keys not looked up yet. */
+  populateBullListCollection(collection: BullListCollection): Promise<BullListCollection> {
+    return this.records.populate(collection);
   }
 
   /**
@@ -255,19 +181,11 @@ export class ListService {
   async fullRecord(entry: BullListEntry): Promise<Bull> {
     const known = { ...entry.data, [this.bullKey]: entry.animalKey };
     try {
-      const result = await this.database.getBullByAnimalKey(entry.animalKey);
-      return resultRows(result)[0] ?? known;
+      return (await bullByAnimalKey(this.database, entry.animalKey)) ?? known;
     } catch (error) {
       console.warn('Reading a listed bull failed:', errorText(error));
       return known;
     }
-  }
-
-  private enqueue<T>(change: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(change);
-    // A refused or failed change must not stop the ones queued behind it.
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private refuseUnusable(lists: readonly BullList[], trimmedName: string): void {
@@ -304,47 +222,9 @@ export class ListService {
    * are read from the table at every start. Writes are served in issue order, so the last one wins.
    */
   private write(collection: BullListCollection): void {
-    const stored = { bullLists: collection.bullLists.map((list) => this.storedForm(list)) };
-    this.storage.set(StorageKeys.bullLists, stored).catch((error: unknown) => {
+    this.storage.set(StorageKeys.bullLists, this.storedForms.of(collection)).catch((error: unknown) => {
       console.error('Saving favourites lists failed:', errorText(error));
     });
-  }
-
-  private storedForm(list: BullList): StoredList {
-    let form = this.storedForms.get(list);
-    if (!form) {
-      form = { name: list.name, bulls: list.bulls.map((entry) => ({ animalKey: entry.animalKey })) };
-      this.storedForms.set(list, form);
-    }
-    return form;
-  }
-
-  /**
-   * One statement per `LOOKUP_KEYS` keys (one for all but the largest collections), each sent once the one before has
-   * answered, so that a search asked for meanwhile waits for one piece at most. A failed statement leaves its keys
-   * unknown: their entries show empty texts until a later population.
-   */
-  private async lookUp(animalKeys: string[]): Promise<void> {
-    for (let at = 0; at < animalKeys.length; at += LOOKUP_KEYS) {
-      const piece = animalKeys.slice(at, at + LOOKUP_KEYS);
-      let rows: Bull[];
-      try {
-        rows = resultRows(await this.database.getListedBulls(piece, this.columns));
-      } catch (error) {
-        console.warn('Looking up the listed bulls failed:', errorText(error));
-        continue;
-      }
-      const found = new Map<string, Bull>();
-      for (const row of rows) {
-        const key = String(row[this.bullKey] ?? '');
-        if (!found.has(key)) {
-          found.set(key, row);
-        }
-      }
-      for (const key of piece) {
-        this.records.set(key, found.get(key) ?? emptyBull());
-      }
-    }
   }
 
   /** Not queued: it waits for the database, which must not hold back the changes queued behind `init`. */
@@ -361,35 +241,6 @@ export class ListService {
       console.warn('Bulls table check failed; lists load without records:', errorText(error));
       return false;
     }
-  }
-
-  /** Each entry with its key's known record (an empty one while unknown); unchanged entries and lists are kept. */
-  private withRecords(collection: BullListCollection): BullListCollection {
-    let changedLists = false;
-    const bullLists = collection.bullLists.map((list) => {
-      let changedEntries = false;
-      const bulls = list.bulls.map((entry) => {
-        const data = this.records.get(entry.animalKey);
-        // A key not looked up (or whose lookup failed) keeps what its entry shows.
-        if (entry.data !== undefined && (data === undefined || entry.data === data)) {
-          return entry;
-        }
-        changedEntries = true;
-        return { animalKey: entry.animalKey, data: data ?? emptyBull() };
-      });
-      if (!changedEntries) {
-        return list;
-      }
-      changedLists = true;
-      const filled = { name: list.name, bulls };
-      // The stored form depends on names and keys alone, which filling leaves as they are.
-      const form = this.storedForms.get(list);
-      if (form) {
-        this.storedForms.set(filled, form);
-      }
-      return filled;
-    });
-    return changedLists ? { bullLists } : collection;
   }
 
   private keyOf(bull: Bull): string {

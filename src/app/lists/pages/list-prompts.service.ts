@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { TranslateService } from '@ngx-translate/core';
-import { NetworkService } from '../../platform/network.service';
 import { ListTexts } from './list-texts';
 
 
@@ -17,7 +16,6 @@ export class ListPrompts {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
-  private readonly network = inject(NetworkService);
 
   /** The create prompt; resolves with the name as typed, or null when cancelled. */
   async askNewName(): Promise<string | null> {
@@ -76,20 +74,6 @@ export class ListPrompts {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'confirm';
-  }
-
-  /** True when a share can go out now; otherwise tells the user so and resolves false. */
-  async onlineOrTell(): Promise<boolean> {
-    if ((await this.network.getStatus()).connected) {
-      return true;
-    }
-    const alert = await this.alerts.create({
-      header: ListTexts.offlineHeader,
-      message: ListTexts.offlineMessage,
-      buttons: [this.text('MaravexMobile.Popup.Ok')],
-    });
-    await alert.present();
-    return false;
   }
 
   /**

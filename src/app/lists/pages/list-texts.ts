@@ -6,6 +6,4 @@ export const ListTexts = {
   rename: 'Rename',
   share: 'Share',
   nameTooShort: 'Name must be at least 3 characters',
-  offlineHeader: 'No Internet Connection Available',
-  offlineMessage: 'There is no internet connection available. Please try again later.',
 } as const;

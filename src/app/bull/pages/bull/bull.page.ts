@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
+import { ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -14,8 +14,8 @@ import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favor
 import { DEPLOYMENT_SETTINGS } from '../../../platform/deployment-settings.token';
 import { OwnIndexService } from '../../../own-index/own-index.service';
 import { standingRow } from '../../../own-index/own-index-search';
-import { NetworkService } from '../../../platform/network.service';
 import { ShareSheetService } from '../../../platform/share-sheet.service';
+import { ShareConnection } from '../../../sharing/share-connection.service';
 import { changeText, figureChange } from '../../../history/proof-change';
 import { ProofHistoryService } from '../../../history/proof-history.service';
 import { RoutePaths } from '../../../shared/route-paths';
@@ -34,13 +34,10 @@ const PROFILE_KEY = 'MaravexMobile.Bull.Profile';
 const INFO_KEY = 'MaravexMobile.Bull.BullInfo';
 const LINEUPS_KEY = 'MaravexMobile.Bull.Lineups';
 const DESIGNATIONS_KEY = 'MaravexMobile.Bull.Designations';
-const OK_KEY = 'MaravexMobile.Popup.Ok';
 const LINK_COPIED_KEY = 'MaravexMobile.Bull.LinkCopied';
-const TEXT_KEYS = [PROFILE_KEY, INFO_KEY, LINEUPS_KEY, DESIGNATIONS_KEY, OK_KEY];
+const TEXT_KEYS = [PROFILE_KEY, INFO_KEY, LINEUPS_KEY, DESIGNATIONS_KEY];
 
 /** Fixed English, as the other sharing texts. */
-const OFFLINE_HEADER = 'No Internet Connection Available';
-const OFFLINE_MESSAGE = 'There is no internet connection available. Please try again later.';
 const PRINT_SHEET = 'Print Sheet';
 
 /** Chart scale: tick labels at these hundredths of the viewport width. */
@@ -63,7 +60,6 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly units = inject(YieldUnitService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
@@ -73,7 +69,7 @@ export class BullPage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly printer = inject(SheetPrinter);
   private readonly shareSheet = inject(ShareSheetService);
-  private readonly network = inject(NetworkService);
+  private readonly shareConnection = inject(ShareConnection);
   private readonly favorites = inject(FavoritesManagerLauncher);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly ownIndexes = inject(OwnIndexService);
@@ -193,9 +189,7 @@ export class BullPage implements OnInit, OnDestroy {
   }
 
   async showShare(event: Event): Promise<void> {
-    const status = await this.network.getStatus();
-    if (!status.connected) {
-      await this.showOfflineAlert();
+    if (!(await this.shareConnection.onlineOrTell([{ text: PRINT_SHEET, handler: () => void this.printSheet() }]))) {
       return;
     }
     this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Bull }));
@@ -268,17 +262,5 @@ export class BullPage implements OnInit, OnDestroy {
       const toast = await this.toasts.create({ message: this.translate.instant(LINK_COPIED_KEY), duration: 2000 });
       await toast.present();
     }
-  }
-
-  private async showOfflineAlert(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: OFFLINE_HEADER,
-      message: OFFLINE_MESSAGE,
-      buttons: [
-        { text: this.texts()[OK_KEY] ?? 'Ok', role: 'cancel' },
-        { text: PRINT_SHEET, handler: () => void this.printSheet() },
-      ],
-    });
-    await alert.present();
   }
 }

@@ -4,9 +4,9 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { DatabaseService } from '../../../database/database.service';
-import { resultRows } from '../../../database/result-set';
 import { RoutePaths } from '../../../shared/route-paths';
 import { SelectedBullActions } from '../../../store/actions/search.actions';
+import { bullByAnimalKey } from '../../../database/bull-by-key';
 import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectCompareKeys } from '../../../store/selectors';
 import { byLargestChange } from '../../proof-change';
@@ -43,7 +43,7 @@ export class ProofChangesPage {
 
   async openBull(bull: ChangedBull): Promise<void> {
     if (!bull.listed) return;
-    const found = resultRows(await this.database.getBullByAnimalKey(bull.animalKey))[0];
+    const found = await bullByAnimalKey(this.database, bull.animalKey);
     if (!found) return;
     this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: found }));
     await this.router.navigate([RoutePaths.bull]);

@@ -24,6 +24,7 @@ import {
 import { BullList, BullListEntry } from '../../list.model';
 import { ListService } from '../../list.service';
 import { ListPrompts } from '../list-prompts.service';
+import { ShareConnection } from '../../../sharing/share-connection.service';
 import { ListTexts } from '../list-texts';
 import { restoreList } from '../list-undo';
 import { BullListChoice, BullListPopover } from './bull-list-popover.component';
@@ -54,6 +55,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
   private readonly prompts = inject(ListPrompts);
+  private readonly shareConnection = inject(ShareConnection);
   private readonly undo = inject(UndoToastService);
   private readonly compareLauncher = inject(CompareLauncher);
   private readonly lists = inject(ListService);
@@ -225,7 +227,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
 
   async shareBull(entry: BullListEntry, sliding: IonItemSliding): Promise<void> {
     void sliding.close();
-    if (!(await this.prompts.onlineOrTell())) {
+    if (!(await this.shareConnection.onlineOrTell())) {
       return;
     }
     this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: await this.lists.fullRecord(entry) }));

@@ -13,6 +13,7 @@ import { AppState } from '../../../store/app.state';
 import { selectBullListData, selectDeleteListResult, selectRenameListResult, selectShareResult } from '../../../store/selectors';
 import { BullList } from '../../list.model';
 import { ListPrompts } from '../list-prompts.service';
+import { ShareConnection } from '../../../sharing/share-connection.service';
 import { ListTexts } from '../list-texts';
 import { restoreList } from '../list-undo';
 
@@ -30,6 +31,7 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly router = inject(Router);
   private readonly prompts = inject(ListPrompts);
+  private readonly shareConnection = inject(ShareConnection);
   private readonly undo = inject(UndoToastService);
   private readonly bullKey = inject(ConfigService).getDataFields().bullKey;
   private readonly subscriptions = new Subscription();
@@ -110,7 +112,7 @@ export class ListsPage implements OnInit, OnDestroy {
 
   async share(list: BullList, sliding: IonItemSliding): Promise<void> {
     void sliding.close();
-    if (!(await this.prompts.onlineOrTell())) {
+    if (!(await this.shareConnection.onlineOrTell())) {
       return;
     }
     this.store.dispatch(SelectedListActions.setSelectedList({ bullList: list, index: null }));

@@ -20,13 +20,14 @@ import { ConfigService } from '../../../config/config.service';
 import { SearchType, SharingContext, Trait } from '../../../config/enums';
 import { isBullColumn } from '../../../database/bull-schema';
 import { Bull } from '../../../database/bull.model';
+import { bullByAnimalKey } from '../../../database/bull-by-key';
 import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
-import { NetworkService } from '../../../platform/network.service';
 import { RoutePaths } from '../../../shared/route-paths';
 import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
 import { SharingContextActions } from '../../../store/actions/sharing.actions';
 import { TestingActions } from '../../../store/actions/testing.actions';
+import { ShareConnection } from '../../../sharing/share-connection.service';
 import { AppState, SettingsState } from '../../../store/app.state';
 import { selectFavoriteKeys, selectSearchResults, selectSearchResultsCount, selectSettings } from '../../../store/selectors';
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
@@ -62,7 +63,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly searchService = inject(SearchService);
   private readonly model = inject(SortAndFilterService);
-  private readonly network = inject(NetworkService);
+  private readonly shareConnection = inject(ShareConnection);
   private readonly favoritesManager = inject(FavoritesManagerLauncher);
   private readonly filterScreens = inject(FilterScreensLauncher);
   private readonly savedSearches = inject(SavedSearchService);
@@ -243,14 +244,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async share(): Promise<void> {
-    const status = await this.network.getStatus();
-    if (!status.connected) {
-      const alert = await this.alerts.create({
-        header: 'No Internet Connection Available',
-        message: 'There is no internet connection available. Please try again later.',
-        buttons: [this.translate.instant('MaravexMobile.Popup.Ok')],
-      });
-      await alert.present();
+    if (!(await this.shareConnection.onlineOrTell())) {
       return;
     }
     this.store.dispatch(SharingContextActions.setSharingContext({ sharingContext: SharingContext.Results }));
@@ -422,8 +416,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   /** The bull's whole record, or the card's when the table no longer holds him. */
   private async wholeRecord(bull: Bull): Promise<Bull> {
     try {
-      const result = await this.database.getBullByAnimalKey(String(bull[this.fields.bullKey] ?? ''));
-      return result.rows.length > 0 ? this.searchService.convertToBulls(result)[0] : bull;
+      return (await bullByAnimalKey(this.database, String(bull[this.fields.bullKey] ?? ''))) ?? bull;
     } catch (error) {
       console.warn('results: the whole record could not be read', error);
       return bull;
