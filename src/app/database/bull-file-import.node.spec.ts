@@ -5,7 +5,7 @@ import { StudPreference } from '../config/enums';
 import { countLines, formatBullRow } from '../sync/bull-row-format';
 import { BULL_PROPERTIES, mapBullCsvHeader } from './bull-schema';
 import { Bull } from './bull.model';
-import { BullImportProgress } from './bull-file-import';
+import { BullImportProgress } from './sql-protocol';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
 import { bullValues, rowLiterals, rowRecord } from './testing/bull-rows';

@@ -1,9 +1,9 @@
 import { MinMaxTerm } from './bull-statements';
 import { ByteScan } from './csv-bytes';
 import { ImportWriter } from './import-writer';
-import { GroupExtremes } from './min-max-cache';
-import { SavedSearchRefreshResult, SavedSearchStatement, refreshSavedSearches } from './saved-search-refresh';
+import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
+import { BullImportProgress, BullImportResult, SavedSearchStatement } from './sql-protocol';
 import { refreshTraitStatisticsAfterImport } from './trait-statistics';
 
 /**
@@ -25,26 +25,6 @@ export interface BullImportRequest {
   terms: readonly MinMaxTerm[];
   /** Saved searches re-run against the new rows once they are in place. */
   savedSearches?: readonly SavedSearchStatement[];
-}
-
-export interface BullImportProgress {
-  /** Rows handed to the insert so far. */
-  saved: number;
-  /** Pieces of the file split at each line feed, as the progress figure counts them. */
-  lines: number;
-  /** Once every row is in: the step of making the new table searchable under way, of how many. */
-  preparing?: { step: number; steps: number };
-}
-
-export interface GatheredExtremes {
-  stamp: string;
-  /** Per term, in request order. */
-  groups: GroupExtremes[][];
-}
-
-export interface BullImportResult extends BullImportProgress {
-  extremes: GatheredExtremes | null;
-  savedSearches: SavedSearchRefreshResult;
 }
 
 /** Runs a piece of work when the database is free: the worker slots it between the other requests. */

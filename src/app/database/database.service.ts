@@ -4,7 +4,6 @@ import { StudPreference } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
 import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
-import type { BullImportProgress } from './bull-file-import';
 import {
   ANIMAL_KEY_LOOKUP,
   COMPANY_COLUMN,
@@ -51,8 +50,7 @@ import { DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS } from './proof-history';
 import { ResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
 import { errorJson } from './sql-error-json';
-import { SavedSearchRefreshResult, SavedSearchStatement } from './saved-search-refresh';
-import { SqlError, SqlParam, StorageKind } from './sql-protocol';
+import { BullImportProgress, SavedSearchRefreshResult, SavedSearchStatement, SqlError, SqlParam, StorageKind } from './sql-protocol';
 
 export type { ResultSet } from './result-set';
 

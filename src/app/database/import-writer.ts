@@ -16,7 +16,7 @@ import {
   companySortOf,
   groupedExtremesStatement,
 } from './bull-statements';
-import type { GatheredExtremes } from './bull-file-import';
+import type { GatheredExtremes } from './sql-protocol';
 import { QUOTE, RowFields, guessDelimiter, readRow } from './csv-bytes';
 import { GroupExtremes } from './min-max-cache';
 import { recordProofHistory } from './proof-history';

@@ -1,7 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import type { BullImportProgress, BullImportResult } from './bull-file-import';
 import type { MinMaxTerm } from './bull-statements';
 import {
+  BullImportProgress,
+  BullImportResult,
   OpenResult,
   SQL_ERROR_CODE,
   SqlError,
@@ -10,8 +11,8 @@ import {
   SqlReply,
   SqlRequest,
   SqlStatement,
+  SavedSearchStatement,
 } from './sql-protocol';
-import type { SavedSearchStatement } from './saved-search-refresh';
 
 /** A whole bull file for the database to read and store in place of the `bulls` rows. */
 export interface BullFileJob {

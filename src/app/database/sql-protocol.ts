@@ -1,6 +1,5 @@
 import type { MinMaxTerm } from './bull-statements';
-import type { BullImportProgress, BullImportResult } from './bull-file-import';
-import type { SavedSearchStatement } from './saved-search-refresh';
+import type { GroupExtremes } from './min-max-cache';
 
 /**
  * The messages between the page and the SQL worker. Everything here crosses postMessage, so it is plain data:
@@ -75,6 +74,45 @@ export type SqlRequest =
   | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean }
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
   | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; savedSearches: SavedSearchStatement[] };
+
+export interface BullImportProgress {
+  /** Rows handed to the insert so far. */
+  saved: number;
+  /** Pieces of the file split at each line feed, as the progress figure counts them. */
+  lines: number;
+  /** Once every row is in: the step of making the new table searchable under way, of how many. */
+  preparing?: { step: number; steps: number };
+}
+
+export interface GatheredExtremes {
+  stamp: string;
+  /** Per term, in request order. */
+  groups: GroupExtremes[][];
+}
+
+export interface BullImportResult extends BullImportProgress {
+  extremes: GatheredExtremes | null;
+  savedSearches: SavedSearchRefreshResult;
+}
+
+/** One saved search as the import re-runs it: its key statement, built and checked on the page. */
+export interface SavedSearchStatement {
+  id: string;
+  sql: string;
+}
+
+export interface SavedSearchRefresh {
+  id: string;
+  /** The animal keys matching now; absent when the statement failed. */
+  keys?: string[];
+  error?: string;
+}
+
+export interface SavedSearchRefreshResult {
+  outcomes: SavedSearchRefresh[];
+  /** Time spent on the refresh, for the benchmark. */
+  elapsedMs: number;
+}
 
 export type StorageKind = 'opfs-sahpool' | 'indexeddb' | 'memory';
 

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import type { ParseStepResult, Parser } from 'papaparse';
 import { Subject } from 'rxjs';
 import { DownloadPreference } from '../config/enums';
-import type { BullImportProgress } from '../database/bull-file-import';
+import type { BullImportProgress } from '../database/sql-protocol';
 import { mapBullCsvHeader } from '../database/bull-schema';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';

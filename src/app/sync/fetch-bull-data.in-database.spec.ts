@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DataStatus } from '../config/enums';
-import type { BullImportProgress } from '../database/bull-file-import';
+import type { BullImportProgress } from '../database/sql-protocol';
 import { setInitializationStatus, setPercentSaved } from '../store/actions/data.actions';
 import { dataDownloadComplete } from '../store/actions/testing.actions';
 import { SqlError } from '../database/sql-protocol';

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { BullImportResult, importBullFile } from '../bull-file-import';
+import { importBullFile } from '../bull-file-import';
+import type { BullImportResult } from '../sql-protocol';
 import { BullFileJob, SqlChannel } from '../sql-channel';
 import { SqlEngine } from '../sql-engine';
 import { OpenResult, SqlOutcome, SqlStatement } from '../sql-protocol';
