@@ -2,7 +2,7 @@ import { deflateSync, gzipSync } from 'node:zlib';
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudPreference } from '../config/enums';
-import { countLines, formatBullRow } from '../sync/bull-row-format';
+import { countLines, formatBullRow } from './bull-row-format';
 import { BULL_PROPERTIES, mapBullCsvHeader } from './bull-schema';
 import { Bull } from './bull.model';
 import { BullImportProgress } from './sql-protocol';

@@ -1,5 +1,5 @@
 import { DATA_FIELDS } from '../config/config.model';
-import { convertBirthDate, expandDesignations } from '../sync/bull-row-format';
+import { convertBirthDate, expandDesignations } from './bull-row-format';
 import { BULL_PROPERTIES, mapBullCsvHeader } from './bull-schema';
 import {
   COMPANY_COLUMN,

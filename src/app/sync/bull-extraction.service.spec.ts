@@ -9,7 +9,7 @@ import { setPercentSaved } from '../store/actions/data.actions';
 import { StorageKey } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
 import { BullExtractionService } from './bull-extraction.service';
-import { birthDateLiteral, expandDesignations } from './bull-row-format';
+import { birthDateLiteral, expandDesignations } from '../database/bull-row-format';
 import { DataStatusService } from './data-status.service';
 import { FakeDatabase, FakeKeyValueStore, MetadataStore } from './testing/sync-fakes';
 import { bullCsv, simpleBullFile } from './testing/sync-fixtures';

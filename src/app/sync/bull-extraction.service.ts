@@ -13,7 +13,7 @@ import { setPercentSaved } from '../store/actions/data.actions';
 import { dataDownloadComplete } from '../store/actions/testing.actions';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
-import { CsvRow, countLines, formatBullRow } from './bull-row-format';
+import { CsvRow, countLines, formatBullRow } from '../database/bull-row-format';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { LoadingOverlayService } from '../platform/loading-overlay.service';

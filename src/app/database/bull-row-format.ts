@@ -1,6 +1,6 @@
 import { DATA_FIELDS } from '../config/config.model';
-import { BULL_PROPERTIES } from '../database/bull-schema';
-import { sqlLiteral } from '../database/bull-statements';
+import { BULL_PROPERTIES } from './bull-schema';
+import { sqlLiteral } from './bull-statements';
 
 const EMPTY_LITERAL = "''";
 const DECIMAL_INTEGER = /^\s*\d+\s*$/;
