@@ -27,4 +27,33 @@ module.exports = tseslint.config(
     extends: [...angular.configs.templateRecommended],
     rules: {},
   },
+  // The SQL worker's wing: what runs inside the worker imports the worker protocol, the row format and the pure
+  // helpers it shares with the page, never the page's side of the database, a feature, the store or Angular.
+  // Kept after the other folder rules: for these files it replaces theirs.
+  {
+    files: ['src/app/database/worker/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(angular|ngrx|ionic|capacitor)/',
+              message: 'The SQL worker runs without Angular, the store or the device plugins.',
+            },
+            {
+              regex: '^\\.\\./\\.\\./(?!shared/)',
+              message: 'The SQL worker imports nothing outside database/ but the pure shared helpers.',
+            },
+            {
+              regex:
+                '^\\.\\./(?!(sql-protocol|bull-row-format|bull-schema|bull-statements|bull\\.model|min-max-cache|grouped-extremes|proof-history|saved-search-refresh|trait-statistics|request-queue)$)[^.]',
+              message: "The SQL worker imports the protocol, the row format and the helpers it shares with the page, not the page's side.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -4,7 +4,7 @@ import type { BullImportResult } from './sql-protocol';
 import { BullFileJob, SQL_CHANNEL_FACTORY, SqlChannel } from './sql-channel';
 import { SqlConnection, SqlTransaction, StatementFailure, StatementSuccess } from './sql-connection';
 import { OpenResult, SqlError, SqlParam, SqlStatement } from './sql-protocol';
-import { toSqlError } from './sql-engine';
+import { toSqlError } from './worker/sql-engine';
 
 interface QueuedStatement {
   statement: SqlStatement;

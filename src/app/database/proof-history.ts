@@ -1,6 +1,6 @@
 import { BULLS_TABLE } from './bull-schema';
 import { IMPORT_TABLE } from './bull-statements';
-import type { SqlEngine } from './sql-engine';
+import type { SqlEngine } from './worker/sql-engine';
 
 /**
  * The history of each bull's key figures across the proof runs this device has imported: one row per bull and proof

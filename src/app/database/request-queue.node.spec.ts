@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importBullFile } from './bull-file-import';
+import { importBullFile } from './worker/bull-file-import';
 import { RequestQueue } from './request-queue';
 import { createInMemoryEngine } from './testing/in-process-sql';
 

@@ -144,7 +144,7 @@ export class WorkerSqlChannel implements SqlChannel {
     }
     const worker = this.workerUrl
       ? new Worker(this.workerUrl, { type: 'module' })
-      : new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+      : new Worker(new URL('./worker/sql.worker', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<SqlReply | SqlProgressMessage>) => {
       const pending = this.pending.get(event.data.id);
       if ('progress' in event.data) {

@@ -1,7 +1,6 @@
-import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY } from '../search/search.model';
 import { BULLS_TABLE } from './bull-schema';
-import { BREED_COLUMN, MinMaxTerm, checkedColumn, sqlLiteral } from './bull-statements';
-import { SqlEngine } from './sql-engine';
+import { ACTIVE_PRODUCT_STATUSES, BREED_COLUMN, MinMaxTerm, PRODUCT_STATUS_KEY, checkedColumn, sqlLiteral } from './bull-statements';
+import { SqlEngine } from './worker/sql-engine';
 import { SqlRows } from './sql-protocol';
 
 /**

@@ -5,7 +5,7 @@ import { ConfigService } from '../config/config.service';
 import { DATA_FIELDS } from '../config/config.model';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
-import { importBullFile } from '../database/bull-file-import';
+import { importBullFile } from '../database/worker/bull-file-import';
 import { createDatabaseHarness } from '../database/testing/database-harness';
 import { createInMemoryEngine } from '../database/testing/in-process-sql';
 import { refreshTraitStatistics } from '../database/trait-statistics';

@@ -68,6 +68,4 @@ export interface CountResult {
   count: number;
 }
 
-/** The product status column and the statuses of NAAB-active bulls that a home search is limited to. */
-export const PRODUCT_STATUS_KEY = 'MaravexStatusLookupCode';
-export const ACTIVE_PRODUCT_STATUSES: readonly string[] = ['DPA', 'YSA'];
+export { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY } from '../database/bull-statements';

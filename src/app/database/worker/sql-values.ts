@@ -1,4 +1,4 @@
-import { SQL_ERROR_CODE, SqlError, SqlParam, SqlStatement } from './sql-protocol';
+import { SQL_ERROR_CODE, SqlError, SqlParam, SqlStatement } from '../sql-protocol';
 
 const QUOTE = 39;
 const COMMA = 44;

@@ -1,6 +1,5 @@
-import { DATA_FIELDS } from '../config/config.model';
-import { convertBirthDate, expandDesignations } from './bull-row-format';
-import { BULL_PROPERTIES, mapBullCsvHeader } from './bull-schema';
+import { BIRTH_DATE_PROPERTY, DESIGNATIONS_PROPERTY, convertBirthDate, expandDesignations } from '../bull-row-format';
+import { BULL_PROPERTIES, mapBullCsvHeader } from '../bull-schema';
 import {
   COMPANY_COLUMN,
   CREATE_IMPORT_TABLE,
@@ -15,13 +14,13 @@ import {
   RENAME_IMPORT_TABLE,
   companySortOf,
   groupedExtremesStatement,
-} from './bull-statements';
-import type { GatheredExtremes } from './sql-protocol';
+} from '../bull-statements';
+import type { GatheredExtremes } from '../sql-protocol';
 import { QUOTE, RowFields, guessDelimiter, readRow } from './csv-bytes';
-import { GroupExtremes } from './min-max-cache';
-import { recordProofHistory } from './proof-history';
+import { GroupExtremes } from '../min-max-cache';
+import { recordProofHistory } from '../proof-history';
 import { SqlEngine } from './sql-engine';
-import { SQL_ERROR_CODE, SqlError, SqlRows } from './sql-protocol';
+import { SQL_ERROR_CODE, SqlError, SqlRows } from '../sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
 import { DATABASE_PAGE_CACHE_PRAGMA, IMPORT_PAGE_CACHE_PRAGMA } from './sql-settings';
 
@@ -66,7 +65,7 @@ export class ImportWriter {
   constructor(private readonly engine: SqlEngine) {
     this.wasm = engine.module.wasm;
     BULL_PROPERTIES.forEach((property, i) => {
-      this.kinds[i] = property === DATA_FIELDS.designations ? DESIGNATIONS : property === DATA_FIELDS.birthDate ? BIRTH_DATE : PLAIN;
+      this.kinds[i] = property === DESIGNATIONS_PROPERTY ? DESIGNATIONS : property === BIRTH_DATE_PROPERTY ? BIRTH_DATE : PLAIN;
     });
   }
 

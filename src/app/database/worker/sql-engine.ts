@@ -1,7 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { RowPacker } from './row-packer';
 import { SqlBinder } from './sql-binder';
-import { PackedRows, SQL_ERROR_CODE, SqlCell, SqlError, SqlOutcome, SqlRows, SqlStatement } from './sql-protocol';
+import { PackedRows, SQL_ERROR_CODE, SqlCell, SqlError, SqlOutcome, SqlRows, SqlStatement } from '../sql-protocol';
 import { RawExports, SQLITE_DONE, SQLITE_FLOAT, SQLITE_INTEGER, SQLITE_NULL, SQLITE_ROW } from './sql-raw';
 import { collectParams, toSqlError } from './sql-values';
 

@@ -4,8 +4,8 @@ import { importBullFile } from './bull-file-import';
 import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine, toSqlError } from './sql-engine';
-import { RequestQueue } from './request-queue';
-import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
+import { RequestQueue } from '../request-queue';
+import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers } from '../sql-protocol';
 import {
   DATABASE_PAGE_CACHE_PRAGMA,
   DATABASE_PAGE_SIZE_PRAGMA,
