@@ -11,6 +11,14 @@ const YEAR_PART = /^\d{4}$/;
 export const DESIGNATIONS_PROPERTY = DATA_FIELDS.designations;
 export const BIRTH_DATE_PROPERTY = DATA_FIELDS.birthDate;
 
+/** The column every stored row fills. */
+export const BASE_ID_COLUMN = 'MaravexBaseId';
+
+/** A row whose base id is absent or empty (a blank line among them) is skipped and not counted. */
+export function storesRow(baseIdLength: number | undefined): boolean {
+  return baseIdLength !== undefined && baseIdLength > 0;
+}
+
 /** One CSV data row by (mapped) column name, every value as the file holds it. */
 export type CsvRow = Record<string, string>;
 

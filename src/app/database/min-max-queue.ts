@@ -1,5 +1,6 @@
 import { Bull } from './bull.model';
-import { DATA_STAMP, MinMaxTerm, groupedExtremesStatement } from './bull-statements';
+import { DATA_STAMP, MinMaxTerm } from './bull-statements';
+import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
@@ -22,9 +23,6 @@ export interface MinMaxQuery {
   term: MinMaxTerm;
   resolve(result: ResultSet | null): void;
 }
-
-/** Far below SQLite's column limit; larger groups are split. */
-const MIN_MAX_TERMS_PER_STATEMENT = 400;
 
 /**
  * The queued minimum/maximum queries and the extremes that answer them. A query waits until the queue is run;
@@ -90,7 +88,7 @@ export class MinMaxQueue {
         }
       }
       const terms = [...missing.values()];
-      const { stamp, groups } = await gatherExtremes(db, terms);
+      const { stamp, groups } = await readGroupedExtremes(db, terms);
       if (this.extremes?.stamp !== stamp) {
         this.extremes = new ExtremesCache(stamp);
       }
@@ -110,29 +108,17 @@ export class MinMaxQueue {
 }
 
 /** The data stamp and, for each term, its extremes per breed and company, read in one transaction. */
-async function gatherExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
+export async function readGroupedExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
   let stamp: string | null = null;
   const groups: GroupExtremes[][] = terms.map(() => []);
   let failure: unknown = null;
   await db.transaction((tx) => {
     tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
-    for (let offset = 0; offset < terms.length; offset += MIN_MAX_TERMS_PER_STATEMENT) {
-      const chunk = terms.slice(offset, offset + MIN_MAX_TERMS_PER_STATEMENT);
+    for (const statement of groupedExtremesStatements(terms)) {
       tx.executeSql(
-        groupedExtremesStatement(chunk),
+        statement.sql,
         [],
-        (result) => {
-          for (const row of resultRows(result)) {
-            chunk.forEach((_term, i) =>
-              groups[offset + i].push({
-                breed: String(row['breed']),
-                company: String(row['company']),
-                min: row['min' + i] ?? null,
-                max: row['max' + i] ?? null,
-              }),
-            );
-          }
-        },
+        (result) => resultRows(result).forEach((row) => addExtremesRow(groups, statement, row)),
         (e) => (failure ??= e),
       );
     }

@@ -13,14 +13,13 @@ import { setPercentSaved } from '../store/actions/data.actions';
 import { dataDownloadComplete } from '../store/actions/testing.actions';
 import { StorageKeys } from '../store/storage-keys';
 import { StorageService } from '../store/storage.service';
-import { CsvRow, countLines, formatBullRow } from '../database/bull-row-format';
+import { BASE_ID_COLUMN, CsvRow, countLines, formatBullRow, storesRow } from '../database/bull-row-format';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { LoadingOverlayService } from '../platform/loading-overlay.service';
 import { errorText } from '../shared/error-format';
 import { SavedSearchService } from '../search/saved-search.service';
 
-const BASE_ID_COLUMN = 'MaravexBaseId';
 // PapaParse files the cells of a row longer than the header under this key.
 const PAPA_EXTRA_FIELDS = '__parsed_extra';
 // Longest stretch of reading before the page gets a turn; well below what a user notices as a stall.
@@ -134,8 +133,7 @@ export class BullExtractionService {
 
   private step(row: CsvRow, parser: Parser): void {
     this.parser = parser;
-    const baseId = row[BASE_ID_COLUMN];
-    if (baseId === undefined || baseId === '') {
+    if (!storesRow(row[BASE_ID_COLUMN]?.length)) {
       return;
     }
     if (Object.prototype.hasOwnProperty.call(row, PAPA_EXTRA_FIELDS)) {

@@ -1,4 +1,4 @@
-import { BIRTH_DATE_PROPERTY, DESIGNATIONS_PROPERTY, convertBirthDate, expandDesignations } from '../bull-row-format';
+import { BASE_ID_COLUMN, BIRTH_DATE_PROPERTY, DESIGNATIONS_PROPERTY, convertBirthDate, expandDesignations, storesRow } from '../bull-row-format';
 import { BULL_PROPERTIES, mapBullCsvHeader } from '../bull-schema';
 import {
   COMPANY_COLUMN,
@@ -13,8 +13,8 @@ import {
   MinMaxTerm,
   RENAME_IMPORT_TABLE,
   companySortOf,
-  groupedExtremesStatement,
 } from '../bull-statements';
+import { addExtremesRow, groupedExtremesStatements } from '../grouped-extremes';
 import type { GatheredExtremes } from '../sql-protocol';
 import { QUOTE, RowFields, guessDelimiter, readRow } from './csv-bytes';
 import { GroupExtremes } from '../min-max-cache';
@@ -24,9 +24,7 @@ import { SQL_ERROR_CODE, SqlError, SqlRows } from '../sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
 import { DATABASE_PAGE_CACHE_PRAGMA, IMPORT_PAGE_CACHE_PRAGMA } from './sql-settings';
 
-const MIN_MAX_TERMS_PER_STATEMENT = 400;
 const INSERT_ERROR = 'runBatchInsertQuery - Error occurred while inserting table data. ';
-const BASE_ID_COLUMN = 'MaravexBaseId';
 const PLAIN = 0;
 const DESIGNATIONS = 1;
 const BIRTH_DATE = 2;
@@ -220,11 +218,10 @@ export class ImportWriter {
     this.companyColumn = byName.get(COMPANY_COLUMN) ?? -1;
   }
 
-  /** A row without a base id (a blank line among them) is skipped and not counted. */
   private insertRow(): void {
     const fields = this.fields;
     const base = this.baseIdColumn;
-    if (base < 0 || base >= fields.count || fields.lengths[base] === 0) {
+    if (!storesRow(base >= 0 && base < fields.count ? fields.lengths[base] : undefined)) {
       return;
     }
     this.saved++;
@@ -372,19 +369,10 @@ function gatherExtremes(engine: SqlEngine, terms: readonly MinMaxTerm[]): Gather
   const stampRows = engine.exec({ sql: DATA_STAMP });
   const stamp = JSON.stringify(recordOf(stampRows, 0));
   const groups: GroupExtremes[][] = terms.map(() => []);
-  for (let offset = 0; offset < terms.length; offset += MIN_MAX_TERMS_PER_STATEMENT) {
-    const chunk = terms.slice(offset, offset + MIN_MAX_TERMS_PER_STATEMENT);
-    const result = engine.exec({ sql: groupedExtremesStatement(chunk) });
+  for (const statement of groupedExtremesStatements(terms)) {
+    const result = engine.exec({ sql: statement.sql });
     for (let r = 0; r < result.rows.length; r++) {
-      const row = recordOf(result, r) as Record<string, string | number | null>;
-      chunk.forEach((_term, i) =>
-        groups[offset + i].push({
-          breed: String(row['breed']),
-          company: String(row['company']),
-          min: row['min' + i] ?? null,
-          max: row['max' + i] ?? null,
-        }),
-      );
+      addExtremesRow(groups, statement, recordOf(result, r) as Record<string, string | number | null>);
     }
   }
   return { stamp, groups };
