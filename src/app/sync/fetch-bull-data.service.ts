@@ -8,7 +8,7 @@ import { DataStatus } from '../config/enums';
 import { DatabaseService } from '../database/database.service';
 import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
 import { setInitializationStatus, setPercentDownloaded } from '../store/actions/data.actions';
-import { BullExtractionService } from './bull-extraction.service';
+import { BullImportService } from './bull-import.service';
 import { DataStatusService } from './data-status.service';
 import { DEFAULT_DATE, DownloadMetadataService } from './download-metadata.service';
 import { Inflater } from './inflater.service';
@@ -37,7 +37,7 @@ export class FetchBullDataService {
   private readonly database = inject(DatabaseService);
   private readonly dynamicConfig = inject(DynamicConfigService);
   private readonly metadata = inject(DownloadMetadataService);
-  private readonly extraction = inject(BullExtractionService);
+  private readonly bullImport = inject(BullImportService);
   private readonly dataStatus = inject(DataStatusService);
   private readonly inflater = inject(Inflater);
   private readonly shortfall = inject(StorageShortfallService);
@@ -116,7 +116,7 @@ export class FetchBullDataService {
    */
   private async settleAfterFailure(error: unknown): Promise<void> {
     // Whether the device ran out of room goes first: the failure panel reads it when the status arrives.
-    this.shortfall.assess(error, Math.max(0, this.extraction.fileLines - 1));
+    this.shortfall.assess(error, Math.max(0, this.bullImport.fileLines - 1));
     await this.dataStatus.updateStatusBasedOnError();
     if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
       this.store.dispatch(setInitializationStatus({ initializationStatus: DataStatus.READY }));
@@ -141,7 +141,7 @@ export class FetchBullDataService {
     // An update's rows replace the old in one transaction: the stored data stays complete, and marked so, until
     // then. Only an import into an empty table has nothing complete to keep if it is cut off.
     const keepsRows = await this.database.checkBullsTableReady();
-    await this.extraction.importBullFile(body, compressed, () => {
+    await this.bullImport.importBullFile(body, compressed, () => {
       if (!keepsRows) {
         this.metadata.markDataDownloadIncomplete();
       }
@@ -165,7 +165,7 @@ export class FetchBullDataService {
       await this.database.deleteBullsTable();
     }
     await this.database.prepareBullsTable();
-    await this.extraction.extractBulls(text);
+    await this.bullImport.extractBulls(text);
   }
 
   /** The body as text: inflated and decoded as UTF-8 when it was asked for as compressed bytes. */

@@ -26,12 +26,14 @@ const PAPA_EXTRA_FIELDS = '__parsed_extra';
 const READING_SLICE_MS = 50;
 
 /**
- * Turns the text of a bull CSV file into rows of the bulls table. Rows are formatted and queued without waiting
- * for the database; the reader pauses only while a taken batch has not yet been handed to its transaction, so
- * rows stay in file order and the queue cannot grow without bound.
+ * The page's side of a bull file import: hands the file's bytes to the database, which reads and stores them
+ * itself, and turns its progress into actions; then runs the completion steps. Where the database cannot read
+ * files, turns the file's text into rows of the bulls table: rows are formatted and queued without waiting for
+ * the database; the reader pauses only while a taken batch has not yet been handed to its transaction, so rows
+ * stay in file order and the queue cannot grow without bound.
  */
 @Injectable({ providedIn: 'root' })
-export class BullExtractionService {
+export class BullImportService {
   private readonly database = inject(DatabaseService);
   private readonly store = inject(Store);
   private readonly storage = inject(StorageService);
