@@ -1,7 +1,7 @@
-import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
+import { HttpClient, HttpEvent, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable } from 'rxjs';
+import { Observable, filter, lastValueFrom, map, take, tap, throwError, timeout } from 'rxjs';
 import { ConfigService } from '../config/config.service';
 import { DynamicConfigService } from '../config/dynamic-config.service';
 import { DataStatus } from '../config/enums';
@@ -190,52 +190,38 @@ export class FetchBullDataService {
    * request that receives nothing for the idle timeout fails, as any failed download does.
    */
   private receive<T>(events$: Observable<HttpEvent<T>>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let totalKnown = false;
-      let failedStatus = false;
-      let idle: ReturnType<typeof setTimeout> | undefined;
-      const finish = () => clearTimeout(idle);
-      const watchIdle = () => {
-        clearTimeout(idle);
-        idle = setTimeout(() => {
-          // Fires only after subscribe has returned, so the subscription is there.
-          subscription.unsubscribe();
-          this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
-          reject(new Error(`the download received nothing for ${this.idleTimeoutMs / 1000} s and was given up`));
-        }, this.idleTimeoutMs);
-      };
-      const subscription = events$.subscribe({
-        next: (event) => {
-          watchIdle();
-          if (event.type === HttpEventType.ResponseHeader) {
-            failedStatus = !event.ok;
-          } else if (event.type === HttpEventType.DownloadProgress && !failedStatus) {
-            // Without an announced size there is no fraction to show until the body is complete.
-            const total = event.total ?? 0;
-            totalKnown = totalKnown || total > 0;
-            const percent = total > 0 ? Math.min(100, (100 * event.loaded) / total) : 0;
-            this.store.dispatch(setPercentDownloaded({ percentDownloaded: percent }));
-          } else if (event.type === HttpEventType.Response) {
-            finish();
-            if (!totalKnown) {
-              this.store.dispatch(setPercentDownloaded({ percentDownloaded: 100 }));
+    let totalKnown = false;
+    let failedStatus = false;
+    const idle = () => new Error(`the download received nothing for ${this.idleTimeoutMs / 1000} s and was given up`);
+    return lastValueFrom(
+      events$.pipe(
+        timeout({ each: this.idleTimeoutMs, with: () => throwError(idle) }),
+        tap({
+          next: (event) => {
+            if (event.type === HttpEventType.ResponseHeader) {
+              failedStatus = !event.ok;
+            } else if (event.type === HttpEventType.DownloadProgress && !failedStatus) {
+              // Without an announced size there is no fraction to show until the body is complete.
+              const total = event.total ?? 0;
+              totalKnown = totalKnown || total > 0;
+              const percent = total > 0 ? Math.min(100, (100 * event.loaded) / total) : 0;
+              this.store.dispatch(setPercentDownloaded({ percentDownloaded: percent }));
             }
-            if (event.body === null) {
-              reject(new Error('the bull file response has no body'));
-            } else {
-              resolve(event.body);
-            }
+          },
+          error: () => this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 })),
+        }),
+        filter((event): event is HttpResponse<T> => event.type === HttpEventType.Response),
+        take(1),
+        map((response) => {
+          if (!totalKnown) {
+            this.store.dispatch(setPercentDownloaded({ percentDownloaded: 100 }));
           }
-        },
-        error: (error: unknown) => {
-          finish();
-          this.store.dispatch(setPercentDownloaded({ percentDownloaded: 0 }));
-          reject(error);
-        },
-      });
-      if (!subscription.closed) {
-        watchIdle();
-      }
-    });
+          if (response.body === null) {
+            throw new Error('the bull file response has no body');
+          }
+          return response.body;
+        }),
+      ),
+    );
   }
 }
