@@ -63,7 +63,6 @@ export const WEB_DATABASE_DISPLAY_NAME = 'bulls';
 export const WEB_DATABASE_SIZE = 200_000_000;
 export const NATIVE_DATABASE_FILE = 'bulls.db';
 export const NATIVE_DATABASE_LOCATION = 'default';
-const CONNECTION_POLL_MS = 10;
 /** The one name column the trigram index holds. */
 const SHORT_NAME = 'ShortName';
 
@@ -93,6 +92,9 @@ export class DatabaseService {
   private readonly ownership = inject(DATABASE_OWNERSHIP);
 
   private db: SqlConnection | null = null;
+  /** Settled when the first handle is set: the operations that come before it wait for it. */
+  private markOpened: () => void = () => undefined;
+  private readonly opened = new Promise<void>((resolve) => (this.markOpened = resolve));
 
   private readonly batcher = new ImportBatcher(() => this.connection(), {
     itemLimit: () => this.config.getBatchItemLimit(),
@@ -138,11 +140,8 @@ export class DatabaseService {
       fallThrough = await this.openNative({ name: NATIVE_DATABASE_FILE, location: NATIVE_DATABASE_LOCATION });
     }
     if (fallThrough) {
-      this.db = this.dbInstance.openDatabase(
-        WEB_DATABASE_NAME,
-        WEB_DATABASE_VERSION,
-        WEB_DATABASE_DISPLAY_NAME,
-        WEB_DATABASE_SIZE,
+      this.setHandle(
+        this.dbInstance.openDatabase(WEB_DATABASE_NAME, WEB_DATABASE_VERSION, WEB_DATABASE_DISPLAY_NAME, WEB_DATABASE_SIZE),
       );
     }
   }
@@ -161,7 +160,7 @@ export class DatabaseService {
    */
   private async openNative(options: { name: string; location?: string; iosDatabaseLocation?: string }): Promise<boolean> {
     try {
-      this.db = await this.nativeOpener.open(options);
+      this.setHandle(await this.nativeOpener.open(options));
       return false;
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
@@ -171,21 +170,16 @@ export class DatabaseService {
   }
 
   checkDatabaseConnection(): Promise<boolean> {
-    if (this.db) {
-      return Promise.resolve(true);
-    }
-    return new Promise<boolean>((resolve) => {
-      const timer = setInterval(() => {
-        if (this.db) {
-          clearInterval(timer);
-          resolve(true);
-        }
-      }, CONNECTION_POLL_MS);
-    });
+    return this.opened.then(() => true);
+  }
+
+  private setHandle(db: SqlConnection): void {
+    this.db = db;
+    this.markOpened();
   }
 
   private async connection(): Promise<SqlConnection> {
-    await this.checkDatabaseConnection();
+    await this.opened;
     return this.db as SqlConnection;
   }
 
