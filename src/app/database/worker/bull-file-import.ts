@@ -25,6 +25,8 @@ export interface BullImportRequest {
   terms: readonly MinMaxTerm[];
   /** Saved searches re-run against the new rows once they are in place. */
   savedSearches?: readonly SavedSearchStatement[];
+  /** Bytes stored per transaction, at least; the default suits real files, tests make it small to cut rows. */
+  sliceBytes?: number;
 }
 
 /** Runs a piece of work when the database is free: the worker slots it between the other requests. */
@@ -49,7 +51,7 @@ export async function importBullFile(
   try {
     await schedule(() => writer.begin());
     let reported = Date.now();
-    await readInTurns(fileBytes(request, !scan.valid), SLICE_BYTES, async (slice, final) => {
+    await readInTurns(fileBytes(request, !scan.valid), request.sliceBytes ?? SLICE_BYTES, async (slice, final) => {
       await schedule(() => writer.write(slice, final));
       if (Date.now() - reported >= PROGRESS_EVERY_MS) {
         reported = Date.now();
@@ -119,6 +121,7 @@ async function readInTurns(
 /** The file's bytes as a stream of pieces; re-encoded through a decoder when they are not well-formed UTF-8. */
 function fileBytes(request: BullImportRequest, repair: boolean): ReadableStream<Uint8Array> {
   const bytes = request.bytes;
+  const pieceBytes = Math.min(INPUT_PIECE_BYTES, request.sliceBytes ?? INPUT_PIECE_BYTES);
   let offset = 0;
   let stream = new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -126,8 +129,8 @@ function fileBytes(request: BullImportRequest, repair: boolean): ReadableStream<
         controller.close();
         return;
       }
-      controller.enqueue(bytes.subarray(offset, offset + INPUT_PIECE_BYTES));
-      offset += INPUT_PIECE_BYTES;
+      controller.enqueue(bytes.subarray(offset, offset + pieceBytes));
+      offset += pieceBytes;
     },
   });
   if (request.compressed) {
