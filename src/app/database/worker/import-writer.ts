@@ -3,7 +3,6 @@ import { BULL_PROPERTIES, mapBullCsvHeader } from '../bull-schema';
 import {
   COMPANY_COLUMN,
   CREATE_IMPORT_TABLE,
-  DATA_STAMP,
   DROP_BULLS_TABLE_IF_THERE,
   DROP_IMPORT_TABLE,
   DROP_NAME_TRIGRAMS,
@@ -14,13 +13,11 @@ import {
   RENAME_IMPORT_TABLE,
   companySortOf,
 } from '../bull-statements';
-import { addExtremesRow, groupedExtremesStatements } from '../grouped-extremes';
-import type { GatheredExtremes } from '../sql-protocol';
-import { QUOTE, RowFields, guessDelimiter, readRow } from './csv-bytes';
-import { GroupExtremes } from '../min-max-cache';
+import { RowFields, guessDelimiter, readRow, unescapeQuotes } from './csv-bytes';
+import { gatherExtremes } from './import-extremes';
 import { recordProofHistory } from '../proof-history';
 import { SqlEngine } from './sql-engine';
-import { SQL_ERROR_CODE, SqlError, SqlRows } from '../sql-protocol';
+import { GatheredExtremes, SqlError } from '../sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
 import { DATABASE_PAGE_CACHE_PRAGMA, IMPORT_PAGE_CACHE_PRAGMA } from './sql-settings';
 
@@ -98,9 +95,8 @@ export class ImportWriter {
     this.engine.exec({ sql: 'COMMIT' });
   }
 
-  /** The new rows become `bulls`, with their indexes; then the extremes are gathered. */
   /**
-   * `onStep` hears of each step of making the new table searchable (every index, the names' trigrams, the extremes)
+   * The new rows become `bulls`, with their indexes; then the extremes are gathered. `onStep` hears of each step of making the new table searchable (every index, the names' trigrams, the extremes)
    * as it begins, and once more when all are done, so a screen can show that the last part of an import moves.
    */
   replaceBulls(
@@ -350,41 +346,4 @@ export class ImportWriter {
     }
     this.buffer = this.scratch = this.capacity = this.scratchSize = this.used = 0;
   }
-}
-
-/** Copies a quoted value's bytes to `to` with each doubled quote made one; answers the length written. */
-function unescapeQuotes(bytes: Uint8Array, from: number, length: number, to: number): number {
-  let written = 0;
-  for (let i = from; i < from + length; i++) {
-    bytes[to + written++] = bytes[i];
-    if (bytes[i] === QUOTE && bytes[i + 1] === QUOTE) {
-      i++;
-    }
-  }
-  return written;
-}
-
-/** The data stamp and, for each term, its extremes per breed and company, as the page's min/max batch reads them. */
-function gatherExtremes(engine: SqlEngine, terms: readonly MinMaxTerm[]): GatheredExtremes {
-  const stampRows = engine.exec({ sql: DATA_STAMP });
-  const stamp = JSON.stringify(recordOf(stampRows, 0));
-  const groups: GroupExtremes[][] = terms.map(() => []);
-  for (const statement of groupedExtremesStatements(terms)) {
-    const result = engine.exec({ sql: statement.sql });
-    for (let r = 0; r < result.rows.length; r++) {
-      addExtremesRow(groups, statement, recordOf(result, r) as Record<string, string | number | null>);
-    }
-  }
-  return { stamp, groups };
-}
-
-function recordOf(result: SqlRows, index: number): Record<string, unknown> | null {
-  const row = result.rows[index];
-  if (!row) {
-    return null;
-  }
-  if (row.length !== result.columns.length) {
-    throw new SqlError('row and columns differ', SQL_ERROR_CODE);
-  }
-  return Object.fromEntries(result.columns.map((column, i) => [column, row[i]]));
 }
