@@ -1,5 +1,14 @@
+import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
-import { DATA_STAMP, MinMaxTerm } from './bull-statements';
+import {
+  DATA_STAMP,
+  MinMaxTerm,
+  checkedColumn,
+  checkedTraitLookupCode,
+  customMinMaxStatement,
+  studClauseFor,
+  traitMinMaxStatement,
+} from './bull-statements';
 import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
@@ -24,6 +33,21 @@ export interface MinMaxQuery {
   resolve(result: ResultSet | null): void;
 }
 
+/** A checked term and the statement that answers it on its own for a breed and stud clause. */
+export type CheckedExtremes = [MinMaxTerm, (breed: string, studClause: string) => string];
+
+/** A trait's numeric column; throws on an unknown lookup code. */
+export function traitExtremes(lookupCode: string): CheckedExtremes {
+  const code = checkedTraitLookupCode(lookupCode);
+  return [{ column: NUMERIC_COLUMN_PREFIX + code, cast: false }, (breed, studs) => traitMinMaxStatement(breed, code, studs)];
+}
+
+/** A custom (text) column, compared as numbers; throws on an unknown column. */
+export function customExtremes(lookupCode: string): CheckedExtremes {
+  const column = checkedColumn(lookupCode);
+  return [{ column, cast: true }, (breed, studs) => customMinMaxStatement(breed, column, studs)];
+}
+
 /**
  * The queued minimum/maximum queries and the extremes that answer them. A query waits until the queue is run;
  * running keeps the queue, clearing empties it (and the cleared queries never answer).
@@ -42,6 +66,19 @@ export class MinMaxQueue {
     return new Promise<ResultSet | null>((resolve) => {
       this.queries.push({ ...query, resolve });
     });
+  }
+
+  /** Checks the breed, then the column, then reads the studs' companies; nothing is queued for a refused name. */
+  queue(breed: () => string, checked: () => CheckedExtremes, companies: () => string[] | null): Promise<ResultSet | null> {
+    try {
+      const checkedBreed = breed();
+      const [term, statement] = checked();
+      const studs = companies();
+      const studClause = studClauseFor(studs ?? []);
+      return this.add({ sql: statement(checkedBreed, studClause), breed: checkedBreed, studClause, companies: studs, term });
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   clear(): void {
