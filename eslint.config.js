@@ -48,7 +48,7 @@ module.exports = tseslint.config(
             },
             {
               regex:
-                '^\\.\\./(?!(sql-protocol|bull-row-format|bull-schema|bull-statements|bull\\.model|min-max-cache|grouped-extremes|proof-history|saved-search-refresh|trait-statistics|request-queue)$)[^.]',
+                '^\\.\\./(?!(sql-protocol|bull-row-format|bull-schema|bull-statements|bull\\.model|min-max-cache|grouped-extremes|proof-history|trait-statistics|request-queue)$)[^.]',
               message: "The SQL worker imports the protocol, the row format and the helpers it shares with the page, not the page's side.",
             },
           ],

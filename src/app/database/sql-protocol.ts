@@ -158,3 +158,14 @@ export class SqlError extends Error {
 
 /** SQLite's generic error code, used for failures that come from outside the engine (bad input, lost worker). */
 export const SQL_ERROR_CODE = 1;
+
+/** Any thrown value as the engine's error, with SQLite's result code where it has one. */
+export function toSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) {
+    return e;
+  }
+  const record = e as { message?: unknown; resultCode?: unknown } | null;
+  const message = record && typeof record.message === 'string' ? record.message : String(e);
+  const code = record && typeof record.resultCode === 'number' ? record.resultCode : SQL_ERROR_CODE;
+  return new SqlError(message, code);
+}

@@ -8,7 +8,7 @@ import { DatabaseService } from '../database/database.service';
 import { importBullFile } from '../database/worker/bull-file-import';
 import { createDatabaseHarness } from '../database/testing/database-harness';
 import { createInMemoryEngine } from '../database/testing/in-process-sql';
-import { refreshTraitStatistics } from '../database/trait-statistics';
+import { refreshTraitStatistics } from '../database/worker/trait-statistics-refresh';
 import { insertBulls } from '../search/testing/bull-table';
 import { StorageService } from '../store/storage.service';
 import { TranslateService } from '@ngx-translate/core';

@@ -1,10 +1,10 @@
 import { MinMaxTerm } from '../bull-statements';
 import { ByteScan } from './csv-bytes';
 import { ImportWriter } from './import-writer';
-import { refreshSavedSearches } from '../saved-search-refresh';
+import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
 import { BullImportProgress, BullImportResult, SavedSearchStatement } from '../sql-protocol';
-import { refreshTraitStatisticsAfterImport } from '../trait-statistics';
+import { refreshTraitStatisticsAfterImport } from './trait-statistics-refresh';
 
 /**
  * The import of a whole bull file inside the SQL worker. The file's bytes are read twice as a stream: once to

@@ -15,7 +15,7 @@ import {
 } from '../bull-statements';
 import { RowFields, guessDelimiter, readRow, unescapeQuotes } from './csv-bytes';
 import { gatherExtremes } from './import-extremes';
-import { recordProofHistory } from '../proof-history';
+import { recordProofHistory } from './proof-history-record';
 import { SqlEngine } from './sql-engine';
 import { GatheredExtremes, SqlError } from '../sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';

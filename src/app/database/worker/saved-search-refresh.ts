@@ -1,7 +1,7 @@
-import { BULLS_TABLE } from './bull-schema';
-import { ANIMAL_KEY_COLUMN } from './bull-statements';
-import { SqlEngine } from './worker/sql-engine';
-import { SavedSearchRefresh, SavedSearchRefreshResult, SavedSearchStatement } from './sql-protocol';
+import { BULLS_TABLE } from '../bull-schema';
+import { ANIMAL_KEY_COLUMN } from '../bull-statements';
+import { SqlEngine } from './sql-engine';
+import { SavedSearchRefresh, SavedSearchRefreshResult, SavedSearchStatement } from '../sql-protocol';
 
 const KEY_STATEMENT_PREFIX = 'select ' + ANIMAL_KEY_COLUMN + ' from ' + BULLS_TABLE + ' where ';
 
