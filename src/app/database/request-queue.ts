@@ -1,4 +1,4 @@
-import type { Scheduler } from './worker/bull-file-import';
+import type { Scheduler } from './sql-protocol';
 
 /** Resolves in a task of its own, after the messages that have already arrived have been dispatched. */
 export function nextTask(): Promise<void> {

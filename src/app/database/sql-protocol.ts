@@ -114,6 +114,9 @@ export interface SavedSearchRefreshResult {
   elapsedMs: number;
 }
 
+/** Runs a piece of work when the database is free: the worker slots it between the other requests. */
+export type Scheduler = <T>(work: () => T) => Promise<T>;
+
 export type StorageKind = 'opfs-sahpool' | 'indexeddb' | 'memory';
 
 export interface OpenResult {

@@ -3,7 +3,7 @@ import { ByteScan } from './csv-bytes';
 import { ImportWriter } from './import-writer';
 import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
-import { BullImportProgress, BullImportResult, SavedSearchStatement } from '../sql-protocol';
+import { BullImportProgress, BullImportResult, SavedSearchStatement, Scheduler } from '../sql-protocol';
 import { refreshTraitStatisticsAfterImport } from './trait-statistics-refresh';
 
 /**
@@ -29,8 +29,6 @@ export interface BullImportRequest {
   sliceBytes?: number;
 }
 
-/** Runs a piece of work when the database is free: the worker slots it between the other requests. */
-export type Scheduler = <T>(work: () => T) => Promise<T>;
 
 export const INFLATE_FAILURE = 'the compressed bull file could not be inflated: ';
 const SLICE_BYTES = 2 * 1024 * 1024;
