@@ -9,8 +9,6 @@ const angular = require('angular-eslint');
 const FEATURES = ['bull', 'compare', 'distributors', 'glossary', 'history', 'info', 'lists', 'mating', 'own-index', 'search', 'settings', 'sharing', 'sync'];
 /** An import that climbs out of the folder to one of these top-level folders of src/app. */
 const climbingTo = (folders, except = '') => `^(\\.\\./)+${except}(${folders.join('|')})(/|$)`;
-// The row format still sits in sync/ and moves to database/; until then it is the one feature module database/ reads.
-const ROW_FORMAT_IN_SYNC = '(?!sync/bull-row-format$)';
 const TESTS = ['**/*.spec.ts', '**/testing/**'];
 /** An import of a screen: a module under a `pages` folder of src/app. */
 const SCREEN = '(^|/)(' + [...FEATURES, 'shell'].join('|') + ')/pages(/|$)';
@@ -39,7 +37,7 @@ module.exports = tseslint.config(
   {
     files: ['src/app/database/**/*.ts'],
     ignores: TESTS,
-    rules: restricted({ regex: climbingTo([...FEATURES, 'store', 'shell'], ROW_FORMAT_IN_SYNC), message: 'database/ imports no feature, no screen and not the store.' }),
+    rules: restricted({ regex: climbingTo([...FEATURES, 'store', 'shell']), message: 'database/ imports no feature, no screen and not the store.' }),
   },
   // database/worker/ gets an entry of its own here, after database/'s, which it replaces for the worker's files.
   {
@@ -64,5 +62,34 @@ module.exports = tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},
+  },
+  // The SQL worker's wing: what runs inside the worker imports the worker protocol, the row format and the pure
+  // helpers it shares with the page, never the page's side of the database, a feature, the store or Angular.
+  // Kept after the other folder rules: for these files it replaces theirs.
+  {
+    files: ['src/app/database/worker/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(angular|ngrx|ionic|capacitor)/',
+              message: 'The SQL worker runs without Angular, the store or the device plugins.',
+            },
+            {
+              regex: '^\\.\\./\\.\\./(?!shared/)',
+              message: 'The SQL worker imports nothing outside database/ but the pure shared helpers.',
+            },
+            {
+              regex:
+                '^\\.\\./(?!(sql-protocol|bull-row-format|bull-schema|bull-statements|bull\\.model|min-max-cache|grouped-extremes|proof-history|trait-statistics|request-queue)$)[^.]',
+              message: "The SQL worker imports the protocol, the row format and the helpers it shares with the page, not the page's side.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

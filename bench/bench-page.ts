@@ -36,7 +36,7 @@ export async function bundlePage(out: string, entry: string): Promise<void> {
       },
     ],
   });
-  await build({ ...common, entryPoints: [join(root, 'src', 'app', 'database', 'sql.worker.ts')], outfile: join(out, 'sql-worker.js') });
+  await build({ ...common, entryPoints: [join(root, 'src', 'app', 'database', 'worker', 'sql.worker.ts')], outfile: join(out, 'sql-worker.js') });
   copyFileSync(join(root, 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist', 'sqlite3.wasm'), join(out, 'sqlite3.wasm'));
   writeFileSync(join(out, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./entry.js"></script>');
 }

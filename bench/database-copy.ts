@@ -9,7 +9,7 @@
 
 import { ChildProcess } from 'node:child_process';
 import { type BrowserContext, type Page, chromium } from '@playwright/test';
-import { COPY_MEASURE, RESTORE_MEASURE } from '../src/app/database/memory-snapshot';
+import { COPY_MEASURE, RESTORE_MEASURE } from '../src/app/database/worker/memory-snapshot';
 import { CHROMIUM_PATH, resetServices, startApp, startServices, stopChildren, upperMedian as median, writeFigures } from './production-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);

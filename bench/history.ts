@@ -7,9 +7,10 @@
 // bench/history-results.json. Not part of the test pass/fail.
 
 import { deflateSync } from 'node:zlib';
-import { importBullFile } from '../src/app/database/bull-file-import';
-import { ImportWriter } from '../src/app/database/import-writer';
-import { PROOF_HISTORY_BULLS, PROOF_HISTORY_TABLE, recordProofHistory } from '../src/app/database/proof-history';
+import { importBullFile } from '../src/app/database/worker/bull-file-import';
+import { ImportWriter } from '../src/app/database/worker/import-writer';
+import { PROOF_HISTORY_BULLS, PROOF_HISTORY_TABLE } from '../src/app/database/proof-history';
+import { recordProofHistory } from '../src/app/database/worker/proof-history-record';
 import { createInMemoryEngine } from '../src/app/database/testing/in-process-sql';
 import { DEFAULT_SEED, DEFAULT_SERVICE_BULLS, generateBullFile, runDate } from '../tools/data/index';
 import { upperMedian as median, writeFigures } from './production-app';

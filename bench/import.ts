@@ -24,8 +24,8 @@ import {
   groupedExtremesStatement,
   preparedInsertStatement,
 } from '../src/app/database/bull-statements';
-import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/sql-settings';
-import { convertBirthDate, expandDesignations } from '../src/app/sync/bull-row-format';
+import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/worker/sql-settings';
+import { convertBirthDate, expandDesignations } from '../src/app/database/bull-row-format';
 import { AppRun, AfterImport, appImport, firstMinMax, typeaheadTimes } from './import-page';
 import { PRODUCTION_BUILD, SERVICES as services, post, startApp, startServices, stopChildren, upperMedian as median } from './production-app';
 

@@ -23,7 +23,7 @@ import { DEPLOYMENT_SETTINGS } from '../src/app/platform/deployment-settings.tok
 import { buildBullView } from '../src/app/bull/pages/bull/bull-view';
 import { BullPageDataService } from '../src/app/bull/profile/bull-page-data.service';
 import { BullPageTemplateGenerator } from '../src/app/bull/sheet/bull-page-template-generator';
-import { expandDesignations } from '../src/app/sync/bull-row-format';
+import { expandDesignations } from '../src/app/database/bull-row-format';
 import { fullFileName, Publication } from '../services/publication';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS } from '../tools/data/index';
 import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';

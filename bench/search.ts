@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_BULLS_TABLE, companySortOf, preparedInsertStatement } from '../src/app/database/bull-statements';
-import { parseSqlLiterals } from '../src/app/database/sql-engine';
+import { parseSqlLiterals } from '../src/app/database/worker/sql-engine';
 import { median } from './queries';
 import { benchRows } from './rows';
 import { bundlePage, servePage } from './bench-page';

@@ -2,7 +2,7 @@ import { BrowserContext, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import Papa from 'papaparse';
-import { SAH_POOL_NAME } from '../src/app/database/sql-settings';
+import { SAH_POOL_NAME } from '../src/app/database/worker/sql-settings';
 import { APP_ORIGIN, expect, importFinished, serveAppWhileOffline, test } from './support/fixtures';
 
 const SQLITE_DIST = resolve('node_modules/@sqlite.org/sqlite-wasm/dist');

@@ -2,14 +2,15 @@ import { deflateSync, gzipSync } from 'node:zlib';
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StudPreference } from '../config/enums';
-import { countLines, formatBullRow } from '../sync/bull-row-format';
+import { countLines, formatBullRow } from './bull-row-format';
 import { BULL_PROPERTIES, mapBullCsvHeader } from './bull-schema';
 import { Bull } from './bull.model';
-import { BullImportProgress } from './bull-file-import';
+import { BullImportProgress } from './sql-protocol';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
 import { bullValues, rowLiterals, rowRecord } from './testing/bull-rows';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
+import { importBullFile } from './worker/bull-file-import';
 
 const HEADER = [
   'MaravexBaseId',
@@ -99,6 +100,24 @@ describe('the bull file import inside the database', () => {
     });
     expect(progress[0]).toEqual({ saved: 0, lines: result.lines });
     expect(await tableNames(harness.service)).toEqual(['bulls', 'proof_history', 'proof_history_bulls']);
+  });
+
+  it.each([
+    ['LF', '\n', ''],
+    ['CRLF and a byte order mark', '\r\n', '\uFEFF'],
+  ])('stores the same rows when every row, quote, line break and UTF-8 sequence is cut between slices (%s)', async (_name, lineBreak, bom) => {
+    const bytes = new TextEncoder().encode(csv(lineBreak, bom));
+    const reference = await createDatabaseHarness();
+    await importRowByRow(reference.service, csv(lineBreak, bom));
+    const expected = await table(reference.service);
+
+    for (const sliceBytes of [1, 2, 3, 7, 64]) {
+      const sliced = await createDatabaseHarness();
+      const request = { bytes, compressed: false, indexes: [], terms: [], sliceBytes };
+      const result = await importBullFile(sliced.channel.engine, request, (work) => Promise.resolve().then(work), () => undefined);
+      expect({ sliceBytes, saved: result.saved }).toEqual({ sliceBytes, saved: 5 });
+      expect(await table(sliced.service)).toEqual(expected);
+    }
   });
 
   it('tells of each step of making the new table searchable, in order, after every row is in and before it answers', async () => {

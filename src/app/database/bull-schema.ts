@@ -13,10 +13,6 @@ export const COMPANY_SORT_TYPE = 'int(2)';
 /** A table column that no import fills; rows always hold the empty text there. */
 export const UNFILLED_COLUMN = 'CVIHerdHealthDollarsIndex';
 
-/** The product status column and the statuses of NAAB-active bulls that a home search is limited to. */
-export const PRODUCT_STATUS_KEY = 'MaravexStatusLookupCode';
-export const ACTIVE_PRODUCT_STATUSES: readonly string[] = ['DPA', 'YSA'];
-
 /** Prefix of the numeric trait columns (`real` affinity). */
 export const NUMERIC_COLUMN_PREFIX = 'nv_';
 /** Prefix of the published-format trait columns (text as delivered). */

@@ -51,6 +51,10 @@ export const COMPANY_COLUMN = 'MaravexCompanyLookupCode';
 export const ANIMAL_KEY_COLUMN = 'AnimalKey';
 export const BIRTH_DATE_COLUMN = 'BirthDate';
 
+/** The product status column and the statuses of NAAB-active bulls that a home search is limited to. */
+export const PRODUCT_STATUS_KEY = 'MaravexStatusLookupCode';
+export const ACTIVE_PRODUCT_STATUSES: readonly string[] = ['DPA', 'YSA'];
+
 const INSERT_HEAD = 'INSERT INTO bulls (' + BULL_PROPERTIES.join(',') + ',' + COMPANY_SORT_COLUMN + ') VALUES (';
 const PLACEHOLDERS = BULL_PROPERTIES.map(() => '?').join(',');
 /** The import table's insert: the 398 values and `companysort`, all as parameters. */

@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../config/config.service';
 import { StudPreference } from '../config/enums';
 import { DevicePlatform } from '../platform/device-platform.service';
-import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
-import type { BullImportProgress } from './bull-file-import';
 import {
   ANIMAL_KEY_LOOKUP,
   COMPANY_COLUMN,
@@ -18,68 +16,39 @@ import {
   DROP_BULLS_TABLE,
   DROP_IMPORT_TABLE,
   DROP_NAME_TRIGRAMS,
-  MinMaxTerm,
-  NAME_TRIGRAMS_PRESENT,
   NATIVE_PRAGMAS,
   QUERY_INDEXES,
   TABLE_INFO,
   checkedBreedCode,
   checkedColumn,
-  checkedTraitLookupCode,
   companySortOf,
-  customMinMaxStatement,
   customOptionsStatement,
   listedBullsStatement,
   literalInsertStatement,
-  nameSearchPattern,
-  nameSearchStatement,
-  nameTrigramPhrase,
-  nameTrigramSearchStatement,
   naabSearchStatement,
   studClauseFor,
-  traitMinMaxStatement,
-  trigramSearchable,
 } from './bull-statements';
 import { DATABASE_OWNERSHIP } from './database-ownership';
+import { DatabaseHandle } from './database-handle';
 import { DbInstanceService } from './db-instance.service';
 import { configuredTraitTerms, sortIndexStatements } from './import-plan';
 import { ImportBatcher } from './import-batcher';
-import { MinMaxQuery, MinMaxQueue } from './min-max-queue';
-import { NATIVE_DATABASE_OPENER, NATIVE_OPEN_FAILED } from './native-database';
+import { MinMaxQuery, MinMaxQueue, customExtremes, traitExtremes } from './min-max-queue';
+import { NameSearch, checkedRowLimit } from './name-search';
+import { NATIVE_DATABASE_OPENER } from './native-database';
 import { PLATFORM_READY } from './platform-ready';
 import { DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS } from './proof-history';
 import { ResultSet, resultRows } from './result-set';
-import { SqlConnection } from './sql-connection';
+import { SqlConnection, checkedParams } from './sql-connection';
 import { errorJson } from './sql-error-json';
-import { SavedSearchRefreshResult, SavedSearchStatement } from './saved-search-refresh';
-import { SqlError, SqlParam, StorageKind } from './sql-protocol';
+import { BullImportProgress, SavedSearchRefreshResult, SavedSearchStatement, SqlError, StorageKind } from './sql-protocol';
 
 export type { ResultSet } from './result-set';
 
 export type { BatchItem } from './import-batcher';
 export type { MinMaxQuery, MinMaxRow } from './min-max-queue';
 
-export const WEB_DATABASE_NAME = 'bulls';
-export const WEB_DATABASE_VERSION = '0.1';
-export const WEB_DATABASE_DISPLAY_NAME = 'bulls';
-export const WEB_DATABASE_SIZE = 200_000_000;
-export const NATIVE_DATABASE_FILE = 'bulls.db';
-export const NATIVE_DATABASE_LOCATION = 'default';
-const CONNECTION_POLL_MS = 10;
-/** The one name column the trigram index holds. */
-const SHORT_NAME = 'ShortName';
 
-function checkedParams(values: readonly unknown[]): SqlParam[] {
-  return values.map((value, index) => {
-    if (value === null || typeof value === 'string' || typeof value === 'number') {
-      return value;
-    }
-    if (typeof value === 'boolean') {
-      return value ? 1 : 0;
-    }
-    throw new SqlError(`value ${index + 1} cannot be bound`, 1);
-  });
-}
 
 /**
  * Owner of the connection to the local SQL database and of every statement run against the `bulls` table,
@@ -94,15 +63,20 @@ export class DatabaseService {
   private readonly nativeOpener = inject(NATIVE_DATABASE_OPENER);
   private readonly ownership = inject(DATABASE_OWNERSHIP);
 
-  private db: SqlConnection | null = null;
+  private readonly handle = new DatabaseHandle({
+    device: this.device,
+    platformReady: this.platformReady,
+    dbInstance: this.dbInstance,
+    nativeOpener: this.nativeOpener,
+    ownership: this.ownership,
+  });
 
   private readonly batcher = new ImportBatcher(() => this.connection(), {
     itemLimit: () => this.config.getBatchItemLimit(),
     timeLimitMs: () => this.config.getBatchTimeLimit(),
   });
   private readonly minMax = new MinMaxQueue(() => this.connection());
-  /** Whether the names' trigram index is in place, once read; null until then. */
-  private nameTrigrams: Promise<boolean> | null = null;
+  private readonly names = new NameSearch();
 
   /** True while a taken import batch waits to be handed to its transaction; the import pauses its reader then. */
   get batchTransactionActive(): boolean {
@@ -127,68 +101,21 @@ export class DatabaseService {
   }
 
   /** Opens the database once this page owns it; while another page does, this waits. */
-  async initializeDatabase(): Promise<void> {
-    await this.platformReady();
-    await this.ownership.acquire();
-    const native = this.device.isNative();
-    const android = this.device.isAndroid();
-    let fallThrough = !native;
-    if (native && !android) {
-      fallThrough = await this.openNative({ name: NATIVE_DATABASE_FILE, iosDatabaseLocation: NATIVE_DATABASE_LOCATION });
-    }
-    if (native && (android || fallThrough)) {
-      fallThrough = await this.openNative({ name: NATIVE_DATABASE_FILE, location: NATIVE_DATABASE_LOCATION });
-    }
-    if (fallThrough) {
-      this.db = this.dbInstance.openDatabase(
-        WEB_DATABASE_NAME,
-        WEB_DATABASE_VERSION,
-        WEB_DATABASE_DISPLAY_NAME,
-        WEB_DATABASE_SIZE,
-      );
-    }
+  initializeDatabase(): Promise<void> {
+    return this.handle.open();
   }
 
   /** Where the open database is kept: 'device' for the phone's own database, else what the SQL worker reported. */
-  async storageKind(): Promise<StorageKind | 'device'> {
-    if (this.device.isNative()) {
-      return 'device';
-    }
-    return (await this.dbInstance.whenOpen()).storage;
-  }
-
-  /**
-   * True when the next open should be tried: this one failed with the plugin's "cannot open". Any other failure
-   * leaves the handle absent, and the operations keep waiting for it.
-   */
-  private async openNative(options: { name: string; location?: string; iosDatabaseLocation?: string }): Promise<boolean> {
-    try {
-      this.db = await this.nativeOpener.open(options);
-      return false;
-    } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      console.error('initializeDatabase', message);
-      return message === NATIVE_OPEN_FAILED;
-    }
+  storageKind(): Promise<StorageKind | 'device'> {
+    return this.handle.storageKind();
   }
 
   checkDatabaseConnection(): Promise<boolean> {
-    if (this.db) {
-      return Promise.resolve(true);
-    }
-    return new Promise<boolean>((resolve) => {
-      const timer = setInterval(() => {
-        if (this.db) {
-          clearInterval(timer);
-          resolve(true);
-        }
-      }, CONNECTION_POLL_MS);
-    });
+    return this.handle.ready();
   }
 
-  private async connection(): Promise<SqlConnection> {
-    await this.checkDatabaseConnection();
-    return this.db as SqlConnection;
+  private connection(): Promise<SqlConnection> {
+    return this.handle.connection();
   }
 
   /** Runs statements in one transaction and fails when any of them fails. */
@@ -234,12 +161,12 @@ export class DatabaseService {
 
   // Rows written here do not reach the names' trigram index: it goes first, and name searches read every name.
   prepareBullsTable(): Promise<void> {
-    this.nameTrigrams = Promise.resolve(false);
+    this.names.trigramsDropped();
     return this.runInTransaction(DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
   }
 
   deleteBullsTable(): Promise<void> {
-    this.nameTrigrams = Promise.resolve(false);
+    this.names.trigramsDropped();
     return this.runInTransaction(DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
   }
 
@@ -261,7 +188,7 @@ export class DatabaseService {
   }
 
   async clearBullsTable(): Promise<void> {
-    this.nameTrigrams = Promise.resolve(false);
+    this.names.trigramsDropped();
     await this.runInTransaction(CREATE_BULLS_TABLE);
     try {
       await this.runInTransaction(DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
@@ -313,9 +240,9 @@ export class DatabaseService {
     const terms = configuredTraitTerms(this.config);
     const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...sortIndexStatements(this.config)];
     // Whatever the outcome, whether the names' trigram index is there is read again at the next name search.
-    this.nameTrigrams = null;
+    this.names.trigramsMayHaveChanged();
     const result = await db.importBulls({ bytes, compressed, indexes, terms, savedSearches, onProgress });
-    this.nameTrigrams = null;
+    this.names.trigramsMayHaveChanged();
     if (result.extremes) {
       this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
     }
@@ -342,28 +269,9 @@ export class DatabaseService {
     typeahead: boolean,
     typeaheadResultsLength: number,
   ): Promise<ResultSet> {
-    let limit: number | null = null;
-    if (typeahead) {
-      if (!Number.isInteger(typeaheadResultsLength) || typeaheadResultsLength < 0) {
-        throw new SqlError(`refused row limit ${String(typeaheadResultsLength)}`, 1);
-      }
-      limit = typeaheadResultsLength;
-    }
+    const limit = checkedRowLimit(typeahead ? typeaheadResultsLength : null);
     const column = checkedColumn(bullNameField);
-    const db = await this.connection();
-    if (column === SHORT_NAME && trigramSearchable(searchString) && (await this.hasNameTrigrams(db))) {
-      return db.executeSql(nameTrigramSearchStatement(limit), [nameTrigramPhrase(searchString), nameSearchPattern(searchString)]);
-    }
-    return db.executeSql(nameSearchStatement(column, limit), [nameSearchPattern(searchString)]);
-  }
-
-  /** Whether the names' trigram index is in place; read once, and again after anything that may change it. */
-  private hasNameTrigrams(db: SqlConnection): Promise<boolean> {
-    this.nameTrigrams ??= db.executeSql(NAME_TRIGRAMS_PRESENT).then(
-      (result) => Number(resultRows(result)[0]?.['present'] ?? 0) > 0,
-      () => false,
-    );
-    return this.nameTrigrams;
+    return this.names.search(await this.connection(), searchString, column, limit);
   }
 
   async getBullByAnimalKey(animalKey: string): Promise<ResultSet> {
@@ -387,35 +295,12 @@ export class DatabaseService {
 
   /** Queued until `runMinMaxBatch`: the trait's extremes among the breed's bulls of the given studs. */
   getTraitMinMax(breed: string, lookupCode: string, studPreferences: readonly StudPreference[]): Promise<ResultSet | null> {
-    return this.queueMinMax(breed, studPreferences, () => {
-      const code = checkedTraitLookupCode(lookupCode);
-      return [{ column: NUMERIC_COLUMN_PREFIX + code, cast: false }, (b, studs) => traitMinMaxStatement(b, code, studs)];
-    });
+    return this.minMax.queue(() => this.checkedBreed(breed), () => traitExtremes(lookupCode), () => this.studCompanies(studPreferences));
   }
 
   /** The same for a custom (text) column, compared as numbers. */
   getCustomMinMax(breed: string, lookupCode: string, studPreferences: readonly StudPreference[]): Promise<ResultSet | null> {
-    return this.queueMinMax(breed, studPreferences, () => {
-      const column = checkedColumn(lookupCode);
-      return [{ column, cast: true }, (b, studs) => customMinMaxStatement(b, column, studs)];
-    });
-  }
-
-  /** Checks the breed, then the column (`checked` throws on an unknown one); nothing is queued for a refused name. */
-  private queueMinMax(
-    breed: string,
-    studPreferences: readonly StudPreference[],
-    checked: () => [MinMaxTerm, (breed: string, studClause: string) => string],
-  ): Promise<ResultSet | null> {
-    try {
-      const checkedBreed = this.checkedBreed(breed);
-      const [term, statement] = checked();
-      const companies = this.studCompanies(studPreferences);
-      const studClause = studClauseFor(companies ?? []);
-      return this.minMax.add({ sql: statement(checkedBreed, studClause), breed: checkedBreed, studClause, companies, term });
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    return this.minMax.queue(() => this.checkedBreed(breed), () => customExtremes(lookupCode), () => this.studCompanies(studPreferences));
   }
 
   clearMinMaxBatch(): void {

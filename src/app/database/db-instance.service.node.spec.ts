@@ -98,14 +98,24 @@ describe('opening the database', () => {
 
   it('keeps every operation waiting until a handle exists', async () => {
     const { service } = await setup(web, cannotOpen);
-    let connected = false;
-    const answer: Promise<ResultSet> = service.executeSql('select 1 as one');
-    void service.checkDatabaseConnection().then(() => (connected = true));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(connected).toBe(false);
+    const instance = (service as unknown as { dbInstance: DbInstanceService }).dbInstance;
+    const order: string[] = [];
+    const openDatabase = instance.openDatabase.bind(instance);
+    vi.spyOn(instance, 'openDatabase').mockImplementation((...args) => {
+      order.push('handle');
+      return openDatabase(...args);
+    });
+    const answer = service.executeSql('select 1 as one').then((result: ResultSet) => {
+      order.push('answered');
+      return result;
+    });
+    const connected = service.checkDatabaseConnection().then((ready) => order.push('connected ' + ready));
+
     await service.initializeDatabase();
+
     expect(resultRows(await answer)).toEqual([{ one: 1 }]);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(connected).toBe(true);
+    await connected;
+    expect(order[0]).toBe('handle');
+    expect(order.slice(1).sort()).toEqual(['answered', 'connected true']);
   });
 });

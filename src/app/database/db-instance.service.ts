@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ResultSet, resultSetFromRows } from './result-set';
-import type { BullImportResult } from './bull-file-import';
+import type { BullImportResult } from './sql-protocol';
 import { BullFileJob, SQL_CHANNEL_FACTORY, SqlChannel } from './sql-channel';
 import { SqlConnection, SqlTransaction, StatementFailure, StatementSuccess } from './sql-connection';
-import { OpenResult, SqlError, SqlParam, SqlStatement } from './sql-protocol';
-import { toSqlError } from './sql-engine';
+import { OpenResult, SqlError, SqlParam, SqlStatement, toSqlError } from './sql-protocol';
 
 interface QueuedStatement {
   statement: SqlStatement;

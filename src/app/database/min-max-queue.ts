@@ -1,5 +1,15 @@
+import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
-import { DATA_STAMP, MinMaxTerm, groupedExtremesStatement } from './bull-statements';
+import {
+  DATA_STAMP,
+  MinMaxTerm,
+  checkedColumn,
+  checkedTraitLookupCode,
+  customMinMaxStatement,
+  studClauseFor,
+  traitMinMaxStatement,
+} from './bull-statements';
+import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
@@ -23,8 +33,20 @@ export interface MinMaxQuery {
   resolve(result: ResultSet | null): void;
 }
 
-/** Far below SQLite's column limit; larger groups are split. */
-const MIN_MAX_TERMS_PER_STATEMENT = 400;
+/** A checked term and the statement that answers it on its own for a breed and stud clause. */
+export type CheckedExtremes = [MinMaxTerm, (breed: string, studClause: string) => string];
+
+/** A trait's numeric column; throws on an unknown lookup code. */
+export function traitExtremes(lookupCode: string): CheckedExtremes {
+  const code = checkedTraitLookupCode(lookupCode);
+  return [{ column: NUMERIC_COLUMN_PREFIX + code, cast: false }, (breed, studs) => traitMinMaxStatement(breed, code, studs)];
+}
+
+/** A custom (text) column, compared as numbers; throws on an unknown column. */
+export function customExtremes(lookupCode: string): CheckedExtremes {
+  const column = checkedColumn(lookupCode);
+  return [{ column, cast: true }, (breed, studs) => customMinMaxStatement(breed, column, studs)];
+}
 
 /**
  * The queued minimum/maximum queries and the extremes that answer them. A query waits until the queue is run;
@@ -44,6 +66,19 @@ export class MinMaxQueue {
     return new Promise<ResultSet | null>((resolve) => {
       this.queries.push({ ...query, resolve });
     });
+  }
+
+  /** Checks the breed, then the column, then reads the studs' companies; nothing is queued for a refused name. */
+  queue(breed: () => string, checked: () => CheckedExtremes, companies: () => string[] | null): Promise<ResultSet | null> {
+    try {
+      const checkedBreed = breed();
+      const [term, statement] = checked();
+      const studs = companies();
+      const studClause = studClauseFor(studs ?? []);
+      return this.add({ sql: statement(checkedBreed, studClause), breed: checkedBreed, studClause, companies: studs, term });
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   clear(): void {
@@ -90,7 +125,7 @@ export class MinMaxQueue {
         }
       }
       const terms = [...missing.values()];
-      const { stamp, groups } = await gatherExtremes(db, terms);
+      const { stamp, groups } = await readGroupedExtremes(db, terms);
       if (this.extremes?.stamp !== stamp) {
         this.extremes = new ExtremesCache(stamp);
       }
@@ -110,29 +145,17 @@ export class MinMaxQueue {
 }
 
 /** The data stamp and, for each term, its extremes per breed and company, read in one transaction. */
-async function gatherExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
+export async function readGroupedExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
   let stamp: string | null = null;
   const groups: GroupExtremes[][] = terms.map(() => []);
   let failure: unknown = null;
   await db.transaction((tx) => {
     tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
-    for (let offset = 0; offset < terms.length; offset += MIN_MAX_TERMS_PER_STATEMENT) {
-      const chunk = terms.slice(offset, offset + MIN_MAX_TERMS_PER_STATEMENT);
+    for (const statement of groupedExtremesStatements(terms)) {
       tx.executeSql(
-        groupedExtremesStatement(chunk),
+        statement.sql,
         [],
-        (result) => {
-          for (const row of resultRows(result)) {
-            chunk.forEach((_term, i) =>
-              groups[offset + i].push({
-                breed: String(row['breed']),
-                company: String(row['company']),
-                min: row['min' + i] ?? null,
-                max: row['max' + i] ?? null,
-              }),
-            );
-          }
-        },
+        (result) => resultRows(result).forEach((row) => addExtremesRow(groups, statement, row)),
         (e) => (failure ??= e),
       );
     }

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { importBullFile } from './bull-file-import';
+import { importBullFile } from './worker/bull-file-import';
 import { RENAME_IMPORT_TABLE } from './bull-statements';
 import { PROOF_HISTORY_BULLS, PROOF_HISTORY_TABLE, dateOfNumber, historyDate, previousRunMonth } from './proof-history';
 import { resultRows } from './result-set';

@@ -1,7 +1,3 @@
-import { BULLS_TABLE } from './bull-schema';
-import { IMPORT_TABLE } from './bull-statements';
-import type { SqlEngine } from './sql-engine';
-
 /**
  * The history of each bull's key figures across the proof runs this device has imported: one row per bull and proof
  * date. It is written only inside the transaction that puts a new import in place of `bulls`, so a failed or
@@ -28,13 +24,13 @@ export const HISTORY_NUMBERS = [
   'nv_PtaProteinNumberOfDaughters',
 ] as const;
 export const HISTORY_STATUS = 'MaravexStatusLookupCode';
-const PROOF_DATE_COLUMN = 'ProofPeriodEffectiveBeginDate';
-const PREVIOUS_INDEX = 'nv_BreedIndex_PreviousProof';
+export const PROOF_DATE_COLUMN = 'ProofPeriodEffectiveBeginDate';
+export const PREVIOUS_INDEX = 'nv_BreedIndex_PreviousProof';
 
-const FIGURES = [...HISTORY_NUMBERS, HISTORY_STATUS].join(',');
+export const FIGURES = [...HISTORY_NUMBERS, HISTORY_STATUS].join(',');
 // Empty cells of the file are stored as empty text; the history keeps them as no value.
-const FIGURE_VALUES = [...HISTORY_NUMBERS, HISTORY_STATUS].map((c) => `nullif(b.${c}, '')`).join(',');
-const VALID_KEY = "AnimalKey is not null and AnimalKey <> ''";
+export const FIGURE_VALUES = [...HISTORY_NUMBERS, HISTORY_STATUS].map((c) => `nullif(b.${c}, '')`).join(',');
+export const VALID_KEY = "AnimalKey is not null and AnimalKey <> ''";
 
 export const CREATE_PROOF_HISTORY_BULLS =
   `create table if not exists ${PROOF_HISTORY_BULLS}(Id integer primary key, AnimalKey text not null unique)`;
@@ -78,81 +74,4 @@ export function previousRunMonth(date: string): string {
   const run = month >= 12 ? 12 : month >= 8 ? 8 : month >= 4 ? 4 : 0;
   const [y, m] = run === 12 ? [year, 8] : run === 8 ? [year, 4] : run === 4 ? [year - 1, 12] : [year - 1, 8];
   return `${y}-${String(m).padStart(2, '0')}-01`;
-}
-
-function tableExists(engine: SqlEngine, name: string): boolean {
-  return engine.exec({ sql: "select 1 from sqlite_master where type = 'table' and name = ?", params: [name] }).rows.length > 0;
-}
-
-function proofDates(engine: SqlEngine, table: string): [text: string, date: string][] {
-  const rows = engine.exec({ sql: `select distinct ${PROOF_DATE_COLUMN} from ${table}` }).rows;
-  return rows.flatMap(([text]) => {
-    const date = historyDate(text);
-    return date ? [[text as string, date] as [string, string]] : [];
-  });
-}
-
-/**
- * Records the run of the `bulls` table that the import table is about to replace, seeds one earlier point for bulls
- * seen for the first time from the file's previous-proof column, and keeps the last eight runs. Runs inside the
- * caller's transaction: when the swap fails, all of it is rolled back with it.
- */
-export function recordProofHistory(engine: SqlEngine): void {
-  engine.exec({ sql: CREATE_PROOF_HISTORY_BULLS });
-  engine.exec({ sql: CREATE_PROOF_HISTORY });
-  const outgoing = tableExists(engine, BULLS_TABLE) ? proofDates(engine, BULLS_TABLE) : [];
-  const incoming = proofDates(engine, IMPORT_TABLE);
-  const current = new Set(incoming.map(([, date]) => date));
-  for (const [text, date] of outgoing) {
-    // A re-import of the run already in place records nothing: the history never holds the current run.
-    if (current.has(date)) continue;
-    engine.exec({
-      sql: `insert or ignore into ${PROOF_HISTORY_BULLS}(AnimalKey) select AnimalKey from ${BULLS_TABLE} where ${PROOF_DATE_COLUMN} = ? and ${VALID_KEY} order by AnimalKey`,
-      params: [text],
-    });
-    engine.exec({
-      sql:
-        `insert or replace into ${PROOF_HISTORY_TABLE}(BullId, ProofDate, Seeded, ${FIGURES}) ` +
-        `select k.Id, ?, 0, ${FIGURE_VALUES} from ${BULLS_TABLE} b join ${PROOF_HISTORY_BULLS} k on k.AnimalKey = b.AnimalKey ` +
-        // In key order, the rows go into the table's key order with fewer page splits.
-        `where b.${PROOF_DATE_COLUMN} = ? order by k.Id`,
-      params: [dateNumber(date), text],
-    });
-  }
-  let removed = 0;
-  for (const date of current) {
-    // The run being imported is the current one; a stored row of its date (an older import of it) is no past.
-    removed += engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate = ?`, params: [dateNumber(date)] }).rowsAffected;
-  }
-  if (removed > 0) dropUnusedNumbers(engine);
-  // A bull seen for the first time (no number yet: bulls whose runs were all pruned lose theirs) gets one earlier
-  // point from the file's previous-proof column; the numbers given from here on are exactly those bulls.
-  const lastNumber = Number(engine.exec({ sql: `select coalesce(max(Id), 0) from ${PROOF_HISTORY_BULLS}` }).rows[0][0]);
-  for (const [text, date] of incoming) {
-    engine.exec({
-      sql:
-        `insert or ignore into ${PROOF_HISTORY_BULLS}(AnimalKey) select AnimalKey from ${IMPORT_TABLE} ` +
-        `where ${PROOF_DATE_COLUMN} = ? and nullif(${PREVIOUS_INDEX}, '') is not null and ${VALID_KEY} ` +
-        `and AnimalKey not in (select AnimalKey from ${PROOF_HISTORY_BULLS}) order by AnimalKey`,
-      params: [text],
-    });
-    engine.exec({
-      sql:
-        `insert or ignore into ${PROOF_HISTORY_TABLE}(BullId, ProofDate, Seeded, nv_BreedIndex) ` +
-        `select k.Id, ?, 1, i.${PREVIOUS_INDEX} from ${PROOF_HISTORY_BULLS} k join ${IMPORT_TABLE} i on i.AnimalKey = k.AnimalKey ` +
-        `where k.Id > ? and i.${PROOF_DATE_COLUMN} = ? and nullif(i.${PREVIOUS_INDEX}, '') is not null`,
-      params: [dateNumber(previousRunMonth(date)), lastNumber, text],
-    });
-  }
-  // Beyond eight runs the oldest go, and the numbers of bulls left without any run with them.
-  const runs = engine.exec({ sql: `select distinct ProofDate from ${PROOF_HISTORY_TABLE} order by ProofDate desc` }).rows;
-  if (runs.length > PROOF_HISTORY_RUNS) {
-    engine.exec({ sql: `delete from ${PROOF_HISTORY_TABLE} where ProofDate < ?`, params: [runs[PROOF_HISTORY_RUNS - 1][0]] });
-    dropUnusedNumbers(engine);
-  }
-}
-
-/** A bull without any stored run keeps no number, so that his next first import seeds him again. */
-function dropUnusedNumbers(engine: SqlEngine): void {
-  engine.exec({ sql: `delete from ${PROOF_HISTORY_BULLS} where Id not in (select BullId from ${PROOF_HISTORY_TABLE})` });
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Bull } from './bull.model';
 import { resultRows, resultSetFromRows } from './result-set';
-import { SqlEngine } from './sql-engine';
+import { SqlEngine } from './worker/sql-engine';
 import { PackedRows, SqlRows, SqlStatement } from './sql-protocol';
 import { createInMemoryEngine } from './testing/in-process-sql';
 

@@ -1,7 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import type { BullImportProgress, BullImportResult } from './bull-file-import';
 import type { MinMaxTerm } from './bull-statements';
 import {
+  BullImportProgress,
+  BullImportResult,
   OpenResult,
   SQL_ERROR_CODE,
   SqlError,
@@ -10,8 +11,8 @@ import {
   SqlReply,
   SqlRequest,
   SqlStatement,
+  SavedSearchStatement,
 } from './sql-protocol';
-import type { SavedSearchStatement } from './saved-search-refresh';
 
 /** A whole bull file for the database to read and store in place of the `bulls` rows. */
 export interface BullFileJob {
@@ -143,7 +144,7 @@ export class WorkerSqlChannel implements SqlChannel {
     }
     const worker = this.workerUrl
       ? new Worker(this.workerUrl, { type: 'module' })
-      : new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+      : new Worker(new URL('./worker/sql.worker', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<SqlReply | SqlProgressMessage>) => {
       const pending = this.pending.get(event.data.id);
       if ('progress' in event.data) {

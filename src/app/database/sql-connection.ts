@@ -18,3 +18,16 @@ export interface SqlConnection {
   /** Resolves once every statement's callback has run; fails only when the transaction itself could not run. */
   transaction(callback: (tx: SqlTransaction) => void): Promise<void>;
 }
+
+/** The values a caller binds, as the engine takes them: booleans as 1 and 0; anything else is refused. */
+export function checkedParams(values: readonly unknown[]): SqlParam[] {
+  return values.map((value, index) => {
+    if (value === null || typeof value === 'string' || typeof value === 'number') {
+      return value;
+    }
+    if (typeof value === 'boolean') {
+      return value ? 1 : 0;
+    }
+    throw new SqlError(`value ${index + 1} cannot be bound`, 1);
+  });
+}

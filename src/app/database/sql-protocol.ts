@@ -1,6 +1,5 @@
 import type { MinMaxTerm } from './bull-statements';
-import type { BullImportProgress, BullImportResult } from './bull-file-import';
-import type { SavedSearchStatement } from './saved-search-refresh';
+import type { GroupExtremes } from './min-max-cache';
 
 /**
  * The messages between the page and the SQL worker. Everything here crosses postMessage, so it is plain data:
@@ -76,6 +75,48 @@ export type SqlRequest =
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
   | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; savedSearches: SavedSearchStatement[] };
 
+export interface BullImportProgress {
+  /** Rows handed to the insert so far. */
+  saved: number;
+  /** Pieces of the file split at each line feed, as the progress figure counts them. */
+  lines: number;
+  /** Once every row is in: the step of making the new table searchable under way, of how many. */
+  preparing?: { step: number; steps: number };
+}
+
+export interface GatheredExtremes {
+  stamp: string;
+  /** Per term, in request order. */
+  groups: GroupExtremes[][];
+}
+
+export interface BullImportResult extends BullImportProgress {
+  extremes: GatheredExtremes | null;
+  savedSearches: SavedSearchRefreshResult;
+}
+
+/** One saved search as the import re-runs it: its key statement, built and checked on the page. */
+export interface SavedSearchStatement {
+  id: string;
+  sql: string;
+}
+
+export interface SavedSearchRefresh {
+  id: string;
+  /** The animal keys matching now; absent when the statement failed. */
+  keys?: string[];
+  error?: string;
+}
+
+export interface SavedSearchRefreshResult {
+  outcomes: SavedSearchRefresh[];
+  /** Time spent on the refresh, for the benchmark. */
+  elapsedMs: number;
+}
+
+/** Runs a piece of work when the database is free: the worker slots it between the other requests. */
+export type Scheduler = <T>(work: () => T) => Promise<T>;
+
 export type StorageKind = 'opfs-sahpool' | 'indexeddb' | 'memory';
 
 export interface OpenResult {
@@ -120,3 +161,14 @@ export class SqlError extends Error {
 
 /** SQLite's generic error code, used for failures that come from outside the engine (bad input, lost worker). */
 export const SQL_ERROR_CODE = 1;
+
+/** Any thrown value as the engine's error, with SQLite's result code where it has one. */
+export function toSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) {
+    return e;
+  }
+  const record = e as { message?: unknown; resultCode?: unknown } | null;
+  const message = record && typeof record.message === 'string' ? record.message : String(e);
+  const code = record && typeof record.resultCode === 'number' ? record.resultCode : SQL_ERROR_CODE;
+  return new SqlError(message, code);
+}

@@ -4,7 +4,7 @@ import { Breed, StudPreference, Trait } from '../config/enums';
 import { isBullColumn } from '../database/bull-schema';
 import { ANIMAL_KEY_COLUMN } from '../database/bull-statements';
 import { DatabaseService, ResultSet } from '../database/database.service';
-import { SavedSearchRefreshResult, SavedSearchStatement } from '../database/saved-search-refresh';
+import { SavedSearchRefreshResult, SavedSearchStatement } from '../database/sql-protocol';
 import { errorText } from '../shared/error-format';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';

@@ -68,5 +68,4 @@ export interface CountResult {
   count: number;
 }
 
-/** Defined with the table, which the trait statistics read them from too. */
-export { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY } from '../database/bull-schema';
+export { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY } from '../database/bull-statements';

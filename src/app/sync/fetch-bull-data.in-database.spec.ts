@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DataStatus } from '../config/enums';
-import type { BullImportProgress } from '../database/bull-file-import';
 import { PercentSavedActions, DataStatusActions } from '../store/actions/data.actions';
 import { TestingActions } from '../store/actions/testing.actions';
+import type { BullImportProgress } from '../database/sql-protocol';
 import { SqlError } from '../database/sql-protocol';
 import { DataService } from './data.service';
 import { StorageShortfallService } from './storage-shortfall.service';

@@ -1,7 +1,7 @@
-import { HttpClient, HttpEvent, HttpEventType } from '@angular/common/http';
+import { HttpClient, HttpEvent, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable } from 'rxjs';
+import { Observable, filter, lastValueFrom, map, take, tap, throwError, timeout } from 'rxjs';
 import { DEFAULT_DATE } from '../config/config.constants';
 import { ConfigService } from '../config/config.service';
 import { DynamicConfigService } from '../config/dynamic-config.service';
@@ -10,7 +10,7 @@ import { DatabaseService } from '../database/database.service';
 import { DEPLOYMENT_SETTINGS } from '../platform/deployment-settings.token';
 import { DataStatusActions, PercentDownloadedActions } from '../store/actions/data.actions';
 import { TestingActions } from '../store/actions/testing.actions';
-import { BullExtractionService } from './bull-extraction.service';
+import { BullImportService } from './bull-import.service';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { Inflater } from './inflater.service';
@@ -39,7 +39,7 @@ export class FetchBullDataService {
   private readonly database = inject(DatabaseService);
   private readonly dynamicConfig = inject(DynamicConfigService);
   private readonly metadata = inject(DownloadMetadataService);
-  private readonly extraction = inject(BullExtractionService);
+  private readonly bullImport = inject(BullImportService);
   private readonly dataStatus = inject(DataStatusService);
   private readonly inflater = inject(Inflater);
   private readonly shortfall = inject(StorageShortfallService);
@@ -121,7 +121,7 @@ export class FetchBullDataService {
    */
   private async settleAfterFailure(error: unknown): Promise<void> {
     // Whether the device ran out of room goes first: the failure panel reads it when the status arrives.
-    this.shortfall.assess(error, Math.max(0, this.extraction.fileLines - 1));
+    this.shortfall.assess(error, Math.max(0, this.bullImport.fileLines - 1));
     await this.dataStatus.updateStatusBasedOnError();
     if (this.dataStatus.getStatus() === DataStatus.READY_OLD_DATA) {
       this.store.dispatch(DataStatusActions.setInitializationStatus({ initializationStatus: DataStatus.READY }));
@@ -146,7 +146,7 @@ export class FetchBullDataService {
     // An update's rows replace the old in one transaction: the stored data stays complete, and marked so, until
     // then. Only an import into an empty table has nothing complete to keep if it is cut off.
     const keepsRows = await this.database.checkBullsTableReady();
-    await this.extraction.importBullFile(body, compressed, () => {
+    await this.bullImport.importBullFile(body, compressed, () => {
       if (!keepsRows) {
         this.metadata.markDataDownloadIncomplete();
       }
@@ -170,7 +170,7 @@ export class FetchBullDataService {
       await this.database.deleteBullsTable();
     }
     await this.database.prepareBullsTable();
-    await this.extraction.extractBulls(text);
+    await this.bullImport.extractBulls(text);
   }
 
   /** The body as text: inflated and decoded as UTF-8 when it was asked for as compressed bytes. */
@@ -195,52 +195,38 @@ export class FetchBullDataService {
    * request that receives nothing for the idle timeout fails, as any failed download does.
    */
   private receive<T>(events$: Observable<HttpEvent<T>>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let totalKnown = false;
-      let failedStatus = false;
-      let idle: ReturnType<typeof setTimeout> | undefined;
-      const finish = () => clearTimeout(idle);
-      const watchIdle = () => {
-        clearTimeout(idle);
-        idle = setTimeout(() => {
-          // Fires only after subscribe has returned, so the subscription is there.
-          subscription.unsubscribe();
-          this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 0 }));
-          reject(new Error(`the download received nothing for ${this.idleTimeoutMs / 1000} s and was given up`));
-        }, this.idleTimeoutMs);
-      };
-      const subscription = events$.subscribe({
-        next: (event) => {
-          watchIdle();
-          if (event.type === HttpEventType.ResponseHeader) {
-            failedStatus = !event.ok;
-          } else if (event.type === HttpEventType.DownloadProgress && !failedStatus) {
-            // Without an announced size there is no fraction to show until the body is complete.
-            const total = event.total ?? 0;
-            totalKnown = totalKnown || total > 0;
-            const percent = total > 0 ? Math.min(100, (100 * event.loaded) / total) : 0;
-            this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: percent }));
-          } else if (event.type === HttpEventType.Response) {
-            finish();
-            if (!totalKnown) {
-              this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 100 }));
+    let totalKnown = false;
+    let failedStatus = false;
+    const idle = () => new Error(`the download received nothing for ${this.idleTimeoutMs / 1000} s and was given up`);
+    return lastValueFrom(
+      events$.pipe(
+        timeout({ each: this.idleTimeoutMs, with: () => throwError(idle) }),
+        tap({
+          next: (event) => {
+            if (event.type === HttpEventType.ResponseHeader) {
+              failedStatus = !event.ok;
+            } else if (event.type === HttpEventType.DownloadProgress && !failedStatus) {
+              // Without an announced size there is no fraction to show until the body is complete.
+              const total = event.total ?? 0;
+              totalKnown = totalKnown || total > 0;
+              const percent = total > 0 ? Math.min(100, (100 * event.loaded) / total) : 0;
+              this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: percent }));
             }
-            if (event.body === null) {
-              reject(new Error('the bull file response has no body'));
-            } else {
-              resolve(event.body);
-            }
+          },
+          error: () => this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 0 })),
+        }),
+        filter((event): event is HttpResponse<T> => event.type === HttpEventType.Response),
+        take(1),
+        map((response) => {
+          if (!totalKnown) {
+            this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 100 }));
           }
-        },
-        error: (error: unknown) => {
-          finish();
-          this.store.dispatch(PercentDownloadedActions.setPercentDownloaded({ percentDownloaded: 0 }));
-          reject(error);
-        },
-      });
-      if (!subscription.closed) {
-        watchIdle();
-      }
-    });
+          if (response.body === null) {
+            throw new Error('the bull file response has no body');
+          }
+          return response.body;
+        }),
+      ),
+    );
   }
 }

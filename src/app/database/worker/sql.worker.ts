@@ -3,9 +3,9 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { importBullFile } from './bull-file-import';
 import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
-import { SqlEngine, toSqlError } from './sql-engine';
+import { SqlEngine } from './sql-engine';
 import { RequestQueue } from './request-queue';
-import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
+import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers, toSqlError } from '../sql-protocol';
 import {
   DATABASE_PAGE_CACHE_PRAGMA,
   DATABASE_PAGE_SIZE_PRAGMA,

@@ -1,25 +1,7 @@
-import { BULLS_TABLE } from './bull-schema';
-import { ANIMAL_KEY_COLUMN } from './bull-statements';
+import { BULLS_TABLE } from '../bull-schema';
+import { ANIMAL_KEY_COLUMN } from '../bull-statements';
 import { SqlEngine } from './sql-engine';
-
-/** One saved search as the import re-runs it: its key statement, built and checked on the page. */
-export interface SavedSearchStatement {
-  id: string;
-  sql: string;
-}
-
-export interface SavedSearchRefresh {
-  id: string;
-  /** The animal keys matching now; absent when the statement failed. */
-  keys?: string[];
-  error?: string;
-}
-
-export interface SavedSearchRefreshResult {
-  outcomes: SavedSearchRefresh[];
-  /** Time spent on the refresh, for the benchmark. */
-  elapsedMs: number;
-}
+import { SavedSearchRefresh, SavedSearchRefreshResult, SavedSearchStatement } from '../sql-protocol';
 
 const KEY_STATEMENT_PREFIX = 'select ' + ANIMAL_KEY_COLUMN + ' from ' + BULLS_TABLE + ' where ';
 

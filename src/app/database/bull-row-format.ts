@@ -1,11 +1,23 @@
 import { DATA_FIELDS } from '../config/config.model';
-import { BULL_PROPERTIES } from '../database/bull-schema';
-import { sqlLiteral } from '../database/bull-statements';
+import { BULL_PROPERTIES } from './bull-schema';
+import { sqlLiteral } from './bull-statements';
 
 const EMPTY_LITERAL = "''";
 const DECIMAL_INTEGER = /^\s*\d+\s*$/;
 const DATE_PART = /^\d{1,2}$/;
 const YEAR_PART = /^\d{4}$/;
+
+/** The two columns whose values are converted on their way into the table. */
+export const DESIGNATIONS_PROPERTY = DATA_FIELDS.designations;
+export const BIRTH_DATE_PROPERTY = DATA_FIELDS.birthDate;
+
+/** The column every stored row fills. */
+export const BASE_ID_COLUMN = 'MaravexBaseId';
+
+/** A row whose base id is absent or empty (a blank line among them) is skipped and not counted. */
+export function storesRow(baseIdLength: number | undefined): boolean {
+  return baseIdLength !== undefined && baseIdLength > 0;
+}
 
 /** One CSV data row by (mapped) column name, every value as the file holds it. */
 export type CsvRow = Record<string, string>;
@@ -54,9 +66,9 @@ export function formatBullRow(row: CsvRow): string {
   for (let i = 0; i < BULL_PROPERTIES.length; i++) {
     const property = BULL_PROPERTIES[i];
     const value = row[property];
-    if (property === DATA_FIELDS.designations) {
+    if (property === DESIGNATIONS_PROPERTY) {
       literals[i] = sqlLiteral(expandDesignations(value));
-    } else if (property === DATA_FIELDS.birthDate) {
+    } else if (property === BIRTH_DATE_PROPERTY) {
       literals[i] = birthDateLiteral(value);
     } else {
       literals[i] = value === undefined || value === '' ? EMPTY_LITERAL : sqlLiteral(value);

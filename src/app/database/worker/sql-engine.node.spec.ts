@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SqlEngine, parseSqlLiterals } from './sql-engine';
-import { SqlError } from './sql-protocol';
-import { createInMemoryEngine } from './testing/in-process-sql';
+import { SqlError } from '../sql-protocol';
+import { createInMemoryEngine } from '../testing/in-process-sql';
 
 describe('parseSqlLiterals', () => {
   it.each([

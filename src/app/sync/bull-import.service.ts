@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import type { ParseStepResult, Parser } from 'papaparse';
 import { Subject } from 'rxjs';
 import { DownloadPreference } from '../config/enums';
-import type { BullImportProgress } from '../database/bull-file-import';
+import type { BullImportProgress } from '../database/sql-protocol';
 import { mapBullCsvHeader } from '../database/bull-schema';
 import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
@@ -12,14 +12,13 @@ import { PercentSavedActions } from '../store/actions/data.actions';
 import { TestingActions } from '../store/actions/testing.actions';
 import { StorageKeys } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
-import { CsvRow, countLines, formatBullRow } from './bull-row-format';
+import { CsvRow, countLines, formatBullRow, BASE_ID_COLUMN, storesRow } from '../database/bull-row-format';
 import { DataStatusService } from './data-status.service';
 import { DownloadMetadataService } from './download-metadata.service';
 import { LoadingOverlayService } from '../platform/loading-overlay.service';
 import { errorText } from '../shared/error-format';
 import { SavedSearchService } from '../search/saved-search.service';
 
-const BASE_ID_COLUMN = 'MaravexBaseId';
 // PapaParse files the cells of a row longer than the header under this key.
 const PAPA_EXTRA_FIELDS = '__parsed_extra';
 // Longest stretch of reading before the page gets a turn; well below what a user notices as a stall.
@@ -28,12 +27,14 @@ const READING_SLICE_MS = 50;
 type StoredDownloadPreference = { downloadPreference?: DownloadPreference };
 
 /**
- * Turns the text of a bull CSV file into rows of the bulls table. Rows are formatted and queued without waiting
- * for the database; the reader pauses only while a taken batch has not yet been handed to its transaction, so
- * rows stay in file order and the queue cannot grow without bound.
+ * The page's side of a bull file import: hands the file's bytes to the database, which reads and stores them
+ * itself, and turns its progress into actions; then runs the completion steps. Where the database cannot read
+ * files, turns the file's text into rows of the bulls table: rows are formatted and queued without waiting for
+ * the database; the reader pauses only while a taken batch has not yet been handed to its transaction, so rows
+ * stay in file order and the queue cannot grow without bound.
  */
 @Injectable({ providedIn: 'root' })
-export class BullExtractionService {
+export class BullImportService {
   private readonly database = inject(DatabaseService);
   private readonly store = inject(Store);
   private readonly storage = inject(StorageService);
@@ -135,8 +136,7 @@ export class BullExtractionService {
 
   private step(row: CsvRow, parser: Parser): void {
     this.parser = parser;
-    const baseId = row[BASE_ID_COLUMN];
-    if (baseId === undefined || baseId === '') {
+    if (!storesRow(row[BASE_ID_COLUMN]?.length)) {
       return;
     }
     if (Object.prototype.hasOwnProperty.call(row, PAPA_EXTRA_FIELDS)) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { importBullFile } from './bull-file-import';
-import { SqlError } from './sql-protocol';
-import { createInMemoryEngine } from './testing/in-process-sql';
+import { SqlError } from '../sql-protocol';
+import { createInMemoryEngine } from '../testing/in-process-sql';
 
 describe('a bull file import on a device without room for it', () => {
   it('ends with the storage failure, keeps the old rows and leaves no import table', async () => {

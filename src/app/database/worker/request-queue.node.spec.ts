@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { importBullFile } from './bull-file-import';
 import { RequestQueue } from './request-queue';
-import { createInMemoryEngine } from './testing/in-process-sql';
+import { createInMemoryEngine } from '../testing/in-process-sql';
 
 /** A plain file of about 6 MB: three slices of the second pass, several turns of the first. */
 function bigFile(): Uint8Array {

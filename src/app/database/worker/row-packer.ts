@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CELL_NULL, CELL_NUMBER, CELL_TEXT, PackedRows } from './sql-protocol';
+import { CELL_NULL, CELL_NUMBER, CELL_TEXT, PackedRows } from '../sql-protocol';
 import { RawExports, SQLITE_FLOAT, SQLITE_INTEGER, SQLITE_NULL } from './sql-raw';
 
 /** Scratch arrays that grow across statements, so packing a result allocates only the exact copies it hands out. */

@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SQL_ERROR_CODE, SqlError, SqlParam } from './sql-protocol';
+import { SQL_ERROR_CODE, SqlError, SqlParam } from '../sql-protocol';
 import { RawExports, SQLITE_STATIC } from './sql-raw';
 
 const QUOTE = 39;

@@ -1,5 +1,5 @@
-import { SerialQueue } from '../shared/serial-queue';
-import type { Scheduler } from './bull-file-import';
+import { SerialQueue } from '../../shared/serial-queue';
+import type { Scheduler } from '../sql-protocol';
 
 /** Resolves in a task of its own, after the messages that have already arrived have been dispatched. */
 export function nextTask(): Promise<void> {

@@ -8,8 +8,8 @@ import { DatabaseService } from '../database/database.service';
 import { PercentSavedActions } from '../store/actions/data.actions';
 import { StorageKey } from '../platform/storage-keys';
 import { StorageService } from '../platform/storage.service';
-import { BullExtractionService } from './bull-extraction.service';
-import { birthDateLiteral, expandDesignations } from './bull-row-format';
+import { BullImportService } from './bull-import.service';
+import { birthDateLiteral, expandDesignations } from '../database/bull-row-format';
 import { DataStatusService } from './data-status.service';
 import { FakeDatabase, FakeKeyValueStore, MetadataStore } from './testing/sync-fakes';
 import { bullCsv, simpleBullFile } from './testing/sync-fixtures';
@@ -62,24 +62,24 @@ function setUp(initial: Partial<Record<StorageKey, unknown>> = {}) {
   });
   const status = TestBed.inject(DataStatusService);
   status.initialize();
-  return { extraction: TestBed.inject(BullExtractionService), database, store, storage, overlay, status };
+  return { bullImport: TestBed.inject(BullImportService), database, store, storage, overlay, status };
 }
 
-describe('BullExtractionService', () => {
+describe('BullImportService', () => {
   it.each([
     ['with', true],
     ['without', false],
   ])('imports every data row of a file %s a final line break and no empty row', async (_name, finalBreak) => {
-    const { extraction, database } = setUp();
+    const { bullImport, database } = setUp();
     const text = bullCsv(['MaravexBaseId', 'AnimalKey'], [['1', 'a'], ['2', 'b'], ['3', 'c']], finalBreak);
-    await extraction.extractBulls(text);
+    await bullImport.extractBulls(text);
     expect(database.table!.map((row) => row.bull['AnimalKey'])).toEqual(['a', 'b', 'c']);
   });
 
   it('skips rows without a base id and does not count them for progress', async () => {
-    const { extraction, database, store } = setUp();
+    const { bullImport, database, store } = setUp();
     const text = bullCsv(['AnimalKey', 'MaravexBaseId'], [['a', '1'], ['skipped', ''], ['b', '2']]) + '\n';
-    await extraction.extractBulls(text);
+    await bullImport.extractBulls(text);
     expect(database.table!.map((row) => row.bull['AnimalKey'])).toEqual(['a', 'b']);
     // Six pieces: header, three rows, the blank line and the piece after the last line break.
     expect(store.ofType<ReturnType<typeof PercentSavedActions.setPercentSaved>>(PercentSavedActions.setPercentSaved).map((a) => a.percentSaved)).toEqual([
@@ -89,15 +89,15 @@ describe('BullExtractionService', () => {
   });
 
   it('ends 1,000 rows with a header and a final line break at 1000/1002 of 100', async () => {
-    const { extraction, store } = setUp();
-    await extraction.extractBulls(simpleBullFile(1000));
+    const { bullImport, store } = setUp();
+    await bullImport.extractBulls(simpleBullFile(1000));
     const progress = store.ofType<ReturnType<typeof PercentSavedActions.setPercentSaved>>(PercentSavedActions.setPercentSaved);
     expect(progress).toHaveLength(1000);
     expect(progress.at(-1)!.percentSaved).toBe((1000 / 1002) * 100);
   });
 
   it('stores each value as the file holds it, with designations expanded and birth dates converted', async () => {
-    const { extraction, database } = setUp();
+    const { bullImport, database } = setUp();
     const text = bullCsv(
       ['MaravexBaseId', 'ShortName', 'RegName', 'MaravexDesignations', 'BirthDate', 'NumericValue_NetMeritDollars', 'PublicationFormat_NetMeritDollars', 'RowHash'],
       [
@@ -105,7 +105,7 @@ describe('BullExtractionService', () => {
         ['2', "'); DROP TABLE bulls; --", '', '0', '', '', '', 'x2'],
       ],
     );
-    await extraction.extractBulls(text);
+    await bullImport.extractBulls(text);
     const [first, second] = database.table!.map((row) => row.values);
     expect(parseLiterals(first)).toHaveLength(BULL_PROPERTIES.length);
     expect([
@@ -151,9 +151,9 @@ describe('BullExtractionService', () => {
   });
 
   it('pauses the reader while a taken batch is pending and keeps the rows in file order', async () => {
-    const { extraction, database } = setUp();
+    const { bullImport, database } = setUp();
     database.takeBatchEvery = 100;
-    await extraction.extractBulls(simpleBullFile(450));
+    await bullImport.extractBulls(simpleBullFile(450));
     expect(database.calls.filter((call) => call === 'waitForBatchReady')).toHaveLength(4);
     expect(database.table!.map((row) => row.bull['AnimalKey'])).toEqual(
       Array.from({ length: 450 }, (_, i) => `bull-${i + 1}`),
@@ -161,16 +161,16 @@ describe('BullExtractionService', () => {
   });
 
   it('reports completion only after the batching has finished, and the notice last', async () => {
-    const { extraction, database, store, storage, status } = setUp({ datacomplete: false });
+    const { bullImport, database, store, storage, status } = setUp({ datacomplete: false });
     const events: string[] = [];
-    extraction.downloadComplete$.subscribe(() => events.push('downloadComplete$'));
+    bullImport.downloadComplete$.subscribe(() => events.push('downloadComplete$'));
     const finish = database.finishBatching.bind(database);
     database.finishBatching = async () => {
       events.push('finishBatching');
       expect(await storage.get('datacomplete')).toBe(false);
       await finish();
     };
-    await extraction.extractBulls(simpleBullFile(3));
+    await bullImport.extractBulls(simpleBullFile(3));
     expect(events).toEqual(['finishBatching', 'downloadComplete$']);
     expect(await storage.get('datacomplete')).toBe(true);
     expect(status.getStatus()).toBe(DataStatus.READY);
@@ -178,8 +178,8 @@ describe('BullExtractionService', () => {
   });
 
   it.each([null, undefined, ''])('fails at once for the text %s', async (text) => {
-    const { extraction, database } = setUp();
-    await expect(extraction.extractBulls(text)).rejects.toThrow();
+    const { bullImport, database } = setUp();
+    await expect(bullImport.extractBulls(text)).rejects.toThrow();
     expect(database.calls).not.toContain('finishBatching');
   });
 
@@ -187,8 +187,8 @@ describe('BullExtractionService', () => {
     [DownloadPreference.MANUAL, 1],
     [DownloadPreference.ANYTIME, 0],
   ])('with download preference %s dismisses the loading overlay %s times', async (downloadPreference, times) => {
-    const { extraction, overlay } = setUp({ userSettings: { downloadPreference } });
-    await extraction.extractBulls(simpleBullFile(2));
+    const { bullImport, overlay } = setUp({ userSettings: { downloadPreference } });
+    await bullImport.extractBulls(simpleBullFile(2));
     expect(overlay.dismiss).toHaveBeenCalledTimes(times);
   });
 });

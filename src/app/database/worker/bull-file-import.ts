@@ -1,10 +1,10 @@
-import { MinMaxTerm } from './bull-statements';
+import { MinMaxTerm } from '../bull-statements';
 import { ByteScan } from './csv-bytes';
 import { ImportWriter } from './import-writer';
-import { GroupExtremes } from './min-max-cache';
-import { SavedSearchRefreshResult, SavedSearchStatement, refreshSavedSearches } from './saved-search-refresh';
+import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
-import { refreshTraitStatisticsAfterImport } from './trait-statistics';
+import { BullImportProgress, BullImportResult, SavedSearchStatement, Scheduler } from '../sql-protocol';
+import { refreshTraitStatisticsAfterImport } from './trait-statistics-refresh';
 
 /**
  * The import of a whole bull file inside the SQL worker. The file's bytes are read twice as a stream: once to
@@ -25,30 +25,10 @@ export interface BullImportRequest {
   terms: readonly MinMaxTerm[];
   /** Saved searches re-run against the new rows once they are in place. */
   savedSearches?: readonly SavedSearchStatement[];
+  /** Bytes stored per transaction, at least; the default suits real files, tests make it small to cut rows. */
+  sliceBytes?: number;
 }
 
-export interface BullImportProgress {
-  /** Rows handed to the insert so far. */
-  saved: number;
-  /** Pieces of the file split at each line feed, as the progress figure counts them. */
-  lines: number;
-  /** Once every row is in: the step of making the new table searchable under way, of how many. */
-  preparing?: { step: number; steps: number };
-}
-
-export interface GatheredExtremes {
-  stamp: string;
-  /** Per term, in request order. */
-  groups: GroupExtremes[][];
-}
-
-export interface BullImportResult extends BullImportProgress {
-  extremes: GatheredExtremes | null;
-  savedSearches: SavedSearchRefreshResult;
-}
-
-/** Runs a piece of work when the database is free: the worker slots it between the other requests. */
-export type Scheduler = <T>(work: () => T) => Promise<T>;
 
 export const INFLATE_FAILURE = 'the compressed bull file could not be inflated: ';
 const SLICE_BYTES = 2 * 1024 * 1024;
@@ -69,7 +49,7 @@ export async function importBullFile(
   try {
     await schedule(() => writer.begin());
     let reported = Date.now();
-    await readInTurns(fileBytes(request, !scan.valid), SLICE_BYTES, async (slice, final) => {
+    await readInTurns(fileBytes(request, !scan.valid), request.sliceBytes ?? SLICE_BYTES, async (slice, final) => {
       await schedule(() => writer.write(slice, final));
       if (Date.now() - reported >= PROGRESS_EVERY_MS) {
         reported = Date.now();
@@ -139,6 +119,7 @@ async function readInTurns(
 /** The file's bytes as a stream of pieces; re-encoded through a decoder when they are not well-formed UTF-8. */
 function fileBytes(request: BullImportRequest, repair: boolean): ReadableStream<Uint8Array> {
   const bytes = request.bytes;
+  const pieceBytes = Math.min(INPUT_PIECE_BYTES, request.sliceBytes ?? INPUT_PIECE_BYTES);
   let offset = 0;
   let stream = new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -146,8 +127,8 @@ function fileBytes(request: BullImportRequest, repair: boolean): ReadableStream<
         controller.close();
         return;
       }
-      controller.enqueue(bytes.subarray(offset, offset + INPUT_PIECE_BYTES));
-      offset += INPUT_PIECE_BYTES;
+      controller.enqueue(bytes.subarray(offset, offset + pieceBytes));
+      offset += pieceBytes;
     },
   });
   if (request.compressed) {

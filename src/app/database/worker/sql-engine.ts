@@ -1,11 +1,11 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { RowPacker } from './row-packer';
 import { SqlBinder } from './sql-binder';
-import { PackedRows, SQL_ERROR_CODE, SqlCell, SqlError, SqlOutcome, SqlRows, SqlStatement } from './sql-protocol';
+import { PackedRows, SQL_ERROR_CODE, SqlCell, SqlError, SqlOutcome, SqlRows, SqlStatement, toSqlError } from '../sql-protocol';
 import { RawExports, SQLITE_DONE, SQLITE_FLOAT, SQLITE_INTEGER, SQLITE_NULL, SQLITE_ROW } from './sql-raw';
-import { collectParams, toSqlError } from './sql-values';
+import { collectParams } from './sql-values';
 
-export { parseSqlLiterals, toSqlError } from './sql-values';
+export { parseSqlLiterals } from './sql-values';
 
 /**
  * Runs statements on one sqlite-wasm database. The worker uses it on the persistent database and the unit tests

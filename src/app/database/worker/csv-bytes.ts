@@ -192,3 +192,15 @@ export class ByteScan {
     }
   }
 }
+
+/** Copies a quoted value's bytes to `to` with each doubled quote made one; answers the length written. */
+export function unescapeQuotes(bytes: Uint8Array, from: number, length: number, to: number): number {
+  let written = 0;
+  for (let i = from; i < from + length; i++) {
+    bytes[to + written++] = bytes[i];
+    if (bytes[i] === QUOTE && bytes[i + 1] === QUOTE) {
+      i++;
+    }
+  }
+  return written;
+}

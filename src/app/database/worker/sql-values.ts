@@ -1,4 +1,4 @@
-import { SQL_ERROR_CODE, SqlError, SqlParam, SqlStatement } from './sql-protocol';
+import { SQL_ERROR_CODE, SqlError, SqlParam, SqlStatement } from '../sql-protocol';
 
 const QUOTE = 39;
 const COMMA = 44;
@@ -52,15 +52,4 @@ export function collectParams(statement: SqlStatement): readonly SqlParam[] {
     values.push(...statement.params);
   }
   return values;
-}
-
-/** Any thrown value as the engine's error, with SQLite's result code where it has one. */
-export function toSqlError(e: unknown): SqlError {
-  if (e instanceof SqlError) {
-    return e;
-  }
-  const record = e as { message?: unknown; resultCode?: unknown } | null;
-  const message = record && typeof record.message === 'string' ? record.message : String(e);
-  const code = record && typeof record.resultCode === 'number' ? record.resultCode : SQL_ERROR_CODE;
-  return new SqlError(message, code);
 }

@@ -1,10 +1,8 @@
-import { DATA_FIELDS } from '../config/config.model';
-import { convertBirthDate, expandDesignations } from '../sync/bull-row-format';
-import { BULL_PROPERTIES, mapBullCsvHeader } from './bull-schema';
+import { BASE_ID_COLUMN, BIRTH_DATE_PROPERTY, DESIGNATIONS_PROPERTY, convertBirthDate, expandDesignations, storesRow } from '../bull-row-format';
+import { BULL_PROPERTIES, mapBullCsvHeader } from '../bull-schema';
 import {
   COMPANY_COLUMN,
   CREATE_IMPORT_TABLE,
-  DATA_STAMP,
   DROP_BULLS_TABLE_IF_THERE,
   DROP_IMPORT_TABLE,
   DROP_NAME_TRIGRAMS,
@@ -14,20 +12,16 @@ import {
   MinMaxTerm,
   RENAME_IMPORT_TABLE,
   companySortOf,
-  groupedExtremesStatement,
-} from './bull-statements';
-import type { GatheredExtremes } from './bull-file-import';
-import { QUOTE, RowFields, guessDelimiter, readRow } from './csv-bytes';
-import { GroupExtremes } from './min-max-cache';
-import { recordProofHistory } from './proof-history';
+} from '../bull-statements';
+import { RowFields, guessDelimiter, readRow, unescapeQuotes } from './csv-bytes';
+import { gatherExtremes } from './import-extremes';
+import { recordProofHistory } from './proof-history-record';
 import { SqlEngine } from './sql-engine';
-import { SQL_ERROR_CODE, SqlError, SqlRows } from './sql-protocol';
+import { GatheredExtremes, SqlError } from '../sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
 import { DATABASE_PAGE_CACHE_PRAGMA, IMPORT_PAGE_CACHE_PRAGMA } from './sql-settings';
 
-const MIN_MAX_TERMS_PER_STATEMENT = 400;
 const INSERT_ERROR = 'runBatchInsertQuery - Error occurred while inserting table data. ';
-const BASE_ID_COLUMN = 'MaravexBaseId';
 const PLAIN = 0;
 const DESIGNATIONS = 1;
 const BIRTH_DATE = 2;
@@ -66,7 +60,7 @@ export class ImportWriter {
   constructor(private readonly engine: SqlEngine) {
     this.wasm = engine.module.wasm;
     BULL_PROPERTIES.forEach((property, i) => {
-      this.kinds[i] = property === DATA_FIELDS.designations ? DESIGNATIONS : property === DATA_FIELDS.birthDate ? BIRTH_DATE : PLAIN;
+      this.kinds[i] = property === DESIGNATIONS_PROPERTY ? DESIGNATIONS : property === BIRTH_DATE_PROPERTY ? BIRTH_DATE : PLAIN;
     });
   }
 
@@ -101,9 +95,8 @@ export class ImportWriter {
     this.engine.exec({ sql: 'COMMIT' });
   }
 
-  /** The new rows become `bulls`, with their indexes; then the extremes are gathered. */
   /**
-   * `onStep` hears of each step of making the new table searchable (every index, the names' trigrams, the extremes)
+   * The new rows become `bulls`, with their indexes; then the extremes are gathered. `onStep` hears of each step of making the new table searchable (every index, the names' trigrams, the extremes)
    * as it begins, and once more when all are done, so a screen can show that the last part of an import moves.
    */
   replaceBulls(
@@ -221,11 +214,10 @@ export class ImportWriter {
     this.companyColumn = byName.get(COMPANY_COLUMN) ?? -1;
   }
 
-  /** A row without a base id (a blank line among them) is skipped and not counted. */
   private insertRow(): void {
     const fields = this.fields;
     const base = this.baseIdColumn;
-    if (base < 0 || base >= fields.count || fields.lengths[base] === 0) {
+    if (!storesRow(base >= 0 && base < fields.count ? fields.lengths[base] : undefined)) {
       return;
     }
     this.saved++;
@@ -354,50 +346,4 @@ export class ImportWriter {
     }
     this.buffer = this.scratch = this.capacity = this.scratchSize = this.used = 0;
   }
-}
-
-/** Copies a quoted value's bytes to `to` with each doubled quote made one; answers the length written. */
-function unescapeQuotes(bytes: Uint8Array, from: number, length: number, to: number): number {
-  let written = 0;
-  for (let i = from; i < from + length; i++) {
-    bytes[to + written++] = bytes[i];
-    if (bytes[i] === QUOTE && bytes[i + 1] === QUOTE) {
-      i++;
-    }
-  }
-  return written;
-}
-
-/** The data stamp and, for each term, its extremes per breed and company, as the page's min/max batch reads them. */
-function gatherExtremes(engine: SqlEngine, terms: readonly MinMaxTerm[]): GatheredExtremes {
-  const stampRows = engine.exec({ sql: DATA_STAMP });
-  const stamp = JSON.stringify(recordOf(stampRows, 0));
-  const groups: GroupExtremes[][] = terms.map(() => []);
-  for (let offset = 0; offset < terms.length; offset += MIN_MAX_TERMS_PER_STATEMENT) {
-    const chunk = terms.slice(offset, offset + MIN_MAX_TERMS_PER_STATEMENT);
-    const result = engine.exec({ sql: groupedExtremesStatement(chunk) });
-    for (let r = 0; r < result.rows.length; r++) {
-      const row = recordOf(result, r) as Record<string, string | number | null>;
-      chunk.forEach((_term, i) =>
-        groups[offset + i].push({
-          breed: String(row['breed']),
-          company: String(row['company']),
-          min: row['min' + i] ?? null,
-          max: row['max' + i] ?? null,
-        }),
-      );
-    }
-  }
-  return { stamp, groups };
-}
-
-function recordOf(result: SqlRows, index: number): Record<string, unknown> | null {
-  const row = result.rows[index];
-  if (!row) {
-    return null;
-  }
-  if (row.length !== result.columns.length) {
-    throw new SqlError('row and columns differ', SQL_ERROR_CODE);
-  }
-  return Object.fromEntries(result.columns.map((column, i) => [column, row[i]]));
 }
