@@ -6,6 +6,7 @@ import { Bull } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SearchQuery } from './search.model';
 import { UnsafeIdentifierError } from '../database/bull-statements';
+import { LastSearchMemory } from './last-search';
 import { SearchService } from './search.service';
 import { FEED_EFFICIENT, ROBOT_READY, configService, designation, homeQuery } from './testing/search-fixtures';
 
@@ -59,7 +60,7 @@ function setup() {
       { provide: Store, useValue: { dispatch: (action: Action) => dispatched.push(action) } },
     ],
   });
-  return { service: TestBed.inject(SearchService), database, dispatched };
+  return { service: TestBed.inject(SearchService), memory: TestBed.inject(LastSearchMemory), database, dispatched };
 }
 
 async function statementFor(query: SearchQuery, settings: object = ALL_STUDS, isCount = false): Promise<string> {
@@ -213,11 +214,11 @@ describe('SearchService full and count search statements', () => {
   });
 
   it('a further page selects only the columns asked for, checked, from its offset, and leaves the last search as it was', async () => {
-    const { service, database } = setup();
+    const { service, memory, database } = setup();
     const page = { offset: 80, limit: 40, columns: ['AnimalKey', 'ShortName', 'nv_BreedIndex'] };
     await service.searchPage(homeQuery(), CORVANE, page);
     expect(database.statements[0]).toMatch(/^select AnimalKey,ShortName,nv_BreedIndex from bulls where AnimalBreedLookupCode='HO' .* nv_BreedIndex desc limit 40 offset 80$/);
-    expect(service.getLastSearchQuery()).toBeNull();
+    expect(memory.getLastSearchQuery()).toBeNull();
     await expect(service.searchPage(homeQuery(), CORVANE, { ...page, columns: ['ShortName', 'x; drop table bulls'] })).rejects.toBeInstanceOf(
       UnsafeIdentifierError,
     );
@@ -234,10 +235,10 @@ describe('SearchService full and count search statements', () => {
     ['range', { advancedFilterItems: [{ key: 'nv_Nothing', min: '1', max: '2' }] }],
     ['option', { customFilterItems: [{ key: '1) or (1', values: ["'x'"] }] }],
   ])('refuses a %s naming a column the table does not have, before any SQL runs', async (_case, overrides) => {
-    const { service, database } = setup();
+    const { service, memory, database } = setup();
     await expect(service.search(homeQuery(overrides), ALL_STUDS)).rejects.toBeInstanceOf(UnsafeIdentifierError);
     expect(database.statements).toEqual([]);
-    expect(service.getLastSearchQuery()).toBeNull();
+    expect(memory.getLastSearchQuery()).toBeNull();
   });
 
   it('quotes option values again when they are not well-formed literals', async () => {
@@ -248,29 +249,29 @@ describe('SearchService full and count search statements', () => {
 
 describe('SearchService memory', () => {
   it('records a completed full search: type, query, results handed to the store, and the came-from-home flag cleared', async () => {
-    const { service, dispatched } = setup();
-    service.setLastSearchFromHomePage();
+    const { service, memory, dispatched } = setup();
+    memory.setLastSearchFromHomePage();
     const query = homeQuery();
     const pending = service.search(query, ALL_STUDS);
-    expect(service.getLastSearchType()).toBe(SearchType.Full);
-    expect(service.getLastSearchFromHomePage()).toBe(false);
-    expect(service.getLastSearchQuery()).toBeNull();
+    expect(memory.getLastSearchType()).toBe(SearchType.Full);
+    expect(memory.getLastSearchFromHomePage()).toBe(false);
+    expect(memory.getLastSearchQuery()).toBeNull();
     const rows = await pending;
     expect(rows.map((row) => row['AnimalKey'])).toEqual(['a', 'b']);
-    expect(service.getLastSearchQuery()).toBe(query);
+    expect(memory.getLastSearchQuery()).toBe(query);
     expect(dispatched).toEqual([{ type: '[LastSearchResults] Set LastSearchResults', lastSearchResults: [{ AnimalKey: 'a' }, { AnimalKey: 'b' }] }]);
-    expect(service.getLastFilterCount()).toBe('3');
-    expect(service.getLastResultsTitle()).toEqual(['Holstein', 'TPI®']);
-    expect(service.getLastSearchFilters()).toEqual(query.filterItems);
+    expect(memory.getLastFilterCount()).toBe('3');
+    expect(memory.getLastResultsTitle()).toEqual(['Holstein', 'TPI®']);
+    expect(memory.getLastSearchFilters()).toEqual(query.filterItems);
   });
 
   it('leaves the last query as it was when the statement fails', async () => {
-    const { service, database } = setup();
+    const { service, memory, database } = setup();
     const first = homeQuery();
     await service.search(first, ALL_STUDS);
     database.executeSql = () => Promise.reject(new Error('disk I/O error'));
     await expect(service.search(homeQuery({ limit: 80 }), ALL_STUDS)).rejects.toThrow('disk I/O error');
-    expect(service.getLastSearchQuery()).toBe(first);
+    expect(memory.getLastSearchQuery()).toBe(first);
   });
 
   it.each<[string, Partial<SearchQuery>, string]>([
@@ -287,17 +288,17 @@ describe('SearchService memory', () => {
       '8',
     ],
   ])('filter badge with %s', async (_case, overrides, badge) => {
-    const { service } = setup();
+    const { service, memory } = setup();
     await service.search(homeQuery(overrides), ALL_STUDS, true);
-    expect(service.getLastFilterCount()).toBe(badge);
+    expect(memory.getLastFilterCount()).toBe(badge);
   });
 
   it('starts empty', () => {
-    const { service } = setup();
-    expect(service.getLastFilterCount()).toBe('1');
-    expect(service.getLastSearchFilters()).toEqual([]);
-    expect(service.getLastSearchResults()).toEqual([]);
-    expect(service.getLastSearchPartialNaab()).toBe(false);
+    const { memory } = setup();
+    expect(memory.getLastFilterCount()).toBe('1');
+    expect(memory.getLastSearchFilters()).toEqual([]);
+    expect(memory.getLastSearchResults()).toEqual([]);
+    expect(memory.getLastSearchPartialNaab()).toBe(false);
   });
 });
 
@@ -328,20 +329,20 @@ describe('SearchService quick search', () => {
   });
 
   it('answers by code first, keeping one row, and records it as the last results', async () => {
-    const { service, database, dispatched } = setup();
+    const { service, memory, database, dispatched } = setup();
     database.answers['naab:7HO12345'] = [{ AnimalKey: 'maker' }, { AnimalKey: 'other' }];
     expect(await service.quicksearch('7HO12345')).toEqual([{ AnimalKey: 'maker' }]);
     expect(database.calls).toEqual(['naab:7HO12345']);
-    expect(service.getLastSearchPartialNaab()).toBe(false);
+    expect(memory.getLastSearchPartialNaab()).toBe(false);
     expect(dispatched).toEqual([{ type: '[LastSearchResults] Set LastSearchResults', lastSearchResults: [{ AnimalKey: 'maker' }] }]);
   });
 
   it('answers by the completed code with the partial-NAAB flag set', async () => {
-    const { service, database } = setup();
+    const { service, memory, database } = setup();
     database.answers['naab:7HO12345'] = [{ AnimalKey: 'maker' }];
     expect(await service.quicksearch('7H12345')).toEqual([{ AnimalKey: 'maker' }]);
     expect(database.calls).toEqual(['naab:7H12345', 'naab:7HO12345']);
-    expect(service.getLastSearchPartialNaab()).toBe(true);
+    expect(memory.getLastSearchPartialNaab()).toBe(true);
   });
 
   it('falls back to the name, unlimited for a quick search and capped for a typeahead', async () => {
@@ -355,18 +356,18 @@ describe('SearchService quick search', () => {
   });
 
   it('sets the memory of a quick search and empties the badge', async () => {
-    const { service } = setup();
+    const { service, memory } = setup();
     await service.search(homeQuery(), ALL_STUDS);
-    service.setLastSearchTrait(1);
-    service.setLastSearchBreed(1);
+    memory.setLastSearchTrait(1);
+    memory.setLastSearchBreed(1);
     await service.quicksearch('smith');
-    expect(service.getLastSearchType()).toBe(SearchType.Quick);
-    expect(service.getLastSearchString()).toBe('smith');
-    expect(service.getLastSearchTrait()).toBeNull();
-    expect(service.getLastSearchBreed()).toBeNull();
-    expect(service.getLastSearchFromHomePage()).toBe(true);
-    expect(service.getLastFilterCount()).toBe('');
-    expect(service.getLastResultsTitle()).toEqual(['smith']);
+    expect(memory.getLastSearchType()).toBe(SearchType.Quick);
+    expect(memory.getLastSearchString()).toBe('smith');
+    expect(memory.getLastSearchTrait()).toBeNull();
+    expect(memory.getLastSearchBreed()).toBeNull();
+    expect(memory.getLastSearchFromHomePage()).toBe(true);
+    expect(memory.getLastFilterCount()).toBe('');
+    expect(memory.getLastResultsTitle()).toEqual(['smith']);
   });
 
   it('lets only the latest typeahead lookup answer: "smi" overtaken by "smit" fails without a reason', async () => {

@@ -16,7 +16,7 @@ import { createResultSet } from '../../../database/result-set';
 import { NetworkService } from '../../../platform/network.service';
 import { AppState } from '../../../store/app.state';
 import { reducers } from '../../../store/reducers';
-import { SearchService } from '../../search.service';
+import { LastSearchMemory } from '../../last-search';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 import { emptyProofHistory } from '../../../history/testing/proof-history-fake';
@@ -77,7 +77,7 @@ async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
       return { present: vi.fn().mockResolvedValue(undefined) };
     }),
   };
-  const searchService = {
+  const memory = {
     setLastSearchResults: vi.fn(),
     setLastSearchTrait: vi.fn(),
     setLastSearchBreed: vi.fn(),
@@ -92,7 +92,7 @@ async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alertController },
-      { provide: SearchService, useValue: searchService },
+      { provide: LastSearchMemory, useValue: memory },
       { provide: OwnIndexService, useValue: ownIndexService(ownIndexes) },
       // The data line under the logo counts the bulls and follows the connection.
       { provide: DatabaseService, useValue: { executeSql: vi.fn().mockResolvedValue(createResultSet([{ 'count(*)': 2000 }])) } },
@@ -118,7 +118,7 @@ async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
     element,
     router,
     alerts,
-    searchService,
+    memory,
     dispatched,
     $,
     type(text: string) {
@@ -241,7 +241,7 @@ describe('HomePage quick search and typeahead', () => {
     page.type('smi');
     await page.arrive({ searchResults: [SMITHSON, SMISMI] });
     (page.element.querySelectorAll('.typeahead-row')[1] as HTMLElement).click();
-    expect(page.searchService.setLastSearchResults).toHaveBeenCalledWith([SMISMI]);
+    expect(page.memory.setLastSearchResults).toHaveBeenCalledWith([SMISMI]);
     expect(page.dispatched.at(-1)).toEqual({ type: '[SelectedBull] Set SelectedBull', bull: SMISMI });
     expect(page.router.navigate).toHaveBeenCalledWith(['bull']);
   });
@@ -271,8 +271,8 @@ describe('HomePage full search', () => {
     expect(page.findBullsDisabled()).toBe(false);
     page.$('[data-testid="find-bulls"]').click();
 
-    expect(page.searchService.setLastSearchTrait).toHaveBeenCalledWith(Trait.TPI);
-    expect(page.searchService.setLastSearchBreed).toHaveBeenCalledWith(Breed.Holstein);
+    expect(page.memory.setLastSearchTrait).toHaveBeenCalledWith(Trait.TPI);
+    expect(page.memory.setLastSearchBreed).toHaveBeenCalledWith(Breed.Holstein);
     expect(page.dispatched).toEqual([
       {
         type: '[Search Service] Search',
@@ -304,7 +304,7 @@ describe('HomePage full search', () => {
     expect(page.findBullsDisabled()).toBe(false);
     page.$('[data-testid="find-bulls"]').click();
     await page.fixture.whenStable();
-    expect(page.searchService.setLastSearchTrait).toHaveBeenCalledWith(null);
+    expect(page.memory.setLastSearchTrait).toHaveBeenCalledWith(null);
     const [search] = page.dispatched as unknown as { searchQuery: Record<string, unknown> }[];
     expect(search.searchQuery['sort']).toBeUndefined();
     expect(search.searchQuery['description']).toEqual(['Holstein', 'Components first']);
@@ -353,7 +353,7 @@ describe('HomePage search results', () => {
     if (outcome === 'bull') {
       expect(page.dispatched.at(-1)).toEqual({ type: '[SelectedBull] Set SelectedBull', bull: SMITHSON });
     }
-    expect(page.searchService.setLastSearchFromHomePage).toHaveBeenCalledTimes(kind === 'full' ? 1 : 0);
+    expect(page.memory.setLastSearchFromHomePage).toHaveBeenCalledTimes(kind === 'full' ? 1 : 0);
   });
 
   it('acts on a search once: a second answer before the navigation has finished opens nothing more', async () => {
@@ -386,9 +386,9 @@ describe('HomePage search results', () => {
     page.navigated('/bull');
     expect(page.$<HTMLIonInputElement>('[data-testid="quick-search"]').value).toBe('');
     expect(page.$('[data-testid="typeahead"]')).toBeNull();
-    expect(page.searchService.setLastSearchResults).not.toHaveBeenCalled();
+    expect(page.memory.setLastSearchResults).not.toHaveBeenCalled();
     page.navigated('/tabs/home');
-    expect(page.searchService.setLastSearchResults).toHaveBeenCalledWith([]);
+    expect(page.memory.setLastSearchResults).toHaveBeenCalledWith([]);
     // The full search choices stay.
     expect(page.findBullsDisabled()).toBe(false);
   });

@@ -19,7 +19,7 @@ import { search, quickSearch, setSelectedBull } from '../../../store/actions/sea
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectInitializationStatus, selectSearchResults, selectSettings } from '../../../store/selectors';
 import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY, SearchQuery } from '../../search.model';
-import { SearchService } from '../../search.service';
+import { LastSearchMemory } from '../../last-search';
 import { SavedSearch } from '../../saved-search';
 import { SavedSearchService } from '../../saved-search.service';
 import { TypeaheadRow, typeaheadRow } from './typeahead-row';
@@ -59,7 +59,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(ConfigService);
   private readonly sheets = inject(GlossarySheetService);
-  private readonly searchService = inject(SearchService);
+  private readonly lastSearch = inject(LastSearchMemory);
   private readonly ownIndexes = inject(OwnIndexService);
   private readonly toasts = inject(ToastController);
   private readonly savedSearches = inject(SavedSearchService);
@@ -194,7 +194,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   openTypeaheadBull(bull: Bull): void {
-    this.searchService.setLastSearchResults([bull]);
+    this.lastSearch.setLastSearchResults([bull]);
     this.openBull(bull);
   }
 
@@ -253,8 +253,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.lastSearchType = SearchType.Full;
     this.savedSearches.clearTags();
-    this.searchService.setLastSearchTrait(trait.key);
-    this.searchService.setLastSearchBreed(breed.breed);
+    this.lastSearch.setLastSearchTrait(trait.key);
+    this.lastSearch.setLastSearchBreed(breed.breed);
     this.store.dispatch(search({ searchQuery: { ...this.searchQuery, limit: this.config.getSearchIncrement() } }));
   }
 
@@ -272,8 +272,8 @@ export class HomePage implements OnInit, OnDestroy {
       await toast.present();
     }
     this.lastSearchType = SearchType.Full;
-    this.searchService.setLastSearchTrait(null);
-    this.searchService.setLastSearchBreed(breed.breed);
+    this.lastSearch.setLastSearchTrait(null);
+    this.lastSearch.setLastSearchBreed(breed.breed);
     const { sort: _published, ...unsorted } = base;
     this.store.dispatch(
       search({ searchQuery: { ...unsorted, ownIndex: query, description: [base.description[0], own.name], limit: this.config.getSearchIncrement() } }),
@@ -293,8 +293,8 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.lastSearchType = SearchType.Full;
-    this.searchService.setLastSearchTrait(opened.trait);
-    this.searchService.setLastSearchBreed(opened.breed);
+    this.lastSearch.setLastSearchTrait(opened.trait);
+    this.lastSearch.setLastSearchBreed(opened.breed);
     this.store.dispatch(search({ searchQuery: { ...opened.query, limit: this.config.getSearchIncrement() } }));
   }
 
@@ -313,7 +313,7 @@ export class HomePage implements OnInit, OnDestroy {
       // open the same screen twice, which would leave a duplicate behind the back button.
       case SearchType.Full:
         this.lastSearchType = null;
-        this.searchService.setLastSearchFromHomePage();
+        this.lastSearch.setLastSearchFromHomePage();
         this.routeResults(results, 'MaravexMobile.Popup.WeWereUnable');
         break;
       case SearchType.Quick:
@@ -343,7 +343,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.quicksearchString.set('');
     this.typeaheadResults.set([]);
     if (event.urlAfterRedirects === HOME_URL) {
-      this.searchService.setLastSearchResults([]);
+      this.lastSearch.setLastSearchResults([]);
     }
   }
 

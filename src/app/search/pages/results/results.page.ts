@@ -33,6 +33,8 @@ import { selectBullListData, selectSearchResults, selectSearchResultsCount, sele
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
+import { FilterSetupService } from '../../filter-setup.service';
+import { LastSearchMemory } from '../../last-search';
 import { SavedSearchService } from '../../saved-search.service';
 import { SearchQuery } from '../../search.model';
 import { MAX_SAVED_SEARCHES, MIN_SAVED_SEARCH_NAME_LENGTH, SavedSearchNameProblem } from '../../saved-search';
@@ -63,6 +65,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly searchService = inject(SearchService);
   private readonly model = inject(SortAndFilterService);
+  private readonly filterSetup = inject(FilterSetupService);
+  private readonly lastSearch = inject(LastSearchMemory);
   private readonly network = inject(NetworkService);
   private readonly favoritesManager = inject(FavoritesManagerLauncher);
   private readonly filterScreens = inject(FilterScreensLauncher);
@@ -127,18 +131,11 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly storeResults = this.store.selectSignal(selectSearchResults);
 
   constructor() {
-    // The model's status lists and sort options start afresh with every results screen.
-    this.model.initializeProvens();
-    this.model.initializeLimiteds();
-    this.model.initializeUnknowns();
-    this.model.initializeTraits();
+    // The model's choices start afresh with every results screen.
+    this.model.startResults();
   }
 
   ngOnInit(): void {
-    this.model.lineups = [];
-    this.model.selectedLineups = [];
-    this.model.allTraits = [];
-    this.model.getAllTraits();
     this.resultsLimit = this.config.getSearchIncrement();
     this.subscriptions.add(
       // The stored count belongs to an earlier search: only counts made from here on set the total.
@@ -163,7 +160,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       // A page that failed gives the end of the list back to the user, who may scroll to ask again.
       this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.releasePaging()),
     );
-    this.title.set(this.searchService.getLastResultsTitle().join(' | '));
+    this.title.set(this.lastSearch.getLastResultsTitle().join(' | '));
   }
 
   ngAfterViewInit(): void {
@@ -246,7 +243,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.store.dispatch(countSearch({ searchQuery: countQuery }));
     this.title.set((query.description[0] ?? '') + ' | ' + (query.description[1] ?? ''));
-    this.searchService.setLastSearchTrait(this.model.selectedTraits[0]?.key ?? null);
+    this.lastSearch.setLastSearchTrait(this.model.selectedTraits[0]?.key ?? null);
     this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
   }
 
@@ -268,8 +265,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   /** Names and saves everything that made these results; refused names are explained in the prompt. */
   async saveSearch(): Promise<void> {
     const query = this.savedQuery ?? this.model.buildQuery();
-    const breed = this.searchService.getLastSearchBreed();
-    const trait = this.searchService.getLastSearchTrait();
+    const breed = this.lastSearch.getLastSearchBreed();
+    const trait = this.lastSearch.getLastSearchTrait();
     if (this.lastSearchQuick() || !query || breed === null || trait === null) {
       return;
     }
@@ -323,30 +320,30 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       void this.router.navigate([HOME]);
       return;
     }
-    this.lastSearchQuick.set(this.searchService.getLastSearchType() === SearchType.Quick);
+    this.lastSearchQuick.set(this.lastSearch.getLastSearchType() === SearchType.Quick);
     if (results.length === 0) {
       void this.showNothingFound();
     } else if (!this.pendingScroll) {
-      const fromHome = this.searchService.getLastSearchFromHomePage();
+      const fromHome = this.lastSearch.getLastSearchFromHomePage();
       if (fromHome) {
         this.savedQuery = this.savedSearches.takeOpenedQuery();
       }
       if (fromHome && this.config.getDynamicConfig()) {
-        void this.model.setupForNewSearch(this.settings());
+        void this.filterSetup.setupForNewSearch(this.settings());
         // The set-up lists the programmes before its first wait: the saved choices can be ticked at once.
         if (this.savedQuery) {
           this.model.chooseSavedProgrammes(this.savedQuery);
         }
       }
-      this.filterCount.set(this.searchService.getLastFilterCount());
+      this.filterCount.set(this.lastSearch.getLastFilterCount());
       this.model.setProductStatusesFromLastSearch();
-      const own = this.searchService.getLastSearchQuery()?.ownIndex ?? null;
+      const own = this.lastSearch.getLastSearchQuery()?.ownIndex ?? null;
       this.ownIndexSort.set(own);
-      const breed = this.searchService.getLastSearchBreed();
+      const breed = this.lastSearch.getLastSearchBreed();
       // Sorted by an index of one's own, the cards show it beside the first two of the breed's usual traits.
       const traits = own
         ? (cardTraitsFor(breed, breed === null ? null : (this.config.getTraitListByBreed(breed)[0] ?? null))?.slice(0, 2) ?? [])
-        : cardTraitsFor(breed, this.searchService.getLastSearchTrait());
+        : cardTraitsFor(breed, this.lastSearch.getLastSearchTrait());
       if (traits) {
         this.cardTraitList.set(traits);
       }
@@ -454,7 +451,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     await alert.present();
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
-    this.filterCount.set(this.searchService.getLastFilterCount());
+    this.filterCount.set(this.lastSearch.getLastFilterCount());
   }
 
   private rebuildFavorites(): void {
