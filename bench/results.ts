@@ -1,10 +1,11 @@
 // `npx tsx bench/results.ts`: the results screen in the production build (Chromium, OPFS, the stand-in services'
 // 30,000-bull publication): a tap on FIND BULLS to the first 40 cards drawn, each further page (40 to 80 to 120) to
 // drawn, one live count on the advanced filter screen after a range change, and the set-up's range batch for a
-// Holstein search, first run and cached. The SQL alone (each search statement from its request to the worker's
-// answer) and the range batch are read from the messages between the page and its SQL worker, watched from outside
-// the app by an init script. Medians of 20 (BENCH_RUNS). Needs the production build (npm run build).
-// Prints a table and writes bench/results-screen-results.json. Not part of the test pass/fail.
+// Holstein search, first run and cached. The cards and pages stand beside the SQL alone (their row statements sent
+// again to the worker while the page is idle) and the 16.7 ms frame. The statements and the range batch are read
+// from the messages between the page and its SQL worker, watched from outside the app by an init script. Medians
+// of 20 (BENCH_RUNS). Needs the production build (npm run build). Prints a table and writes
+// bench/results-screen-results.json. Not part of the test pass/fail.
 
 import { Page } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
@@ -77,6 +78,7 @@ const WATCH_WORKER = `(() => {
         }
       });
     }
+    window.__sqlWorker = this;
     if (message && (message.type === 'exec' || message.type === 'transaction')) {
       const statements = message.type === 'exec' ? [message.statement] : message.statements;
       open.set(message.id, { sql: statements.map((statement) => statement.sql).join(';'), start: performance.now() });
@@ -84,6 +86,21 @@ const WATCH_WORKER = `(() => {
     return post.call(this, message, transfer);
   };
 })()`;
+
+// The SQL alone: a statement sent again to the app's worker while the page is idle, from request to answer.
+const TIME_SQL = `(sql) => new Promise((done) => {
+  const worker = window.__sqlWorker;
+  const id = 1e9 + Math.floor(Math.random() * 1e6);
+  const t0 = performance.now();
+  const listen = (event) => {
+    if (event.data && event.data.id === id) {
+      worker.removeEventListener('message', listen);
+      done(performance.now() - t0);
+    }
+  };
+  worker.addEventListener('message', listen);
+  worker.postMessage({ id, type: 'exec', statement: { sql }, packed: true });
+})`;
 
 interface SqlEntry {
   sql: string;
@@ -99,10 +116,15 @@ async function takeSqlLog(page: Page): Promise<SqlEntry[]> {
   });
 }
 
-/** The ms of the result rows' statement among the answers (the page's or the search's, not the count). */
-function rowsSql(log: readonly SqlEntry[]): number {
+/** The ms of the result rows' statements among the answers (the page's or the search's, not the count), run again alone. */
+async function rowsSql(page: Page, log: readonly SqlEntry[]): Promise<number> {
   const rows = log.filter((entry) => / order by /.test(entry.sql) && / limit \d+/.test(entry.sql));
-  return rows.reduce((sum, entry) => sum + entry.end - entry.start, 0);
+  const time = await page.evaluateHandle(TIME_SQL);
+  let sum = 0;
+  for (const entry of rows) {
+    sum += (await time.evaluate((fn: unknown, sql: string) => (fn as (s: string) => Promise<number>)(sql), entry.sql)) as number;
+  }
+  return sum;
 }
 
 /** The range batch: the transaction that reads the data stamp (and, the first time, every extreme) to its answer. */
@@ -147,12 +169,12 @@ async function main(): Promise<void> {
         (window as unknown as { __sqlLog: SqlEntry[] }).__sqlLog.some((entry) => entry.sql.includes('total_changes()')),
       );
       const tapped = await takeSqlLog(page);
-      sql[0].push(rowsSql(tapped));
+      sql[0].push(await rowsSql(page, tapped));
       batches.push(...batchSql(tapped));
       pages[0].push(await timeUntilCards(page, 'scroll', 80));
-      sql[1].push(rowsSql(await takeSqlLog(page)));
+      sql[1].push(await rowsSql(page, await takeSqlLog(page)));
       pages[1].push(await timeUntilCards(page, 'scroll', 120));
-      sql[2].push(rowsSql(await takeSqlLog(page)));
+      sql[2].push(await rowsSql(page, await takeSqlLog(page)));
       await page.locator('app-results [data-testid=back]').click();
       await page.locator('app-results').waitFor({ state: 'detached' });
       await page.getByTestId('find-bulls').waitFor();

@@ -99,3 +99,29 @@ export function resultCard(
     cells,
   };
 }
+
+/**
+ * The cards of a result list, each made once per bull: while the inputs the cards were made for (trait list, sort,
+ * tags) stay the same, a further page makes only its own cards and leaves the others as they are.
+ */
+export class ResultCardCache {
+  private made = new WeakMap<Bull, ResultCard>();
+  private madeFor: readonly unknown[] | null = null;
+
+  cards(bulls: readonly Bull[], inputs: readonly unknown[], make: (bull: Bull) => ResultCard): ResultCard[] {
+    const madeFor = this.madeFor;
+    if (!madeFor || inputs.length !== madeFor.length || inputs.some((input, i) => input !== madeFor[i])) {
+      this.made = new WeakMap();
+      this.madeFor = inputs;
+    }
+    const made = this.made;
+    return bulls.map((bull) => {
+      let card = made.get(bull);
+      if (!card) {
+        card = make(bull);
+        made.set(bull, card);
+      }
+      return card;
+    });
+  }
+}

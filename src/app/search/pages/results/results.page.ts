@@ -5,14 +5,13 @@ import {
   Injector,
   OnDestroy,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonContent, ToastController } from '@ionic/angular/lazy';
+import { AlertController, IonContent } from '@ionic/angular/lazy';
 import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter, skip } from 'rxjs';
@@ -37,17 +36,14 @@ import { FilterSetupService } from '../../filter-setup.service';
 import { LastSearchMemory } from '../../last-search';
 import { SavedSearchService } from '../../saved-search.service';
 import { SearchQuery } from '../../search.model';
-import { MAX_SAVED_SEARCHES, MIN_SAVED_SEARCH_NAME_LENGTH, SavedSearchNameProblem } from '../../saved-search';
-import { ResultCard, cardTraitsFor, resultCard } from './result-card';
+import { ResultCard, ResultCardCache, cardTraitsFor, resultCard } from './result-card';
+import { PagingTarget, ResultsPaging } from './results-paging';
+import { ProgressiveRows } from '../../../shared/progressive-rows';
+import { SaveSearchPrompt } from './save-search-prompt';
 import type { OwnIndexQuery } from '../../../own-index/own-index-sql';
 import { ownIndexCell } from '../../../own-index/own-index-search';
 
 const HOME = '/' + RoutePaths.tabsHome;
-
-/** The infinite-scroll element's one call that the page makes. */
-interface PagingTarget {
-  complete(): Promise<void> | void;
-}
 
 @Component({
   selector: 'app-results',
@@ -71,7 +67,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly favoritesManager = inject(FavoritesManagerLauncher);
   private readonly filterScreens = inject(FilterScreensLauncher);
   private readonly savedSearches = inject(SavedSearchService);
-  private readonly toasts = inject(ToastController);
+  private readonly saveSearchPrompt = inject(SaveSearchPrompt);
   private readonly database = inject(DatabaseService);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
@@ -93,28 +89,15 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     const traits = this.lastSearchQuick() ? null : this.cardTraitList();
     const own = this.lastSearchQuick() ? null : this.ownIndexSort();
     const tagged = this.savedSearches.tagged();
-    if (traits !== this.madeForTraits || own !== this.madeForOwn || tagged !== this.madeForTagged) {
-      this.madeCards = new WeakMap();
-      this.madeForTraits = traits;
-      this.madeForOwn = own;
-      this.madeForTagged = tagged;
-    }
-    const made = this.madeCards;
-    return (this.searchResults() ?? []).map((bull) => {
-      let card = made.get(bull);
-      if (!card) {
-        const base = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
-        const withOwn = own ? { ...base, cells: [ownIndexCell(bull, own.name, this.translate), ...base.cells] } : base;
-        card = { ...withOwn, isNew: tagged.has(base.key) };
-        made.set(bull, card);
-      }
-      return card;
+    return this.cardCache.cards(this.searchResults() ?? [], [traits, own, tagged], (bull) => {
+      const base = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
+      const withOwn = own ? { ...base, cells: [ownIndexCell(bull, own.name, this.translate), ...base.cells] } : base;
+      return { ...withOwn, isNew: tagged.has(base.key) };
     });
   });
-  private madeCards = new WeakMap<Bull, ResultCard>();
-  private madeForTraits: Trait[] | null = null;
-  private madeForOwn: unknown = null;
-  private madeForTagged: unknown = null;
+  private readonly cardCache = new ResultCardCache();
+  /** The cards drawn so far: a new list or page is drawn a few cards per task. */
+  readonly drawnCards = new ProgressiveRows(this.cards);
   /** Records of further pages hold only their cards' columns; the profile reads the whole record first. */
   private readonly cardOnlyRecords = new WeakSet<Bull>();
   /** Set while the results are those of a saved search as it was saved: paging and counts use it unchanged. */
@@ -123,9 +106,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
 
   private currentSearchResultsLength = 0;
   private resultsLimit = this.config.getSearchIncrement();
-  private pendingScroll: PagingTarget | null = null;
-  private scrollElement: HTMLElement | null = null;
-  private readonly injector = inject(Injector);
+  private readonly paging = new ResultsPaging(this.content, inject(Injector));
   private bullListData: BullListCollection | null = null;
   private readonly settings = this.store.selectSignal(selectSettings);
   private readonly storeResults = this.store.selectSignal(selectSearchResults);
@@ -158,17 +139,13 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     );
     this.subscriptions.add(
       // A page that failed gives the end of the list back to the user, who may scroll to ask again.
-      this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.releasePaging()),
+      this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.paging.release()),
     );
     this.title.set(this.lastSearch.getLastResultsTitle().join(' | '));
   }
 
   ngAfterViewInit(): void {
-    // Kept for reading the content's height at the moment a page arrives. Without one the position is not kept.
-    Promise.resolve()
-      .then(() => this.content()?.getScrollElement())
-      .then((element) => (this.scrollElement = element ?? null))
-      .catch((error: unknown) => console.warn('results: no scroll element', error));
+    this.paging.watchScroll();
   }
 
   ngOnDestroy(): void {
@@ -191,17 +168,13 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     void this.favoritesManager.open(bull);
   }
 
-  isFavorite(card: ResultCard): boolean {
-    return this.favoritesList().has(card.key);
-  }
-
   /**
    * One arrival at the end asks for one page: the rows after those shown, with an offset, and the scroll is armed
    * again only once they are drawn and the view kept where it was (see `onSearchResults`).
    */
   async loadMore(event: Event): Promise<void> {
     const target = event.target as unknown as PagingTarget;
-    if (this.pendingScroll) {
+    if (this.paging.waiting) {
       return;
     }
     // A total still being counted is no reason to stop: a page past the end adds nothing.
@@ -211,11 +184,11 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     const increment = this.config.getSearchIncrement();
     if (query?.designations?.length && this.resultsLimit < total) {
       // A search with designations has no limit: it is run again whole, and only rows not yet shown are added.
-      this.pendingScroll = target;
+      this.paging.hold(target);
       this.resultsLimit += increment;
       this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     } else if (query && !query.designations?.length && shown < total) {
-      this.pendingScroll = target;
+      this.paging.hold(target);
       this.resultsLimit = shown + increment;
       this.store.dispatch(searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
     } else {
@@ -235,7 +208,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.savedQuery = null;
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
-    this.releasePaging();
+    this.paging.release();
     const countQuery = this.model.buildQuery();
     const query = this.model.buildQuery();
     if (!countQuery || !query) {
@@ -270,38 +243,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.lastSearchQuick() || !query || breed === null || trait === null) {
       return;
     }
-    const t = (key: string, params?: object) => this.translate.instant(key, params);
-    const alert = await this.alerts.create({
-      header: t('MaravexMobile.SavedSearches.SaveHeader'),
-      message: t('MaravexMobile.SavedSearches.SaveMessage'),
-      inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': t('MaravexMobile.SavedSearches.Name') } }],
-      buttons: [
-        { text: t('MaravexMobile.CommonlyUsed.Cancel'), role: 'cancel' },
-        {
-          text: t('MaravexMobile.CommonlyUsed.Save'),
-          handler: async (values: Record<string, string> | undefined) => {
-            try {
-              const problem = await this.savedSearches.save(values?.['name'] ?? '', breed, trait, query, this.settings()?.studPreferences ?? []);
-              if (problem) {
-                alert.message = problemText(problem, t);
-                return false;
-              }
-            } catch (error) {
-              console.error('save search', error);
-              alert.message = t('MaravexMobile.SavedSearches.NotSaved');
-              return false;
-            }
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'cancel' && role !== 'backdrop') {
-      const toast = await this.toasts.create({ message: t('MaravexMobile.SavedSearches.Saved'), duration: 2000, position: 'middle', color: 'medium' });
-      await toast.present();
-    }
+    await this.saveSearchPrompt.open(query, breed, trait, this.settings()?.studPreferences ?? []);
   }
 
   private onSettings(settings: SettingsState): void {
@@ -323,7 +265,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.lastSearchQuick.set(this.lastSearch.getLastSearchType() === SearchType.Quick);
     if (results.length === 0) {
       void this.showNothingFound();
-    } else if (!this.pendingScroll) {
+    } else if (!this.paging.waiting) {
       const fromHome = this.lastSearch.getLastSearchFromHomePage();
       if (fromHome) {
         this.savedQuery = this.savedSearches.takeOpenedQuery();
@@ -351,10 +293,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
         return;
       }
     }
-    const paged = this.pendingScroll !== null;
+    const paged = this.paging.waiting;
     this.addRows(results, paged && !(this.model.buildQuery()?.designations?.length ?? 0));
     if (paged) {
-      this.keepScrollPosition();
+      this.paging.keepPosition(this.drawnCards.drawn());
     }
     this.rebuildFavorites();
   }
@@ -392,31 +334,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.currentSearchResultsLength = next.length;
   }
 
-  /**
-   * Puts the top of the view where the list ended before the new cards: the height is read now, before they are
-   * drawn, and applied once they are; only then is the scroll armed again, so the view does not land at the new
-   * end, or meet the old end again, and ask for yet another page.
-   */
-  private keepScrollPosition(): void {
-    const content = this.content();
-    const height = this.scrollElement?.scrollHeight;
-    afterNextRender(
-      {
-        write: () => {
-          const kept = content && height !== undefined ? content.scrollToPoint(0, height) : Promise.resolve();
-          void kept.catch(() => undefined).then(() => this.releasePaging());
-        },
-      },
-      { injector: this.injector },
-    );
-  }
-
-  private releasePaging(): void {
-    const target = this.pendingScroll;
-    this.pendingScroll = null;
-    void target?.complete();
-  }
-
   /** The columns a card reads: its key, texts and the index traits on show. */
   private cardColumns(): string[] {
     const fields = this.fields;
@@ -438,7 +355,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
 
   private onFiltersApplied(): void {
     this.searchResults.set([]);
-    this.releasePaging();
+    this.paging.release();
     this.onSearchResults(this.storeResults());
   }
 
@@ -468,16 +385,5 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       }
     }
     this.favoritesList.set(favorites);
-  }
-}
-
-function problemText(problem: SavedSearchNameProblem, t: (key: string, params?: object) => string): string {
-  switch (problem) {
-    case 'tooShort':
-      return t('MaravexMobile.SavedSearches.NameTooShort', { value: MIN_SAVED_SEARCH_NAME_LENGTH });
-    case 'taken':
-      return t('MaravexMobile.SavedSearches.NameTaken');
-    default:
-      return t('MaravexMobile.SavedSearches.Full', { value: MAX_SAVED_SEARCHES });
   }
 }
