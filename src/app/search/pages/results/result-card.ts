@@ -50,6 +50,17 @@ export function cardTraitsFor(breed: Breed | null, trait: Trait | null): Trait[]
   return traits ? [...traits] : null;
 }
 
+/**
+ * The card traits of a search sorted by `trait`; sorted by an index of one's own (`ownSort`), the first two of the
+ * breed's usual traits, shown beside it. Null for a combination the table does not hold.
+ */
+export function searchCardTraits(breed: Breed | null, trait: Trait | null, ownSort: boolean, breedTraits: (breed: Breed) => Trait[]): Trait[] | null {
+  if (!ownSort) {
+    return cardTraitsFor(breed, trait);
+  }
+  return cardTraitsFor(breed, breed === null ? null : (breedTraits(breed)[0] ?? null))?.slice(0, 2) ?? [];
+}
+
 /** The shortest decimal text of a number: "1250" for 1250.0, "2.5" for "2.50"; empty when there is none. */
 export function shortestDecimal(value: BullValue | null | undefined): string {
   if (value === null || value === undefined || value === '') {

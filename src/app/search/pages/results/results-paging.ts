@@ -38,17 +38,16 @@ export class ResultsPaging {
   /**
    * Puts the top of the view where the list ended before the new cards: the height is read now, before they are
    * drawn, and applied once they are; only then is the scroll armed again, so the view does not land at the new
-   * end, or meet the old end again, and ask for yet another page. The scroll is armed once `drawn` has settled too:
-   * a page drawn a few cards at a time is whole only then.
+   * end, or meet the old end again, and ask for yet another page.
    */
-  keepPosition(drawn: Promise<void>): void {
+  keepPosition(): void {
     const content = this.content();
     const height = this.scrollElement?.scrollHeight;
     afterNextRender(
       {
         write: () => {
           const kept = content && height !== undefined ? content.scrollToPoint(0, height) : Promise.resolve();
-          void Promise.all([kept.catch(() => undefined), drawn]).then(() => this.release());
+          void kept.catch(() => undefined).then(() => this.release());
         },
       },
       { injector: this.injector },

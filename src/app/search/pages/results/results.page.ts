@@ -1,15 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonContent } from '@ionic/angular/lazy';
 import { ActionsSubject, Store } from '@ngrx/store';
@@ -17,9 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter, skip } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { SearchType, SharingContext, Trait } from '../../../config/enums';
-import { isBullColumn } from '../../../database/bull-schema';
 import { Bull } from '../../../database/bull.model';
-import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
 import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
@@ -36,10 +23,10 @@ import { FilterSetupService } from '../../filter-setup.service';
 import { LastSearchMemory } from '../../last-search';
 import { SavedSearchService } from '../../saved-search.service';
 import { SearchQuery } from '../../search.model';
-import { ResultCard, ResultCardCache, cardTraitsFor, resultCard } from './result-card';
+import { ResultCard, ResultCardCache, resultCard, searchCardTraits } from './result-card';
 import { PagingTarget, ResultsPaging } from './results-paging';
-import { ProgressiveRows } from '../../../shared/progressive-rows';
 import { SaveSearchPrompt } from './save-search-prompt';
+import { CardRecords } from './card-records';
 import type { OwnIndexQuery } from '../../../own-index/own-index-sql';
 import { ownIndexCell } from '../../../own-index/own-index-search';
 
@@ -68,7 +55,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly filterScreens = inject(FilterScreensLauncher);
   private readonly savedSearches = inject(SavedSearchService);
   private readonly saveSearchPrompt = inject(SaveSearchPrompt);
-  private readonly database = inject(DatabaseService);
+  private readonly records = inject(CardRecords);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
   private readonly content = viewChild(IonContent);
@@ -96,10 +83,6 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     });
   });
   private readonly cardCache = new ResultCardCache();
-  /** The cards drawn so far: a new list or page is drawn a few cards per task. */
-  readonly drawnCards = new ProgressiveRows(this.cards);
-  /** Records of further pages hold only their cards' columns; the profile reads the whole record first. */
-  private readonly cardOnlyRecords = new WeakSet<Bull>();
   /** Set while the results are those of a saved search as it was saved: paging and counts use it unchanged. */
   private savedQuery: SearchQuery | null = null;
   readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
@@ -134,13 +117,9 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       }),
     );
     this.subscriptions.add(this.store.select(selectSettings).subscribe((settings) => this.onSettings(settings)));
-    this.subscriptions.add(
-      this.actions.pipe(filter((action) => action.type === filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
-    );
-    this.subscriptions.add(
-      // A page that failed gives the end of the list back to the user, who may scroll to ask again.
-      this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.paging.release()),
-    );
+    this.subscriptions.add(this.actions.pipe(filter((action) => action.type === filtersApplied.type)).subscribe(() => this.onFiltersApplied()));
+    // A page that failed gives the end of the list back to the user, who may scroll to ask again.
+    this.subscriptions.add(this.actions.pipe(filter((action) => action.type === searchFailure.type)).subscribe(() => this.paging.release()));
     this.title.set(this.lastSearch.getLastResultsTitle().join(' | '));
   }
 
@@ -157,8 +136,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       this.store.dispatch(setSelectedBull({ bull: whole }));
       void this.router.navigate([RoutePaths.bull]);
     };
-    if (this.cardOnlyRecords.has(bull)) {
-      void this.wholeRecord(bull).then(open);
+    if (this.records.isCardOnly(bull)) {
+      void this.records.whole(bull).then(open);
     } else {
       open(bull);
     }
@@ -190,7 +169,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     } else if (query && !query.designations?.length && shown < total) {
       this.paging.hold(target);
       this.resultsLimit = shown + increment;
-      this.store.dispatch(searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
+      this.store.dispatch(searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.records.columns((this.lastSearchQuick() ? null : this.cardTraitList()) ?? []) } }));
     } else {
       await target.complete();
     }
@@ -251,6 +230,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (!query) {
       return;
     }
+    this.countTotal(query, settings);
+  }
+
+  private countTotal(query: SearchQuery, settings: SettingsState): void {
     this.searchService.search(query, settings, true).then(
       (result) => this.totalResultsCount.set(result.count),
       (error: unknown) => console.error('results count', error),
@@ -282,10 +265,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       const own = this.lastSearch.getLastSearchQuery()?.ownIndex ?? null;
       this.ownIndexSort.set(own);
       const breed = this.lastSearch.getLastSearchBreed();
-      // Sorted by an index of one's own, the cards show it beside the first two of the breed's usual traits.
-      const traits = own
-        ? (cardTraitsFor(breed, breed === null ? null : (this.config.getTraitListByBreed(breed)[0] ?? null))?.slice(0, 2) ?? [])
-        : cardTraitsFor(breed, this.lastSearch.getLastSearchTrait());
+      const traits = searchCardTraits(breed, own ? null : this.lastSearch.getLastSearchTrait(), own !== null, (b) => this.config.getTraitListByBreed(b));
       if (traits) {
         this.cardTraitList.set(traits);
       }
@@ -296,7 +276,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     const paged = this.paging.waiting;
     this.addRows(results, paged && !(this.model.buildQuery()?.designations?.length ?? 0));
     if (paged) {
-      this.paging.keepPosition(this.drawnCards.drawn());
+      this.paging.keepPosition();
     }
     this.rebuildFavorites();
   }
@@ -315,10 +295,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
-    this.searchService.search(query, this.settings(), true).then(
-      (result) => this.totalResultsCount.set(result.count),
-      (error: unknown) => console.error('results count', error),
-    );
+    this.countTotal(query, this.settings());
     this.store.dispatch(search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     return true;
   }
@@ -327,30 +304,11 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     const list = this.searchResults();
     const added = list ? results.slice(this.currentSearchResultsLength) : results;
     if (cardOnly) {
-      added.forEach((bull) => this.cardOnlyRecords.add(bull));
+      this.records.markCardOnly(added);
     }
     const next = list ? [...list, ...added] : [...results];
     this.searchResults.set(next);
     this.currentSearchResultsLength = next.length;
-  }
-
-  /** The columns a card reads: its key, texts and the index traits on show. */
-  private cardColumns(): string[] {
-    const fields = this.fields;
-    const traits = (this.lastSearchQuick() ? null : this.cardTraitList()) ?? [];
-    const columns = [fields.bullKey, fields.naabCode, fields.shortName, fields.brandCode, fields.sireStack, ...traits.map((trait) => this.config.getTraitDataKey(trait))];
-    return [...new Set(columns)].filter(isBullColumn);
-  }
-
-  /** The bull's whole record, or the card's when the table no longer holds him. */
-  private async wholeRecord(bull: Bull): Promise<Bull> {
-    try {
-      const result = await this.database.getBullByAnimalKey(String(bull[this.fields.bullKey] ?? ''));
-      return result.rows.length > 0 ? this.searchService.convertToBulls(result)[0] : bull;
-    } catch (error) {
-      console.warn('results: the whole record could not be read', error);
-      return bull;
-    }
   }
 
   private onFiltersApplied(): void {
