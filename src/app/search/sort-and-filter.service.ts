@@ -28,8 +28,9 @@ function statusList(entries: readonly Omit<ProductStatusOption, 'selected'>[]): 
 
 /**
  * The user's sort and filter choices for the current full search, shared by the results screen and the filter
- * screens for the whole run of the app. The screens change the fields in place and then call `touch`, so that
- * what shows them redraws; answers that arrive after the set-up do the same.
+ * screens for the whole run of the app, filled for each new search by `FilterSetupService`. The screens change the
+ * fields in place and then call `touch`, so that what shows them redraws; answers that arrive after the set-up do
+ * the same.
  */
 @Injectable({ providedIn: 'root' })
 export class SortAndFilterService implements FilterChoices {
@@ -82,24 +83,24 @@ export class SortAndFilterService implements FilterChoices {
     this.getAllTraits();
   }
 
-  initializeProvens(): void {
+  private initializeProvens(): void {
     this.provens = statusList(PROVEN_STATUSES);
     this.selectedProvens = [];
   }
-  initializeLimiteds(): void {
+  private initializeLimiteds(): void {
     this.limiteds = statusList(LIMITED_STATUSES);
     this.selectedLimiteds = [];
   }
-  initializeUnknowns(): void {
+  private initializeUnknowns(): void {
     this.unknowns = statusList(UNKNOWN_STATUSES);
     this.selectedUnknowns = [];
   }
 
-  initializeTraits(): void {
+  private initializeTraits(): void {
     this.traits = PROVISIONAL_TRAITS.map((key) => ({ key, name: this.config.getTraitName(key), selected: false }));
   }
 
-  getAllTraits(): void {
+  private getAllTraits(): void {
     this.allTraits.push(...this.config.getAllTraits().map((key) => ({ key, name: this.config.getTraitName(key) })));
   }
 
