@@ -1,8 +1,11 @@
 // `npx tsx bench/results.ts`: the results screen in the production build (Chromium, OPFS, the stand-in services'
 // 30,000-bull publication): a tap on FIND BULLS to the first 40 cards drawn, each further page (40 to 80 to 120) to
 // drawn, one live count on the advanced filter screen after a range change, and the set-up's range batch for a
-// Holstein search, first run and cached. Medians of 20 (BENCH_RUNS). Needs the production build (npm run build).
-// Prints a table and writes bench/results-screen-results.json. Not part of the test pass/fail.
+// Holstein search, first run and cached. The cards and pages stand beside the SQL alone (their row statements sent
+// again to the worker while the page is idle) and the 16.7 ms frame. The statements and the range batch are read
+// from the messages between the page and its SQL worker, watched from outside the app by an init script. Medians
+// of 20 (BENCH_RUNS). Needs the production build (npm run build). Prints a table and writes
+// bench/results-screen-results.json. Not part of the test pass/fail.
 
 import { Page } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
@@ -57,6 +60,78 @@ async function timeUntilCards(page: Page, act: 'tap' | 'scroll', count: number):
   return (await handle.evaluate((fn: unknown, args: unknown) => (fn as (a: unknown) => Promise<number>)(args), [act, count, CARDS])) as number;
 }
 
+// Watches every request to the SQL worker and its answer: the statements' text and times, in the page.
+const WATCH_WORKER = `(() => {
+  const log = (window.__sqlLog = []);
+  const open = new Map();
+  const watched = new WeakSet();
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, transfer) {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('message', (event) => {
+        const entry = event.data && !('progress' in event.data) ? open.get(event.data.id) : undefined;
+        if (entry) {
+          open.delete(event.data.id);
+          entry.end = performance.now();
+          log.push(entry);
+        }
+      });
+    }
+    window.__sqlWorker = this;
+    if (message && (message.type === 'exec' || message.type === 'transaction')) {
+      const statements = message.type === 'exec' ? [message.statement] : message.statements;
+      open.set(message.id, { sql: statements.map((statement) => statement.sql).join(';'), start: performance.now() });
+    }
+    return post.call(this, message, transfer);
+  };
+})()`;
+
+// The SQL alone: a statement sent again to the app's worker while the page is idle, from request to answer.
+const TIME_SQL = `(sql) => new Promise((done) => {
+  const worker = window.__sqlWorker;
+  const id = 1e9 + Math.floor(Math.random() * 1e6);
+  const t0 = performance.now();
+  const listen = (event) => {
+    if (event.data && event.data.id === id) {
+      worker.removeEventListener('message', listen);
+      done(performance.now() - t0);
+    }
+  };
+  worker.addEventListener('message', listen);
+  worker.postMessage({ id, type: 'exec', statement: { sql }, packed: true });
+})`;
+
+interface SqlEntry {
+  sql: string;
+  start: number;
+  end: number;
+}
+
+/** The worker's answers so far, and none kept after. */
+async function takeSqlLog(page: Page): Promise<SqlEntry[]> {
+  return page.evaluate(() => {
+    const log = (window as unknown as { __sqlLog: SqlEntry[] }).__sqlLog;
+    return log.splice(0, log.length);
+  });
+}
+
+/** The ms of the result rows' statements among the answers (the page's or the search's, not the count), run again alone. */
+async function rowsSql(page: Page, log: readonly SqlEntry[]): Promise<number> {
+  const rows = log.filter((entry) => / order by /.test(entry.sql) && / limit \d+/.test(entry.sql));
+  const time = await page.evaluateHandle(TIME_SQL);
+  let sum = 0;
+  for (const entry of rows) {
+    sum += (await time.evaluate((fn: unknown, sql: string) => (fn as (s: string) => Promise<number>)(sql), entry.sql)) as number;
+  }
+  return sum;
+}
+
+/** The range batch: the transaction that reads the data stamp (and, the first time, every extreme) to its answer. */
+function batchSql(log: readonly SqlEntry[]): number[] {
+  return log.filter((entry) => entry.sql.includes('total_changes()')).map((entry) => entry.end - entry.start);
+}
+
 async function pick(page: Page, testId: string, choice: string): Promise<void> {
   await page.getByTestId(testId).click();
   await page.locator('ion-alert').getByRole('radio', { name: choice, exact: true }).click();
@@ -64,15 +139,12 @@ async function pick(page: Page, testId: string, choice: string): Promise<void> {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
-async function batchTimes(page: Page): Promise<number[]> {
-  return page.evaluate(() => performance.getEntriesByName('min-max-batch', 'measure').map((entry) => entry.duration));
-}
-
 async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   const browser = await launchChromium('bench-results-');
   try {
     const url = await start(children);
+    await browser.context.addInitScript(WATCH_WORKER);
     const page = await browser.context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     console.log('first download of the 30,000-bull publication ...');
@@ -88,13 +160,21 @@ async function main(): Promise<void> {
     const first: number[] = [];
     const pages: number[][] = [[], []];
     const batches: number[] = [];
+    const sql: number[][] = [[], [], []];
+    await takeSqlLog(page);
     for (let run = 0; run < RUNS; run++) {
       first.push(await timeUntilCards(page, 'tap', 40));
-      await page.waitForFunction(() => performance.getEntriesByName('min-max-batch', 'measure').length > 0);
+      // The set-up's batch follows the first cards: wait for its answer before paging.
+      await page.waitForFunction(() =>
+        (window as unknown as { __sqlLog: SqlEntry[] }).__sqlLog.some((entry) => entry.sql.includes('total_changes()')),
+      );
+      const tapped = await takeSqlLog(page);
+      sql[0].push(await rowsSql(page, tapped));
+      batches.push(...batchSql(tapped));
       pages[0].push(await timeUntilCards(page, 'scroll', 80));
+      sql[1].push(await rowsSql(page, await takeSqlLog(page)));
       pages[1].push(await timeUntilCards(page, 'scroll', 120));
-      batches.push(...(await batchTimes(page)));
-      await page.evaluate(() => performance.clearMeasures('min-max-batch'));
+      sql[2].push(await rowsSql(page, await takeSqlLog(page)));
       await page.locator('app-results [data-testid=back]').click();
       await page.locator('app-results').waitFor({ state: 'detached' });
       await page.getByTestId('find-bulls').waitFor();
@@ -113,15 +193,18 @@ async function main(): Promise<void> {
       counts.push((await fn.evaluate((f: unknown, args: unknown) => (f as (a: unknown) => Promise<number>)(args), [input, run % 2 === 0 ? 500 : 1000])) as number);
     }
 
+    const frame = 1000 / 60;
+    const ratios = (drawn: number, alone: number) => ({ sqlAlone: alone, toSql: drawn / alone, toFrame: drawn / frame });
     const figures = [
-      { figure: 'tap FIND BULLS to the first 40 cards drawn (ms)', ours: median(first), target: '< 100' },
-      { figure: 'page 40 -> 80 drawn (ms)', ours: median(pages[0]), target: '< 100' },
-      { figure: 'page 80 -> 120 drawn (ms)', ours: median(pages[1]), target: '< 100' },
+      { figure: 'tap FIND BULLS to the first 40 cards drawn (ms)', ours: median(first), target: '< 50', ...ratios(median(first), median(sql[0])) },
+      { figure: 'page 40 -> 80 drawn (ms)', ours: median(pages[0]), target: '< 50', ...ratios(median(pages[0]), median(sql[1])) },
+      { figure: 'page 80 -> 120 drawn (ms)', ours: median(pages[1]), target: '< 50', ...ratios(median(pages[1]), median(sql[2])) },
       { figure: 'live count after a range change (ms)', ours: median(counts), target: '< 50' },
       { figure: 'set-up range batch, first run (ms)', ours: batches[0] ?? NaN, target: 'after the first cards' },
       { figure: 'set-up range batch, cached (ms)', ours: median(batches.slice(1)), target: 'after the first cards' },
     ];
-    console.table(figures.map((f) => ({ ...f, ours: Math.round(f.ours * 10) / 10 })));
+    const round = (value: number | undefined) => (value === undefined ? undefined : Math.round(value * 100) / 100);
+    console.table(figures.map((f) => ({ ...f, ours: round(f.ours), ...('sqlAlone' in f ? { sqlAlone: round(f.sqlAlone), toSql: round(f.toSql), toFrame: round(f.toFrame) } : {}) })));
     writeFileSync(join(here, 'results-screen-results.json'), JSON.stringify({ runs: RUNS, slowdown: SLOWDOWN, figures }, null, 2) + '\n');
   } finally {
     await browser.close();

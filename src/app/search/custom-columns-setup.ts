@@ -1,8 +1,8 @@
 import { CustomColumn } from '../config/dynamic-config.model';
-import { MinMaxQueryResult } from './trait-catalogue';
+import { rangeFromBounds } from './trait-catalogue';
 import { ResultSet } from '../database/database.service';
 import { resultRows } from '../database/result-set';
-import { CustomColumnGroup, CustomColumnState, optionSize, refreshWidths } from './sort-and-filter.model';
+import { CustomColumnGroup, CustomColumnState, optionSize } from './sort-and-filter.model';
 
 /** Slick is published with an order that puts it last; it belongs after the first three special-interest columns. */
 const SLICK = { name: 'Slick', displayOrder: 4 } as const;
@@ -33,13 +33,5 @@ export function setOptionsFrom(column: CustomColumnState, result: ResultSet): vo
 
 /** The column's range from its answered query; a column without values keeps no bounds. */
 export function setBoundsFrom(column: CustomColumnState, result: ResultSet | null): void {
-  const bounds = new MinMaxQueryResult(result).bounds();
-  if (!bounds) {
-    return;
-  }
-  column.Min = bounds.min;
-  column.UserMin = bounds.min;
-  column.Max = bounds.max;
-  column.UserMax = bounds.max;
-  refreshWidths(column);
+  rangeFromBounds(column, result);
 }

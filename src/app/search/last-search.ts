@@ -1,12 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { Breed, SearchType, Trait } from '../config/enums';
 import { Bull } from '../database/bull.model';
+import { LastSearchResultsActions } from '../store/actions/search.actions';
 import { FilterItem, SearchQuery } from './search.model';
 
 /**
  * What the home, results and filter screens read about the last search, for the life of the app. The search
  * service marks where a search starts and ends; the screens set the trait, breed and text they searched by.
  */
+@Injectable({ providedIn: 'root' })
 export class LastSearchMemory {
+  private readonly store = inject(Store);
   private type: SearchType | null = null;
   private searchString = '';
   private trait: Trait | null = null;
@@ -16,9 +21,6 @@ export class LastSearchMemory {
   private fromHomePage = false;
   private results: Bull[] = [];
   private typeahead: string | null = null;
-
-  /** `publish` hands each new result list on to the store. */
-  constructor(private readonly publish: (results: Bull[]) => void) {}
 
   /** A full or count search starts. */
   fullSearchStarted(): void {
@@ -55,7 +57,7 @@ export class LastSearchMemory {
 
   setLastSearchResults(results: Bull[]): void {
     this.results = results;
-    this.publish(results);
+    this.store.dispatch(LastSearchResultsActions.setLastSearchResults({ lastSearchResults: results }));
   }
 
   getLastSearchResults(): Bull[] {

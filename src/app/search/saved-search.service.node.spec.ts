@@ -12,6 +12,7 @@ import { StorageService } from '../platform/storage.service';
 import { SavedSearch } from './saved-search';
 import { SavedSearchService } from './saved-search.service';
 import { SearchQuery } from './search.model';
+import { LastSearchMemory } from './last-search';
 import { SearchService } from './search.service';
 import { insertBulls } from './testing/bull-table';
 import { bull, configService, homeQuery } from './testing/search-fixtures';
@@ -49,6 +50,7 @@ async function start(bulls: Bull[], traitCodes = ['BreedIndex', 'PtaMilk']) {
       { provide: StorageService, useValue: storage },
       { provide: Store, useValue: { dispatch: () => undefined } },
       { provide: SearchService, useClass: SearchService },
+      { provide: LastSearchMemory, useClass: LastSearchMemory },
       { provide: SavedSearchService, useClass: SavedSearchService },
     ],
   });

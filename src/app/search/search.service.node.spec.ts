@@ -8,12 +8,14 @@ import { Bull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { createDatabaseHarness } from '../database/testing/database-harness';
 import { SearchQuery } from './search.model';
+import { LastSearchMemory } from './last-search';
 import { SearchService } from './search.service';
 import { insertBulls } from './testing/bull-table';
 import { FEED_EFFICIENT, ROBOT_READY, bull, configService, homeQuery } from './testing/search-fixtures';
 
 let database: DatabaseService;
 let service: SearchService;
+let memory: LastSearchMemory;
 let dispatched: Action[];
 
 async function start(bulls: Bull[]): Promise<void> {
@@ -25,9 +27,11 @@ async function start(bulls: Bull[]): Promise<void> {
       { provide: DatabaseService, useValue: database },
       { provide: ConfigService, useValue: configService() },
       { provide: Store, useValue: { dispatch: (action: Action) => dispatched.push(action) } },
+      LastSearchMemory,
     ],
   });
   service = runInInjectionContext(injector, () => new SearchService());
+  memory = injector.get(LastSearchMemory);
 }
 
 const names = (rows: Bull[]) => rows.map((row) => row['ShortName']);
@@ -195,13 +199,13 @@ describe('quick search on the bulls table', () => {
 
   it('finds 7HO12345 by code, and of the two bulls that share it answers with the maker\'s', async () => {
     expect(names(await service.quicksearch('7ho12345'))).toEqual(['MAKER']);
-    expect(service.getLastSearchPartialNaab()).toBe(false);
+    expect(memory.getLastSearchPartialNaab()).toBe(false);
     expect(dispatched.at(-1)).toEqual({ type: '[LastSearchResults] Set LastSearchResults', lastSearchResults: [expect.objectContaining({ ShortName: 'MAKER' })] });
   });
 
   it('finds 7H12345 as 7HO12345 and sets the partial-NAAB flag', async () => {
     expect(names(await service.quicksearch('7H12345'))).toEqual(['MAKER']);
-    expect(service.getLastSearchPartialNaab()).toBe(true);
+    expect(memory.getLastSearchPartialNaab()).toBe(true);
   });
 
   it('finds a bull by its alternative code, completed too', async () => {
@@ -225,9 +229,9 @@ describe('quick search on the bulls table', () => {
 
   it('shows an empty badge after a quick search and "3" after a home search', async () => {
     await service.quicksearch('smith');
-    expect(service.getLastFilterCount()).toBe('');
+    expect(memory.getLastFilterCount()).toBe('');
     await service.search(homeQuery(), EVERY_STUD);
-    expect(service.getLastFilterCount()).toBe('3');
+    expect(memory.getLastFilterCount()).toBe('3');
   });
 });
 

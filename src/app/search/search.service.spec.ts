@@ -1,72 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { Action, Store } from '@ngrx/store';
-import { ConfigService } from '../config/config.service';
-import { FilterOperator, MatchType, SearchType, SortDirection, StudPreference } from '../config/enums';
-import { Bull } from '../database/bull.model';
-import { DatabaseService, ResultSet } from '../database/database.service';
+import { FilterOperator, MatchType, SortDirection, StudPreference } from '../config/enums';
 import { SearchQuery } from './search.model';
 import { UnsafeIdentifierError } from '../database/bull-statements';
-import { SearchService } from './search.service';
-import { FEED_EFFICIENT, ROBOT_READY, configService, designation, homeQuery } from './testing/search-fixtures';
-
-function resultSet(rows: Record<string, unknown>[]): ResultSet {
-  return { rows: { length: rows.length, item: (index: number) => rows[index] as Bull } };
-}
-
-interface Deferred {
-  resolve(result: ResultSet): void;
-  reject(error: unknown): void;
-}
-
-/** Records every call and lets a test answer each one when it chooses. */
-class FakeDatabase {
-  readonly statements: string[] = [];
-  readonly calls: string[] = [];
-  answers: Record<string, Record<string, unknown>[]> = {};
-  held: Map<string, Deferred> | null = null;
-
-  executeSql = async (sql: string): Promise<ResultSet> => {
-    this.statements.push(sql);
-    return resultSet(sql.startsWith('select count(*)') ? [{ 'count(*)': 7 }] : [{ AnimalKey: 'a' }, { AnimalKey: 'b' }]);
-  };
-
-  searchByNaabCode = (text: string): Promise<ResultSet> => this.answer('naab:' + text);
-
-  searchByBullName = (text: string, _field: string, typeahead: boolean, limit: number): Promise<ResultSet> =>
-    this.answer('name:' + text + (typeahead ? ':' + limit : ''));
-
-  private answer(call: string): Promise<ResultSet> {
-    this.calls.push(call);
-    if (this.held) {
-      return new Promise((resolve, reject) => this.held!.set(call, { resolve, reject }));
-    }
-    return Promise.resolve(resultSet(this.answers[call] ?? []));
-  }
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
-
-const ALL_STUDS = { studPreferences: [StudPreference.All] };
-const CORVANE = { studPreferences: [StudPreference.Corvane] };
-
-function setup() {
-  const database = new FakeDatabase();
-  const dispatched: Action[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ConfigService, useValue: configService() },
-      { provide: DatabaseService, useValue: database },
-      { provide: Store, useValue: { dispatch: (action: Action) => dispatched.push(action) } },
-    ],
-  });
-  return { service: TestBed.inject(SearchService), database, dispatched };
-}
-
-async function statementFor(query: SearchQuery, settings: object = ALL_STUDS, isCount = false): Promise<string> {
-  const { service, database } = setup();
-  await service.search(query, settings, isCount);
-  return database.statements[0];
-}
+import { FEED_EFFICIENT, ROBOT_READY, designation, homeQuery } from './testing/search-fixtures';
+import { ALL_STUDS, CORVANE, searchBed as setup, statementFor } from './testing/search-service-bed';
 
 describe('SearchService full and count search statements', () => {
   it('builds the home search for Holstein sorted by TPI with one stud', async () => {
@@ -213,11 +149,11 @@ describe('SearchService full and count search statements', () => {
   });
 
   it('a further page selects only the columns asked for, checked, from its offset, and leaves the last search as it was', async () => {
-    const { service, database } = setup();
+    const { service, memory, database } = setup();
     const page = { offset: 80, limit: 40, columns: ['AnimalKey', 'ShortName', 'nv_BreedIndex'] };
     await service.searchPage(homeQuery(), CORVANE, page);
     expect(database.statements[0]).toMatch(/^select AnimalKey,ShortName,nv_BreedIndex from bulls where AnimalBreedLookupCode='HO' .* nv_BreedIndex desc limit 40 offset 80$/);
-    expect(service.getLastSearchQuery()).toBeNull();
+    expect(memory.getLastSearchQuery()).toBeNull();
     await expect(service.searchPage(homeQuery(), CORVANE, { ...page, columns: ['ShortName', 'x; drop table bulls'] })).rejects.toBeInstanceOf(
       UnsafeIdentifierError,
     );
@@ -234,169 +170,14 @@ describe('SearchService full and count search statements', () => {
     ['range', { advancedFilterItems: [{ key: 'nv_Nothing', min: '1', max: '2' }] }],
     ['option', { customFilterItems: [{ key: '1) or (1', values: ["'x'"] }] }],
   ])('refuses a %s naming a column the table does not have, before any SQL runs', async (_case, overrides) => {
-    const { service, database } = setup();
+    const { service, memory, database } = setup();
     await expect(service.search(homeQuery(overrides), ALL_STUDS)).rejects.toBeInstanceOf(UnsafeIdentifierError);
     expect(database.statements).toEqual([]);
-    expect(service.getLastSearchQuery()).toBeNull();
+    expect(memory.getLastSearchQuery()).toBeNull();
   });
 
   it('quotes option values again when they are not well-formed literals', async () => {
     const sql = await statementFor(homeQuery({ ...BASE, customFilterItems: [{ key: 'BetaCasein', values: ["'O'Brien'", "'A''B'", 'A2'] }] }));
     expect(sql).toContain("BetaCasein in ('O''Brien','A''B','A2')");
-  });
-});
-
-describe('SearchService memory', () => {
-  it('records a completed full search: type, query, results handed to the store, and the came-from-home flag cleared', async () => {
-    const { service, dispatched } = setup();
-    service.setLastSearchFromHomePage();
-    const query = homeQuery();
-    const pending = service.search(query, ALL_STUDS);
-    expect(service.getLastSearchType()).toBe(SearchType.Full);
-    expect(service.getLastSearchFromHomePage()).toBe(false);
-    expect(service.getLastSearchQuery()).toBeNull();
-    const rows = await pending;
-    expect(rows.map((row) => row['AnimalKey'])).toEqual(['a', 'b']);
-    expect(service.getLastSearchQuery()).toBe(query);
-    expect(dispatched).toEqual([{ type: '[LastSearchResults] Set LastSearchResults', lastSearchResults: [{ AnimalKey: 'a' }, { AnimalKey: 'b' }] }]);
-    expect(service.getLastFilterCount()).toBe('3');
-    expect(service.getLastResultsTitle()).toEqual(['Holstein', 'TPI®']);
-    expect(service.getLastSearchFilters()).toEqual(query.filterItems);
-  });
-
-  it('leaves the last query as it was when the statement fails', async () => {
-    const { service, database } = setup();
-    const first = homeQuery();
-    await service.search(first, ALL_STUDS);
-    database.executeSql = () => Promise.reject(new Error('disk I/O error'));
-    await expect(service.search(homeQuery({ limit: 80 }), ALL_STUDS)).rejects.toThrow('disk I/O error');
-    expect(service.getLastSearchQuery()).toBe(first);
-  });
-
-  it.each<[string, Partial<SearchQuery>, string]>([
-    ['no status list', { filterItems: undefined }, '1'],
-    ['an empty status list', { filterItems: [] }, '1'],
-    [
-      'every kind of filter',
-      {
-        designations: [ROBOT_READY],
-        lineups: [{ searchterms: [] }, { searchterms: [] }],
-        advancedFilterItems: [{ key: 'nv_PtaType', min: '1', max: '2' }],
-        customFilterItems: [{ key: 'IsPolled', values: ["'True'"] }],
-      },
-      '8',
-    ],
-  ])('filter badge with %s', async (_case, overrides, badge) => {
-    const { service } = setup();
-    await service.search(homeQuery(overrides), ALL_STUDS, true);
-    expect(service.getLastFilterCount()).toBe(badge);
-  });
-
-  it('starts empty', () => {
-    const { service } = setup();
-    expect(service.getLastFilterCount()).toBe('1');
-    expect(service.getLastSearchFilters()).toEqual([]);
-    expect(service.getLastSearchResults()).toEqual([]);
-    expect(service.getLastSearchPartialNaab()).toBe(false);
-  });
-});
-
-describe('SearchService quick search', () => {
-  it.each([
-    ['7H12345', '7HO12345'],
-    ['7j4567', '7jE4567'],
-    ['7HO12345', '7HO12345'],
-    ['12345', '12345'],
-    ['HOMER', 'HOMER'],
-    ['HARRY', 'HOARRY'],
-    ['7b100', '7bS100'],
-    ['7H', '7HO'],
-  ])('completes the breed letters of %s as %s', (text, alternate) => {
-    const { service } = setup();
-    expect(service.completeBreedLetters(text)).toBe(alternate);
-  });
-
-  it.each([
-    ['7HO12345', 1],
-    ['0123', -1],
-    ['', -1],
-    ['Smith', 0],
-    ['29 X', 2],
-  ])('first letter index of "%s" is %d', (text, index) => {
-    const { service } = setup();
-    expect(service.getFirstLetterIndex(text)).toBe(index);
-  });
-
-  it('answers by code first, keeping one row, and records it as the last results', async () => {
-    const { service, database, dispatched } = setup();
-    database.answers['naab:7HO12345'] = [{ AnimalKey: 'maker' }, { AnimalKey: 'other' }];
-    expect(await service.quicksearch('7HO12345')).toEqual([{ AnimalKey: 'maker' }]);
-    expect(database.calls).toEqual(['naab:7HO12345']);
-    expect(service.getLastSearchPartialNaab()).toBe(false);
-    expect(dispatched).toEqual([{ type: '[LastSearchResults] Set LastSearchResults', lastSearchResults: [{ AnimalKey: 'maker' }] }]);
-  });
-
-  it('answers by the completed code with the partial-NAAB flag set', async () => {
-    const { service, database } = setup();
-    database.answers['naab:7HO12345'] = [{ AnimalKey: 'maker' }];
-    expect(await service.quicksearch('7H12345')).toEqual([{ AnimalKey: 'maker' }]);
-    expect(database.calls).toEqual(['naab:7H12345', 'naab:7HO12345']);
-    expect(service.getLastSearchPartialNaab()).toBe(true);
-  });
-
-  it('falls back to the name, unlimited for a quick search and capped for a typeahead', async () => {
-    const { service, database, dispatched } = setup();
-    database.answers['name:smith'] = [{ AnimalKey: 'a' }, { AnimalKey: 'b' }];
-    expect(await service.quicksearch('smith')).toHaveLength(2);
-    expect(await service.quicksearch('smith', true)).toEqual([]);
-    expect(database.calls).toEqual(['naab:smith', 'name:smith', 'naab:smith', 'name:smith:50']);
-    // Only the quick search is remembered as results.
-    expect(dispatched).toHaveLength(1);
-  });
-
-  it('sets the memory of a quick search and empties the badge', async () => {
-    const { service } = setup();
-    await service.search(homeQuery(), ALL_STUDS);
-    service.setLastSearchTrait(1);
-    service.setLastSearchBreed(1);
-    await service.quicksearch('smith');
-    expect(service.getLastSearchType()).toBe(SearchType.Quick);
-    expect(service.getLastSearchString()).toBe('smith');
-    expect(service.getLastSearchTrait()).toBeNull();
-    expect(service.getLastSearchBreed()).toBeNull();
-    expect(service.getLastSearchFromHomePage()).toBe(true);
-    expect(service.getLastFilterCount()).toBe('');
-    expect(service.getLastResultsTitle()).toEqual(['smith']);
-  });
-
-  it('lets only the latest typeahead lookup answer: "smi" overtaken by "smit" fails without a reason', async () => {
-    const { service, database } = setup();
-    database.held = new Map();
-    const smi = service.quicksearch('smi', true);
-    const smit = service.quicksearch('smit', true);
-    const outcomes: string[] = [];
-    smi.then(() => outcomes.push('smi answered'), (reason) => outcomes.push('smi failed: ' + String(reason)));
-    smit.then((rows) => outcomes.push('smit answered ' + rows.length));
-
-    // "smit" finishes first, then "smi".
-    database.held.get('naab:smit')!.resolve(resultSet([]));
-    await flush();
-    database.held.get('name:smit:50')!.resolve(resultSet([{ AnimalKey: 'a' }]));
-    await smit;
-    database.held.get('naab:smi')!.resolve(resultSet([]));
-    await flush();
-    database.held.get('name:smi:50')!.resolve(resultSet([{ AnimalKey: 'a' }, { AnimalKey: 'b' }]));
-    await smi.catch(() => undefined);
-    expect(outcomes).toEqual(['smit answered 1', 'smi failed: undefined']);
-  });
-
-  it('lets a quick search overtake a typeahead lookup still running, so only the search answers', async () => {
-    const { service, database } = setup();
-    database.answers['name:smit:50'] = [{ AnimalKey: 'a' }];
-    database.answers['name:smit'] = [{ AnimalKey: 'a' }, { AnimalKey: 'b' }];
-    const typeahead = service.quicksearch('smit', true);
-    const quick = service.quicksearch('smit');
-    await expect(typeahead).rejects.toBeUndefined();
-    await expect(quick).resolves.toHaveLength(2);
   });
 });

@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
-import { Breed, FilterOperator, MatchType, SearchType, SortDirection, StudPreference, Trait } from '../config/enums';
+import { FilterOperator, MatchType, SortDirection, StudPreference } from '../config/enums';
 import { BULLS_TABLE } from '../database/bull-schema';
 import { ANIMAL_KEY_COLUMN, COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
 import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
-import { LastSearchResultsActions } from '../store/actions/search.actions';
 import { LastSearchMemory } from './last-search';
-import { CountResult, FilterItem, ResultsPage, SearchQuery } from './search.model';
+import { CountResult, ResultsPage, SearchQuery } from './search.model';
 import { OWN_INDEX_VALUE, ownIndexColumns } from '../own-index/own-index-sql';
 
 const SELECT_ROWS = 'select * from ' + BULLS_TABLE + ' where ';
@@ -50,16 +48,12 @@ function present<T>(list: T[] | undefined | null): list is T[] {
   return Array.isArray(list) && list.length > 0;
 }
 
-/** The one place where a search becomes SQL; it keeps the memory of the last search that the screens read. */
+/** The one place where a search becomes SQL; it marks the last-search memory that the screens read. */
 @Injectable({ providedIn: 'root' })
 export class SearchService {
   private readonly database = inject(DatabaseService);
   private readonly config = inject(ConfigService);
-  private readonly store = inject(Store);
-
-  private readonly memory = new LastSearchMemory((results) =>
-    this.store.dispatch(LastSearchResultsActions.setLastSearchResults({ lastSearchResults: results })),
-  );
+  private readonly memory = inject(LastSearchMemory);
 
   search(query: SearchQuery, settings: SettingsState, isCount: true): Promise<CountResult>;
   search(query: SearchQuery, settings: SettingsState, isCount?: false): Promise<Bull[]>;
@@ -74,7 +68,7 @@ export class SearchService {
       return { count: Number(first[COUNT_COLUMN] ?? 0) };
     }
     const rows = this.convertToBulls(result);
-    this.setLastSearchResults(serializeBullData(rows));
+    this.memory.setLastSearchResults(serializeBullData(rows));
     return rows;
   }
 
@@ -233,7 +227,7 @@ export class SearchService {
     const byCode = await this.firstByNaabCode(searchString);
     if (byCode) {
       if (!typeahead) {
-        this.setLastSearchResults([byCode]);
+        this.memory.setLastSearchResults([byCode]);
       }
       return [byCode];
     }
@@ -241,7 +235,7 @@ export class SearchService {
     const byAlternate = alternate === searchString ? null : await this.firstByNaabCode(alternate);
     if (byAlternate) {
       if (!typeahead) {
-        this.setLastSearchResults([byAlternate]);
+        this.memory.setLastSearchResults([byAlternate]);
         this.memory.partialNaabFound();
       }
       return [byAlternate];
@@ -250,7 +244,7 @@ export class SearchService {
       await this.database.searchByBullName(searchString, fields.shortName, typeahead, this.config.getTypeaheadResultsLength()),
     );
     if (!typeahead) {
-      this.setLastSearchResults(byName);
+      this.memory.setLastSearchResults(byName);
     }
     return byName;
   }
@@ -286,55 +280,5 @@ export class SearchService {
       }
     }
     return -1;
-  }
-
-  // The last-search memory, as the screens read and set it.
-  setLastSearchResults(results: Bull[]): void {
-    this.memory.setLastSearchResults(results);
-  }
-  getLastSearchResults(): Bull[] {
-    return this.memory.getLastSearchResults();
-  }
-  setLastSearchFromHomePage(): void {
-    this.memory.setLastSearchFromHomePage();
-  }
-  getLastSearchFromHomePage(): boolean {
-    return this.memory.getLastSearchFromHomePage();
-  }
-  getLastSearchType(): SearchType | null {
-    return this.memory.getLastSearchType();
-  }
-  getLastSearchString(): string {
-    return this.memory.getLastSearchString();
-  }
-  setLastSearchString(value: string): void {
-    this.memory.setLastSearchString(value);
-  }
-  getLastSearchTrait(): Trait | null {
-    return this.memory.getLastSearchTrait();
-  }
-  setLastSearchTrait(value: Trait | null): void {
-    this.memory.setLastSearchTrait(value);
-  }
-  getLastSearchBreed(): Breed | null {
-    return this.memory.getLastSearchBreed();
-  }
-  setLastSearchBreed(value: Breed | null): void {
-    this.memory.setLastSearchBreed(value);
-  }
-  getLastSearchQuery(): SearchQuery | null {
-    return this.memory.getLastSearchQuery();
-  }
-  getLastSearchPartialNaab(): boolean {
-    return this.memory.getLastSearchPartialNaab();
-  }
-  getLastSearchFilters(): FilterItem[] {
-    return this.memory.getLastSearchFilters();
-  }
-  getLastFilterCount(): string {
-    return this.memory.getLastFilterCount();
-  }
-  getLastResultsTitle(): string[] {
-    return this.memory.getLastResultsTitle();
   }
 }

@@ -9,7 +9,8 @@ import { DatabaseService, ResultSet } from '../database/database.service';
 import { Bull } from '../database/bull.model';
 import { toggleColumn, toggleTile } from './filters/filter-rules';
 import { SearchQuery } from './search.model';
-import { SearchService } from './search.service';
+import { FilterSetupService } from './filter-setup.service';
+import { LastSearchMemory } from './last-search';
 import { SortAndFilterService } from './sort-and-filter.service';
 import { optionSize } from './sort-and-filter.model';
 import { configService, homeQuery } from './testing/search-fixtures';
@@ -87,21 +88,21 @@ function setup(document: Partial<DynamicConfig> = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ConfigService, useValue: configService({ SemenProductLineups: LINEUPS, CustomColumns: CUSTOM_COLUMNS, ...document }) },
-      { provide: SearchService, useValue: search },
+      { provide: LastSearchMemory, useValue: search },
       { provide: DatabaseService, useValue: database },
       { provide: TraitService, useValue: traits },
       { provide: Store, useValue: { dispatch: (action: Action) => log.push(action.type) } },
     ],
   });
-  return { model: TestBed.inject(SortAndFilterService), search, log, traits };
+  return { model: TestBed.inject(SortAndFilterService), setUp: TestBed.inject(FilterSetupService), search, log, traits };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('SortAndFilterService', () => {
   it('merges the lineups of the three brands by icon code, each matching every brand that sells it', async () => {
-    const { model } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.All] });
+    const { model, setUp } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.All] });
     expect(model.lineups.map((lineup) => [lineup.IconCode, lineup.searchterms.map((term) => term.company + ':' + term.id)])).toEqual([
       ['vanguard', ['Company_Corvane:c1', 'Company_Brightfold:b1']],
       ['foundation', ['Company_Corvane:c2', 'Company_Quillon:q1']],
@@ -110,14 +111,14 @@ describe('SortAndFilterService', () => {
   });
 
   it('offers no lineups when only other studs are chosen', async () => {
-    const { model } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Dunmore, StudPreference.Pellery] });
+    const { model, setUp } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Dunmore, StudPreference.Pellery] });
     expect(model.lineups).toEqual([]);
   });
 
   it('builds the custom columns of the breed, Slick fourth, with option sizes, yes/no pairs and ranges', async () => {
-    const { model, search, log } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    const { model, setUp, search, log } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     await flush();
     const special = model.customColumns['Special Interest'].columns;
     expect(special.map((entry) => entry.Name)).toEqual(['Polled', '% RHA', 'Slick', 'Red']);
@@ -135,27 +136,27 @@ describe('SortAndFilterService', () => {
     search.breed = Breed.Jersey;
     search.query = homeQuery({ queryItems: [{ key: 'AnimalBreedLookupCode', value: 'JE', match: 1 }], description: ['Jersey', 'JPI™'] });
     search.trait = Trait.JPI;
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     expect(model.customColumns['Special Interest'].columns.map((entry) => entry.Name)).toEqual(['Polled', 'Slick', 'Red']);
     expect(model.selectedTraits.map((trait) => trait.name)).toEqual(['JPI™']);
   });
 
   it("bounds the traits' ranges by the studs of the settings the search was set up with", async () => {
-    const { model, traits } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Dunmore, StudPreference.Pellery] });
+    const { setUp, traits } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Dunmore, StudPreference.Pellery] });
     expect(traits.studs).toEqual([StudPreference.Dunmore, StudPreference.Pellery]);
   });
 
   it('lists the statuses chosen in the dialog as filter items: proven, then limited, then unknown', async () => {
-    const { model } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    const { model, setUp } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     model.chooseProductStatuses(['DPL', 'DPA', 'YSA']);
     expect(model.buildQuery()?.filterItems?.map((item) => item.value)).toEqual(['YSA', 'DPA', 'DPL']);
   });
 
   it('builds the query from every choice: ranges in shortest text, an emptied bound empty, options as literals', async () => {
-    const { model } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    const { model, setUp } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     await flush();
     model.chooseTrait(Trait['NM$']);
     const milk = model.advanceFilter['PROD'].traits[0];
@@ -185,8 +186,8 @@ describe('SortAndFilterService', () => {
   });
 
   it("brings a group's count back to 0 when its only checked column is unchecked", async () => {
-    const { model } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    const { model, setUp } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     const polled = model.customColumns['Special Interest'].columns[0];
     toggleColumn(polled);
     model.buildQuery();
@@ -197,20 +198,20 @@ describe('SortAndFilterService', () => {
   });
 
   it('keeps a designation chosen during one search for the next search from the home screen', async () => {
-    const { model } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    const { model, setUp } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     model.selectedDesignations = toggleTile(model.designations!, 1);
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     expect(model.designations?.filter((entry) => entry.Selected).map((entry) => entry.Name)).toEqual(['Feed Efficient']);
     expect(model.buildQuery()?.designations?.map((entry) => entry.Name)).toEqual(['Feed Efficient']);
   });
 
   it('keeps a search sorted by an own index sorted by it, until a published trait is chosen', async () => {
-    const { model, search } = setup();
+    const { model, setUp, search } = setup();
     const ownIndex = { id: 'x', name: 'Mine', breed: 'HO', offset: 0, scale: 1, terms: [{ column: 'nv_PtaFat', emphasis: 1, mean: 0, sd: 1 }] };
     search.trait = null;
     search.query = homeQuery({ sort: undefined, ownIndex, description: ['Holstein', 'Mine'] });
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     const query = model.buildQuery();
     expect([query?.ownIndex?.id, query?.sort, query?.description]).toEqual(['x', undefined, ['Holstein', 'Mine']]);
     model.chooseTrait(Trait.TPI);
@@ -219,8 +220,8 @@ describe('SortAndFilterService', () => {
   });
 
   it('ticks the designations and lineups of a saved query, and only those, in place of the carried-over ones', async () => {
-    const { model } = setup();
-    await model.setupForNewSearch({ studPreferences: [StudPreference.All] });
+    const { model, setUp } = setup();
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.All] });
     const [first, second] = model.freshDesignations();
     model.designations = model.freshDesignations().map((entry) => ({ ...entry, Selected: entry.Id === second.Id && entry.Name === second.Name }));
     const foundation = model.lineups.find((entry) => entry.IconCode === 'foundation');
@@ -231,22 +232,22 @@ describe('SortAndFilterService', () => {
   });
 
   it('shows one designation tile per name, though several companies carry the designation', async () => {
-    const { model } = setup();
+    const { model, setUp } = setup();
     const carried = TestBed.inject(ConfigService)
       .getCompanies()
       .flatMap((company) => company.Designations.map((designation) => designation.Name));
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     const tiles = model.designations!.map((entry) => entry.Name);
     expect(carried.length).toBeGreaterThan(new Set(carried).size);
     expect(tiles).toEqual([...new Set(carried)]);
   });
 
   it('builds no query after a quick search', async () => {
-    const { model, search } = setup();
+    const { model, setUp, search } = setup();
     search.type = SearchType.Quick;
     search.breed = null;
     search.trait = null;
-    await model.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] });
     expect(model.traits).toEqual([]);
     expect(model.customColumns).toEqual({});
     expect(model.buildQuery()).toBeNull();

@@ -149,17 +149,27 @@ export class TraitStateSetup {
   /** Sets the trait's filter state from its answered query; only a trait with values joins its grouping. */
   apply(trait: CatalogueTrait, result: ResultSet | null | undefined, group: AdvancedFilterGroup): void {
     trait.Checked = false;
-    const bounds = new MinMaxQueryResult(result).bounds();
-    if (!bounds) {
-      return;
+    if (rangeFromBounds(trait, result)) {
+      group.traits.push(trait);
     }
-    trait.Min = bounds.min;
-    trait.UserMin = bounds.min;
-    trait.Max = bounds.max;
-    trait.UserMax = bounds.max;
-    Object.assign(trait, sliderWidths(bounds.min, bounds.max, bounds.min, bounds.max));
-    group.traits.push(trait);
   }
+}
+
+/**
+ * A range's bounds from its answered minimum/maximum query, the whole range chosen; false, and the range left as
+ * it was, when no bull has a value (or the query failed).
+ */
+export function rangeFromBounds(range: Partial<TraitFilterState>, result: ResultSet | null | undefined): boolean {
+  const bounds = new MinMaxQueryResult(result).bounds();
+  if (!bounds) {
+    return false;
+  }
+  range.Min = bounds.min;
+  range.UserMin = bounds.min;
+  range.Max = bounds.max;
+  range.UserMax = bounds.max;
+  Object.assign(range, sliderWidths(bounds.min, bounds.max, bounds.min, bounds.max));
+  return true;
 }
 
 /** The slider track left of, inside and right of the chosen range; a single-valued trait is all inside. */

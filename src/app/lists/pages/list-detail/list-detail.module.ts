@@ -6,11 +6,12 @@ import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module'
 import { ProofChangeComponent } from '../../../history/proof-change.component';
 import { CheckWithCowButton } from '../../../mating/ways-in/check-with-cow.button';
 import { BullListPopover } from './bull-list-popover.component';
+import { BullRowComponent } from './bull-row.component';
 import { ListDetailPageRoutingModule } from './list-detail-routing.module';
 import { ListDetailPage } from './list-detail.page';
 
 @NgModule({
   imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ProofChangeComponent, CheckWithCowButton, ListDetailPageRoutingModule],
-  declarations: [ListDetailPage, BullListPopover],
+  declarations: [ListDetailPage, BullListPopover, BullRowComponent],
 })
 export class ListDetailPageModule {}

@@ -221,10 +221,6 @@ export class ListDetailPage implements OnInit, OnDestroy {
     void this.router.navigate([RoutePaths.bull]);
   }
 
-  openSlideOptions(sliding: IonItemSliding): void {
-    void sliding.open('end');
-  }
-
   async shareBull(entry: BullListEntry, sliding: IonItemSliding): Promise<void> {
     void sliding.close();
     if (!(await this.shareConnection.onlineOrTell())) {

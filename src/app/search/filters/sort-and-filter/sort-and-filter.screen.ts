@@ -8,7 +8,7 @@ import { AdvancedFilterGroup } from '../../trait-catalogue';
 import { OWN_SORT_PREFIX } from '../../../own-index/own-index-search';
 import { OwnIndexService } from '../../../own-index/own-index.service';
 import { RoutePaths } from '../../../shared/route-paths';
-import { SearchService } from '../../search.service';
+import { LastSearchMemory } from '../../last-search';
 import { CustomColumnGroup, ProductStatusManager, TraitOption, TraitsManager } from '../../sort-and-filter.model';
 import { SortAndFilterService } from '../../sort-and-filter.service';
 import { AdvancedFilterScreen } from '../advanced-filter/advanced-filter.screen';
@@ -31,7 +31,7 @@ export class SortAndFilterScreen {
   private readonly model = inject(SortAndFilterService);
   private readonly router = inject(Router);
   private readonly ownIndexes = inject(OwnIndexService);
-  private readonly searchService = inject(SearchService);
+  private readonly lastSearch = inject(LastSearchMemory);
   private readonly config = inject(ConfigService);
   private readonly traitsManager = new TraitsManager();
   private readonly statusManager = new ProductStatusManager();
@@ -100,7 +100,7 @@ export class SortAndFilterScreen {
   /** The breed's own indexes as further choices of the sort dialog, below the published ones. */
   private async ownIndexInputs(): Promise<{ name: string; type: 'radio'; label: string; value: string; checked: boolean }[]> {
     await this.ownIndexes.load();
-    const breed = this.searchService.getLastSearchBreed();
+    const breed = this.lastSearch.getLastSearchBreed();
     const code = breed === null ? '' : this.config.getBreedLookupCode(breed);
     return this.ownIndexes.forBreed(code).map((own) => ({
       name: own.name,

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { GlossarySheetService } from '../../../glossary/glossary-sheet.service';
 import { ConfigService } from '../../../config/config.service';
-import { Breed, DataStatus, FilterOperator, MatchType, SearchType, SortDirection, Trait } from '../../../config/enums';
+import { DataStatus, SearchType, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { OwnIndexService } from '../../../own-index/own-index.service';
 import { OWN_SORT_PREFIX, droppedTraitsNotice } from '../../../own-index/own-index-search';
@@ -18,10 +18,11 @@ import { RoutePaths, absolutePath } from '../../../shared/route-paths';
 import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
 import { AppState } from '../../../store/app.state';
 import { selectDataStatus, selectInitializationStatus, selectSearchResults, selectSettings } from '../../../store/selectors';
-import { ACTIVE_PRODUCT_STATUSES, PRODUCT_STATUS_KEY, SearchQuery } from '../../search.model';
-import { SearchService } from '../../search.service';
+import { SearchQuery } from '../../search.model';
+import { LastSearchMemory } from '../../last-search';
 import { SavedSearch } from '../../saved-search';
 import { SavedSearchService } from '../../saved-search.service';
+import { BreedOption, TraitOption, breedSearchQuery, sortedByOwnIndex, sortedByTrait } from './home-search-query';
 import { TypeaheadRow, typeaheadRow } from './typeahead-row';
 
 /** The URL the router reports while this screen is the one on show. */
@@ -32,17 +33,6 @@ const MIN_SEARCH_LENGTH = 3;
 
 const OK_KEY = 'MaravexMobile.CommonlyUsed.Ok';
 const CANCEL_KEY = 'MaravexMobile.CommonlyUsed.Cancel';
-
-export interface BreedOption {
-  breed: Breed;
-  code: string;
-  name: string;
-}
-
-export interface TraitOption {
-  key: Trait;
-  name: string;
-}
 
 @Component({
   selector: 'app-home',
@@ -59,7 +49,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(ConfigService);
   private readonly sheets = inject(GlossarySheetService);
-  private readonly searchService = inject(SearchService);
+  private readonly lastSearch = inject(LastSearchMemory);
   private readonly ownIndexes = inject(OwnIndexService);
   private readonly toasts = inject(ToastController);
   private readonly savedSearches = inject(SavedSearchService);
@@ -194,7 +184,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   openTypeaheadBull(bull: Bull): void {
-    this.searchService.setLastSearchResults([bull]);
+    this.lastSearch.setLastSearchResults([bull]);
     this.openBull(bull);
   }
 
@@ -209,13 +199,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.traitOptions.set(
       this.config.getTraitListByBreed(breed.breed).map((trait) => ({ key: trait, name: this.config.getTraitName(trait) })),
     );
-    this.searchQuery = {
-      queryItems: [{ match: MatchType.Exact, key: this.fields.breedLookupCode, value: breed.code }],
-      description: [breed.name],
-      operator: FilterOperator.And,
-      filterOperator: FilterOperator.Or,
-      filterItems: ACTIVE_PRODUCT_STATUSES.map((value) => ({ key: PRODUCT_STATUS_KEY, value })),
-    };
+    this.searchQuery = breedSearchQuery(breed, this.fields.breedLookupCode);
   }
 
   onTraitChange(value: Trait | string | null | undefined): void {
@@ -234,11 +218,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.selectedTrait.set(trait);
     this.selectedOwnIndex.set(null);
     // The query may already travel in a dispatched action, so it is replaced, never changed.
-    this.searchQuery = {
-      ...this.searchQuery,
-      sort: { key: this.config.getTraitDataKey(trait.key), direction: SortDirection.Descending },
-      description: [this.searchQuery.description[0], trait.name],
-    };
+    this.searchQuery = sortedByTrait(this.searchQuery, trait, this.config.getTraitDataKey(trait.key));
   }
 
   findBulls(): void {
@@ -253,8 +233,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.lastSearchType = SearchType.Full;
     this.savedSearches.clearTags();
-    this.searchService.setLastSearchTrait(trait.key);
-    this.searchService.setLastSearchBreed(breed.breed);
+    this.lastSearch.setLastSearchTrait(trait.key);
+    this.lastSearch.setLastSearchBreed(breed.breed);
     this.store.dispatch(SearchActions.search({ searchQuery: { ...this.searchQuery, limit: this.config.getSearchIncrement() } }));
   }
 
@@ -272,12 +252,9 @@ export class HomePage implements OnInit, OnDestroy {
       await toast.present();
     }
     this.lastSearchType = SearchType.Full;
-    this.searchService.setLastSearchTrait(null);
-    this.searchService.setLastSearchBreed(breed.breed);
-    const { sort: _published, ...unsorted } = base;
-    this.store.dispatch(
-      SearchActions.search({ searchQuery: { ...unsorted, ownIndex: query, description: [base.description[0], own.name], limit: this.config.getSearchIncrement() } }),
-    );
+    this.lastSearch.setLastSearchTrait(null);
+    this.lastSearch.setLastSearchBreed(breed.breed);
+    this.store.dispatch(SearchActions.search({ searchQuery: sortedByOwnIndex(base, query, own.name, this.config.getSearchIncrement()) }));
   }
 
   /** Runs a saved search exactly as it was saved; its new bulls are tagged on the results. */
@@ -293,8 +270,8 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.lastSearchType = SearchType.Full;
-    this.searchService.setLastSearchTrait(opened.trait);
-    this.searchService.setLastSearchBreed(opened.breed);
+    this.lastSearch.setLastSearchTrait(opened.trait);
+    this.lastSearch.setLastSearchBreed(opened.breed);
     this.store.dispatch(SearchActions.search({ searchQuery: { ...opened.query, limit: this.config.getSearchIncrement() } }));
   }
 
@@ -313,7 +290,7 @@ export class HomePage implements OnInit, OnDestroy {
       // open the same screen twice, which would leave a duplicate behind the back button.
       case SearchType.Full:
         this.lastSearchType = null;
-        this.searchService.setLastSearchFromHomePage();
+        this.lastSearch.setLastSearchFromHomePage();
         this.routeResults(results, 'MaravexMobile.Popup.WeWereUnable');
         break;
       case SearchType.Quick:
@@ -343,7 +320,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.quicksearchString.set('');
     this.typeaheadResults.set([]);
     if (event.urlAfterRedirects === HOME_URL) {
-      this.searchService.setLastSearchResults([]);
+      this.lastSearch.setLastSearchResults([]);
     }
   }
 

@@ -50,6 +50,17 @@ export function cardTraitsFor(breed: Breed | null, trait: Trait | null): Trait[]
   return traits ? [...traits] : null;
 }
 
+/**
+ * The card traits of a search sorted by `trait`; sorted by an index of one's own (`ownSort`), the first two of the
+ * breed's usual traits, shown beside it. Null for a combination the table does not hold.
+ */
+export function searchCardTraits(breed: Breed | null, trait: Trait | null, ownSort: boolean, breedTraits: (breed: Breed) => Trait[]): Trait[] | null {
+  if (!ownSort) {
+    return cardTraitsFor(breed, trait);
+  }
+  return cardTraitsFor(breed, breed === null ? null : (breedTraits(breed)[0] ?? null))?.slice(0, 2) ?? [];
+}
+
 /** The shortest decimal text of a number: "1250" for 1250.0, "2.5" for "2.50"; empty when there is none. */
 export function shortestDecimal(value: BullValue | null | undefined): string {
   if (value === null || value === undefined || value === '') {
@@ -98,4 +109,30 @@ export function resultCard(
     sireStack: String(bull[fields.sireStack] ?? ''),
     cells,
   };
+}
+
+/**
+ * The cards of a result list, each made once per bull: while the inputs the cards were made for (trait list, sort,
+ * tags) stay the same, a further page makes only its own cards and leaves the others as they are.
+ */
+export class ResultCardCache {
+  private made = new WeakMap<Bull, ResultCard>();
+  private madeFor: readonly unknown[] | null = null;
+
+  cards(bulls: readonly Bull[], inputs: readonly unknown[], make: (bull: Bull) => ResultCard): ResultCard[] {
+    const madeFor = this.madeFor;
+    if (!madeFor || inputs.length !== madeFor.length || inputs.some((input, i) => input !== madeFor[i])) {
+      this.made = new WeakMap();
+      this.madeFor = inputs;
+    }
+    const made = this.made;
+    return bulls.map((bull) => {
+      let card = made.get(bull);
+      if (!card) {
+        card = make(bull);
+        made.set(bull, card);
+      }
+      return card;
+    });
+  }
 }

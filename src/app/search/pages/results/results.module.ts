@@ -5,10 +5,11 @@ import { TranslateModule } from '@ngx-translate/core';
 import { CompareWaysModule } from '../../../compare/ways-in/compare-ways.module';
 import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive';
 import { ResultsPageRoutingModule } from './results-routing.module';
+import { ResultRowComponent } from './result-row.component';
 import { ResultsPage } from './results.page';
 
 @NgModule({
   imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, GlossaryTermDirective, ResultsPageRoutingModule],
-  declarations: [ResultsPage],
+  declarations: [ResultsPage, ResultRowComponent],
 })
 export class ResultsPageModule {}

@@ -14,6 +14,7 @@ import { TestingActions } from '../../../store/actions/testing.actions';
 import { reducers } from '../../../store/reducers';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
+import { LastSearchMemory } from '../../last-search';
 import { configService, homeQuery } from '../../testing/search-fixtures';
 import { ConfigService } from '../../../config/config.service';
 import { TraitService } from '../../trait.service';
@@ -68,7 +69,9 @@ async function render(first: Bull[]) {
       provideMockStore({ initialState: state(first) }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
       { provide: Router, useValue: router },
+      // One fake for the search and the memory of the last one.
       { provide: SearchService, useValue: search },
+      { provide: LastSearchMemory, useValue: search },
       { provide: ConfigService, useValue: configService() },
       { provide: DatabaseService, useValue: {} },
       { provide: TraitService, useValue: {} },

@@ -1,27 +1,12 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  OnDestroy,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonContent, ToastController } from '@ionic/angular/lazy';
+import { AlertController, IonContent } from '@ionic/angular/lazy';
 import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter, skip } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { SearchType, SharingContext, Trait } from '../../../config/enums';
-import { isBullColumn } from '../../../database/bull-schema';
 import { Bull } from '../../../database/bull.model';
-import { bullByAnimalKey } from '../../../database/bull-by-key';
-import { DatabaseService } from '../../../database/database.service';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
 import { RoutePaths } from '../../../shared/route-paths';
 import { SearchActions, SelectedBullActions } from '../../../store/actions/search.actions';
@@ -33,19 +18,18 @@ import { selectFavoriteKeys, selectSearchResults, selectSearchResultsCount, sele
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
+import { FilterSetupService } from '../../filter-setup.service';
+import { LastSearchMemory } from '../../last-search';
 import { SavedSearchService } from '../../saved-search.service';
 import { SearchQuery } from '../../search.model';
-import { MAX_SAVED_SEARCHES, MIN_SAVED_SEARCH_NAME_LENGTH, SavedSearchNameProblem } from '../../saved-search';
-import { ResultCard, cardTraitsFor, resultCard } from './result-card';
+import { ResultCard, ResultCardCache, resultCard, searchCardTraits } from './result-card';
+import { PagingTarget, ResultsPaging } from './results-paging';
+import { SaveSearchPrompt } from './save-search-prompt';
+import { CardRecords } from './card-records';
 import type { OwnIndexQuery } from '../../../own-index/own-index-sql';
 import { ownIndexCell } from '../../../own-index/own-index-search';
 
 const HOME = '/' + RoutePaths.tabsHome;
-
-/** The infinite-scroll element's one call that the page makes. */
-interface PagingTarget {
-  complete(): Promise<void> | void;
-}
 
 @Component({
   selector: 'app-results',
@@ -63,12 +47,14 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly searchService = inject(SearchService);
   private readonly model = inject(SortAndFilterService);
+  private readonly filterSetup = inject(FilterSetupService);
+  private readonly lastSearch = inject(LastSearchMemory);
   private readonly shareConnection = inject(ShareConnection);
   private readonly favoritesManager = inject(FavoritesManagerLauncher);
   private readonly filterScreens = inject(FilterScreensLauncher);
   private readonly savedSearches = inject(SavedSearchService);
-  private readonly toasts = inject(ToastController);
-  private readonly database = inject(DatabaseService);
+  private readonly saveSearchPrompt = inject(SaveSearchPrompt);
+  private readonly records = inject(CardRecords);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
   private readonly content = viewChild(IonContent);
@@ -88,56 +74,30 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     const traits = this.lastSearchQuick() ? null : this.cardTraitList();
     const own = this.lastSearchQuick() ? null : this.ownIndexSort();
     const tagged = this.savedSearches.tagged();
-    if (traits !== this.madeForTraits || own !== this.madeForOwn || tagged !== this.madeForTagged) {
-      this.madeCards = new WeakMap();
-      this.madeForTraits = traits;
-      this.madeForOwn = own;
-      this.madeForTagged = tagged;
-    }
-    const made = this.madeCards;
-    return (this.searchResults() ?? []).map((bull) => {
-      let card = made.get(bull);
-      if (!card) {
-        const base = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
-        const withOwn = own ? { ...base, cells: [ownIndexCell(bull, own.name, this.translate), ...base.cells] } : base;
-        card = { ...withOwn, isNew: tagged.has(base.key) };
-        made.set(bull, card);
-      }
-      return card;
+    return this.cardCache.cards(this.searchResults() ?? [], [traits, own, tagged], (bull) => {
+      const base = resultCard(bull, this.fields, traits, this.model.allTraits, (trait) => this.config.getTraitDataKey(trait));
+      const withOwn = own ? { ...base, cells: [ownIndexCell(bull, own.name, this.translate), ...base.cells] } : base;
+      return { ...withOwn, isNew: tagged.has(base.key) };
     });
   });
-  private madeCards = new WeakMap<Bull, ResultCard>();
-  private madeForTraits: Trait[] | null = null;
-  private madeForOwn: unknown = null;
-  private madeForTagged: unknown = null;
-  /** Records of further pages hold only their cards' columns; the profile reads the whole record first. */
-  private readonly cardOnlyRecords = new WeakSet<Bull>();
+  private readonly cardCache = new ResultCardCache();
   /** Set while the results are those of a saved search as it was saved: paging and counts use it unchanged. */
   private savedQuery: SearchQuery | null = null;
   readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
 
   private currentSearchResultsLength = 0;
   private resultsLimit = this.config.getSearchIncrement();
-  private pendingScroll: PagingTarget | null = null;
-  private scrollElement: HTMLElement | null = null;
-  private readonly injector = inject(Injector);
-  private readonly favoriteKeys = this.store.selectSignal(selectFavoriteKeys);
+  private readonly paging = new ResultsPaging(this.content, inject(Injector));
+  protected readonly favoriteKeys = this.store.selectSignal(selectFavoriteKeys);
   private readonly settings = this.store.selectSignal(selectSettings);
   private readonly storeResults = this.store.selectSignal(selectSearchResults);
 
   constructor() {
-    // The model's status lists and sort options start afresh with every results screen.
-    this.model.initializeProvens();
-    this.model.initializeLimiteds();
-    this.model.initializeUnknowns();
-    this.model.initializeTraits();
+    // The model's choices start afresh with every results screen.
+    this.model.startResults();
   }
 
   ngOnInit(): void {
-    this.model.lineups = [];
-    this.model.selectedLineups = [];
-    this.model.allTraits = [];
-    this.model.getAllTraits();
     this.resultsLimit = this.config.getSearchIncrement();
     this.subscriptions.add(
       // The stored count belongs to an earlier search: only counts made from here on set the total.
@@ -149,22 +109,14 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     );
     this.subscriptions.add(this.store.select(selectSearchResults).subscribe((results) => this.onSearchResults(results)));
     this.subscriptions.add(this.store.select(selectSettings).subscribe((settings) => this.onSettings(settings)));
-    this.subscriptions.add(
-      this.actions.pipe(filter((action) => action.type === TestingActions.filtersApplied.type)).subscribe(() => this.onFiltersApplied()),
-    );
-    this.subscriptions.add(
-      // A page that failed gives the end of the list back to the user, who may scroll to ask again.
-      this.actions.pipe(filter((action) => action.type === SearchActions.searchFailure.type)).subscribe(() => this.releasePaging()),
-    );
-    this.title.set(this.searchService.getLastResultsTitle().join(' | '));
+    this.subscriptions.add(this.actions.pipe(filter((action) => action.type === TestingActions.filtersApplied.type)).subscribe(() => this.onFiltersApplied()));
+    // A page that failed gives the end of the list back to the user, who may scroll to ask again.
+    this.subscriptions.add(this.actions.pipe(filter((action) => action.type === SearchActions.searchFailure.type)).subscribe(() => this.paging.release()));
+    this.title.set(this.lastSearch.getLastResultsTitle().join(' | '));
   }
 
   ngAfterViewInit(): void {
-    // Kept for reading the content's height at the moment a page arrives. Without one the position is not kept.
-    Promise.resolve()
-      .then(() => this.content()?.getScrollElement())
-      .then((element) => (this.scrollElement = element ?? null))
-      .catch((error: unknown) => console.warn('results: no scroll element', error));
+    this.paging.watchScroll();
   }
 
   ngOnDestroy(): void {
@@ -176,8 +128,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       this.store.dispatch(SelectedBullActions.setSelectedBull({ bull: whole }));
       void this.router.navigate([RoutePaths.bull]);
     };
-    if (this.cardOnlyRecords.has(bull)) {
-      void this.wholeRecord(bull).then(open);
+    if (this.records.isCardOnly(bull)) {
+      void this.records.whole(bull).then(open);
     } else {
       open(bull);
     }
@@ -187,17 +139,13 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     void this.favoritesManager.open(bull);
   }
 
-  isFavorite(card: ResultCard): boolean {
-    return this.favoriteKeys().has(card.key);
-  }
-
   /**
    * One arrival at the end asks for one page: the rows after those shown, with an offset, and the scroll is armed
    * again only once they are drawn and the view kept where it was (see `onSearchResults`).
    */
   async loadMore(event: Event): Promise<void> {
     const target = event.target as unknown as PagingTarget;
-    if (this.pendingScroll) {
+    if (this.paging.waiting) {
       return;
     }
     // A total still being counted is no reason to stop: a page past the end adds nothing.
@@ -207,13 +155,13 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     const increment = this.config.getSearchIncrement();
     if (query?.designations?.length && this.resultsLimit < total) {
       // A search with designations has no limit: it is run again whole, and only rows not yet shown are added.
-      this.pendingScroll = target;
+      this.paging.hold(target);
       this.resultsLimit += increment;
       this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     } else if (query && !query.designations?.length && shown < total) {
-      this.pendingScroll = target;
+      this.paging.hold(target);
       this.resultsLimit = shown + increment;
-      this.store.dispatch(SearchActions.searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.cardColumns() } }));
+      this.store.dispatch(SearchActions.searchNextPage({ searchQuery: query, page: { offset: shown, limit: increment, columns: this.records.columns((this.lastSearchQuick() ? null : this.cardTraitList()) ?? []) } }));
     } else {
       await target.complete();
     }
@@ -231,7 +179,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     this.savedQuery = null;
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
-    this.releasePaging();
+    this.paging.release();
     const countQuery = this.model.buildQuery();
     const query = this.model.buildQuery();
     if (!countQuery || !query) {
@@ -239,7 +187,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.store.dispatch(SearchActions.countSearch({ searchQuery: countQuery }));
     this.title.set((query.description[0] ?? '') + ' | ' + (query.description[1] ?? ''));
-    this.searchService.setLastSearchTrait(this.model.selectedTraits[0]?.key ?? null);
+    this.lastSearch.setLastSearchTrait(this.model.selectedTraits[0]?.key ?? null);
     this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
   }
 
@@ -254,43 +202,12 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   /** Names and saves everything that made these results; refused names are explained in the prompt. */
   async saveSearch(): Promise<void> {
     const query = this.savedQuery ?? this.model.buildQuery();
-    const breed = this.searchService.getLastSearchBreed();
-    const trait = this.searchService.getLastSearchTrait();
+    const breed = this.lastSearch.getLastSearchBreed();
+    const trait = this.lastSearch.getLastSearchTrait();
     if (this.lastSearchQuick() || !query || breed === null || trait === null) {
       return;
     }
-    const t = (key: string, params?: object) => this.translate.instant(key, params);
-    const alert = await this.alerts.create({
-      header: t('MaravexMobile.SavedSearches.SaveHeader'),
-      message: t('MaravexMobile.SavedSearches.SaveMessage'),
-      inputs: [{ name: 'name', type: 'text', attributes: { 'aria-label': t('MaravexMobile.SavedSearches.Name') } }],
-      buttons: [
-        { text: t('MaravexMobile.CommonlyUsed.Cancel'), role: 'cancel' },
-        {
-          text: t('MaravexMobile.CommonlyUsed.Save'),
-          handler: async (values: Record<string, string> | undefined) => {
-            try {
-              const problem = await this.savedSearches.save(values?.['name'] ?? '', breed, trait, query, this.settings()?.studPreferences ?? []);
-              if (problem) {
-                alert.message = problemText(problem, t);
-                return false;
-              }
-            } catch (error) {
-              console.error('save search', error);
-              alert.message = t('MaravexMobile.SavedSearches.NotSaved');
-              return false;
-            }
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'cancel' && role !== 'backdrop') {
-      const toast = await this.toasts.create({ message: t('MaravexMobile.SavedSearches.Saved'), duration: 2000, position: 'middle', color: 'medium' });
-      await toast.present();
-    }
+    await this.saveSearchPrompt.open(query, breed, trait, this.settings()?.studPreferences ?? []);
   }
 
   private onSettings(settings: SettingsState): void {
@@ -298,6 +215,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     if (!query) {
       return;
     }
+    this.countTotal(query, settings);
+  }
+
+  private countTotal(query: SearchQuery, settings: SettingsState): void {
     this.searchService.search(query, settings, true).then(
       (result) => this.totalResultsCount.set(result.count),
       (error: unknown) => console.error('results count', error),
@@ -309,30 +230,27 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
       void this.router.navigate([HOME]);
       return;
     }
-    this.lastSearchQuick.set(this.searchService.getLastSearchType() === SearchType.Quick);
+    this.lastSearchQuick.set(this.lastSearch.getLastSearchType() === SearchType.Quick);
     if (results.length === 0) {
       void this.showNothingFound();
-    } else if (!this.pendingScroll) {
-      const fromHome = this.searchService.getLastSearchFromHomePage();
+    } else if (!this.paging.waiting) {
+      const fromHome = this.lastSearch.getLastSearchFromHomePage();
       if (fromHome) {
         this.savedQuery = this.savedSearches.takeOpenedQuery();
       }
       if (fromHome && this.config.getDynamicConfig()) {
-        void this.model.setupForNewSearch(this.settings());
+        void this.filterSetup.setupForNewSearch(this.settings());
         // The set-up lists the programmes before its first wait: the saved choices can be ticked at once.
         if (this.savedQuery) {
           this.model.chooseSavedProgrammes(this.savedQuery);
         }
       }
-      this.filterCount.set(this.searchService.getLastFilterCount());
+      this.filterCount.set(this.lastSearch.getLastFilterCount());
       this.model.setProductStatusesFromLastSearch();
-      const own = this.searchService.getLastSearchQuery()?.ownIndex ?? null;
+      const own = this.lastSearch.getLastSearchQuery()?.ownIndex ?? null;
       this.ownIndexSort.set(own);
-      const breed = this.searchService.getLastSearchBreed();
-      // Sorted by an index of one's own, the cards show it beside the first two of the breed's usual traits.
-      const traits = own
-        ? (cardTraitsFor(breed, breed === null ? null : (this.config.getTraitListByBreed(breed)[0] ?? null))?.slice(0, 2) ?? [])
-        : cardTraitsFor(breed, this.searchService.getLastSearchTrait());
+      const breed = this.lastSearch.getLastSearchBreed();
+      const traits = searchCardTraits(breed, own ? null : this.lastSearch.getLastSearchTrait(), own !== null, (b) => this.config.getTraitListByBreed(b));
       if (traits) {
         this.cardTraitList.set(traits);
       }
@@ -340,10 +258,10 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
         return;
       }
     }
-    const paged = this.pendingScroll !== null;
+    const paged = this.paging.waiting;
     this.addRows(results, paged && !(this.model.buildQuery()?.designations?.length ?? 0));
     if (paged) {
-      this.keepScrollPosition();
+      this.paging.keepPosition();
     }
   }
 
@@ -361,10 +279,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
-    this.searchService.search(query, this.settings(), true).then(
-      (result) => this.totalResultsCount.set(result.count),
-      (error: unknown) => console.error('results count', error),
-    );
+    this.countTotal(query, this.settings());
     this.store.dispatch(SearchActions.search({ searchQuery: { ...query, limit: this.resultsLimit } }));
     return true;
   }
@@ -373,59 +288,16 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     const list = this.searchResults();
     const added = list ? results.slice(this.currentSearchResultsLength) : results;
     if (cardOnly) {
-      added.forEach((bull) => this.cardOnlyRecords.add(bull));
+      this.records.markCardOnly(added);
     }
     const next = list ? [...list, ...added] : [...results];
     this.searchResults.set(next);
     this.currentSearchResultsLength = next.length;
   }
 
-  /**
-   * Puts the top of the view where the list ended before the new cards: the height is read now, before they are
-   * drawn, and applied once they are; only then is the scroll armed again, so the view does not land at the new
-   * end, or meet the old end again, and ask for yet another page.
-   */
-  private keepScrollPosition(): void {
-    const content = this.content();
-    const height = this.scrollElement?.scrollHeight;
-    afterNextRender(
-      {
-        write: () => {
-          const kept = content && height !== undefined ? content.scrollToPoint(0, height) : Promise.resolve();
-          void kept.catch(() => undefined).then(() => this.releasePaging());
-        },
-      },
-      { injector: this.injector },
-    );
-  }
-
-  private releasePaging(): void {
-    const target = this.pendingScroll;
-    this.pendingScroll = null;
-    void target?.complete();
-  }
-
-  /** The columns a card reads: its key, texts and the index traits on show. */
-  private cardColumns(): string[] {
-    const fields = this.fields;
-    const traits = (this.lastSearchQuick() ? null : this.cardTraitList()) ?? [];
-    const columns = [fields.bullKey, fields.naabCode, fields.shortName, fields.brandCode, fields.sireStack, ...traits.map((trait) => this.config.getTraitDataKey(trait))];
-    return [...new Set(columns)].filter(isBullColumn);
-  }
-
-  /** The bull's whole record, or the card's when the table no longer holds him. */
-  private async wholeRecord(bull: Bull): Promise<Bull> {
-    try {
-      return (await bullByAnimalKey(this.database, String(bull[this.fields.bullKey] ?? ''))) ?? bull;
-    } catch (error) {
-      console.warn('results: the whole record could not be read', error);
-      return bull;
-    }
-  }
-
   private onFiltersApplied(): void {
     this.searchResults.set([]);
-    this.releasePaging();
+    this.paging.release();
     this.onSearchResults(this.storeResults());
   }
 
@@ -438,18 +310,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
     await alert.present();
     this.searchResults.set([]);
     this.currentSearchResultsLength = 0;
-    this.filterCount.set(this.searchService.getLastFilterCount());
+    this.filterCount.set(this.lastSearch.getLastFilterCount());
   }
 
-}
-
-function problemText(problem: SavedSearchNameProblem, t: (key: string, params?: object) => string): string {
-  switch (problem) {
-    case 'tooShort':
-      return t('MaravexMobile.SavedSearches.NameTooShort', { value: MIN_SAVED_SEARCH_NAME_LENGTH });
-    case 'taken':
-      return t('MaravexMobile.SavedSearches.NameTaken');
-    default:
-      return t('MaravexMobile.SavedSearches.Full', { value: MAX_SAVED_SEARCHES });
-  }
 }

@@ -1,0 +1,146 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { ConfigService } from '../config/config.service';
+import { SearchType, StudPreference } from '../config/enums';
+import { rangeFromBounds } from './trait-catalogue';
+import { TraitService } from './trait.service';
+import { DatabaseService, ResultSet } from '../database/database.service';
+import { SettingsState } from '../store/app.state';
+import { DatabaseActions } from '../store/actions/database.actions';
+import { groupCustomColumns, setOptionsFrom } from './custom-columns-setup';
+import { LastSearchMemory } from './last-search';
+import { CustomColumnState, LineupEntry, TraitOption } from './sort-and-filter.model';
+import { SortAndFilterService } from './sort-and-filter.service';
+
+const MAKER_STUDS: readonly StudPreference[] = [StudPreference.Corvane, StudPreference.Brightfold, StudPreference.Quillon];
+const BOOLEAN_OPTIONS = ['True', 'False'];
+
+/**
+ * Fills the filter model for a new search from the home screen: the lineups of the user's studs, the designations
+ * (only the first time), the breed's sort traits, its custom columns and advanced filters, with their options and
+ * bounds from the data.
+ */
+@Injectable({ providedIn: 'root' })
+export class FilterSetupService {
+  private readonly config = inject(ConfigService);
+  private readonly lastSearch = inject(LastSearchMemory);
+  private readonly traitService = inject(TraitService);
+  private readonly database = inject(DatabaseService);
+  private readonly store = inject(Store);
+  private readonly model = inject(SortAndFilterService);
+
+  /** Completes once every range query is queued and the batch is started; options and bounds arrive afterwards. */
+  async setupForNewSearch(settings: SettingsState): Promise<void> {
+    this.setupLineups(this.studNames(settings.studPreferences ?? []));
+    this.setupDesignations();
+    this.setupTraits();
+    await this.setupCustomColumnsAndAdvancedFilters(settings.studPreferences ?? []);
+    this.model.touch();
+  }
+
+  private studNames(preferences: readonly StudPreference[]): string[] {
+    const names: string[] = [];
+    for (const preference of preferences) {
+      if (preference === StudPreference.All) {
+        names.push(...MAKER_STUDS.map((stud) => this.config.getStudPreferenceName(stud)));
+      } else {
+        names.push(this.config.getStudPreferenceName(preference));
+      }
+    }
+    return names;
+  }
+
+  private setupLineups(studNames: readonly string[]): void {
+    const lineups: LineupEntry[] = [];
+    for (const group of this.config.getCompanyLineups()) {
+      if (!studNames.includes(group.LineupName)) {
+        continue;
+      }
+      for (const line of group.ProductLines ?? []) {
+        const existing = lineups.find((entry) => entry.IconCode === line.IconCode);
+        if (existing) {
+          existing.searchterms.push({ company: group.Company, id: line.Id });
+        } else {
+          lineups.push({
+            Description: line.Description,
+            IconCode: line.IconCode,
+            searchterms: [{ company: group.Company, id: line.Id }],
+            Selected: line.Selected,
+            Url: line.Url,
+            Id: line.Id,
+            Name: line.Name,
+          });
+        }
+      }
+    }
+    this.model.lineups = lineups;
+    this.model.selectedLineups = [];
+  }
+
+  private setupDesignations(): void {
+    if (this.model.designations === null) {
+      this.model.designations = this.model.freshDesignations();
+      this.model.selectedDesignations = [];
+    }
+  }
+
+  private setupTraits(): void {
+    const model = this.model;
+    model.traits = [];
+    model.selectedTraits = [];
+    model.ownIndexSort = this.lastSearch.getLastSearchQuery()?.ownIndex ?? null;
+    const breed = this.lastSearch.getLastSearchBreed();
+    if (this.lastSearch.getLastSearchType() === SearchType.Quick || breed === null) {
+      return;
+    }
+    const lastTrait = this.lastSearch.getLastSearchTrait();
+    const lastName = lastTrait === null ? null : this.config.getTraitName(lastTrait);
+    for (const key of this.config.getTraitListByBreed(breed)) {
+      const name = this.config.getTraitName(key);
+      const option: TraitOption = { key, name, selected: lastName !== null && name === lastName };
+      model.traits.push(option);
+      if (option.selected) {
+        model.selectedTraits.push(option);
+      }
+    }
+  }
+
+  private async setupCustomColumnsAndAdvancedFilters(studs: readonly StudPreference[]): Promise<void> {
+    const model = this.model;
+    model.customColumns = {};
+    const breed = this.lastSearch.getLastSearchBreed();
+    if (breed === null) {
+      return;
+    }
+    const code = this.config.getBreedLookupCode(breed);
+    model.customColumns = groupCustomColumns(this.config.getDynamicConfig()?.CustomColumns ?? [], code);
+    this.store.dispatch(DatabaseActions.clearMinMaxBatch());
+    const ranges: Promise<unknown>[] = [];
+    for (const column of model.customColumnGroups().flatMap((group) => group.columns)) {
+      if (column.DisplayType === 'Option' || column.DisplayType === 'MultiOption') {
+        this.database.getCustomOptions(code, column.PropertyName).then(
+          (result) => this.setOptions(column, result),
+          (error: unknown) => console.error('getCustomOptions ' + column.PropertyName, error),
+        );
+      } else if (column.DisplayType === 'IntRange') {
+        // A column without values keeps no bounds.
+        ranges.push(this.database.getCustomMinMax(code, column.PropertyName, studs).then((result) => rangeFromBounds(column, result)));
+      } else if (column.DisplayType === 'Boolean') {
+        column.Options = BOOLEAN_OPTIONS.map((Value) => ({ Value, Selected: false, Size: 6 }));
+      }
+    }
+    model.advanceFilter = {};
+    await this.traitService.setupTraits(code, model.advanceFilter, studs);
+    this.store.dispatch(DatabaseActions.runMinMaxBatch());
+    model.advanceFilter = Object.fromEntries(
+      Object.entries(model.advanceFilter).sort(([, a], [, b]) => a.displayOrder - b.displayOrder),
+    );
+    // The trait bounds are answered by the same batch, just after these: redraw once all of it is in.
+    void Promise.allSettled(ranges).then(() => setTimeout(() => model.touch()));
+  }
+
+  private setOptions(column: CustomColumnState, result: ResultSet): void {
+    setOptionsFrom(column, result);
+    this.model.touch();
+  }
+}
