@@ -8,6 +8,7 @@ import { Bull } from './bull.model';
 import { BullImportProgress } from './bull-file-import';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
+import { PAGE_CACHE_FLOOR_KIB } from './sql-settings';
 import { bullValues, rowLiterals, rowRecord } from './testing/bull-rows';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
 
@@ -159,6 +160,13 @@ describe('the bull file import inside the database', () => {
     expect(await tableNames(harness.service)).toEqual(['bulls', 'proof_history', 'proof_history_bulls']);
     const keys = resultRows(await harness.service.executeSql('select count(*) as n, count(distinct AnimalKey) as k from bulls'))[0];
     expect(keys).toEqual({ n: 5, k: 5 });
+  });
+
+  it('leaves the page cache sized to the new database, not at a fixed ceiling', async () => {
+    await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(csv('\n')))), true, () => undefined);
+    const cache = resultRows(await harness.service.executeSql('PRAGMA cache_size'))[0]['cache_size'];
+    // A few rows: the floor.
+    expect(cache).toBe(-PAGE_CACHE_FLOOR_KIB);
   });
 
   it('builds the indexes before it answers, and the queries after it use them', async () => {

@@ -4,10 +4,19 @@
 export const SAH_POOL_NAME = 'corvane-sahpool';
 
 /**
- * A page cache large enough for the whole table (about 100 MB at 30,000 bulls): searches and minimum/maximum
- * scans then run at in-memory speed instead of re-reading OPFS. It is a ceiling, not an allocation.
+ * The page cache holds the whole database where it can (searches and minimum/maximum scans then run at in-memory
+ * speed instead of re-reading OPFS), sized to the pages in use rather than to a fixed ceiling: the WASM heap never
+ * gives back what the cache once took, so a cache larger than the data only costs the page memory it fills while an
+ * import runs. A larger database is cached up to the ceiling, a phone web view's share.
  */
-export const DATABASE_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-262144';
+export const PAGE_CACHE_CEILING_KIB = 128 * 1024;
+export const PAGE_CACHE_FLOOR_KIB = 8 * 1024;
+
+/** The cache for a database of `bytesInUse`, with `headroom` (1.25 = a quarter more) for pages about to be added. */
+export function pageCachePragma(bytesInUse: number, headroom = 1): string {
+  const kib = Math.ceil((bytesInUse * headroom) / 1024);
+  return `PRAGMA cache_size=-${Math.min(PAGE_CACHE_CEILING_KIB, Math.max(PAGE_CACHE_FLOOR_KIB, kib))}`;
+}
 
 /**
  * 64 KB pages (SQLite's largest) hold about twenty 400-column rows: the import builds and writes a sixteenth of the

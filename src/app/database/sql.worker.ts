@@ -7,7 +7,6 @@ import { SqlEngine, toSqlError } from './sql-engine';
 import { RequestQueue } from './request-queue';
 import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers } from './sql-protocol';
 import {
-  DATABASE_PAGE_CACHE_PRAGMA,
   DATABASE_PAGE_SIZE_PRAGMA,
   DATABASE_TEMP_STORE_PRAGMA,
   SAH_POOL_NAME,
@@ -56,7 +55,7 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   }
   const engine = new SqlEngine(sqlite3, db);
   engine.exec({ sql: DATABASE_PAGE_SIZE_PRAGMA });
-  engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
+  engine.sizePageCache();
   engine.exec({ sql: DATABASE_TEMP_STORE_PRAGMA });
   return { engine, storage, db, name, copies };
 }
