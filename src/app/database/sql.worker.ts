@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBullFile } from './bull-file-import';
+import { AccessHandleCalls, combineWrites } from './combined-writes';
 import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine, toSqlError } from './sql-engine';
@@ -40,6 +41,10 @@ function loadModule(wasmUrl: string | undefined): Promise<Sqlite3Static> {
 
 async function openDatabase(name: string, wasmUrl: string | undefined): Promise<OpenDatabase> {
   const sqlite3 = await loadModule(wasmUrl);
+  const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
+  if (handles) {
+    combineWrites(handles.prototype);
+  }
   let db: Database;
   let storage: OpenResult['storage'];
   let copies: SnapshotStore | null = null;
