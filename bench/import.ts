@@ -306,16 +306,17 @@ async function main(): Promise<void> {
   if (spawnSync('sqlite3', ['-version']).status !== 0) {
     throw new Error('the sqlite3 shell is missing: apt-get install -y sqlite3 (Debian), then run again');
   }
+  // Each size is printed and written as soon as it is measured: a failure at a later size keeps the earlier ones.
   const results = await withProductionApp(async (appUrl) => {
     const measured: SizeFigures[] = [];
     for (const size of SIZES) {
       measured.push(await measureSize(appUrl, size));
+      print(measured.at(-1)!);
+      writeFigures('import-results.json', { dist, results: measured });
     }
     return measured;
   }, dist);
-  results.forEach(print);
   printFlatness(results);
-  writeFigures('import-results.json', { dist, results });
 }
 
 main().catch((error: unknown) => {

@@ -34,7 +34,10 @@ export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=65536';
 export const DATABASE_TEMP_STORE_PRAGMA = 'PRAGMA temp_store = MEMORY';
 
 /**
- * While a bull file is imported the rows only pass through: a small cache keeps the page's memory down, and the
- * large one is set again once the new table is in place.
+ * While a bull file is imported the new table's pages stay cached, up to the same ceiling: with a smaller cache the
+ * inserts read pages of the growing table back from storage again and again (counted: about 3,300 reads of 64 KB at
+ * 30,000 bulls with a 32 MB cache, fewer than 100 with the table cached), and where the browser keeps the origin's
+ * files in memory each read costs a fraction of a millisecond. The index builds that follow hold the same pages, so
+ * the page's peak memory is the same either way.
  */
-export const IMPORT_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-32768';
+export const IMPORT_PAGE_CACHE_PRAGMA = `PRAGMA cache_size=-${PAGE_CACHE_CEILING_KIB}`;
