@@ -19,7 +19,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { createInflate, inflateSync } from 'node:zlib';
 import Papa from 'papaparse';
 import local from '../src/environments/local-services.json';
 import { BULL_PROPERTIES, NUMERIC_COLUMN_PREFIX, isBullColumn, mapBullCsvHeader } from '../src/app/database/bull-schema';
@@ -92,24 +93,39 @@ function nativeValue(row: Row, property: string): string {
   return row[property] ?? '';
 }
 
-/** better-sqlite3: inflate, parse with the same header rule, one prepared insert, one transaction, the same indexes. */
-function betterSqlite(body: Buffer, indexes: readonly string[], traits: readonly string[]): { ms: number; rows: number; minMaxMs: number } {
+/**
+ * better-sqlite3: inflate and parse as a stream with the same header rule (120,000 parsed rows at once would not fit
+ * in Node's heap), one prepared insert per row, one transaction, the same indexes.
+ */
+async function betterSqlite(body: Buffer, indexes: readonly string[], traits: readonly string[]): Promise<{ ms: number; rows: number; minMaxMs: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-import-'));
   const start = performance.now();
-  const text = inflateSync(body).toString('utf-8');
-  const parsed = Papa.parse<Row>(text, { header: true, transformHeader: mapBullCsvHeader });
-  const rows = parsed.data.filter((row) => (row['MaravexBaseId'] ?? '') !== '');
   const db = new Database(join(dir, 'bulls.db'));
   try {
     db.exec(DATABASE_PAGE_SIZE_PRAGMA);
     db.exec(CREATE_BULLS_TABLE);
     const inserts = { 1: db.prepare(preparedInsertStatement(1)), [-1]: db.prepare(preparedInsertStatement(-1)) };
-    db.transaction(() => {
-      for (const row of rows) {
-        inserts[companySortOf(row['MaravexCompanyLookupCode'])].run(BULL_PROPERTIES.map((property) => nativeValue(row, property)));
-      }
-      indexes.forEach((sql) => db.exec(sql));
-    })();
+    let rows = 0;
+    db.exec('BEGIN');
+    await new Promise<void>((done, fail) => {
+      const stream = Readable.from([body]).pipe(createInflate());
+      stream.on('error', fail);
+      Papa.parse<Row>(stream as unknown as Papa.LocalFile, {
+        header: true,
+        transformHeader: mapBullCsvHeader,
+        step: (result) => {
+          const row = result.data;
+          if ((row['MaravexBaseId'] ?? '') !== '') {
+            rows++;
+            inserts[companySortOf(row['MaravexCompanyLookupCode'])].run(BULL_PROPERTIES.map((property) => nativeValue(row, property)));
+          }
+        },
+        complete: () => done(),
+        error: (error: Error) => fail(error),
+      });
+    });
+    indexes.forEach((sql) => db.exec(sql));
+    db.exec('COMMIT');
     const ms = performance.now() - start;
     // The first min/max batch after the import: the extremes per breed and company in one scan, as the app's is.
     const terms = traits.map((code) => ({ column: NUMERIC_COLUMN_PREFIX + code, cast: false })).filter((term) => isBullColumn(term.column));
@@ -117,7 +133,7 @@ function betterSqlite(body: Buffer, indexes: readonly string[], traits: readonly
     if (terms.length > 0) {
       db.prepare(groupedExtremesStatement(terms)).all();
     }
-    return { ms, rows: rows.length, minMaxMs: performance.now() - minMaxStart };
+    return { ms, rows, minMaxMs: performance.now() - minMaxStart };
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -232,7 +248,7 @@ async function measureSize(appUrl: string, size: number): Promise<SizeFigures> {
   const firefox = process.env['BENCH_FIREFOX'] === '0' ? null : await firefoxImportPhases(appUrl);
   console.log('the native anchors ...');
   const shellMs = sqliteShell(body, app.indexes);
-  const better = betterSqlite(body, app.indexes, app.traits);
+  const better = await betterSqlite(body, app.indexes, app.traits);
   if (better.rows !== size) {
     throw new Error(`the file served for ${size} bulls holds ${better.rows}`);
   }
