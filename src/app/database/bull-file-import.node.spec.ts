@@ -9,6 +9,7 @@ import { BullImportProgress } from './bull-file-import';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
 import { PAGE_CACHE_FLOOR_KIB } from './sql-settings';
+import { CREATE_TRAIT_STATS_TABLE } from './trait-statistics';
 import { bullValues, rowLiterals, rowRecord } from './testing/bull-rows';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
 
@@ -178,9 +179,17 @@ describe('the bull file import inside the database', () => {
     expect(JSON.stringify(plan)).toMatch(/USING INDEX AnimalKey_(list_)?index/);
   });
 
-  it('answers the first minimum/maximum batch from the extremes it gathered, exactly as the table does', async () => {
+  it.each([
+    ['', false],
+    ['with the trait statistics kept, which the import writes after gathering the extremes', true],
+  ])('answers the first minimum/maximum batch from the extremes it gathered, exactly as the table does %s', async (_when, statistics) => {
     const config = (harness.service as unknown as { config: { getDynamicConfig(): unknown } }).config;
     vi.spyOn(config, 'getDynamicConfig').mockReturnValue({ BreedTraits: [{ LookupCode: 'HO', Columns: [{ Trait: { LookupCode: 'BreedIndex' } }] }] });
+    if (statistics) {
+      // A statistic kept from before: the import writes the statistics of the new rows in its place.
+      await harness.service.executeSql(CREATE_TRAIT_STATS_TABLE);
+      await harness.service.executeSql("insert into trait_stats (breed, trait, n, mean, sd) values ('HO', 'BreedIndex', 1, 1, 0)");
+    }
     await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(csv('\n')))), true, () => undefined);
     const executed = harness.channel.executed.length;
 

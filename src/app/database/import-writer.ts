@@ -371,10 +371,14 @@ function unescapeQuotes(bytes: Uint8Array, from: number, length: number, to: num
   return written;
 }
 
+/** The data stamp as the page's min/max batch reads it: equal stamps mean an unchanged table. */
+export function dataStamp(engine: SqlEngine): string {
+  return JSON.stringify(recordOf(engine.exec({ sql: DATA_STAMP }), 0));
+}
+
 /** The data stamp and, for each term, its extremes per breed and company, as the page's min/max batch reads them. */
 function gatherExtremes(engine: SqlEngine, terms: readonly MinMaxTerm[]): GatheredExtremes {
-  const stampRows = engine.exec({ sql: DATA_STAMP });
-  const stamp = JSON.stringify(recordOf(stampRows, 0));
+  const stamp = dataStamp(engine);
   const groups: GroupExtremes[][] = terms.map(() => []);
   for (let offset = 0; offset < terms.length; offset += MIN_MAX_TERMS_PER_STATEMENT) {
     const chunk = terms.slice(offset, offset + MIN_MAX_TERMS_PER_STATEMENT);
