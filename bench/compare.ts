@@ -6,12 +6,11 @@
 // writes bench/compare-results.json (or BENCH_OUT). Not part of the test pass/fail.
 
 import '@angular/compiler';
-import { ChildProcess } from 'node:child_process';
 import { buildCompareView } from '../src/app/compare/compare-view';
 import { CompareEntry } from '../src/app/compare/compare.model';
 import { builtInConfig } from '../src/app/compare/testing/compare-fixtures';
 import { Bull } from '../src/app/database/bull.model';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
+import { firstDownload, launchChromium, tapUntilDrawn, upperMedian as median, withProductionApp, writeFigures } from './production-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const TARGET_MS = 100;
@@ -71,11 +70,7 @@ function buildTimes(bulls: Bull[]): number[] {
 }
 
 async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
-  try {
-    await startServices(children);
-    const appUrl = await startApp(children);
-    await resetServices();
+  await withProductionApp(async (appUrl) => {
     console.log('first run, four bulls in the tray, and the comparison opened in Chromium ...');
     const { times, bulls } = await openingTimes(appUrl);
     const build = buildTimes(bulls);
@@ -86,9 +81,7 @@ async function main(): Promise<void> {
     console.log([figure.figure.padEnd(56), ours.toFixed(1).padStart(9), baseline.toFixed(2).padStart(9), figure.target.padStart(10), figure.met ? 'met' : 'MISSED'].join(' '));
     console.log('baseline: building the same comparison rows alone, in Node');
     writeFigures('compare-results.json', { runs: RUNS, figures: [figure], raw: { opening: times, rows: build } });
-  } finally {
-    stopChildren(children);
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -7,10 +7,9 @@
 // through the automation hook after a first run on the built-in data. Median of BENCH_RUNS (3).
 // Needs the production build (npm run build). Prints a table and writes bench/database-copy-results.json.
 
-import { ChildProcess } from 'node:child_process';
 import { type BrowserContext, type Page, chromium } from '@playwright/test';
 import { COPY_MEASURE, RESTORE_MEASURE } from '../src/app/database/worker/memory-snapshot';
-import { CHROMIUM_PATH, resetServices, startApp, startServices, stopChildren, upperMedian as median, writeFigures } from './production-app';
+import { CHROMIUM_PATH, resetServices, upperMedian as median, writeFigures, withProductionApp } from './production-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 const TARGETS_MS = { copy: 1500, restore: 1000 };
@@ -99,10 +98,7 @@ async function oneRun(appUrl: string, copy: boolean): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
-  try {
-    await startServices(children);
-    const appUrl = await startApp(children);
+  await withProductionApp(async (appUrl) => {
     const runs: { opfs: Run[]; indexeddb: Run[] } = { opfs: [], indexeddb: [] };
     for (let i = 0; i < RUNS; i++) {
       runs.opfs.push(await oneRun(appUrl, false));
@@ -141,9 +137,7 @@ async function main(): Promise<void> {
     ]);
     console.log(`kept in: ${summary.keptIn.opfs} / ${summary.keptIn.indexeddb}`);
     writeFigures('database-copy-results.json', summary);
-  } finally {
-    stopChildren(children);
-  }
+  });
 }
 
 function ratio(value: number | null, anchor: number): number | null {

@@ -3,8 +3,13 @@
 
 import type { Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
-import { sqlRows } from '../e2e/support/app';
+import { sqlRows, sqlWorker } from '../e2e/support/app';
+import { TYPEAHEAD_RESULTS_LENGTH } from '../src/app/config/config.constants';
+import { nameSearchPattern, nameTrigramPhrase, nameTrigramSearchStatement } from '../src/app/database/bull-statements';
+import { ImportPhases, PHASE_PROBE, ProbeMarks, StorageCalls } from './import-phases';
+import { BREED_SEARCH, NAAB_SEARCH } from './queries';
 import { launchChromium } from './production-app';
+import { backToHome, pick, timeUntilCards } from './results-page';
 
 const LONG_TASK_MS = 50;
 const TYPEAHEAD_SAMPLES = 9;
@@ -18,15 +23,17 @@ export interface AppRun {
   longTaskOffsets: number[];
   baseRssMb: number;
   peakRssMb: number;
+  /** The page process once the import is done and its garbage collected: resident, and of that its own (anonymous). */
+  afterRssMb: number;
+  afterAnonMb: number;
+  /** The database's pages in use once imported. */
+  databaseMb: number;
+  /** From the dispatch of the first run's download to READY, by the worker's progress messages. */
+  phases: ImportPhases;
   /** The index statements the app built, for the anchors. */
   indexes: string[];
   /** The Holstein trait codes of the breed configuration the app loaded. */
   traits: string[];
-}
-
-export interface AfterImport {
-  minMax: number | null;
-  typeahead: number[] | null;
 }
 
 function cmdline(pid: string): string {
@@ -66,23 +73,25 @@ function renderers(profile: string): string[] {
   return pids.filter((pid) => cmdline(pid).includes('--type=renderer') && descends(pid));
 }
 
-function rssMb(pid: string): number {
+function statusMb(pid: string, field: 'VmRSS' | 'RssAnon'): number {
   try {
-    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf-8'));
+    const match = new RegExp(field + ':\\s+(\\d+) kB').exec(readFileSync(`/proc/${pid}/status`, 'utf-8'));
     return match ? Number(match[1]) / 1024 : 0;
   } catch {
     return 0;
   }
 }
 
+const rssMb = (pid: string) => statusMb(pid, 'VmRSS');
+
 type Hooks = { awaitAction(type: string, afterType?: string): Promise<unknown>; dispatchAction(action?: { type: string }): Promise<void> };
 
-export async function appImport(
+export async function appImport<T>(
   appUrl: string,
   slowdown: number,
-  after: (page: Page, traits: string[]) => Promise<AfterImport>,
+  after: (page: Page, traits: string[]) => Promise<T>,
   options: { privateContext?: boolean } = {},
-): Promise<AppRun & { after: AfterImport }> {
+): Promise<AppRun & { after: T }> {
   const browser = await launchChromium('bench-profile-', options);
   const { context, profile } = browser;
   try {
@@ -104,6 +113,7 @@ export async function appImport(
     });
     // tsx names the functions it compiles with a helper that exists only in Node; the page needs its own.
     await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await page.addInitScript({ content: PHASE_PROBE });
     await page.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];
       (globalThis as unknown as { longTasks: typeof tasks }).longTasks = tasks;
@@ -144,10 +154,26 @@ export async function appImport(
     const readyAt = page.evaluate(() =>
       (globalThis as unknown as Hooks).awaitAction('[Testing] Data Download Complete').then(() => performance.now()),
     );
-    await page.evaluate(() => (globalThis as unknown as Hooks).dispatchAction());
+    const dispatchedAt = await page.evaluate(() => {
+      const at = performance.now();
+      return (globalThis as unknown as Hooks).dispatchAction().then(() => at);
+    });
     const ready = await readyAt;
     watching = false;
     await watch;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const afterRssMb = Math.max(0, ...pids.map(rssMb));
+    const afterAnonMb = Math.max(0, ...pids.map((pid) => statusMb(pid, 'RssAnon')));
+    const marks = await page.evaluate(() => (globalThis as unknown as { __importMarks: ProbeMarks }).__importMarks);
+    const checkedAt = marks.checkedAt ?? dispatchedAt;
+    const preparingAt = marks.preparingAt ?? ready;
+    const phases = {
+      totalMs: ready - dispatchedAt,
+      fileMs: checkedAt - dispatchedAt,
+      rowsMs: preparingAt - checkedAt,
+      searchableMs: ready - preparingAt,
+      calls: 'reads' in marks.calls ? (marks.calls as StorageCalls) : null,
+    };
     const measured = await page.evaluate(() => {
       const responses = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
         entry.name.includes('getbullfile'),
@@ -163,6 +189,8 @@ export async function appImport(
     };
     const windowTasks = measured.tasks.filter((task) => task.start + task.duration >= measured.responseEnd && task.start <= ready);
     const indexes = (await sqlRows(page, "select sql from sqlite_master where type='index' and sql is not null")).map((row) => String(row[0]));
+    const [[pages, free, pageSize]] = await sqlRows(page, 'select * from pragma_page_count, pragma_freelist_count, pragma_page_size');
+    const databaseMb = ((Number(pages) - Number(free)) * Number(pageSize)) / 1024 / 1024;
     const afterwards = await after(page, traits);
     return {
       importMs: ready - measured.responseEnd,
@@ -172,6 +200,10 @@ export async function appImport(
       longTaskOffsets: windowTasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => Math.round(task.start - measured.responseEnd)),
       baseRssMb,
       peakRssMb,
+      afterRssMb,
+      afterAnonMb,
+      databaseMb,
+      phases,
       indexes,
       traits,
       after: afterwards,
@@ -203,19 +235,91 @@ export async function firstMinMax(page: Page, traits: string[]): Promise<number 
   }, traits);
 }
 
-/** Home typeahead from the input event to the matching rows in the page, for three-letter parts of stored names. */
-export async function typeaheadTimes(page: Page): Promise<number[]> {
-  // A start with the data in place opens the home screen.
+/** A restart: the page reloaded, so the SQL worker and its page cache start anew; answers once home can search. */
+export async function restart(page: Page): Promise<void> {
   await page.reload();
   await page.waitForURL(/\/tabs\/home$/, { timeout: 60_000 });
   await page.getByTestId('quick-search').locator('input').waitFor();
   // The reloaded page's worker may still be opening the database.
-  let names: unknown[][] = [];
-  for (let attempt = 0; attempt < 50 && names.length === 0; attempt++) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    if ((await sqlRows(page, 'select count(*) from bulls').catch(() => [])).length > 0) {
+      return;
+    }
     await page.waitForTimeout(200);
-    names = await sqlRows(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`).catch(() => []);
   }
-  const parts = names.map((row, i) => String(row[0]).slice(i % 3, (i % 3) + 3));
+  throw new Error('the database did not open after the restart');
+}
+
+/** Three-letter parts of stored names, as the typeahead figures type them. */
+export async function typedParts(page: Page): Promise<string[]> {
+  const names = await sqlRows(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`);
+  return names.map((row, i) => String(row[0]).slice(i % 3, (i % 3) + 3));
+}
+
+// Worker-side code as text: the bundler's helper names do not exist in the worker.
+const WORKER_SQL_TIMES = `async ([list, rounds]) => {
+  const scope = self;
+  const ask = (statement) => new Promise((resolve) => {
+    const id = -Math.floor(Math.random() * 1e9) - 1;
+    const original = scope.postMessage.bind(scope);
+    scope.postMessage = (reply) => {
+      if (!reply || reply.id !== id) {
+        original(reply);
+        return;
+      }
+      scope.postMessage = original;
+      resolve();
+    };
+    scope.onmessage({ data: { type: 'exec', statement, packed: true, id } });
+  });
+  const result = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    for (const statement of list) await ask(statement);
+    result.push(performance.now() - start);
+  }
+  return result;
+}`;
+
+/**
+ * The statements alone, timed inside the SQL worker (each through its own message handler, as the page's requests
+ * are, rows packed), median ms of `runs` rounds: the anchor of a screen's figure.
+ */
+export async function workerSqlMs(page: Page, statements: { sql: string; params?: string[] }[], runs = 9): Promise<number> {
+  const worker = await sqlWorker(page, 30_000);
+  const timer = await worker.evaluateHandle(WORKER_SQL_TIMES);
+  const times = (await timer.evaluate((fn: unknown, args: unknown) => (fn as (a: unknown) => Promise<number[]>)(args), [statements, runs])) as number[];
+  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+}
+
+/** What the home typeahead runs for a typed part: the NAAB lookup, then the names over their trigram index. */
+export const typeaheadStatements = (part: string) => [
+  { sql: NAAB_SEARCH, params: [part, part] },
+  { sql: nameTrigramSearchStatement(TYPEAHEAD_RESULTS_LENGTH), params: [nameTrigramPhrase(part), nameSearchPattern(part)] },
+];
+
+/** The results screen's first page and the next, as statements: Holsteins by the breed index, 40 a page. */
+export const CARD_STATEMENTS = { first: [{ sql: BREED_SEARCH }], next: [{ sql: BREED_SEARCH + ' offset 40' }] };
+
+/** A Holstein search sorted by TPI: each run a tap on FIND BULLS to 40 cards drawn, then the scroll to 80 drawn. */
+export async function cardTimes(page: Page, runs: number): Promise<{ first: number[]; next: number[] }> {
+  // The typeahead's rows lie over the pickers until the box is empty.
+  await page.getByTestId('quick-search').locator('input').fill('');
+  await page.locator('.typeahead-row').first().waitFor({ state: 'detached' });
+  await pick(page, 'breed-select', 'Holstein');
+  await pick(page, 'sort-select', 'TPI®');
+  const first: number[] = [];
+  const next: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    first.push(await timeUntilCards(page, 'tap', 40));
+    next.push(await timeUntilCards(page, 'scroll', 80));
+    await backToHome(page);
+  }
+  return { first, next };
+}
+
+/** Home typeahead from the input event to the matching rows in the page, for the typed parts. */
+export async function typeaheadTimes(page: Page, parts: string[]): Promise<number[]> {
   const times: number[] = [];
   for (const part of parts) {
     times.push(

@@ -6,12 +6,11 @@
 // bench/mating-results.json (or BENCH_OUT). Not part of the test pass/fail.
 
 import '@angular/compiler';
-import { ChildProcess } from 'node:child_process';
 import { Page } from '@playwright/test';
 import { keyValue as storeKey, sqlRows as sql } from '../e2e/support/app';
 import { Cow } from '../src/app/mating/cow.model';
 import { COLUMNS, PEDIGREE_STATEMENT, PedigreeRecord, checkBulls, recordOf } from '../src/app/mating/mating-check.service';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
+import { firstDownload, launchChromium, tapUntilDrawn, upperMedian as median, withProductionApp, writeFigures } from './production-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const LIST_SIZE = 50;
@@ -110,12 +109,7 @@ async function measure(appUrl: string): Promise<{ list: number[]; one: number[];
 }
 
 async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
-  try {
-    await startServices(children);
-    // BENCH_DIST times another build (an earlier commit's) against the same stand-in data.
-    const appUrl = await startApp(children, process.env['BENCH_DIST'] || undefined);
-    await resetServices();
+  await withProductionApp(async (appUrl) => {
     console.log('first run, a cow and a 50-bull list stored, then the checks in Chromium ...');
     const { list, one, anchor, compute } = await measure(appUrl);
     const anchorMs = median(anchor);
@@ -130,9 +124,7 @@ async function main(): Promise<void> {
     console.log(`the computation alone in Node: ${median(compute.list).toFixed(2)} ms for the list, ${median(compute.one).toFixed(2)} ms for one bull`);
     console.log(`anchor: tap on the same list to its ${LIST_SIZE} rows drawn, ${anchorMs.toFixed(1)} ms`);
     writeFigures('mating-results.json', { runs: RUNS, anchorMs, figures, computeMs: { list: median(compute.list), one: median(compute.one) }, raw: { list, one, anchor, compute } });
-  } finally {
-    stopChildren(children);
-  }
+  }, process.env['BENCH_DIST'] || undefined);
 }
 
 main().catch((error: unknown) => {

@@ -80,6 +80,22 @@ export async function post(path: string, body: object): Promise<void> {
 /** Back to the services' first publication, with nothing stored or queued. */
 export const resetServices = () => post('/control/reset', {});
 
+/**
+ * The stand-in services (back at their first publication) and the app server for one bench: `work` gets the app's
+ * address; whatever happens, the services are reset and both stopped afterwards.
+ */
+export async function withProductionApp<T>(work: (appUrl: string) => Promise<T>, dist?: string): Promise<T> {
+  const children: ChildProcess[] = [];
+  try {
+    await startServices(children);
+    await resetServices();
+    return await work(await startApp(children, dist));
+  } finally {
+    await resetServices().catch(() => undefined);
+    stopChildren(children);
+  }
+}
+
 /** Each child leads its own process group: ending the group ends what it started, and nothing else. */
 export function stopChildren(children: ChildProcess[]): void {
   for (const child of children) {

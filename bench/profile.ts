@@ -7,7 +7,6 @@
 
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import Papa from 'papaparse';
 import { environment } from '../src/environments/environment';
@@ -26,7 +25,7 @@ import { BullPageTemplateGenerator } from '../src/app/bull/sheet/bull-page-templ
 import { expandDesignations } from '../src/app/database/bull-row-format';
 import { fullFileName, Publication } from '../services/publication';
 import { DEFAULT_PROOF_DATE, DEFAULT_SEED, DEFAULT_SERVICE_BULLS } from '../tools/data/index';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
+import { firstDownload, launchChromium, tapUntilDrawn, upperMedian as median, withProductionApp, writeFigures } from './production-app';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const SHEET_BULLS = 200;
@@ -104,14 +103,9 @@ function sheetTimes(): { sheet: number[]; json: number[] } {
 }
 
 async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
-  try {
-    console.log('sheet generation ...');
-    const sheets = sheetTimes();
-    await startServices(children);
-    // BENCH_DIST times another build (an earlier commit's) against the same stand-in data.
-    const appUrl = await startApp(children, process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : undefined);
-    await resetServices();
+  console.log('sheet generation ...');
+  const sheets = sheetTimes();
+  await withProductionApp(async (appUrl) => {
     console.log('first run and profile taps in Chromium ...');
     const taps = profileTimes(appUrl);
     const profile = await taps;
@@ -125,9 +119,7 @@ async function main(): Promise<void> {
     }
     console.log('baseline of the sheet: serialising the same bull record as JSON');
     writeFigures('profile-results.json', { runs: RUNS, figures, raw: { profile, sheet: sheets.sheet } });
-  } finally {
-    stopChildren(children);
-  }
+  }, process.env['BENCH_DIST'] ? resolve(process.env['BENCH_DIST']) : undefined);
 }
 
 main().catch((error: unknown) => {

@@ -8,57 +8,34 @@
 // bench/results-screen-results.json. Not part of the test pass/fail.
 
 import { Page } from '@playwright/test';
-import { ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstDownload, launchChromium, resetServices, startApp, startServices, stopChildren } from './production-app';
+import { firstDownload, launchChromium, withProductionApp } from './production-app';
 import { median } from './queries';
+import { backToHome, pick, timeUntilCards } from './results-page';
 
 const here = import.meta.dirname;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 /** BENCH_SLOWDOWN=4 slows the page's CPU as a phone's would be. */
 const SLOWDOWN = Number(process.env['BENCH_SLOWDOWN'] ?? 1);
-const CARDS = 'app-results [data-testid=result-card]';
 
-async function start(children: ChildProcess[]): Promise<string> {
-  await startServices(children);
-  await resetServices();
-  return startApp(children, process.env['BENCH_DIST'] || undefined);
-}
-
-// Page-side code as text: the bundler's helper names do not exist in the page.
-const UNTIL_CARDS = `([what, wanted, selector]) => new Promise((done) => {
-  const t0 = performance.now();
-  const observer = new MutationObserver(() => {
-    if (document.querySelectorAll(selector).length >= wanted) {
-      observer.disconnect();
-      requestAnimationFrame(() => done(performance.now() - t0));
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  if (what === 'tap') {
-    document.querySelector('[data-testid=find-bulls]').click();
-  } else {
-    document.querySelector('app-results ion-content').getScrollElement().then((scroller) => {
-      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400);
-      requestAnimationFrame(() => (scroller.scrollTop = scroller.scrollHeight));
-    });
-  }
-})`;
-
-// The hooks answer from a journal of past actions: a fresh mark makes them wait for the count this change asks for.
-const LIVE_COUNT = `([input, value]) => window.dispatchAction({ type: '[Bench] Live Count Mark' }).then(() => new Promise((done) => {
+// The hooks answer from a journal of past actions: the answer is awaited from before the change, after a fresh mark,
+// so only a count asked by this change can end the clock, and the change must have asked one. Each run sets a value
+// no earlier run set, so nothing can answer from a count already made.
+const LIVE_COUNT = `([input, value]) => window.dispatchAction({ type: '[Bench] Live Count Mark' }).then(() => new Promise((done, fail) => {
+  const answered = window.awaitAction('[Search Service] Count Search Success', '[Bench] Live Count Mark');
   const t0 = performance.now();
   input.value = String(value);
   input.dispatchEvent(new Event('change'));
-  window.awaitAction('[Search Service] Count Search Success', '[Bench] Live Count Mark').then(() => requestAnimationFrame(() => done(performance.now() - t0)));
+  const asked = window.awaitAction('[Search Service] Count Search', '[Bench] Live Count Mark').then(() => true);
+  Promise.race([asked, new Promise((wait) => setTimeout(() => wait(false), 0))]).then((wasAsked) => {
+    if (!wasAsked) {
+      fail(new Error('the range change ' + value + ' asked no count'));
+      return;
+    }
+    answered.then(() => requestAnimationFrame(() => done(performance.now() - t0)));
+  });
 }))`;
-
-/** Runs `act` in the page and resolves with the ms until the cards number at least `count`, drawn. */
-async function timeUntilCards(page: Page, act: 'tap' | 'scroll', count: number): Promise<number> {
-  const handle = await page.evaluateHandle(UNTIL_CARDS);
-  return (await handle.evaluate((fn: unknown, args: unknown) => (fn as (a: unknown) => Promise<number>)(args), [act, count, CARDS])) as number;
-}
 
 // Watches every request to the SQL worker and its answer: the statements' text and times, in the page.
 const WATCH_WORKER = `(() => {
@@ -132,18 +109,13 @@ function batchSql(log: readonly SqlEntry[]): number[] {
   return log.filter((entry) => entry.sql.includes('total_changes()')).map((entry) => entry.end - entry.start);
 }
 
-async function pick(page: Page, testId: string, choice: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.locator('ion-alert').getByRole('radio', { name: choice, exact: true }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
+async function main(): Promise<void> {
+  await withProductionApp((url) => measure(url), process.env['BENCH_DIST'] || undefined);
 }
 
-async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
+async function measure(url: string): Promise<void> {
   const browser = await launchChromium('bench-results-');
   try {
-    const url = await start(children);
     await browser.context.addInitScript(WATCH_WORKER);
     const page = await browser.context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -175,9 +147,7 @@ async function main(): Promise<void> {
       sql[1].push(await rowsSql(page, await takeSqlLog(page)));
       pages[1].push(await timeUntilCards(page, 'scroll', 120));
       sql[2].push(await rowsSql(page, await takeSqlLog(page)));
-      await page.locator('app-results [data-testid=back]').click();
-      await page.locator('app-results').waitFor({ state: 'detached' });
-      await page.getByTestId('find-bulls').waitFor();
+      await backToHome(page);
     }
 
     console.log('live counts ...');
@@ -190,7 +160,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const fn = await page.evaluateHandle(LIVE_COUNT);
       const input = await box.elementHandle();
-      counts.push((await fn.evaluate((f: unknown, args: unknown) => (f as (a: unknown) => Promise<number>)(args), [input, run % 2 === 0 ? 500 : 1000])) as number);
+      counts.push((await fn.evaluate((f: unknown, args: unknown) => (f as (a: unknown) => Promise<number>)(args), [input, 200 + run * 37])) as number);
     }
 
     const frame = 1000 / 60;
@@ -208,7 +178,6 @@ async function main(): Promise<void> {
     writeFileSync(join(here, 'results-screen-results.json'), JSON.stringify({ runs: RUNS, slowdown: SLOWDOWN, figures }, null, 2) + '\n');
   } finally {
     await browser.close();
-    stopChildren(children);
   }
 }
 

@@ -7,13 +7,20 @@
 // Prints a table and writes bench/saved-searches-results.json (or BENCH_OUT). Not part of the test pass/fail.
 
 import '@angular/compiler';
-import { ChildProcess } from 'node:child_process';
 import { Page } from 'playwright';
 import { Breed, FilterOperator, MatchType, SortDirection, StudPreference, Trait } from '../src/app/config/enums';
 import { SAVED_SEARCH_REFRESH_MEASURE, SavedSearch } from '../src/app/search/saved-search';
 import { SearchQuery } from '../src/app/search/search.model';
 import { KEY_VALUE_DATABASE_NAME, KEY_VALUE_STORE_NAME } from '../src/app/platform/storage.service';
-import { SERVICES, firstDownload, launchChromium, post, resetServices, startApp, startServices, stopChildren, upperMedian as median, writeFigures } from './production-app';
+import {
+  SERVICES,
+  firstDownload,
+  launchChromium,
+  post,
+  upperMedian as median,
+  writeFigures,
+  withProductionApp,
+} from './production-app';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const SEARCHES = 20;
@@ -129,11 +136,7 @@ async function rounds(appUrl: string): Promise<Round[]> {
 }
 
 async function main(): Promise<void> {
-  const children: ChildProcess[] = [];
-  try {
-    await startServices(children);
-    const appUrl = await startApp(children);
-    await resetServices();
+  await withProductionApp(async (appUrl) => {
     console.log(`first run, ${SEARCHES} saved searches, then ${ROUNDS} updates to a next run of 30,000 bulls in Chromium ...`);
     const measured = await rounds(appUrl);
     const refresh = median(measured.map((round) => round.refreshMs));
@@ -152,9 +155,7 @@ async function main(): Promise<void> {
     );
     console.log('baseline: the whole update it is part of, from the tap on Update Now to FIND BULLS');
     writeFigures('saved-searches-results.json', { rounds: ROUNDS, figures: [figure], raw: measured });
-  } finally {
-    stopChildren(children);
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -63,7 +63,7 @@ function publicationAsked(current: Publication, body: Record<string, unknown>): 
     run: typeof run === 'number' ? run : undefined,
     proofDate: optionalDate(body, 'proofDate'),
     fileDate: optionalDate(body, 'fileDate'),
-    bullCount: optionalInteger(body, 'bullCount', 0, 100_000),
+    bullCount: optionalInteger(body, 'bullCount', 0, 200_000),
     seed: optionalInteger(body, 'seed', 0, 2 ** 32 - 1),
     layout: layout as Layout | undefined,
     partial: partial as boolean | undefined,

@@ -8,6 +8,8 @@ import { Bull } from './bull.model';
 import { BullImportProgress } from './sql-protocol';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
+import { PAGE_CACHE_FLOOR_KIB } from './worker/sql-settings';
+import { CREATE_TRAIT_STATS_TABLE } from './trait-statistics';
 import { bullValues, rowLiterals, rowRecord } from './testing/bull-rows';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
 import { importBullFile } from './worker/bull-file-import';
@@ -180,6 +182,13 @@ describe('the bull file import inside the database', () => {
     expect(keys).toEqual({ n: 5, k: 5 });
   });
 
+  it('leaves the page cache sized to the new database, not at a fixed ceiling', async () => {
+    await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(csv('\n')))), true, () => undefined);
+    const cache = resultRows(await harness.service.executeSql('PRAGMA cache_size'))[0]['cache_size'];
+    // A few rows: the floor.
+    expect(cache).toBe(-PAGE_CACHE_FLOOR_KIB);
+  });
+
   it('builds the indexes before it answers, and the queries after it use them', async () => {
     await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(csv('\n')))), true, () => undefined);
     const indexes = resultRows(await harness.service.executeSql("select name from sqlite_master where type = 'index'")).map((row) => row['name']);
@@ -189,9 +198,17 @@ describe('the bull file import inside the database', () => {
     expect(JSON.stringify(plan)).toMatch(/USING INDEX AnimalKey_(list_)?index/);
   });
 
-  it('answers the first minimum/maximum batch from the extremes it gathered, exactly as the table does', async () => {
+  it.each([
+    ['', false],
+    ['with the trait statistics kept, which the import writes after gathering the extremes', true],
+  ])('answers the first minimum/maximum batch from the extremes it gathered, exactly as the table does %s', async (_when, statistics) => {
     const config = (harness.service as unknown as { config: { getDynamicConfig(): unknown } }).config;
     vi.spyOn(config, 'getDynamicConfig').mockReturnValue({ BreedTraits: [{ LookupCode: 'HO', Columns: [{ Trait: { LookupCode: 'BreedIndex' } }] }] });
+    if (statistics) {
+      // A statistic kept from before: the import writes the statistics of the new rows in its place.
+      await harness.service.executeSql(CREATE_TRAIT_STATS_TABLE);
+      await harness.service.executeSql("insert into trait_stats (breed, trait, n, mean, sd) values ('HO', 'BreedIndex', 1, 1, 0)");
+    }
     await harness.service.importBullFile(bytesOf(deflateSync(new TextEncoder().encode(csv('\n')))), true, () => undefined);
     const executed = harness.channel.executed.length;
 

@@ -1,5 +1,6 @@
 import { MinMaxTerm } from '../bull-statements';
 import { ByteScan } from './csv-bytes';
+import { dataStamp } from './import-extremes';
 import { ImportWriter } from './import-writer';
 import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
@@ -56,10 +57,14 @@ export async function importBullFile(
         onProgress({ saved: writer.saved, lines });
       }
     });
-    const extremes = await schedule(() =>
+    const gathered = await schedule(() =>
       writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } })),
     );
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
+    // The statistics are written after the extremes were gathered, and change the stamp; the rows are the same, so
+    // the extremes hold for the stamp as it is now. Without a stamp the page gathers them itself.
+    const stamp = gathered ? await schedule(() => currentStamp(engine)) : null;
+    const extremes = gathered && stamp !== null ? { ...gathered, stamp } : null;
     // The new rows are in place and the import has succeeded: what follows only reads them and never fails it.
     const savedSearches = await schedule(() => refreshSavedSearches(engine, request.savedSearches ?? []));
     return { saved: writer.saved, lines, extremes, savedSearches };
@@ -141,4 +146,13 @@ function fileBytes(request: BullImportRequest, repair: boolean): ReadableStream<
       .pipeThrough(new TextEncoderStream());
   }
   return stream;
+}
+
+function currentStamp(engine: SqlEngine): string | null {
+  try {
+    return dataStamp(engine);
+  } catch (e) {
+    console.error('runMinMaxBatch', JSON.stringify({ message: (e as Error).message }));
+    return null;
+  }
 }

@@ -4,10 +4,14 @@ import { GroupExtremes } from '../min-max-cache';
 import { GatheredExtremes, SQL_ERROR_CODE, SqlError, SqlRows } from '../sql-protocol';
 import { SqlEngine } from './sql-engine';
 
+/** The data stamp as the page's min/max batch reads it: equal stamps mean an unchanged table. */
+export function dataStamp(engine: SqlEngine): string {
+  return JSON.stringify(recordOf(engine.exec({ sql: DATA_STAMP }), 0));
+}
+
 /** The data stamp and, for each term, its extremes per breed and company, as the page's min/max batch reads them. */
 export function gatherExtremes(engine: SqlEngine, terms: readonly MinMaxTerm[]): GatheredExtremes {
-  const stampRows = engine.exec({ sql: DATA_STAMP });
-  const stamp = JSON.stringify(recordOf(stampRows, 0));
+  const stamp = dataStamp(engine);
   const groups: GroupExtremes[][] = terms.map(() => []);
   for (const statement of groupedExtremesStatements(terms)) {
     const result = engine.exec({ sql: statement.sql });

@@ -19,7 +19,7 @@ import { recordProofHistory } from './proof-history-record';
 import { SqlEngine } from './sql-engine';
 import { GatheredExtremes, SqlError } from '../sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
-import { DATABASE_PAGE_CACHE_PRAGMA, IMPORT_PAGE_CACHE_PRAGMA } from './sql-settings';
+import { IMPORT_PAGE_CACHE_PRAGMA, INDEX_BUILD_HEADROOM } from './sql-settings';
 
 const INSERT_ERROR = 'runBatchInsertQuery - Error occurred while inserting table data. ';
 const PLAIN = 0;
@@ -106,9 +106,6 @@ export class ImportWriter {
   ): GatheredExtremes | null {
     const steps = indexes.length + 2;
     this.finalizeInsert();
-    // Each index build reads the whole table: with the import's small cache every one of them would read it from
-    // storage again, which in memory-backed storage (a private window) costs many times the build itself.
-    this.restoreCache();
     this.engine.exec({ sql: 'BEGIN' });
     try {
       // In the swap's own transaction: the outgoing run is recorded only if the new one takes its place.
@@ -116,6 +113,10 @@ export class ImportWriter {
       this.engine.exec({ sql: DROP_NAME_TRIGRAMS });
       this.engine.exec({ sql: DROP_BULLS_TABLE_IF_THERE });
       this.engine.exec({ sql: RENAME_IMPORT_TABLE });
+      // Each index build reads the whole table: with the import's small cache every one of them would read it from
+      // storage again, which in memory-backed storage (a private window) costs many times the build itself. The
+      // cache holds the new table (the old one's pages are free now) and the indexes about to be built beside it.
+      this.sizeCache(INDEX_BUILD_HEADROOM);
       for (const [i, sql] of indexes.entries()) {
         onStep(i, steps);
         try {
@@ -329,16 +330,16 @@ export class ImportWriter {
     this.scratch = this.wasm.alloc(this.scratchSize) as number;
   }
 
-  private restoreCache(): void {
+  private sizeCache(headroom = 1): void {
     try {
-      this.engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
+      this.engine.sizePageCache(headroom);
     } catch (e) {
-      console.error('importBullFile - the page cache stays small', (e as Error).message);
+      console.error('importBullFile - the page cache stays as it was', (e as Error).message);
     }
   }
 
   private release(): void {
-    this.restoreCache();
+    this.sizeCache();
     for (const pointer of [this.buffer, this.scratch]) {
       if (pointer) {
         this.wasm.dealloc(pointer);

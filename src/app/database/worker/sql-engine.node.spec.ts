@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SqlEngine, parseSqlLiterals } from './sql-engine';
 import { SqlError } from '../sql-protocol';
 import { createInMemoryEngine } from '../testing/in-process-sql';
+import { PAGE_CACHE_CEILING_KIB, PAGE_CACHE_FLOOR_KIB, pageCachePragma } from './sql-settings';
 
 describe('parseSqlLiterals', () => {
   it.each([
@@ -106,5 +107,33 @@ describe('SqlEngine', () => {
   it('runs only the first statement of a text, so a second one cannot ride along', () => {
     engine.exec({ sql: "insert into t(s) values ('a'); drop table t" });
     expect(all()).toHaveLength(1);
+  });
+});
+
+describe('the page cache sized to the database', () => {
+  const MB = 1024 * 1024;
+
+  it.each([
+    [0, 1, -PAGE_CACHE_FLOOR_KIB],
+    [60 * MB, 1, -60 * 1024],
+    [60 * MB, 1.5, -90 * 1024],
+    [400 * MB, 1, -PAGE_CACHE_CEILING_KIB],
+  ])('%d bytes in use with headroom %d', (bytes, headroom, kib) => {
+    expect(pageCachePragma(bytes, headroom)).toBe(`PRAGMA cache_size=${kib}`);
+  });
+
+  it('counts the pages that hold data, not the free ones', async () => {
+    const engine = await createInMemoryEngine();
+    const cacheKib = () => Number(engine.exec({ sql: 'PRAGMA cache_size' }).rows[0][0]);
+    engine.exec({ sql: 'create table blobs(b)' });
+    engine.exec({ sql: 'with recursive n(i) as (select 1 union all select i + 1 from n where i < 400) insert into blobs select zeroblob(60000) from n' });
+    const full = engine.bytesInUse();
+    expect(full).toBeGreaterThan(400 * 60000);
+    engine.sizePageCache();
+    expect(cacheKib()).toBe(-Math.ceil(full / 1024));
+    engine.exec({ sql: 'delete from blobs where rowid > 200' });
+    expect(engine.bytesInUse()).toBeLessThan(full * 0.6);
+    engine.sizePageCache(2);
+    expect(cacheKib()).toBe(-Math.ceil((engine.bytesInUse() * 2) / 1024));
   });
 });

@@ -4,6 +4,7 @@ import { SqlBinder } from './sql-binder';
 import { PackedRows, SQL_ERROR_CODE, SqlCell, SqlError, SqlOutcome, SqlRows, SqlStatement, toSqlError } from '../sql-protocol';
 import { RawExports, SQLITE_DONE, SQLITE_FLOAT, SQLITE_INTEGER, SQLITE_NULL, SQLITE_ROW } from './sql-raw';
 import { collectParams } from './sql-values';
+import { pageCachePragma } from './sql-settings';
 
 export { parseSqlLiterals } from './sql-values';
 
@@ -61,6 +62,17 @@ export class SqlEngine {
 
   get databasePointer(): number {
     return this.dbPointer;
+  }
+
+  /** The bytes of the database's pages that hold data (its free pages left out). */
+  bytesInUse(): number {
+    const one = (pragma: string) => Number(this.exec({ sql: `PRAGMA ${pragma}` }).rows[0]?.[0] ?? 0);
+    return (one('page_count') - one('freelist_count')) * one('page_size');
+  }
+
+  /** Sizes the page cache to the database as it is now, with `headroom` for the pages about to be added. */
+  sizePageCache(headroom = 1): void {
+    this.exec({ sql: pageCachePragma(this.bytesInUse(), headroom) });
   }
 
   /** A statement prepared outside the cache, for a caller that runs it many times and finalizes it itself. */

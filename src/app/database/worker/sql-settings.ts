@@ -4,10 +4,19 @@
 export const SAH_POOL_NAME = 'corvane-sahpool';
 
 /**
- * A page cache large enough for the whole table (about 100 MB at 30,000 bulls): searches and minimum/maximum
- * scans then run at in-memory speed instead of re-reading OPFS. It is a ceiling, not an allocation.
+ * The page cache holds the whole database where it can (searches and minimum/maximum scans then run at in-memory
+ * speed instead of re-reading OPFS), sized to the pages in use rather than to a fixed ceiling: the WASM heap never
+ * gives back what the cache once took, so a cache larger than the data only costs the page memory it fills while an
+ * import runs. A larger database is cached up to the ceiling, a phone web view's share.
  */
-export const DATABASE_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-262144';
+export const PAGE_CACHE_CEILING_KIB = 128 * 1024;
+export const PAGE_CACHE_FLOOR_KIB = 8 * 1024;
+
+/** The cache for a database of `bytesInUse`, with `headroom` (1.25 = a quarter more) for pages about to be added. */
+export function pageCachePragma(bytesInUse: number, headroom = 1): string {
+  const kib = Math.ceil((bytesInUse * headroom) / 1024);
+  return `PRAGMA cache_size=-${Math.min(PAGE_CACHE_CEILING_KIB, Math.max(PAGE_CACHE_FLOOR_KIB, kib))}`;
+}
 
 /**
  * 64 KB pages (SQLite's largest) hold about twenty 400-column rows: the import builds and writes a sixteenth of the
@@ -25,7 +34,13 @@ export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=65536';
 export const DATABASE_TEMP_STORE_PRAGMA = 'PRAGMA temp_store = MEMORY';
 
 /**
- * While a bull file is imported the rows only pass through: a small cache keeps the page's memory down, and the
- * large one is set again once the new table is in place.
+ * While a bull file is imported the new table's pages stay cached, up to the same ceiling: with a smaller cache the
+ * inserts read pages of the growing table back from storage again and again (counted: about 3,300 reads of 64 KB at
+ * 30,000 bulls with a 32 MB cache, fewer than 100 with the table cached), and where the browser keeps the origin's
+ * files in memory each read costs a fraction of a millisecond. The index builds that follow hold the same pages, so
+ * the page's peak memory is the same either way.
  */
-export const IMPORT_PAGE_CACHE_PRAGMA = 'PRAGMA cache_size=-32768';
+export const IMPORT_PAGE_CACHE_PRAGMA = `PRAGMA cache_size=-${PAGE_CACHE_CEILING_KIB}`;
+
+/** The cache an import's index builds get, as a share of the table: the indexes and the names' trigrams come to about a fifth of it. */
+export const INDEX_BUILD_HEADROOM = 1.3;

@@ -1,13 +1,13 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBullFile } from './bull-file-import';
+import { AccessHandleCalls, combineWrites } from './combined-writes';
 import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine } from './sql-engine';
 import { RequestQueue } from './request-queue';
 import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers, toSqlError } from '../sql-protocol';
 import {
-  DATABASE_PAGE_CACHE_PRAGMA,
   DATABASE_PAGE_SIZE_PRAGMA,
   DATABASE_TEMP_STORE_PRAGMA,
   SAH_POOL_NAME,
@@ -41,6 +41,10 @@ function loadModule(wasmUrl: string | undefined): Promise<Sqlite3Static> {
 
 async function openDatabase(name: string, wasmUrl: string | undefined): Promise<OpenDatabase> {
   const sqlite3 = await loadModule(wasmUrl);
+  const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
+  if (handles) {
+    combineWrites(handles.prototype);
+  }
   let db: Database;
   let storage: OpenResult['storage'];
   let copies: SnapshotStore | null = null;
@@ -56,7 +60,7 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   }
   const engine = new SqlEngine(sqlite3, db);
   engine.exec({ sql: DATABASE_PAGE_SIZE_PRAGMA });
-  engine.exec({ sql: DATABASE_PAGE_CACHE_PRAGMA });
+  engine.sizePageCache();
   engine.exec({ sql: DATABASE_TEMP_STORE_PRAGMA });
   return { engine, storage, db, name, copies };
 }
