@@ -17,8 +17,11 @@ import { LineupsInfo } from '../../programme-info/lineups-info.component';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-lineups-info></app-lineups-info>
-      <app-designations-info></app-designations-info>
+      <!-- Focusable, so that a keyboard can reach and scroll the long text: it holds nothing else to focus. -->
+      <div class="programme-text" tabindex="0" role="region" [attr.aria-label]="title">
+        <app-lineups-info></app-lineups-info>
+        <app-designations-info></app-designations-info>
+      </div>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
