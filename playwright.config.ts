@@ -16,7 +16,9 @@ export default defineConfig({
   retries: process.env['CI'] ? 1 : 0,
   timeout: 120_000,
   expect: { timeout: 15_000 },
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  // Each test as it ends; on CI also an HTML report (never served) to keep when a run fails, with the traces of the
+  // failed tests in it.
+  reporter: process.env['CI'] ? [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]] : [['list']],
   use: {
     baseURL: appUrl,
     viewport: { width: 390, height: 844 },

@@ -1,10 +1,13 @@
 import { expect, firstRunToHome, test } from './support/fixtures';
 
 test('a fresh profile opens on the splash and the back button goes nowhere', async ({ page }) => {
+  let releaseEngine = () => {};
+  const engineReleased = new Promise<void>((release) => (releaseEngine = release));
+
   await test.step('the splash shows the app name and the version line', async () => {
-    // A slow database engine load keeps the splash up long enough to read it, as on a slow phone.
+    // The database engine held back until the back press has been tried keeps the splash up, as on a slow phone.
     await page.route('**/*.wasm', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await engineReleased;
       await route.continue();
     });
     await page.goto('/');
@@ -34,6 +37,8 @@ test('a fresh profile opens on the splash and the back button goes nowhere', asy
     });
     expect(prevented).toBe(true);
     expect(page.url()).toBe(before);
+    await expect(page).toHaveURL(/\/loading-splash$/);
+    releaseEngine();
     // The splash moves on by itself once the engine is loaded; until then, and on the way, nothing went back.
     await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 30_000 });
     const moves = await page.evaluate(() => (window as unknown as { historyMoves: string[] }).historyMoves);

@@ -6,7 +6,7 @@ import {
   closeFavouriteDialog,
   expect,
   favouriteDialog,
-  firstRunToHome,
+  startDownloaded,
   homeSearch,
   openByQuickSearch,
   profileShareMenu,
@@ -14,7 +14,7 @@ import {
   storedLists,
   test,
   tickList,
-} from './support/fixtures';
+} from './support/downloaded-profile';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
 const HOLSTEIN = { naab: '7HO12370', name: 'Stestek', badges: 2 };
@@ -52,8 +52,8 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   let holsteinKey = '';
 
-  await test.step('a first download opens the home tab', async () => {
-    await firstRunToHome(page);
+  await test.step('on the first download\'s data the app opens the home tab', async () => {
+    await startDownloaded(page);
   });
 
   await test.step('a Holstein of the house brand from the quick search: title, sections and badges', async () => {

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { awaitActionAfter, bullRecord, control, dispatchAction, expect, firstRunToHome, pick, test } from './support/fixtures';
+import { awaitActionAfter, bullRecord, control, dispatchAction, expect, startDownloaded, pick, test } from './support/downloaded-profile';
 
 type Bull = Record<string, string | number | null>;
 type Action = { type: string } & Record<string, unknown>;
@@ -55,8 +55,8 @@ test('comparing four bulls on the 30,000-bull data, kept across a restart', asyn
   test.setTimeout(240_000);
   const inTray: Bull[] = [];
 
-  await test.step('a first download opens the home tab; the tray is empty and out of sight', async () => {
-    await firstRunToHome(page);
+  await test.step('on the first download\'s data the app opens the home tab; the tray is empty and out of sight', async () => {
+    await startDownloaded(page);
     await expect(tray(page)).toHaveCount(0);
   });
 

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { awaitActionAfter, expect, firstRunToHome, homeSearch, resultCards, scrollToEnd, test } from './support/fixtures';
+import { awaitActionAfter, expect, startDownloaded, homeSearch, resultCards, scrollToEnd, test } from './support/downloaded-profile';
 
 interface SearchAction {
   type: string;
@@ -41,7 +41,7 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
   test.setTimeout(360_000);
 
   await test.step('a Holstein search scrolled to 120 rows', async () => {
-    await firstRunToHome(page);
+    await startDownloaded(page);
     await homeSearch(page, 'Holstein', 'TPI®');
     await expect(resultCards(page)).toHaveCount(40);
     await scrollToEnd(page);
@@ -203,9 +203,15 @@ test('sort and filter on the 30,000-bull data', async ({ page }) => {
     await expect(grid.getByTestId('programme-tile').first()).toBeVisible();
     await grid.getByTestId('programme-tile').nth(0).click();
     await grid.getByTestId('programme-tile').nth(1).click();
-    await awaitActionAfter(page, '[Search Service] Count Search Success', '[Search Service] Count Search');
-    await page.waitForTimeout(500);
+    const counted = await awaitActionAfter<{ searchResultsCount: { count: number } }>(
+      page,
+      '[Search Service] Count Search Success',
+      '[Search Service] Count Search',
+    );
+    // The button shows the count of the second choice once it has been drawn.
+    await expect(grid.getByTestId('set-filter')).toContainText(`(${counted.searchResultsCount.count})`);
     designationCount = await shownCount(grid);
+    expect(designationCount).toBe(counted.searchResultsCount.count);
     expect(designationCount).toBeGreaterThan(40);
     await grid.getByTestId('programme-close').click();
     await expect(sortAndFilter(page).getByTestId('designations-row').getByTestId('row-badge')).toHaveText('2');

@@ -1,56 +1,18 @@
 import { Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import Papa from 'papaparse';
-import { StorageKeys } from '../src/app/platform/storage-keys';
 import {
   awaitAction,
   closeFavouriteDialog,
   expect,
   favouriteDialog,
   firstRunToHome,
-  keyValue,
-  keyValueSize,
   listRow,
   openByQuickSearch,
   slideOpen,
-  sqlRows,
   storedLists,
   test,
   tickList,
 } from './support/fixtures';
-
-const BUILT_IN_BULLS = resolve('src/assets/data/bulls.csv');
-
-interface ListedBull {
-  AnimalKey: string;
-  MarketingNaabCode: string;
-  ShortName: string;
-  SireStack: string;
-}
-
-/** Three bulls of the file built into the app, which "Download Later" imports. */
-async function builtInBulls(): Promise<ListedBull[]> {
-  const parsed = Papa.parse<Record<string, string>>(await readFile(BUILT_IN_BULLS, 'utf8'), { header: true });
-  const usable = parsed.data.filter((row) => row['MaravexBaseId'] && row['ShortName'] && row['SireStack'] && row['MarketingNaabCode']);
-  const names = new Set<string>();
-  const chosen: ListedBull[] = [];
-  for (const row of usable) {
-    if (!names.has(row['ShortName'].toLowerCase())) {
-      names.add(row['ShortName'].toLowerCase());
-      chosen.push({
-        AnimalKey: row['AnimalKey'],
-        MarketingNaabCode: row['MarketingNaabCode'],
-        ShortName: row['ShortName'],
-        SireStack: row['SireStack'],
-      });
-    }
-    if (chosen.length === 3) {
-      break;
-    }
-  }
-  return chosen;
-}
+import { ListedBull, alert, bullRows, builtInBulls, createList, startAtHome } from './support/list-journeys';
 
 /** Notes the text of every toast the app shows from now on, so the journey can check which ones appeared. */
 async function recordToasts(page: Page): Promise<void> {
@@ -74,24 +36,6 @@ async function recordToasts(page: Page): Promise<void> {
 }
 
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
-
-/** Starts the app again; the built-in bulls are older than the published file, so home offers the update first. */
-async function startAtHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 30_000 });
-  await expect(page.locator('ion-alert')).toContainText('Update Available');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-const alert = (page: Page) => page.locator('ion-alert');
-const bullRows = (page: Page) => page.getByTestId('bull-row');
-
-async function createList(page: Page, name: string): Promise<void> {
-  await page.getByTestId('create-list').click();
-  await alert(page).locator('input').fill(name);
-  await alert(page).getByRole('button', { name: 'Save' }).click();
-}
 
 async function popoverChoice(page: Page, choice: string): Promise<void> {
   await page.getByTestId('list-menu').click();
@@ -320,76 +264,5 @@ test('favourites lists: create, filter, rename, share, and the detail following 
     await startAtHome(page);
     await page.locator('ion-tab-button[tab="lists"]').click();
     await expect(page.getByTestId('list-row').locator('.name')).toHaveText(['Dry cows', 'Spare']);
-  });
-});
-
-test('100 stored lists of 200 bulls: a change writes names and keys alone; lists stored with records still load', async ({ page }) => {
-  test.setTimeout(240_000);
-  const [first, second] = await builtInBulls();
-  let keys: string[] = [];
-
-  await test.step('a first run on the built-in bulls', async () => {
-    await firstRunToHome(page, 'Download Later');
-    await awaitAction(page, '[Testing] Data Download Complete');
-    keys = (await sqlRows(page, 'select AnimalKey from bulls order by rowid')).map((row) => String(row[0]));
-    expect(keys.length).toBeGreaterThanOrEqual(2000);
-  });
-
-  await test.step('lists stored by an older build, with a record in every entry, load with the records of the table', async () => {
-    const stale = (bull: ListedBull) => ({ animalKey: bull.AnimalKey, data: { ...bull, ShortName: 'STALE NAME', SireStack: 'STALE x STACK' } });
-    await keyValue(page, StorageKeys.bullLists, { bullLists: [{ name: 'Kept', bulls: [stale(first), stale(second)] }] });
-    await startAtHome(page);
-    await page.locator('ion-tab-button[tab="lists"]').click();
-    await expect(listRow(page, 'Kept')).toContainText('2 Sires');
-    await listRow(page, 'Kept').locator('.open').click();
-    await expect(page).toHaveURL(/\/list-detail$/);
-    await expect(bullRows(page).locator('.heading')).toHaveText([
-      `${first.MarketingNaabCode} ${first.ShortName}`,
-      `${second.MarketingNaabCode} ${second.ShortName}`,
-    ]);
-    await expect(bullRows(page).locator('.sire-stack')).toHaveText([first.SireStack, second.SireStack]);
-    // The list holds only what its rows show; the profile gets the whole record.
-    await bullRows(page).first().locator('.open').click();
-    await expect(page).toHaveURL(/\/bull$/);
-    const opened = await awaitAction<{ bull: Record<string, unknown> }>(page, '[SelectedBull] Set SelectedBull');
-    expect(opened.bull).toMatchObject({ AnimalKey: first.AnimalKey, ShortName: first.ShortName });
-    expect(Object.keys(opened.bull).length).toBeGreaterThan(100);
-    await expect(page.getByTestId('bull-title')).toHaveText(new RegExp(first.ShortName, 'i'));
-  });
-
-  await test.step('one list created among 100 lists of 200 bulls: the stored value grows by the new list alone', async () => {
-    const lists = Array.from({ length: 100 }, (_, i) => ({
-      name: `Group ${String(i).padStart(3, '0')}`,
-      bulls: Array.from({ length: 200 }, (_, j) => ({ animalKey: keys[(i * 20 + j) % keys.length] })),
-    }));
-    await keyValue(page, StorageKeys.bullLists, { bullLists: lists });
-    await startAtHome(page);
-    await page.locator('ion-tab-button[tab="lists"]').click();
-    await expect(page.getByTestId('list-row')).toHaveCount(100);
-    await expect(listRow(page, 'Group 000')).toContainText('200 Sires');
-    const before = await keyValueSize(page, StorageKeys.bullLists);
-
-    await createList(page, 'Zz new list');
-    await expect(listRow(page, 'Zz new list')).toContainText('0 Sires');
-    await expect.poll(async () => (await storedLists(page)).length).toBe(101);
-    const after = await keyValueSize(page, StorageKeys.bullLists);
-    test.info().annotations.push({ type: 'stored size', description: `before ${before} characters, after ${after}` });
-    console.log(`100 lists x 200 bulls, stored value: ${before} characters before one change, ${after} after`);
-    // The new list's name and its brackets, nothing of any record.
-    expect(after - before).toBeLessThan(100);
-    const stored = (await keyValue(page, StorageKeys.bullLists)) as { bullLists: { name: string; bulls: object[] }[] };
-    expect(stored.bullLists.every((list) => list.bulls.every((entry) => Object.keys(entry).join() === 'animalKey'))).toBe(true);
-  });
-
-  await test.step('after a reload the 101 lists and their bulls are all there', async () => {
-    await startAtHome(page);
-    await page.locator('ion-tab-button[tab="lists"]').click();
-    await expect(page.getByTestId('list-row')).toHaveCount(101);
-    await expect(listRow(page, 'Group 099')).toContainText('200 Sires');
-    await listRow(page, 'Group 099').locator('.open').click();
-    await expect(bullRows(page)).toHaveCount(200);
-    const firstKey = keys[(99 * 20) % keys.length];
-    const [naab, name] = (await sqlRows(page, `select MarketingNaabCode, ShortName from bulls where AnimalKey = '${firstKey}'`))[0];
-    await expect(bullRows(page).first().locator('.heading')).toHaveText(`${String(naab)} ${String(name)}`);
   });
 });

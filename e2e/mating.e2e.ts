@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { addToNewList, closeFavouriteDialog, expect, favouriteDialog, firstRunToHome, goOffline, listRow, openByQuickSearch, restart, sqlRows, test, tickList } from './support/fixtures';
+import { addToNewList, closeFavouriteDialog, expect, favouriteDialog, startDownloaded, goOffline, listRow, openByQuickSearch, restart, sqlRows, test, tickList } from './support/downloaded-profile';
 
 const COW = 'Daisy 214';
 const LIST = 'Mating picks';
@@ -50,9 +50,13 @@ async function openCows(page: Page): Promise<void> {
 
 const row = (page: Page, naab: string) => page.locator('app-mating-check').getByTestId('mating-row').filter({ hasText: naab });
 
+test.beforeEach(async ({ services }) => {
+  await services.control('reset');
+});
+
 test('a cow from three catalogue bulls, a half-brother checked on her, a list checked, after a restart and offline', async ({ page, context }) => {
   test.setTimeout(300_000);
-  await firstRunToHome(page);
+  await startDownloaded(page);
   const { sire, sons } = await halfSibs(page);
   const [son, otherSon] = sons;
   const mgs = await bullOfBreed(page, 'JE');

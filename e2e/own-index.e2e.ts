@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, firstRunToHome, homeSearch, pick, restart, sqlRows, test } from './support/fixtures';
+import { expect, startDownloaded, homeSearch, pick, restart, sqlRows, test } from './support/downloaded-profile';
 
 type Row = Record<string, string | number | null>;
 type Action = { type: string } & Record<string, unknown>;
@@ -90,8 +90,8 @@ test('an index of one own on the 30,000-bull data: built, searched by, edited, k
   let bulls: Row[] = [];
   let indexId = '';
 
-  await test.step('a first download; no index has asked for statistics yet', async () => {
-    await firstRunToHome(page);
+  await test.step('on the first download\'s data no index has asked for statistics yet', async () => {
+    await startDownloaded(page);
     expect(await sqlRows(page, "select count(*) from sqlite_master where name = 'trait_stats'")).toEqual([[0]]);
     bulls = await activeHolsteins(page);
     expect(bulls.length).toBeGreaterThan(1000);

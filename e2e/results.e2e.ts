@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, firstRunToHome, homeSearch, resultCards, scrollToEnd, test } from './support/fixtures';
+import { expect, homeSearch, resultCards, scrollToEnd, startDownloaded, test } from './support/downloaded-profile';
 
 // Facts of the stand-in's default 30,000-bull publication (fixed seed), for the default studs (the maker's three).
 const GUERNSEY_ACTIVE = 98;
@@ -19,11 +19,11 @@ test.beforeEach(async ({ services }) => {
   await services.control('reset');
 });
 
-test('results: paging, quick search, hearts and share on the 30,000-bull data', async ({ page, context }) => {
+test('results: paging, quick search, hearts and share on the 30,000-bull data', async ({ page, context, app }) => {
   test.setTimeout(300_000);
 
-  await test.step('a first download opens the home tab', async () => {
-    await firstRunToHome(page);
+  await test.step('the first download made, the app opens the home tab', async () => {
+    await startDownloaded(page);
   });
 
   await test.step(`a Guernsey search with ${GUERNSEY_ACTIVE} matches pages 40, 80, ${GUERNSEY_ACTIVE}, then nothing`, async () => {
@@ -40,8 +40,13 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
     await expect(resultCards(page)).toHaveCount(80);
     await scrollToEnd(page);
     await expect(resultCards(page)).toHaveCount(GUERNSEY_ACTIVE);
+    // One more arrival at the end, answered with no page: nothing asked of the database and no card added.
+    const arrivals = await countPagingArrivals(page);
+    const nextPageAsked = await app.watchForAction('[Search Service] Search Next Page', '[Search Service] Search Next Page Success');
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expect.poll(arrivals).toBe(1);
+    await pagingSettled(page);
+    expect(await nextPageAsked()).toBe(false);
     await expect(resultCards(page)).toHaveCount(GUERNSEY_ACTIVE);
   });
 
@@ -167,6 +172,16 @@ async function scrollLastCardIntoViewAndOn(page: Page): Promise<void> {
   });
 }
 
+/** Starts counting the arrivals at the end the paging reports (its ionInfinite events); answers the count so far. */
+async function countPagingArrivals(page: Page): Promise<() => Promise<number>> {
+  await page.locator('app-results ion-infinite-scroll').evaluate((element) => {
+    const scope = globalThis as unknown as { pagingArrivals: number };
+    scope.pagingArrivals = 0;
+    element.addEventListener('ionInfinite', () => scope.pagingArrivals++);
+  });
+  return () => page.evaluate(() => (globalThis as unknown as { pagingArrivals: number }).pagingArrivals);
+}
+
 /** Once the scroll events so far are handled (two frames), the paging has no page on its way. */
 async function pagingSettled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -176,7 +191,7 @@ async function pagingSettled(page: Page): Promise<void> {
 // A favourite is kept in the stored lists; the next start must come up with them and fill the same heart.
 test('a favourite made on the results survives a reload', async ({ page }) => {
   test.setTimeout(300_000);
-  await firstRunToHome(page);
+  await startDownloaded(page);
   await fullSearch(page, 'Guernsey', 'PTI');
   await resultCards(page).nth(2).getByTestId('heart').click();
   const dialog = page.locator('app-favorites-manager');

@@ -3,7 +3,7 @@ import {
   SERVICES,
   awaitActionAfter,
   expect,
-  firstRunToHome,
+  startDownloaded,
   goOffline,
   homeSearch,
   keyValue,
@@ -13,7 +13,7 @@ import {
   slideOpen,
   sqlRows,
   test,
-} from './support/fixtures';
+} from './support/downloaded-profile';
 
 interface StoredSearch {
   id: string;
@@ -120,7 +120,7 @@ test('a saved search flags the bulls a new proof run adds, after a restart and o
   let fresh: string[] = [];
 
   await test.step('a Holstein search narrowed to the best milk yields is saved under a name of its own', async () => {
-    await firstRunToHome(page);
+    await startDownloaded(page);
     // A bound that leaves about a hundred bulls: few enough to look at every card, enough for new ones to join.
     const milk = await sqlRows(
       page,

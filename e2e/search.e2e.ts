@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { startDownloaded, test as onDownloadedProfile } from './support/downloaded-profile';
 import { awaitActionAfter, expect, firstRunToHome, homeSearch, pick, test } from './support/fixtures';
 
 // Bulls of the stand-in's default 30,000-bull publication (fixed seed).
@@ -31,11 +32,11 @@ test.beforeEach(async ({ services }) => {
   await services.control('reset');
 });
 
-test('home search on the 30,000-bull data', async ({ page, services, app }) => {
+onDownloadedProfile('home search on the 30,000-bull data', async ({ page, services, app }) => {
   test.setTimeout(240_000);
 
-  await test.step('a first download opens the home tab', async () => {
-    await firstRunToHome(page);
+  await test.step('on the first download\'s data the app opens the home tab', async () => {
+    await startDownloaded(page);
   });
 
   await test.step('two characters: no list, a grey search button, and Enter stays home', async () => {

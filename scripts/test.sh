@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every check, in order: lint and type check, unit tests, production build, end-to-end tests.
+# Runs every check: lint, type check and the unit tests side by side, then the production build, then the end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-modules.sh
@@ -13,14 +13,32 @@ find_chromium
 echo "Chromium: $CHROMIUM_PATH"
 find_engines
 
-step "Lint"
-npm run --silent lint
-step "Type check"
-npm run --silent typecheck
-step "Unit tests (Angular, jsdom)"
-npm run --silent test:unit
-step "Unit tests (Node: services, data generator, SQL engine)"
-npm run --silent test:node
+# The four checks that need no build run side by side (about a third of their time one after the other); each one's
+# output is shown whole, in this order, once all four have ended, and any failure stops the command there.
+checks_side_by_side() {
+  local names=("Lint" "Type check" "Unit tests (Angular, jsdom)" "Unit tests (Node: services, data generator, SQL engine)")
+  local scripts=(lint typecheck test:unit test:node)
+  local logs pids=() failed=0 status i
+  logs="$(mktemp -d)"
+  for i in "${!scripts[@]}"; do
+    npm run --silent "${scripts[$i]}" >"$logs/$i.log" 2>&1 &
+    pids+=($!)
+  done
+  for i in "${!scripts[@]}"; do
+    status=0
+    wait "${pids[$i]}" || status=$?
+    step "${names[$i]}"
+    cat "$logs/$i.log"
+    if [ "$status" -ne 0 ]; then
+      echo "${names[$i]}: failed (exit status $status)" >&2
+      failed=1
+    fi
+  done
+  rm -rf "$logs"
+  return "$failed"
+}
+
+checks_side_by_side
 step "Production build"
 npm run --silent build
 step "End-to-end tests (Chromium)"
