@@ -120,7 +120,15 @@ export async function askSqlWorker(page: Page, body: SqlRequestBody): Promise<Sq
 
 /** The rows a statement answers, asked of the app's own SQL worker; a failed statement throws with the reply. */
 export async function sqlRows(page: Page, sql: string): Promise<unknown[][]> {
-  const reply = await askSqlWorker(page, { type: 'exec', statement: { sql } });
+  let reply = await askSqlWorker(page, { type: 'exec', statement: { sql } });
+  // Between a start's new worker and the app's open of the database the worker answers "not open"; the app's own
+  // statements wait for the open, these ask again until it has happened.
+  const notOpen = (answer: SqlReply) => !answer.ok && JSON.stringify(answer).includes('database is not open');
+  if (notOpen(reply)) {
+    await expect
+      .poll(async () => notOpen((reply = await askSqlWorker(page, { type: 'exec', statement: { sql } }))), { timeout: 30_000 })
+      .toBe(false);
+  }
   // Asked without `packed`, the worker answers rows as value arrays.
   if (!reply.ok || !('outcome' in reply) || !reply.outcome.ok || !('rows' in reply.outcome.result)) {
     throw new Error(JSON.stringify(reply));
