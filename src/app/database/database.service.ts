@@ -34,7 +34,7 @@ import { DbInstanceService } from './db-instance.service';
 import { configuredTraitTerms, sortIndexStatements } from './import-plan';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue, customExtremes, traitExtremes } from './min-max-queue';
-import { NameSearch, checkedRowLimit } from './name-search';
+import { LookUpFields, NameSearch, TypeaheadAnswers, checkedRowLimit } from './name-search';
 import { NATIVE_DATABASE_OPENER } from './native-database';
 import { PLATFORM_READY } from './platform-ready';
 import { DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS } from './proof-history';
@@ -272,6 +272,12 @@ export class DatabaseService {
     const limit = checkedRowLimit(typeahead ? typeaheadResultsLength : null);
     const column = checkedColumn(bullNameField);
     return this.names.search(await this.connection(), searchString, column, limit);
+  }
+
+  /** A typeahead's code, completed code (null for none) and name look-ups in one round trip. */
+  async typeaheadLookUps(code: string, alternate: string | null, fields: LookUpFields, limit: number): Promise<TypeaheadAnswers> {
+    const naabSql = naabSearchStatement(checkedColumn(fields.naabCode), checkedColumn(fields.altNaabCode));
+    return this.names.typeahead(await this.connection(), naabSql, code, alternate, checkedColumn(fields.shortName), checkedRowLimit(limit)!);
   }
 
   async getBullByAnimalKey(animalKey: string): Promise<ResultSet> {

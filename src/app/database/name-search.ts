@@ -8,7 +8,7 @@ import {
 } from './bull-statements';
 import { ResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
-import { SqlError } from './sql-protocol';
+import { SqlError, SqlStatement } from './sql-protocol';
 
 /** The one name column the trigram index holds. */
 const SHORT_NAME = 'ShortName';
@@ -19,6 +19,39 @@ export function checkedRowLimit(limit: number | null): number | null {
     throw new SqlError(`refused row limit ${String(limit)}`, 1);
   }
   return limit;
+}
+
+/** What a typeahead reads at once: the bulls with the typed code, with the completed code (null when none was asked), by name. */
+export interface TypeaheadAnswers {
+  byCode: ResultSet;
+  byAlternate: ResultSet | null;
+  byName: ResultSet;
+}
+
+/** The columns a typeahead looks in, as the configuration names them. */
+export interface LookUpFields {
+  naabCode: string;
+  altNaabCode: string;
+  shortName: string;
+}
+
+/** The statements' results in their order, all read in one transaction; the first failure fails the whole. */
+async function inOneTransaction(db: SqlConnection, statements: readonly SqlStatement[]): Promise<ResultSet[]> {
+  const results: ResultSet[] = [];
+  let failure: SqlError | null = null;
+  await db.transaction((tx) =>
+    statements.forEach((statement, index) =>
+      tx.executeStatement(
+        statement,
+        (result) => (results[index] = result),
+        (error) => (failure ??= error),
+      ),
+    ),
+  );
+  if (failure) {
+    throw failure;
+  }
+  return results;
 }
 
 /** Name searches: through the names' trigram index where it is in place and the text allows, else over every name. */
@@ -38,10 +71,33 @@ export class NameSearch {
 
   /** `column` is a checked column name, `limit` a checked limit or null for none. */
   async search(db: SqlConnection, searchString: string, column: string, limit: number | null): Promise<ResultSet> {
+    const { sql, params } = await this.statement(db, searchString, column, limit);
+    return db.executeSql(sql, params);
+  }
+
+  /**
+   * A typeahead's look-ups, by code, by the completed code and by name, sent to the database together: one round
+   * trip instead of up to three in turn. `naabSql` takes the code twice; the caller picks the first answer with rows.
+   */
+  async typeahead(
+    db: SqlConnection,
+    naabSql: string,
+    code: string,
+    alternate: string | null,
+    column: string,
+    limit: number,
+  ): Promise<TypeaheadAnswers> {
+    const byName = await this.statement(db, code, column, limit);
+    const byCodes = [code, ...(alternate === null ? [] : [alternate])].map((text) => ({ sql: naabSql, params: [text, text] }));
+    const results = await inOneTransaction(db, [...byCodes, byName]);
+    return { byCode: results[0], byAlternate: alternate === null ? null : results[1], byName: results[results.length - 1] };
+  }
+
+  private async statement(db: SqlConnection, searchString: string, column: string, limit: number | null): Promise<SqlStatement> {
     if (column === SHORT_NAME && trigramSearchable(searchString) && (await this.hasTrigrams(db))) {
-      return db.executeSql(nameTrigramSearchStatement(limit), [nameTrigramPhrase(searchString), nameSearchPattern(searchString)]);
+      return { sql: nameTrigramSearchStatement(limit), params: [nameTrigramPhrase(searchString), nameSearchPattern(searchString)] };
     }
-    return db.executeSql(nameSearchStatement(column, limit), [nameSearchPattern(searchString)]);
+    return { sql: nameSearchStatement(column, limit), params: [nameSearchPattern(searchString)] };
   }
 
   /** Read once, and again after anything that may change it. */

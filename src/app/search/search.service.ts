@@ -224,29 +224,39 @@ export class SearchService {
 
   private async lookUp(searchString: string, typeahead: boolean): Promise<Bull[]> {
     const fields = this.config.getDataFields();
+    if (typeahead) {
+      return this.typeaheadLookUp(searchString);
+    }
     const byCode = await this.firstByNaabCode(searchString);
     if (byCode) {
-      if (!typeahead) {
-        this.memory.setLastSearchResults([byCode]);
-      }
+      this.memory.setLastSearchResults([byCode]);
       return [byCode];
     }
     const alternate = this.completeBreedLetters(searchString);
     const byAlternate = alternate === searchString ? null : await this.firstByNaabCode(alternate);
     if (byAlternate) {
-      if (!typeahead) {
-        this.memory.setLastSearchResults([byAlternate]);
-        this.memory.partialNaabFound();
-      }
+      this.memory.setLastSearchResults([byAlternate]);
+      this.memory.partialNaabFound();
       return [byAlternate];
     }
     const byName = this.convertToBulls(
-      await this.database.searchByBullName(searchString, fields.shortName, typeahead, this.config.getTypeaheadResultsLength()),
+      await this.database.searchByBullName(searchString, fields.shortName, false, this.config.getTypeaheadResultsLength()),
     );
-    if (!typeahead) {
-      this.memory.setLastSearchResults(byName);
-    }
+    this.memory.setLastSearchResults(byName);
     return byName;
+  }
+
+  /** The same order of answers as a quick search, all read at once and nothing remembered. */
+  private async typeaheadLookUp(searchString: string): Promise<Bull[]> {
+    const alternate = this.completeBreedLetters(searchString);
+    const answers = await this.database.typeaheadLookUps(
+      searchString,
+      alternate === searchString ? null : alternate,
+      this.config.getDataFields(),
+      this.config.getTypeaheadResultsLength(),
+    );
+    const byCode = [answers.byCode, answers.byAlternate].find((result) => result !== null && result.rows.length > 0);
+    return byCode ? serializeBullData([byCode.rows.item(0)]) : this.convertToBulls(answers.byName);
   }
 
   private async firstByNaabCode(code: string): Promise<Bull | null> {

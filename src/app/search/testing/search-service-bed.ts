@@ -38,6 +38,16 @@ export class FakeDatabase {
   searchByBullName = (text: string, _field: string, typeahead: boolean, limit: number): Promise<ResultSet> =>
     this.answer('name:' + text + (typeahead ? ':' + limit : ''));
 
+  // Asked together, as the database reads them in one transaction.
+  typeaheadLookUps = async (code: string, alternate: string | null, _fields: unknown, limit: number) => {
+    const [byCode, byAlternate, byName] = await Promise.all([
+      this.answer('naab:' + code),
+      alternate === null ? null : this.answer('naab:' + alternate),
+      this.answer('name:' + code + ':' + limit),
+    ]);
+    return { byCode, byAlternate, byName };
+  };
+
   private answer(call: string): Promise<ResultSet> {
     this.calls.push(call);
     if (this.held) {
