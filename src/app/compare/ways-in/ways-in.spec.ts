@@ -2,9 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import englishTexts from '../../../assets/i18n/en-US.json';
+import { Subject } from 'rxjs';
 import { DATA_FIELDS } from '../../config/config.model';
 import { ConfigService } from '../../config/config.service';
 import { Bull } from '../../database/bull.model';
@@ -13,12 +11,7 @@ import { CompareEntry } from '../compare.model';
 import { entry, proofBull } from '../testing/compare-fixtures';
 import { CompareLauncher } from './compare-launcher.service';
 import { CompareWaysModule } from './compare-ways.module';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../shared/testing/english-texts';
 
 const A = proofBull('840000000000001', 'HO', {});
 const B = proofBull('840000000000002', 'HO', {});
@@ -43,7 +36,7 @@ async function render(entries: CompareEntry[], url = '/tabs/home') {
     imports: [HostComponent],
     providers: [
       provideMockStore({ initialState: { compareTray: { entries } } }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: Router, useValue: router },
       { provide: ConfigService, useValue: { getDataFields: () => DATA_FIELDS } },
       { provide: CompareToastService, useValue: toast },

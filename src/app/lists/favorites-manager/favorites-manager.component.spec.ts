@@ -2,24 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular/lazy';
 import { Action, ActionsSubject } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
-import englishTexts from '../../../assets/i18n/en-US.json';
 import { Bull } from '../../database/bull.model';
-import { AppState } from '../../store/app.state';
-import { reducers } from '../../store/reducers';
 import { BullList } from '../list.model';
 import { FavoritesManager } from './favorites-manager.component';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
-
-const initialState = Object.fromEntries(
-  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
-) as unknown as AppState;
+import { provideEnglishTexts } from '../../shared/testing/english-texts';
+import { initialState } from '../../store/testing/initial-state';
 
 const BULL: Bull = { AnimalKey: 'k1', ShortName: 'Smithson', MarketingNaabCode: '7HO100' };
 const list = (name: string, ...keys: string[]): BullList => ({ name, bulls: keys.map((animalKey) => ({ animalKey })) });
@@ -34,7 +21,7 @@ async function render(bullLists: BullList[] | null) {
       provideMockStore({
         initialState: { ...initialState, bullListData: { ...initialState.bullListData, bullListData: bullLists ? { bullLists } : null } },
       }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
     ],
   });
   // The dialog's own Ionic imports provide the overlay controllers; the fakes replace them everywhere.

@@ -1,18 +1,7 @@
-import { Observable, of } from 'rxjs';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import englishTexts from '../../../assets/i18n/en-US.json';
-import { reducers } from '../../store/reducers';
-import { AppState } from '../../store/app.state';
+export { EnglishLoader } from '../../shared/testing/english-texts';
+import { initialState } from '../../store/testing/initial-state';
 
-export class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
-
-export const INITIAL_STATE = Object.fromEntries(
-  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
-) as unknown as AppState;
+export const INITIAL_STATE = initialState;
 
 interface AlertButton {
   text: string;

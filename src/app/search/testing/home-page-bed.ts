@@ -4,9 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { Action, ActionsSubject } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import englishTexts from '../../../assets/i18n/en-US.json';
+import { Subject } from 'rxjs';
 import { BrandingPreference, DataStatus, Trait } from '../../config/enums';
 import { Bull } from '../../database/bull.model';
 import { OwnIndex } from '../../own-index/own-index.model';
@@ -15,23 +13,14 @@ import { DatabaseService } from '../../database/database.service';
 import { createResultSet } from '../../database/result-set';
 import { NetworkService } from '../../platform/network.service';
 import { AppState } from '../../store/app.state';
-import { reducers } from '../../store/reducers';
 import { LastSearchMemory } from '../last-search';
 import { HomePageModule } from '../pages/home/home.module';
 import { HomePage } from '../pages/home/home.page';
 import { emptyProofHistory } from '../../history/testing/proof-history-fake';
+import { provideEnglishTexts } from '../../shared/testing/english-texts';
+import { initialState } from '../../store/testing/initial-state';
 
 // The home screen on a mock store, with the last-search memory, the router and the alerts as fakes that record.
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
-
-const initialState = Object.fromEntries(
-  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
-) as unknown as AppState;
 
 export interface Values {
   searchResults?: Bull[] | null;
@@ -91,7 +80,7 @@ export async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
     providers: [
       emptyProofHistory(),
       provideMockStore({ initialState: state(values) }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alertController },
       { provide: LastSearchMemory, useValue: memory },

@@ -4,17 +4,10 @@ import { Router } from '@angular/router';
 import { AlertController, LoadingController } from '@ionic/angular/lazy';
 import { Actions } from '@ngrx/effects';
 import { Action, ActionsSubject, Store, provideStore } from '@ngrx/store';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, skip } from 'rxjs';
-import englishTexts from '../../../assets/i18n/en-US.json';
+import { Subject, skip } from 'rxjs';
 import { reducers } from '../../store/reducers';
 import { AlertControllerDouble, LoadingControllerDouble } from './overlay-doubles';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../shared/testing/english-texts';
 
 /**
  * A share screen over the real reducers, with the actions given applied first (what the starting screen and the
@@ -29,7 +22,7 @@ export async function renderSharePage<T>(module: Type<unknown>, page: Type<T>, b
     imports: [module],
     providers: [
       provideStore(reducers),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },

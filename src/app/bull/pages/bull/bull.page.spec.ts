@@ -3,31 +3,20 @@ import { Router } from '@angular/router';
 import { AlertController, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 import { Action, ActionsSubject } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
+import { Subject } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { Bull } from '../../../database/bull.model';
 import { FavoritesManagerLauncher } from '../../../lists/favorites-manager/favorites-manager-launcher.service';
 import { BullListCollection } from '../../../lists/list.model';
 import { NetworkService } from '../../../platform/network.service';
 import { AppState } from '../../../store/app.state';
-import { reducers } from '../../../store/reducers';
 import { SheetPrinter } from '../../sheet/sheet-printer.service';
 import { HOLSTEIN, builtInConfig } from '../../testing/bull-fixtures';
 import { BullPageModule } from './bull.module';
 import { BullPage } from './bull.page';
 import { emptyProofHistory } from '../../../history/testing/proof-history-fake';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
-
-const initialState = Object.fromEntries(
-  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
-) as unknown as AppState;
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
+import { initialState } from '../../../store/testing/initial-state';
 
 function state(bull: Bull | null, bullListData: BullListCollection | null = null): AppState {
   return {
@@ -47,7 +36,7 @@ async function render(bull: Bull | null, options: { connected?: boolean; choice?
     providers: [
       emptyProofHistory(),
       provideMockStore({ initialState: state(bull) }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: ConfigService, useValue: builtInConfig() },
       { provide: Router, useValue: router },
       { provide: NetworkService, useValue: { getStatus: async () => ({ connected: options.connected ?? true, connectionType: 'wifi' }) } },

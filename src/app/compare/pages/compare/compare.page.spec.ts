@@ -1,21 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
+import { Subject } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { CompareEntry } from '../../compare.model';
 import { builtInConfig, entry, proofBull } from '../../testing/compare-fixtures';
 import { ComparePageModule } from './compare.module';
 import { ComparePage } from './compare.page';
 import { emptyProofHistory } from '../../../history/testing/proof-history-fake';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
 
 const CORVANE = proofBull('840000000000001', 'HO', { NetMeritDollars: 694, PtaSomaticCellScore: 2.86 }, {
   MaravexCompanyLookupCode: 'Company_Corvane', ShortName: 'Fundin',
@@ -29,7 +22,7 @@ async function render(entries: CompareEntry[]) {
     providers: [
       emptyProofHistory(),
       provideMockStore({ initialState: { compareTray: { entries } } }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: Router, useValue: router },
       { provide: ConfigService, useValue: builtInConfig() },
     ],

@@ -1,26 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
+import { Subject } from 'rxjs';
 import { DistributorLocator } from '../../distributor-locator';
 import { DistributorResult } from '../../distributor.model';
 import { DistributorService } from '../../distributor.service';
 import { COOP_DOCUMENTS } from '../../testing/coop-fixtures';
 import { DistributorListPageModule } from './distributor-list.module';
 import { DistributorListPage } from './distributor-list.page';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
 
 async function render(results: DistributorResult[]) {
   await TestBed.configureTestingModule({
     imports: [DistributorListPageModule],
     providers: [
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: Router, useValue: { url: '/distributor-list', events: new Subject<unknown>(), navigate: vi.fn() } },
     ],
   }).compileComponents();

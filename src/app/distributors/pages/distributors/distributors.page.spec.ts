@@ -1,21 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
+import { Subject } from 'rxjs';
 import { ConfigService } from '../../../config/config.service';
 import { BrandingPreference } from '../../../config/enums';
 import { DistributorService } from '../../distributor.service';
 import { COOP_DOCUMENTS } from '../../testing/coop-fixtures';
 import { DistributorsPageModule } from './distributors.module';
 import { DistributorsPage } from './distributors.page';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
 
 async function render(brandingPreference?: BrandingPreference) {
   const router = { url: '/distributors', events: new Subject<unknown>(), navigate: vi.fn().mockResolvedValue(true) };
@@ -26,7 +19,7 @@ async function render(brandingPreference?: BrandingPreference) {
     imports: [DistributorsPageModule],
     providers: [
       provideMockStore({ initialState: { settings: brandingPreference === undefined ? {} : { brandingPreference } } }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: Router, useValue: router },
       { provide: ConfigService, useValue: config },
     ],

@@ -1,19 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
 import { traitDirection } from '../../../config/trait-directions';
 import { OwnIndex } from '../../own-index.model';
 import { CatalogueEntry, OwnIndexService, SaveOutcome } from '../../own-index.service';
 import { OwnIndexPageModule } from './own-index.module';
 import { OwnIndexPage } from './own-index.page';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
 
 const CODES = ['PtaFat', 'PtaProtein', 'PtaSomaticCellScore', 'PtaProductiveLife', 'PtaDaughterPregnancyRate', 'PtaType', 'PtaStature', 'PtaMilk', 'PtaFatPct', 'PtaProteinPct', 'UdderComposite', 'PtaLivability'];
 const catalogue = (): CatalogueEntry[] => CODES.map((code) => ({ code, name: code, direction: traitDirection(code) }));
@@ -36,7 +28,7 @@ async function render(saveOutcome: SaveOutcome = 'saved') {
   await TestBed.configureTestingModule({
     imports: [OwnIndexPageModule],
     providers: [
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: OwnIndexService, useValue: service },
     ],
   }).compileComponents();

@@ -1,21 +1,14 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslateModule, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
+import { TranslateModule } from '@ngx-translate/core';
 import { DataStatus } from '../../../config/enums';
 import { DatabaseService } from '../../../database/database.service';
 import { createResultSet } from '../../../database/result-set';
 import { NetworkService, NetworkStatus } from '../../../platform/network.service';
 import { DEFAULT_DATE } from '../../../config/config.constants';
 import { DataLineComponent, proofMonth } from './data-line.component';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
 
 interface Given {
   lastDate: string | null;
@@ -43,7 +36,7 @@ async function render(given: Given) {
           dataStatus: { dataStatus: given.status, initializationStatus: given.initialization === undefined ? given.status : given.initialization },
         },
       }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: DatabaseService, useValue: { executeSql } },
       {
         provide: NetworkService,

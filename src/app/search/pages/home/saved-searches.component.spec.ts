@@ -1,20 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/lazy';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
 import { Breed, FilterOperator, MatchType, SortDirection, Trait } from '../../../config/enums';
 import { SavedSearch, newKeys } from '../../saved-search';
 import { SavedSearchService } from '../../saved-search.service';
 import { HomePageModule } from './home.module';
 import { SavedSearchesComponent } from './saved-searches.component';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
 
 function saved(id: string, name: string, matchKeys: string[], seenKeys: string[], sortKey = 'nv_BreedIndex'): SavedSearch {
   return {
@@ -44,7 +36,7 @@ async function render(searches: SavedSearch[]) {
   await TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: SavedSearchService, useValue: service },
       { provide: AlertController, useValue: {} },
     ],

@@ -3,15 +3,12 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { Action, ActionsSubject } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
+import { Subject } from 'rxjs';
 import { Breed, SearchType, Trait } from '../../../config/enums';
 import { Bull } from '../../../database/bull.model';
 import { BullList } from '../../../lists/list.model';
 import { AppState } from '../../../store/app.state';
 import { TestingActions } from '../../../store/actions/testing.actions';
-import { reducers } from '../../../store/reducers';
 import { SearchService } from '../../search.service';
 import { SortAndFilterService } from '../../sort-and-filter.service';
 import { LastSearchMemory } from '../../last-search';
@@ -24,16 +21,8 @@ import { NetworkService } from '../../../platform/network.service';
 import { FilterScreensLauncher } from '../../filters/filter-screens-launcher.service';
 import { ResultsPage } from './results.page';
 import { ResultsPageModule } from './results.module';
-
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
-
-const initialState = Object.fromEntries(
-  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
-) as unknown as AppState;
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
+import { initialState } from '../../../store/testing/initial-state';
 
 const bulls = (from: number, to: number): Bull[] =>
   Array.from({ length: to - from }, (_, i) => ({ AnimalKey: 'k' + (from + i), MarketingNaabCode: '7HO' + (from + i), ShortName: 'Bull' + (from + i) }));
@@ -67,7 +56,7 @@ async function render(first: Bull[]) {
     imports: [ResultsPageModule],
     providers: [
       provideMockStore({ initialState: state(first) }),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' }),
+      provideEnglishTexts(),
       { provide: Router, useValue: router },
       // One fake for the search and the memory of the last one.
       { provide: SearchService, useValue: search },

@@ -10,17 +10,13 @@ import { DeveloperMode } from '../../../config/config.model';
 import { BrandingPreference, DataStatus, StudPreference } from '../../../config/enums';
 import { AppInfoService } from '../../../platform/app-info.service';
 import { AppState } from '../../../store/app.state';
-import { reducers } from '../../../store/reducers';
 import { defaultUserSettings } from '../../settings.model';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
+import { initialState } from '../../../store/testing/initial-state';
 
 const S = StudPreference;
 const TOGGLE_ORDER = [S.Corvane, S.Quillon, S.Brightfold, S.Dunmore, S.Pellery, S.Ravelin, S.Tolland, S.UlveraTechnologies, S.Other];
-
-const initialState = Object.fromEntries(
-  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
-) as unknown as AppState;
 
 interface Values {
   studPreferences?: StudPreference[];

@@ -1,30 +1,18 @@
-import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Action, ActionsSubject } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
-import englishTexts from '../../../../assets/i18n/en-US.json';
+import { TranslateService } from '@ngx-translate/core';
 import { DataStatus } from '../../../config/enums';
 import { AppState } from '../../../store/app.state';
-import { reducers } from '../../../store/reducers';
+import { provideEnglishTexts } from '../../../shared/testing/english-texts';
+import { initialState } from '../../../store/testing/initial-state';
 
 /** The shipped English file, so a screen test also catches a key that is missing from it. */
-@Injectable()
-class EnglishLoader implements TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(englishTexts as TranslationObject);
-  }
-}
-
 export function provideEnglish(): (Provider | EnvironmentProviders)[] {
-  return provideTranslateService({ loader: { provide: TranslateLoader, useClass: EnglishLoader }, lang: 'en-US' });
+  return provideEnglishTexts();
 }
-
-const initialState = Object.fromEntries(
-  Object.entries(reducers).map(([key, reducer]) => [key, reducer(undefined, { type: '@@init' })]),
-) as unknown as AppState;
 
 export interface LoadingState {
   dataStatus?: DataStatus;
