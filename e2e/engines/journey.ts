@@ -1,6 +1,7 @@
 // The short journey on the other engines: `npx tsx e2e/engines/journey.ts firefox|webkit` (WebKit under xvfb-run),
 // after `npm run build`. It starts the stand-in services and the app server itself, on the journeys' ports.
 import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import local from '../../src/environments/local-services.json';
 import { type EnginePage, openFirefox, openWebKit, startServer, stop, waitForAddress } from './drivers';
 
@@ -78,6 +79,30 @@ async function pick(page: EnginePage, testId: string, choice: string): Promise<v
   await until(page, 'closed the picker', `document.querySelector('ion-alert') === null`);
 }
 
+/**
+ * Waits until the service worker controls the page and its caches hold every file the build fetches ahead, the state
+ * a user who has had the app open for a while is in. Until then an offline start has nothing to start from.
+ */
+async function appKeptForOffline(page: EnginePage): Promise<void> {
+  const manifest = JSON.parse(readFileSync('dist/app/browser/ngsw.json', 'utf8')) as { assetGroups: { installMode: string; urls: string[] }[] };
+  const wanted = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+  await until(
+    page,
+    'kept the app for offline use',
+    `await (async (urls) => {
+      if (!navigator.serviceWorker?.controller) return 'not controlled';
+      const held = new Set();
+      for (const name of await caches.keys()) {
+        if (/:assets:[^:]+:cache$/.test(name)) {
+          for (const request of await (await caches.open(name)).keys()) held.add(new URL(request.url).pathname);
+        }
+      }
+      const missing = urls.filter((url) => !held.has(url)).length;
+      return missing === 0 || missing + ' files missing';
+    })(${JSON.stringify(wanted)})`,
+  );
+}
+
 async function openListsTab(page: EnginePage): Promise<void> {
   await page.click('ion-tab-button[tab="lists"]');
   await until(page, 'showed the lists', `${at('/tabs/lists')} && ${textOf('[data-testid="list-row"]')}.includes('Kept')`);
@@ -133,7 +158,7 @@ async function journey(page: EnginePage, services: { restart(): Promise<void>; s
     await until(page, 'opened the bull', `${at('/bull')} && ${textOf('[data-testid="bull-title"]')} === ${JSON.stringify(bull)}`);
   });
   await step(`an offline start (${keptIn}): home on the stored data, the bull found, the list there`, async () => {
-    const controlled = await page.run<boolean>('return !!navigator.serviceWorker?.controller;');
+    await appKeptForOffline(page);
     await services.stopAll();
     await page.reopen(APP + '/');
     await until(page, 'started on home', at('/tabs/home'));
@@ -145,7 +170,6 @@ async function journey(page: EnginePage, services: { restart(): Promise<void>; s
     await until(page, 'went back home', at('/tabs/home'));
     await openListsTab(page);
     await until(page, 'counted one sire', `${textOf('[data-testid="list-row"]')}.includes('1 Sire')`);
-    console.log(`    (service worker in control: ${controlled})`);
   });
 }
 
