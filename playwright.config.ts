@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { LANES, laneServicesPort } from './e2e/support/lanes';
 import local from './src/environments/local-services.json';
 
 // The production build (npm run build) served on the loopback address, against the stand-in services in test mode.
@@ -10,8 +11,8 @@ const hasServices = existsSync('services/main.ts');
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The stand-in services hold state that tests steer (published files, injected failures): one test at a time.
-  workers: 1,
+  // One lane per worker, each with stand-in services of its own (e2e/support/lanes.ts); a file's tests run in order.
+  workers: LANES,
   fullyParallel: false,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 120_000,
@@ -40,14 +41,12 @@ export default defineConfig({
   },
   webServer: [
     ...(hasServices
-      ? [
-          {
-            command: `npx tsx services/main.ts --test-mode --port ${local.servicesPort}`,
-            port: local.servicesPort,
-            reuseExistingServer: !process.env['CI'],
-            timeout: 120_000,
-          },
-        ]
+      ? Array.from({ length: LANES }, (_, lane) => ({
+          command: `npx tsx services/main.ts --test-mode --port ${laneServicesPort(lane)}`,
+          port: laneServicesPort(lane),
+          reuseExistingServer: !process.env['CI'],
+          timeout: 120_000,
+        }))
       : []),
     {
       command: `node scripts/serve-dist.mjs --port ${local.e2eAppPort}`,

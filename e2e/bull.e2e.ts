@@ -1,6 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import {
-  SERVICES,
+  APP_SERVICES,
   addToNewList,
   awaitAction,
   closeFavouriteDialog,
@@ -120,7 +120,7 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
     await profileShareMenu(page, 'share-link');
     await expect(page.locator('ion-toast')).toBeVisible();
     const address = await page.evaluate(() => navigator.clipboard.readText());
-    expect(address).toBe(`${SERVICES}/bull-pages?naab=${HOLSTEIN.naab}`);
+    expect(address).toBe(`${APP_SERVICES}/bull-pages?naab=${HOLSTEIN.naab}`);
     const bullPage = await context.newPage();
     const response = await bullPage.goto(address);
     expect(response?.status()).toBe(200);
@@ -163,7 +163,7 @@ test('bull profile, share menu and printed sheet on the 30,000-bull data', async
       script.textContent = 'window.injected = true';
       document.body.append(script);
       return { origin: window.origin, storage, injected: seen.injected === true };
-    }, `${SERVICES}/probe.png`);
+    }, `${APP_SERVICES}/probe.png`);
     expect(inside).toEqual({ origin: 'null', storage: 'refused', injected: false });
     await expect
       .poll(() => frame.evaluate(() => [...(window as unknown as { refused: string[] }).refused].sort()))

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import { AppCopy, COPY_ORIGIN, cachedAddresses, serviceWorkerHoldsTheApp, undrawnControls } from './support/app-copy';
 import {
-  SERVICES,
+  APP_SERVICES,
   addToNewList,
   answerUpdateOffers,
   expect,
@@ -58,7 +58,7 @@ test('after one visit the app starts with its server gone and no connection, and
   await test.step("the stand-in services' data never lands in the service worker's caches", async () => {
     const cached = await cachedAddresses(page);
     expect(cached.length).toBeGreaterThan(100);
-    expect(cached.filter((address) => address.startsWith(SERVICES))).toEqual([]);
+    expect(cached.filter((address) => address.startsWith(APP_SERVICES))).toEqual([]);
   });
 
   await test.step('back online with a new build: a toast offers it, and only the tap reloads', async () => {

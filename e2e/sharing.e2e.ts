@@ -1,8 +1,8 @@
 import { StorageKeys } from '../src/app/platform/storage-keys';
-import { SERVICES, expect, keyValue, test } from './support/fixtures';
+import { APP_SERVICES, expect, keyValue, test } from './support/fixtures';
 
-const PDF_ENDPOINT = `${SERVICES}/export/api/Export/MaravexMobile/Pdf`;
-const CSV_ENDPOINT = `${SERVICES}/export/api/Export/MaravexMobile/Csv`;
+const PDF_ENDPOINT = `${APP_SERVICES}/export/api/Export/MaravexMobile/Pdf`;
+const CSV_ENDPOINT = `${APP_SERVICES}/export/api/Export/MaravexMobile/Csv`;
 
 // Export types as the app numbers them: a list as PDF, a single bull as CSV.
 const LIST_PDF = 3;

@@ -3,13 +3,13 @@ import { SqlReply, SqlRequest } from '../../src/app/database/sql-protocol';
 import { StorageKeys } from '../../src/app/platform/storage-keys';
 import local from '../../src/environments/local-services.json';
 import { keyValue } from './key-value';
+import { SERVICES } from './lanes';
 
 export * from './key-value';
+export { APP_SERVICES, SERVICES } from './lanes';
 /** The app's storage keys, for journeys that read what the store keeps. */
 export { StorageKeys };
 
-/** The stand-in services of this checkout, as the app under test reaches them. */
-export const SERVICES = `http://${local.host}:${local.servicesPort}`;
 /** The production build of the app, as the journeys open it. */
 export const APP_ORIGIN = `http://${local.host}:${local.e2eAppPort}`;
 

@@ -2,6 +2,7 @@ import { BrowserContext, BrowserContextOptions, LaunchOptions, Page, PlaywrightW
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { routeToLane } from './lanes';
 import { bullRowCount, control, expect, firstRunToHome, publishedBullCount, restart, test as base } from './fixtures';
 
 export * from './fixtures';
@@ -31,6 +32,7 @@ async function openProfile(
   { launchOptions, contextOptions }: Options,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await playwright.chromium.launchPersistentContext(dir, { ...launchOptions, ...contextOptions });
+  await routeToLane(context);
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }

@@ -13,6 +13,7 @@ import {
   sqlWorker,
   watchForAction,
 } from './app';
+import { routeToLane } from './lanes';
 
 export { expect } from '@playwright/test';
 export * from './app';
@@ -40,6 +41,10 @@ export interface AppHooks {
  * accessibility check of every screen the journey meets, which fails it on any critical or serious finding.
  */
 export const test = base.extend<{ services: StandInServices; app: AppHooks; accessibility: void }>({
+  context: async ({ context }, use) => {
+    await routeToLane(context);
+    await use(context);
+  },
   accessibility: [
     async ({ context, page }, use) => {
       const watch = await watchAccessibility(context);
