@@ -27,7 +27,7 @@ describe('ImportBatcher', () => {
     vi.useRealTimers();
   });
 
-  it('hands a taken batch over on the 100 ms look once the busy one is done, and finishing waits for it', async () => {
+  it('hands a taken batch over as soon as the busy one is handed over, in order, and finishing waits for it', async () => {
     const db = await openTable();
     // The first batch stays busy until its connection arrives.
     let open: () => void = () => undefined;

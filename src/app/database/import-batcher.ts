@@ -21,20 +21,20 @@ export interface BatchLimits {
   timeLimitMs(): number;
 }
 
-const HAND_OVER_LOOK_MS = 100;
 const BATCH_INSERT_ERROR = 'runBatchInsertQuery - Error occurred while inserting table data. ';
 const FINISH_INSERT_ERROR = 'Error occurred while inserting table data. ';
 
 /**
  * The CSV import's rows, grouped into transactions: a batch is taken when it is full or old enough, waits for
- * the batch before it to be handed to its transaction (looking every 100 ms), and each row's completion says
+ * the batch before it to be handed to its transaction (the batches queue behind each other), and each row's completion says
  * whether its statement stored it. The finish stores what is still queued and builds the animal key index.
  */
 export class ImportBatcher {
   private queue: BatchItem[] = [];
   /** When the flush rule first looked at the current queue (ms); null after a flush. */
   private batchTimer: number | null = null;
-  private batchBusy = false;
+  /** Settles once the batch taken last has been handed to its transaction: the next one waits for it. */
+  private lastHandOver: Promise<void> = Promise.resolve();
   private transactionActive = false;
   private waitingCompletions: ((ready: boolean) => void)[] = [];
   /** Batches taken by a flush whose statements are not yet handed to a transaction. */
@@ -101,17 +101,8 @@ export class ImportBatcher {
   private flush(): void {
     const batch = this.takeQueue();
     this.transactionActive = true;
-    const handOver = new Promise<void>((handedOver) => {
-      const look = (): void => {
-        if (this.batchBusy) {
-          setTimeout(look, HAND_OVER_LOOK_MS);
-          return;
-        }
-        this.batchBusy = true;
-        void this.runBatchTransaction(batch, handedOver);
-      };
-      look();
-    });
+    const handOver = this.lastHandOver.then(() => new Promise<void>((handedOver) => void this.runBatchTransaction(batch, handedOver)));
+    this.lastHandOver = handOver;
     this.handOvers.add(handOver);
     void handOver.then(() => this.handOvers.delete(handOver));
   }
@@ -136,7 +127,6 @@ export class ImportBatcher {
   }
 
   private batchHandedOver(handedOver: () => void): void {
-    this.batchBusy = false;
     this.transactionActive = false;
     const waiting = this.waitingCompletions;
     this.waitingCompletions = [];
