@@ -5,6 +5,7 @@ import { DevicePlatform } from '../platform/device-platform.service';
 import { ConfigService } from '../config/config.service';
 import { StudPreference } from '../config/enums';
 import {
+  AdvancedFilterGroup,
   AdvancedFilterMap,
   BreedTraitsProcessor,
   CatalogueTrait,
@@ -25,9 +26,14 @@ export class TraitService {
   /**
    * Completes once every trait's bounds query is queued; the caller runs the batch, and each trait with values
    * joins its grouping as its answer arrives. The bounds are those of the given studs (the user's, as the settings
-   * stand now).
+   * stand now, or those a saved search was made with). `joined` hears of each trait once it has joined its group.
    */
-  async setupTraits(breedCode: string, advancedFilter: AdvancedFilterMap, studs: readonly StudPreference[]): Promise<void> {
+  async setupTraits(
+    breedCode: string,
+    advancedFilter: AdvancedFilterMap,
+    studs: readonly StudPreference[],
+    joined: (trait: CatalogueTrait, group: AdvancedFilterGroup) => void = () => undefined,
+  ): Promise<void> {
     const breedTraits = this.config.getDynamicConfig()?.BreedTraits?.find((entry) => entry.LookupCode === breedCode);
     if (!breedTraits) {
       return;
@@ -37,7 +43,11 @@ export class TraitService {
       const group = this.groupingSetup.ensure(advancedFilter, column.Grouping);
       const trait: CatalogueTrait = column.Trait;
       this.database.getTraitMinMax(breedCode, trait.LookupCode, studs).then(
-        (result) => this.stateSetup.apply(trait, result, group),
+        (result) => {
+          if (this.stateSetup.apply(trait, result, group)) {
+            joined(trait, group);
+          }
+        },
         // A failed query is a trait without values; the others of the batch still answer.
         () => this.stateSetup.apply(trait, null, group),
       );
