@@ -44,7 +44,8 @@ export class FilterSetupService {
       this.model.chooseSavedProgrammes(saved);
     }
     this.setupTraits();
-    await this.setupCustomColumnsAndAdvancedFilters(studs, new SavedFilterState(saved));
+    this.model.savedChoices = new SavedFilterState(saved);
+    await this.setupCustomColumnsAndAdvancedFilters(studs, this.model.savedChoices);
     this.model.touch();
   }
 
@@ -132,26 +133,29 @@ export class FilterSetupService {
           this.database.getCustomOptions(code, column.PropertyName).then(
             (result) => {
               setOptionsFrom(column, result);
-              saved.optionsListed(column, group);
+              saved.optionsAnswered(column, group);
               this.model.touch();
             },
-            (error: unknown) => console.error('getCustomOptions ' + column.PropertyName, error),
+            (error: unknown) => {
+              saved.optionsAnswered(column, group);
+              console.error('getCustomOptions ' + column.PropertyName, error);
+            },
           );
         } else if (column.DisplayType === 'IntRange') {
           // A column without values keeps no bounds.
-          const bounded = this.database.getCustomMinMax(code, column.PropertyName, studs).then((result) => {
-            rangeFromBounds(column, result);
-            saved.rangeColumnBounded(column, group);
-          });
-          ranges.push(bounded);
+          const bounded = this.database.getCustomMinMax(code, column.PropertyName, studs).then(
+            (result) => rangeFromBounds(column, result),
+            () => false,
+          );
+          ranges.push(bounded.then(() => saved.rangeColumnAnswered(column, group)));
         } else if (column.DisplayType === 'Boolean') {
           column.Options = BOOLEAN_OPTIONS.map((Value) => ({ Value, Selected: false, Size: 6 }));
-          saved.optionsListed(column, group);
+          saved.optionsAnswered(column, group);
         }
       }
     }
     model.advanceFilter = {};
-    await this.traitService.setupTraits(code, model.advanceFilter, studs, (trait, group) => saved.traitJoined(trait, group));
+    await this.traitService.setupTraits(code, model.advanceFilter, studs, (trait, group, joined) => saved.traitAnswered(trait, group, joined));
     this.store.dispatch(DatabaseActions.runMinMaxBatch());
     model.advanceFilter = Object.fromEntries(
       Object.entries(model.advanceFilter).sort(([, a], [, b]) => a.displayOrder - b.displayOrder),

@@ -48,7 +48,7 @@ const BOUNDS = { min: -500, max: 2000 };
  * The real set-up and catalogue over a database whose range answers arrive only once the batch is run, as the SQL
  * worker's do; the last search is the saved one just run.
  */
-function setup(saved: SearchQuery) {
+function setup(saved: SearchQuery, { held = false } = {}) {
   let runBatch: () => void = () => undefined;
   const batch = new Promise<void>((resolve) => (runBatch = resolve));
   const boundStuds: (readonly StudPreference[])[] = [];
@@ -76,10 +76,10 @@ function setup(saved: SearchQuery) {
       { provide: LastSearchMemory, useValue: lastSearch },
       { provide: DatabaseService, useValue: database },
       { provide: DevicePlatform, useValue: { isNative: () => false } },
-      { provide: Store, useValue: { dispatch: (action: Action) => action.type === DatabaseActions.runMinMaxBatch.type && runBatch() } },
+      { provide: Store, useValue: { dispatch: (action: Action) => !held && action.type === DatabaseActions.runMinMaxBatch.type && runBatch() } },
     ],
   });
-  return { model: TestBed.inject(SortAndFilterService), setUp: TestBed.inject(FilterSetupService), boundStuds };
+  return { model: TestBed.inject(SortAndFilterService), setUp: TestBed.inject(FilterSetupService), boundStuds, answer: () => runBatch() };
 }
 
 function productionTrait(model: SortAndFilterService, code: string): CatalogueTrait {
@@ -177,6 +177,21 @@ describe('Sort & Filter of a saved search', () => {
     expect(query?.customFilterItems).toEqual(saved.customFilterItems);
     expect(query?.studPreferences).toEqual([StudPreference.Quillon]);
     expect(saved.advancedFilterItems?.[0].max).toBe('80');
+  });
+
+  it('keeps in the query what was saved for the ranges whose bounds have not arrived yet', async () => {
+    const saved = savedQuery();
+    const { model, setUp, answer } = setup(saved, { held: true });
+    await setUp.setupForNewSearch({ studPreferences: [StudPreference.Corvane] }, saved);
+    model.setProductStatusesFromLastSearch();
+    await settled();
+    const byKey = <T extends { key: string }>(items: readonly T[] = []) => [...items].sort((a, b) => a.key.localeCompare(b.key));
+    const early = model.buildQuery();
+    expect(byKey(early?.advancedFilterItems)).toEqual(byKey(saved.advancedFilterItems));
+    expect(byKey(early?.customFilterItems)).toEqual(byKey(saved.customFilterItems));
+    answer();
+    await settled();
+    expect(model.buildQuery()).toEqual(saved);
   });
 
   it('leaves nothing of it behind for a search of the home screen that follows', async () => {
