@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { awaitActionAfter, expect, goOffline, homeSearch, restart, resultCards, startDownloaded, test } from './support/downloaded-profile';
+import { expect, goOffline, homeSearch, restart, resultCards, startDownloaded, test } from './support/downloaded-profile';
+import { closeSortAndFilter as closeAndSearch, openSortAndFilter, sortAndFilter, type } from './support/filter-screens';
 import { StoredSearch, saveAs, savedSearchRow, storedSearches } from './support/saved-search-journeys';
 
 interface SearchAction {
@@ -10,29 +11,11 @@ interface SearchAction {
 const SHOTS = process.env['SCREENSHOT_DIR'];
 const NAME = 'Milk and fat, A2A2';
 
-const sortAndFilter = (page: Page) => page.locator('app-sort-and-filter');
 const advancedRow = (page: Page, name: string) => sortAndFilter(page).getByTestId('advanced-row').filter({ hasText: name });
 const customRow = (page: Page, name: string) => sortAndFilter(page).getByTestId('custom-row').filter({ hasText: name });
 const trait = (screen: Locator, code: string) => screen.locator(`[data-testid=filter-trait][data-code=${code}]`);
 
-async function openSortAndFilter(page: Page): Promise<void> {
-  await page.getByTestId('sort-and-filter').click();
-  await expect(sortAndFilter(page).getByTestId('status-row')).toBeVisible();
-}
-
-/** Closes the sort and filter screen and resolves with the search it runs, once its rows are in. */
-async function closeSortAndFilter(page: Page): Promise<SearchAction> {
-  await sortAndFilter(page).getByTestId('filter-close').click();
-  await expect(sortAndFilter(page)).toHaveCount(0);
-  const searched = await awaitActionAfter<SearchAction>(page, '[Search Service] Search', '[Search Service] Count Search');
-  await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Search');
-  return searched;
-}
-
-async function type(box: Locator, text: string): Promise<void> {
-  await box.fill(text);
-  await box.press('Tab');
-}
+const closeSortAndFilter = (page: Page) => closeAndSearch<SearchAction>(page);
 
 /** A bound a fraction of the way along the range the screen offers for the trait. */
 async function boundAlong(range: Locator, fraction: number): Promise<number> {
@@ -81,6 +64,9 @@ async function openShowingSaved(page: Page, milkMin: number, fatMax: number, sho
   const casein = proteins.locator('[data-property=BetaCasein]');
   await expect(casein.getByRole('button', { name: 'A2A2', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(casein.locator('[aria-pressed=true]')).toHaveCount(1);
+  if (shots) {
+    await page.screenshot({ path: `${shots}-milk-proteins.png` });
+  }
   await proteins.getByTestId('custom-close').click();
   await expect(page.locator('app-custom-column')).toHaveCount(0);
 }
