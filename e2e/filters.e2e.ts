@@ -1,36 +1,18 @@
 import { Locator, Page } from '@playwright/test';
 import { awaitActionAfter, expect, startDownloaded, homeSearch, resultCards, scrollToEnd, test } from './support/downloaded-profile';
+import { closeSortAndFilter as closeAndSearch, openSortAndFilter, sortAndFilter, type } from './support/filter-screens';
 
 interface SearchAction {
   type: string;
   searchQuery: { limit?: number; filterItems?: { value: string }[]; designations?: { Name: string }[]; description: string[] };
 }
 
-const sortAndFilter = (page: Page) => page.locator('app-sort-and-filter');
-
-async function openSortAndFilter(page: Page): Promise<void> {
-  await page.getByTestId('sort-and-filter').click();
-  await expect(sortAndFilter(page).getByTestId('status-row')).toBeVisible();
-}
-
-/** Closes the sort and filter screen and waits for the search it runs. */
-async function closeSortAndFilter(page: Page): Promise<SearchAction> {
-  await sortAndFilter(page).getByTestId('filter-close').click();
-  await expect(sortAndFilter(page)).toHaveCount(0);
-  const searched = await awaitActionAfter<SearchAction>(page, '[Search Service] Search', '[Search Service] Count Search');
-  await awaitActionAfter(page, '[Search Service] Search Success', '[Search Service] Search');
-  return searched;
-}
+const closeSortAndFilter = (page: Page) => closeAndSearch<SearchAction>(page);
 
 /** The count a filter screen shows on its SET FILTER button. */
 async function shownCount(screen: Locator): Promise<number> {
   const text = (await screen.getByTestId('set-filter').textContent()) ?? '';
   return Number(/\((\d+)\)/.exec(text)?.[1] ?? NaN);
-}
-
-async function type(box: Locator, text: string): Promise<void> {
-  await box.fill(text);
-  await box.press('Tab');
 }
 
 test.beforeEach(async ({ services }) => {

@@ -6,7 +6,6 @@ import {
   startDownloaded,
   goOffline,
   homeSearch,
-  keyValue,
   restart,
   resultCards,
   scrollToEnd,
@@ -14,14 +13,7 @@ import {
   sqlRows,
   test,
 } from './support/downloaded-profile';
-
-interface StoredSearch {
-  id: string;
-  name: string;
-  matchKeys: string[];
-  seenKeys: string[];
-  query: { advancedFilterItems?: { key: string; min: string; max: string }[]; studPreferences?: number[] };
-}
+import { saveAs, savedSearchRow as row, storedSearches } from './support/saved-search-journeys';
 
 /** Where to write the screenshots of the changed screens, when asked for (kept out of the repository). */
 const SHOTS = process.env['SCREENSHOT_DIR'];
@@ -61,22 +53,6 @@ async function naabCodes(page: Page, keys: readonly string[]): Promise<string[]>
   }
   const list = keys.map((key) => `'${key}'`).join(',');
   return (await sqlRows(page, `select MarketingNaabCode from bulls where AnimalKey in (${list})`)).map((row) => String(row[0])).sort();
-}
-
-async function storedSearches(page: Page): Promise<StoredSearch[]> {
-  return ((await keyValue(page, 'savedSearches')) as StoredSearch[] | null) ?? [];
-}
-
-const row = (page: Page, name: string) =>
-  page.getByTestId('saved-search-row').filter({ has: page.getByTestId('saved-search-name').getByText(name, { exact: true }) });
-
-/** The Save Search prompt filled with a name and saved; resolves with the prompt's message when it stays open. */
-async function saveAs(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('save-search').click();
-  const prompt = page.locator('ion-alert');
-  await prompt.locator('input').fill(name);
-  await prompt.getByRole('button', { name: 'Save' }).click();
-  return prompt;
 }
 
 /** Every result loaded, page after page, until the count shown on the row. */

@@ -4,12 +4,14 @@ import { ConfigService } from '../config/config.service';
 import { SearchType, StudPreference } from '../config/enums';
 import { rangeFromBounds } from './trait-catalogue';
 import { TraitService } from './trait.service';
-import { DatabaseService, ResultSet } from '../database/database.service';
+import { DatabaseService } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
 import { DatabaseActions } from '../store/actions/database.actions';
 import { groupCustomColumns, setOptionsFrom } from './custom-columns-setup';
 import { LastSearchMemory } from './last-search';
-import { CustomColumnState, LineupEntry, TraitOption } from './sort-and-filter.model';
+import { SavedFilterState } from './saved-filter-state';
+import { SearchQuery } from './search.model';
+import { LineupEntry, TraitOption } from './sort-and-filter.model';
 import { SortAndFilterService } from './sort-and-filter.service';
 
 const MAKER_STUDS: readonly StudPreference[] = [StudPreference.Corvane, StudPreference.Brightfold, StudPreference.Quillon];
@@ -29,12 +31,21 @@ export class FilterSetupService {
   private readonly store = inject(Store);
   private readonly model = inject(SortAndFilterService);
 
-  /** Completes once every range query is queued and the batch is started; options and bounds arrive afterwards. */
-  async setupForNewSearch(settings: SettingsState): Promise<void> {
-    this.setupLineups(this.studNames(settings.studPreferences ?? []));
+  /**
+   * Completes once every range query is queued and the batch is started; options and bounds arrive afterwards.
+   * For a saved search just opened (`saved`), the screens list the lineups and bounds of its own studs and start
+   * from its choices: its programmes, ranges and custom columns.
+   */
+  async setupForNewSearch(settings: SettingsState, saved: SearchQuery | null = null): Promise<void> {
+    const studs = saved?.studPreferences ?? settings.studPreferences ?? [];
+    this.setupLineups(this.studNames(studs));
     this.setupDesignations();
+    if (saved) {
+      this.model.chooseSavedProgrammes(saved);
+    }
     this.setupTraits();
-    await this.setupCustomColumnsAndAdvancedFilters(settings.studPreferences ?? []);
+    this.model.savedChoices = new SavedFilterState(saved);
+    await this.setupCustomColumnsAndAdvancedFilters(studs, this.model.savedChoices);
     this.model.touch();
   }
 
@@ -105,7 +116,7 @@ export class FilterSetupService {
     }
   }
 
-  private async setupCustomColumnsAndAdvancedFilters(studs: readonly StudPreference[]): Promise<void> {
+  private async setupCustomColumnsAndAdvancedFilters(studs: readonly StudPreference[], saved: SavedFilterState): Promise<void> {
     const model = this.model;
     model.customColumns = {};
     const breed = this.lastSearch.getLastSearchBreed();
@@ -116,31 +127,40 @@ export class FilterSetupService {
     model.customColumns = groupCustomColumns(this.config.getDynamicConfig()?.CustomColumns ?? [], code);
     this.store.dispatch(DatabaseActions.clearMinMaxBatch());
     const ranges: Promise<unknown>[] = [];
-    for (const column of model.customColumnGroups().flatMap((group) => group.columns)) {
-      if (column.DisplayType === 'Option' || column.DisplayType === 'MultiOption') {
-        this.database.getCustomOptions(code, column.PropertyName).then(
-          (result) => this.setOptions(column, result),
-          (error: unknown) => console.error('getCustomOptions ' + column.PropertyName, error),
-        );
-      } else if (column.DisplayType === 'IntRange') {
-        // A column without values keeps no bounds.
-        ranges.push(this.database.getCustomMinMax(code, column.PropertyName, studs).then((result) => rangeFromBounds(column, result)));
-      } else if (column.DisplayType === 'Boolean') {
-        column.Options = BOOLEAN_OPTIONS.map((Value) => ({ Value, Selected: false, Size: 6 }));
+    for (const group of model.customColumnGroups()) {
+      for (const column of group.columns) {
+        if (column.DisplayType === 'Option' || column.DisplayType === 'MultiOption') {
+          this.database.getCustomOptions(code, column.PropertyName).then(
+            (result) => {
+              setOptionsFrom(column, result);
+              saved.optionsAnswered(column, group);
+              this.model.touch();
+            },
+            (error: unknown) => {
+              saved.optionsAnswered(column, group);
+              console.error('getCustomOptions ' + column.PropertyName, error);
+            },
+          );
+        } else if (column.DisplayType === 'IntRange') {
+          // A column without values keeps no bounds.
+          const bounded = this.database.getCustomMinMax(code, column.PropertyName, studs).then(
+            (result) => rangeFromBounds(column, result),
+            () => false,
+          );
+          ranges.push(bounded.then(() => saved.rangeColumnAnswered(column, group)));
+        } else if (column.DisplayType === 'Boolean') {
+          column.Options = BOOLEAN_OPTIONS.map((Value) => ({ Value, Selected: false, Size: 6 }));
+          saved.optionsAnswered(column, group);
+        }
       }
     }
     model.advanceFilter = {};
-    await this.traitService.setupTraits(code, model.advanceFilter, studs);
+    await this.traitService.setupTraits(code, model.advanceFilter, studs, (trait, group, joined) => saved.traitAnswered(trait, group, joined));
     this.store.dispatch(DatabaseActions.runMinMaxBatch());
     model.advanceFilter = Object.fromEntries(
       Object.entries(model.advanceFilter).sort(([, a], [, b]) => a.displayOrder - b.displayOrder),
     );
     // The trait bounds are answered by the same batch, just after these: redraw once all of it is in.
     void Promise.allSettled(ranges).then(() => setTimeout(() => model.touch()));
-  }
-
-  private setOptions(column: CustomColumnState, result: ResultSet): void {
-    setOptionsFrom(column, result);
-    this.model.touch();
   }
 }

@@ -6,6 +6,7 @@ import { AdvancedFilterGroup, AdvancedFilterMap } from './trait-catalogue';
 import { SearchQuery } from './search.model';
 import { FilterChoices, filterQuery } from './filter-query';
 import { LastSearchMemory } from './last-search';
+import { SavedFilterState } from './saved-filter-state';
 import {
   CustomColumnGroup,
   LIMITED_STATUSES,
@@ -63,6 +64,8 @@ export class SortAndFilterService implements FilterChoices {
   selectedAdvancedFilterLookupCode: string | null = null;
   customColumns: Record<string, CustomColumnGroup> = {};
   selectedCustomColumn: string | null = null;
+  /** What the saved search just opened was made with, put back on the choices as the set-up's answers arrive. */
+  savedChoices = new SavedFilterState(null);
 
   touch(): void {
     this.revisionSignal.update((value) => value + 1);
@@ -115,7 +118,8 @@ export class SortAndFilterService implements FilterChoices {
 
   /** The query for the current choices, without a limit; null without a sort trait or a search to start from. */
   buildQuery(): SearchQuery | null {
-    return filterQuery(this.lastSearch.getLastSearchQuery(), this, (trait) => this.config.getTraitDataKey(trait));
+    const query = filterQuery(this.lastSearch.getLastSearchQuery(), this, (trait) => this.config.getTraitDataKey(trait));
+    return query && this.savedChoices.withAnswersToCome(query);
   }
 
   /**

@@ -146,12 +146,14 @@ function percent(part: number, whole: number): string {
 }
 
 export class TraitStateSetup {
-  /** Sets the trait's filter state from its answered query; only a trait with values joins its grouping. */
-  apply(trait: CatalogueTrait, result: ResultSet | null | undefined, group: AdvancedFilterGroup): void {
+  /** Sets the trait's filter state from its answered query; only a trait with values joins its grouping (true). */
+  apply(trait: CatalogueTrait, result: ResultSet | null | undefined, group: AdvancedFilterGroup): boolean {
     trait.Checked = false;
     if (rangeFromBounds(trait, result)) {
       group.traits.push(trait);
+      return true;
     }
+    return false;
   }
 }
 

@@ -239,11 +239,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
         this.savedQuery = this.savedSearches.takeOpenedQuery();
       }
       if (fromHome && this.config.getDynamicConfig()) {
-        void this.filterSetup.setupForNewSearch(this.settings());
-        // The set-up lists the programmes before its first wait: the saved choices can be ticked at once.
-        if (this.savedQuery) {
-          this.model.chooseSavedProgrammes(this.savedQuery);
-        }
+        // A saved search just opened: the filter screens start from everything it was saved with.
+        void this.filterSetup.setupForNewSearch(this.settings(), this.savedQuery);
       }
       this.filterCount.set(this.lastSearch.getLastFilterCount());
       this.model.setProductStatusesFromLastSearch();
