@@ -182,7 +182,23 @@ export class DatabaseService {
     }
   }
 
-  /** Drops the proof history the imports have recorded (for "Reset App"). */
+  /**
+   * The database's part of "Reset App". Where the browser's database runs, every table goes and nothing of the old
+   * rows stays stored: neither in the database file nor in the copy that a database kept in memory leaves in
+   * IndexedDB. Elsewhere (the phone's own database) the proof history and the bulls table are dropped.
+   */
+  async eraseStoredData(): Promise<void> {
+    const db = await this.connection();
+    if (db instanceof DbInstanceService && db.canErase()) {
+      this.names.trigramsDropped();
+      await db.erase();
+      return;
+    }
+    await this.deleteProofHistory();
+    await this.deleteBullsTable();
+  }
+
+  /** Drops the proof history the imports have recorded. */
   deleteProofHistory(): Promise<void> {
     return this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS);
   }

@@ -69,15 +69,16 @@ describe('a database kept in memory with its copy in IndexedDB', () => {
     const first = await restart();
     const saved: number[] = [];
     const watching: SnapshotStore = {
-      load: () => Promise.resolve(null),
+      load: () => Promise.resolve({ bytes: null, generation: 0 }),
       save: (_name, bytes) => {
         // At the moment of the copy the new rows are in place and no import table is left.
         saved.push(bytes.length);
         expect(first.db.selectValues("select name from sqlite_schema where type = 'table'")).toEqual(['bulls']);
-        return Promise.resolve();
+        return Promise.resolve(true);
       },
+      discard: () => Promise.resolve(1),
     };
-    await runImport({ db: first.db, copies: watching }, bullFile('ALPHA'));
+    await runImport({ ...first, copies: watching }, bullFile('ALPHA'));
     expect(saved).toHaveLength(1);
     expect(names(first)).toEqual(['ALPHA']);
   });
@@ -86,15 +87,20 @@ describe('a database kept in memory with its copy in IndexedDB', () => {
     const first = await restart();
     await runImport(first, bullFile('ALPHA'));
     const store = first.copies as SnapshotStore;
-    const refusing: SnapshotStore = { load: store.load, save: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) };
-    await runImport({ db: first.db, copies: refusing }, bullFile('BRAVO'));
+    const refusing: SnapshotStore = { ...store, save: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) };
+    await runImport({ ...first, copies: refusing }, bullFile('BRAVO'));
     expect(names(first)).toEqual(['BRAVO']);
     expect(names(await restart())).toEqual(['ALPHA']);
   });
 
   it.each([
     ['IndexedDB refuses', () => Promise.reject(new Error('refused')), null],
-    ['the stored copy is damaged', async () => ({ load: () => Promise.resolve(new Uint8Array(4096).fill(7)), save: () => Promise.resolve() }), 'kept'],
+    [
+      'the stored copy is damaged',
+      async () => ({ load: () => Promise.resolve({ bytes: new Uint8Array(4096).fill(7), generation: 0 }), save: () => Promise.resolve(true), discard: () => Promise.resolve(1) }),
+      'kept',
+    ],
+    ['the stored copy cannot be read', async () => ({ load: () => Promise.reject(new Error('read failed')), save: () => Promise.resolve(true), discard: () => Promise.resolve(1) }), null],
   ] as const)('starts on an empty database when %s', async (_case, openStore, copies) => {
     const opened = await openMemoryDatabase(sqlite3, NAME, openStore as () => Promise<SnapshotStore>);
     expect(opened.copies === null ? null : 'kept').toBe(copies);
