@@ -8,13 +8,18 @@ import { OpenResult, SqlOutcome, SqlStatement } from '../sql-protocol';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 
-/** The real SQLite engine on a fresh in-memory database, in this process. */
-export async function createInMemoryEngine(): Promise<SqlEngine> {
+/** The SQLite module in this process, loaded once and quiet. */
+export function loadSqlite(): Promise<Sqlite3Static> {
   sqlite3 ??= (sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>)({
     print: () => undefined,
     printErr: () => undefined,
   });
-  const module = await sqlite3;
+  return sqlite3;
+}
+
+/** The real SQLite engine on a fresh in-memory database, in this process. */
+export async function createInMemoryEngine(): Promise<SqlEngine> {
+  const module = await loadSqlite();
   return new SqlEngine(module, new module.oo1.DB(':memory:'));
 }
 

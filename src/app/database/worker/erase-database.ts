@@ -1,7 +1,7 @@
 import type { SqlEngine } from './sql-engine';
 import type { SnapshotStore } from './memory-snapshot';
 
-// Virtual tables first: their own tables go with them, and a drop "if exists" of those is then nothing.
+// Virtual tables first: their own tables go with them (a defensive database refuses to drop those directly).
 const SCHEMA_OBJECTS =
   "select type, name from sqlite_schema where type in ('table', 'view') and name not like 'sqlite\\_%' escape '\\' " +
   "order by sql like 'create virtual %' desc, rowid";
