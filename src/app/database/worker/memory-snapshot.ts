@@ -169,6 +169,7 @@ export async function openMemoryDatabase(
     console.warn('sql worker: no browser storage for a copy of the database', errorMessage(e));
     return { db: new sqlite3.oo1.DB(':memory:'), copies: null, generation: 0 };
   }
+  const started = performance.now();
   let loaded: LoadedCopy;
   try {
     loaded = await copies.load(name);
@@ -179,7 +180,6 @@ export async function openMemoryDatabase(
   }
   const { bytes, generation } = loaded;
   try {
-    const started = performance.now();
     if (bytes) {
       const db = deserializeDatabase(sqlite3, bytes);
       measure(RESTORE_MEASURE, started);
