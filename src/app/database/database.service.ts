@@ -48,8 +48,6 @@ export type { ResultSet } from './result-set';
 export type { BatchItem } from './import-batcher';
 export type { MinMaxQuery, MinMaxRow } from './min-max-queue';
 
-
-
 /**
  * Owner of the connection to the local SQL database and of every statement run against the `bulls` table,
  * including the timed batches the CSV import feeds.
@@ -182,25 +180,12 @@ export class DatabaseService {
     }
   }
 
-  /**
-   * The database's part of "Reset App". Where the browser's database runs, every table goes and nothing of the old
-   * rows stays stored: neither in the database file nor in the copy that a database kept in memory leaves in
-   * IndexedDB. Elsewhere (the phone's own database) the proof history and the bulls table are dropped.
-   */
+  /** For "Reset App": the browser's database erases itself whole, stored copy included; the phone's drops its tables. */
   async eraseStoredData(): Promise<void> {
+    this.names.trigramsDropped();
     const db = await this.connection();
-    if (db instanceof DbInstanceService && db.canErase()) {
-      this.names.trigramsDropped();
-      await db.erase();
-      return;
-    }
-    await this.deleteProofHistory();
-    await this.deleteBullsTable();
-  }
-
-  /** Drops the proof history the imports have recorded. */
-  deleteProofHistory(): Promise<void> {
-    return this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS);
+    const erasable = db instanceof DbInstanceService && db.canErase();
+    await (erasable ? db.erase() : this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS, DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE));
   }
 
   async clearBullsTable(): Promise<void> {
