@@ -12,6 +12,7 @@ import {
   hooksReady,
   keyValueCount,
   keyValue,
+  sqlRows,
   test,
 } from './support/fixtures';
 
@@ -261,6 +262,8 @@ test.describe('the settings screen', () => {
       expect(await keyValueCount(page)).toBe(0);
       // The language screen opens the database again, which may set up an empty table; no bull is left in it.
       expect(await bullRowCount(page)).toBe(0);
+      // Nothing of the old catalogue stays in the database file, not even on a free page.
+      expect(await sqlRows(page, 'pragma freelist_count')).toEqual([[0]]);
       expect(await rootVariable(page, '--highlight-color')).toBe('#c8102e');
 
       // The next start finds no data: the first-run screen again, with the house look.

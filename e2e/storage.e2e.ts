@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import {
   addToNewList,
+  awaitActionAfter,
   answerUpdateOffers,
   bullRowCount,
   expect,
@@ -112,4 +113,109 @@ test('without a file system or IndexedDB the app says the data lasts only this s
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(notice).toHaveCount(0);
   expect(await keptIn(page)).toBe('Data kept in: this session only');
+});
+
+/** The bytes of the database copy the worker keeps in IndexedDB; 0 when there is none (never creates the store). */
+function storedCopyBytes(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done, fail) => {
+        const open = indexedDB.open('corvane-database-copies');
+        // No copy was ever made: leave the database uncreated, as the worker expects to create it itself.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? done(0) : fail(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('copies')) {
+            db.close();
+            done(0);
+            return;
+          }
+          const request = db.transaction('copies').objectStore('copies').get('bulls');
+          request.onsuccess = () => {
+            db.close();
+            done((request.result as { bytes?: Uint8Array } | undefined)?.bytes?.length ?? 0);
+          };
+          request.onerror = () => fail(request.error);
+        };
+      }),
+  );
+}
+
+async function resetApp(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="settings"]').click();
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
+  await page.getByTestId('reset').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Reset Application' }).click();
+  await expect(page).toHaveURL(/\/loading-select-language$/);
+}
+
+/** A start that finds nothing stored: the first-run language screen, with no bull table in the worker. */
+async function startsAtFirstRun(page: Page): Promise<void> {
+  await page.goto('/');
+  await hooksReady(page);
+  const status = await awaitActionAfter<{ dataStatus: string }>(page, '[DataStatus] Set DataStatus', '[Data Service] Initialize');
+  expect(status.dataStatus).toBe('UNINITIALIZED');
+  await expect(page).toHaveURL(/\/loading-select-language$/);
+  expect(await bullRowCount(page)).toBe(0);
+  expect(await storedCopyBytes(page)).toBe(0);
+}
+
+test('without a file system Reset removes the stored copy: later starts, online and offline, are first runs', async ({ page, context }) => {
+  test.setTimeout(240_000);
+  await withoutFileSystem(context);
+  const otherTab = (tab: Page) => tab.getByTestId('other-tab-notice');
+  const useHere = (tab: Page) => tab.getByRole('button', { name: 'Use It Here' });
+  let imported = 0;
+
+  await test.step('a first run on the built-in data, a bull on a list, the copy stored', async () => {
+    await firstRunToHome(page, 'Download Later');
+    await importFinished(page);
+    imported = await bullRowCount(page);
+    await openByQuickSearch(page, FIRST['MarketingNaabCode']);
+    await page.getByTestId('heart-button').click();
+    await addToNewList(page, 'Kept');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => storedCopyBytes(page)).toBeGreaterThan(0);
+  });
+
+  const second = await context.newPage();
+  await test.step('with a second tab open, Reset in the first leaves no copy and no bull', async () => {
+    await second.goto('/');
+    await hooksReady(second);
+    await expect(otherTab(second)).toBeVisible({ timeout: 30_000 });
+    await resetApp(page);
+    expect(await storedCopyBytes(page)).toBe(0);
+    expect(await bullRowCount(page)).toBe(0);
+  });
+
+  await test.step('the second tab takes the database over and starts at the first run', async () => {
+    await useHere(second).click();
+    await expect(second).toHaveURL(/\/loading-select-language$/, { timeout: 60_000 });
+    await expect(otherTab(page)).toBeVisible();
+    expect(await bullRowCount(second)).toBe(0);
+    expect(await storedCopyBytes(second)).toBe(0);
+    await second.close();
+  });
+
+  await test.step('restarts of the first tab, online and offline, are first runs with nothing stored', async () => {
+    await useHere(page).click();
+    await expect(page).toHaveURL(/\/loading-select-language$/, { timeout: 60_000 });
+    await startsAtFirstRun(page);
+    await goOffline(context);
+    await withoutFileSystem(context);
+    await startsAtFirstRun(page);
+    await goOnline(context);
+  });
+
+  await test.step('a new first run after the reset is kept across a restart, without the old list', async () => {
+    await firstRunToHome(page, 'Download Later');
+    await importFinished(page);
+    await expect.poll(() => storedCopyBytes(page)).toBeGreaterThan(0);
+    await restart(page);
+    await answerUpdateOffers(page);
+    await expect.poll(() => bullRowCount(page)).toBe(imported);
+    expect(await storedLists(page)).toEqual([]);
+  });
 });

@@ -171,7 +171,33 @@ async function journey(page: EnginePage, services: { restart(): Promise<void>; s
     await openListsTab(page);
     await until(page, 'counted one sire', `${textOf('[data-testid="list-row"]')}.includes('1 Sire')`);
   });
+  await step('Reset App offline, then a restart: the first run again, with no copy of the catalogue stored', async () => {
+    await page.click('ion-tab-button[tab="settings"]');
+    await until(page, 'showed the settings', at('/tabs/settings'));
+    // At the foot of the scrolled content the driver never counts the button as visible; a script's click taps it.
+    await until(page, 'drew Reset', `document.querySelector('[data-testid="reset"]') !== null`);
+    await page.run(`document.querySelector('[data-testid="reset"]').click();`);
+    await page.click(await mark(page, 'ion-alert button.alert-button', 'Reset Application'));
+    await until(page, 'asked for a language', at('/loading-select-language'));
+    await page.reopen(APP + '/');
+    await until(page, 'asked for a language again', at('/loading-select-language'));
+    await until(page, 'kept no copy of the catalogue', `await ${STORED_COPY}`);
+  });
 }
+
+/** True once IndexedDB holds no copy of the database kept in memory (never creates the copies' store). */
+const STORED_COPY = `new Promise((done) => {
+  const open = indexedDB.open('corvane-database-copies');
+  open.onupgradeneeded = () => open.transaction.abort();
+  open.onerror = () => done(true);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('copies')) { db.close(); done(true); return; }
+    const request = db.transaction('copies').objectStore('copies').get('bulls');
+    request.onsuccess = () => { db.close(); done(request.result === undefined || 'a copy of ' + request.result.bytes.length + ' bytes'); };
+    request.onerror = () => done(String(request.error));
+  };
+})`;
 
 async function main(): Promise<void> {
   const which = process.argv[2];

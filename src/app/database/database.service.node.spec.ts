@@ -172,6 +172,21 @@ describe('table operations', () => {
     expect(await count()).toBe(0);
   });
 
+  it.each([
+    ['the browser database erases itself whole', true, []],
+    ['a database that cannot erase itself drops the proof history and the bulls table', false, ['trait_stats']],
+  ] as const)('for a reset, %s', async (_case, erasable, left) => {
+    const channel = harness.channel;
+    if (!erasable) {
+      Object.defineProperty(channel, 'erase', { value: undefined });
+    }
+    await importRows([bullValues()]);
+    await service.executeSql('create table trait_stats (breed text)');
+    await service.eraseStoredData();
+    const tables = resultRows(await service.executeSql("select name from sqlite_schema where type = 'table' order by name"));
+    expect(tables.map((row) => row['name'])).toEqual(left);
+  });
+
   it('creates the table with the fixed statement', async () => {
     expect(CREATE_BULLS_TABLE.startsWith('create table IF NOT EXISTS bulls(MaravexBaseId varchar(16),MaravexBaseSourceSystemId varchar(16),')).toBe(true);
     expect(CREATE_BULLS_TABLE.endsWith(',Breeder varchar(64),companysort int(2))')).toBe(true);

@@ -48,8 +48,6 @@ export type { ResultSet } from './result-set';
 export type { BatchItem } from './import-batcher';
 export type { MinMaxQuery, MinMaxRow } from './min-max-queue';
 
-
-
 /**
  * Owner of the connection to the local SQL database and of every statement run against the `bulls` table,
  * including the timed batches the CSV import feeds.
@@ -182,9 +180,12 @@ export class DatabaseService {
     }
   }
 
-  /** Drops the proof history the imports have recorded (for "Reset App"). */
-  deleteProofHistory(): Promise<void> {
-    return this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS);
+  /** For "Reset App": the browser's database erases itself whole, stored copy included; the phone's drops its tables. */
+  async eraseStoredData(): Promise<void> {
+    this.names.trigramsDropped();
+    const db = await this.connection();
+    const erasable = db instanceof DbInstanceService && db.canErase();
+    await (erasable ? db.erase() : this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS, DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE));
   }
 
   async clearBullsTable(): Promise<void> {

@@ -110,6 +110,19 @@ export class DbInstanceService implements SqlConnection {
     return channel.importBulls(job);
   }
 
+  /** True when the database can erase itself whole, stored copy included. */
+  canErase(): boolean {
+    return typeof this.getChannel().erase === 'function';
+  }
+
+  erase(): Promise<void> {
+    const channel = this.getChannel();
+    if (!channel.erase) {
+      return Promise.reject(new SqlError('this database cannot erase itself', 1));
+    }
+    return channel.erase();
+  }
+
   private getChannel(): SqlChannel {
     this.channel ??= this.channelFactory();
     return this.channel;

@@ -33,6 +33,8 @@ export interface SqlChannel {
   transaction(statements: SqlStatement[]): Promise<SqlOutcome[]>;
   /** Reads and stores a whole bull file where the database runs; absent where it cannot. */
   importBulls?(job: BullFileJob): Promise<BullImportResult>;
+  /** Drops every table and removes whatever outlasts the page (the stored copy of a database kept in memory). */
+  erase?(): Promise<void>;
   /** Lets go of the database files; every request afterwards fails. */
   close?(): Promise<void>;
 }
@@ -93,6 +95,14 @@ export class WorkerSqlChannel implements SqlChannel {
         return reply.imported;
       }
       throw new SqlError('unexpected reply to importBulls', SQL_ERROR_CODE);
+    });
+  }
+
+  erase(): Promise<void> {
+    return this.request({ type: 'erase' }).then((reply) => {
+      if (!('erased' in reply)) {
+        throw new SqlError('unexpected reply to erase', SQL_ERROR_CODE);
+      }
     });
   }
 

@@ -73,7 +73,9 @@ export type SqlRequest =
   | { id: number; type: 'exec'; statement: SqlStatement; /** Answer rows as `PackedRows`. */ packed?: boolean }
   | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean }
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
-  | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; savedSearches: SavedSearchStatement[] };
+  | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; savedSearches: SavedSearchStatement[] }
+  /** Every table dropped and the freed pages given back; a database kept in memory loses its stored copy too. */
+  | { id: number; type: 'erase' };
 
 export interface BullImportProgress {
   /** Rows handed to the insert so far. */
@@ -132,6 +134,7 @@ export type SqlReply =
   | { id: number; ok: true; outcome: SqlOutcome }
   | { id: number; ok: true; outcomes: SqlOutcome[] }
   | { id: number; ok: true; imported: BullImportResult }
+  | { id: number; ok: true; erased: true }
   | { id: number; ok: false; error: SqlErrorInfo };
 
 /** Sent while a bull file import runs, before its reply; at most a few times a second. */

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBullFile } from '../worker/bull-file-import';
+import { eraseStoredDatabase } from '../worker/erase-database';
 import type { BullImportResult } from '../sql-protocol';
 import { BullFileJob, SqlChannel } from '../sql-channel';
 import { SqlEngine } from '../worker/sql-engine';
@@ -7,13 +8,18 @@ import { OpenResult, SqlOutcome, SqlStatement } from '../sql-protocol';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 
-/** The real SQLite engine on a fresh in-memory database, in this process. */
-export async function createInMemoryEngine(): Promise<SqlEngine> {
+/** The SQLite module in this process, loaded once and quiet. */
+export function loadSqlite(): Promise<Sqlite3Static> {
   sqlite3 ??= (sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>)({
     print: () => undefined,
     printErr: () => undefined,
   });
-  const module = await sqlite3;
+  return sqlite3;
+}
+
+/** The real SQLite engine on a fresh in-memory database, in this process. */
+export async function createInMemoryEngine(): Promise<SqlEngine> {
+  const module = await loadSqlite();
   return new SqlEngine(module, new module.oo1.DB(':memory:'));
 }
 
@@ -43,6 +49,13 @@ export class InProcessSqlChannel implements SqlChannel {
     this.executed.push('importBulls');
     const request = { bytes: new Uint8Array(structuredClone(job.bytes)), compressed: job.compressed, indexes: job.indexes, terms: job.terms, savedSearches: job.savedSearches };
     return structuredClone(await importBullFile(this.engine, request, (work) => Promise.resolve().then(work), job.onProgress));
+  }
+
+  /** The worker's erase, of a database without a stored copy. */
+  async erase(): Promise<void> {
+    await Promise.resolve();
+    this.executed.push('erase');
+    await eraseStoredDatabase({ engine: this.engine, name: 'bulls', copies: null, generation: 0 });
   }
 
   async transaction(statements: SqlStatement[]): Promise<SqlOutcome[]> {

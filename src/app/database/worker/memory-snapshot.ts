@@ -9,18 +9,36 @@ export const SNAPSHOT_DB_NAME = 'corvane-database-copies';
 const SNAPSHOT_STORE = 'copies';
 
 export interface SnapshotStore {
-  /** The last complete copy of the named database, or null when there is none. */
-  load(name: string): Promise<Uint8Array | null>;
+  /** The last complete copy of the named database (null when there is none) and the generation it belongs to. */
+  load(name: string): Promise<LoadedCopy>;
   /**
    * Replaces the copy in one IndexedDB transaction: until it has committed the previous copy is the one stored, and
-   * a failed or cut-off write leaves it as it was.
+   * a failed or cut-off write leaves it as it was. A copy of a generation the store has left behind (the stored copy
+   * was discarded since it was loaded, in this page or another) is refused: false, and nothing is written.
    */
-  save(name: string, bytes: Uint8Array): Promise<void>;
+  save(name: string, bytes: Uint8Array, generation: number): Promise<boolean>;
+  /** Removes the copy and begins a new generation, in one transaction; answers the new generation. */
+  discard(name: string): Promise<number>;
+}
+
+export interface LoadedCopy {
+  bytes: Uint8Array | null;
+  /** Counts the discards of the named copy; a copy made from an older generation is never stored. */
+  generation: number;
 }
 
 interface StoredCopy {
   bytes: Uint8Array;
   savedAt: number;
+}
+
+/** The key of the generation record kept beside a copy. */
+function generationKey(name: string): string {
+  return name + ':generation';
+}
+
+function generationOf(record: unknown): number {
+  return typeof record === 'number' && Number.isFinite(record) ? record : 0;
 }
 
 function requestDone<T>(request: IDBRequest<T>): Promise<T> {
@@ -48,15 +66,52 @@ export async function openSnapshotStore(factory: IDBFactory | undefined = global
   const idb = await requestDone(request);
   return {
     async load(name) {
-      const transaction = idb.transaction(SNAPSHOT_STORE, 'readonly');
-      const copy = (await requestDone(transaction.objectStore(SNAPSHOT_STORE).get(name))) as StoredCopy | undefined;
-      return copy && copy.bytes instanceof Uint8Array && copy.bytes.length > 0 ? copy.bytes : null;
+      const store = idb.transaction(SNAPSHOT_STORE, 'readonly').objectStore(SNAPSHOT_STORE);
+      const [copy, generation] = await Promise.all([
+        requestDone(store.get(name)) as Promise<StoredCopy | undefined>,
+        requestDone(store.get(generationKey(name))),
+      ]);
+      const bytes = copy && copy.bytes instanceof Uint8Array && copy.bytes.length > 0 ? copy.bytes : null;
+      return { bytes, generation: generationOf(generation) };
     },
-    async save(name, bytes) {
+    async save(name, bytes, generation) {
       const transaction = idb.transaction(SNAPSHOT_STORE, 'readwrite');
       const done = transactionDone(transaction);
-      transaction.objectStore(SNAPSHOT_STORE).put({ bytes, savedAt: Date.now() } satisfies StoredCopy, name);
+      const store = transaction.objectStore(SNAPSHOT_STORE);
+      let refused = false;
+      // Read and written in one transaction, so a discard is either wholly before this write or wholly after it.
+      const current = store.get(generationKey(name));
+      current.onsuccess = () => {
+        if (generationOf(current.result) !== generation) {
+          refused = true;
+          transaction.abort();
+          return;
+        }
+        store.put({ bytes, savedAt: Date.now() } satisfies StoredCopy, name);
+      };
+      try {
+        await done;
+      } catch (e) {
+        if (refused) {
+          return false;
+        }
+        throw e;
+      }
+      return true;
+    },
+    async discard(name) {
+      const transaction = idb.transaction(SNAPSHOT_STORE, 'readwrite');
+      const done = transactionDone(transaction);
+      const store = transaction.objectStore(SNAPSHOT_STORE);
+      let next = 0;
+      const current = store.get(generationKey(name));
+      current.onsuccess = () => {
+        next = generationOf(current.result) + 1;
+        store.put(next, generationKey(name));
+        store.delete(name);
+      };
       await done;
+      return next;
     },
   };
 }
@@ -98,6 +153,8 @@ export interface MemoryDatabase {
   db: Database;
   /** Null when even IndexedDB refuses: the data then lasts only as long as this session. */
   copies: SnapshotStore | null;
+  /** The copies' generation this database belongs to; a reset moves it on. */
+  generation: number;
 }
 
 export async function openMemoryDatabase(
@@ -110,39 +167,55 @@ export async function openMemoryDatabase(
     copies = await openStore();
   } catch (e) {
     console.warn('sql worker: no browser storage for a copy of the database', errorMessage(e));
-    return { db: new sqlite3.oo1.DB(':memory:'), copies: null };
+    return { db: new sqlite3.oo1.DB(':memory:'), copies: null, generation: 0 };
   }
+  const started = performance.now();
+  let loaded: LoadedCopy;
   try {
-    const started = performance.now();
-    const bytes = await copies.load(name);
+    loaded = await copies.load(name);
+  } catch (e) {
+    // Unreadable: no copy, and one never stored over whatever is there. The start finds no rows and imports again.
+    console.warn('sql worker: the stored copy of the database could not be read', errorMessage(e));
+    return { db: new sqlite3.oo1.DB(':memory:'), copies: null, generation: 0 };
+  }
+  const { bytes, generation } = loaded;
+  try {
     if (bytes) {
       const db = deserializeDatabase(sqlite3, bytes);
       measure(RESTORE_MEASURE, started);
-      return { db, copies };
+      return { db, copies, generation };
     }
   } catch (e) {
-    // An unreadable copy is as good as none: the start then finds no rows and imports again.
+    // A damaged copy is as good as none: the start then finds no rows and imports again.
     console.warn('sql worker: the stored copy of the database could not be restored', errorMessage(e));
   }
-  return { db: new sqlite3.oo1.DB(':memory:'), copies };
+  return { db: new sqlite3.oo1.DB(':memory:'), copies, generation };
+}
+
+/** A database kept in memory as the worker holds it, with its copies' store; the generation moves on at a reset. */
+export interface CopiedDatabase {
+  db: Database;
+  name: string;
+  copies: SnapshotStore | null;
+  generation: number;
 }
 
 /**
  * Runs an import and, once it has committed, stores a copy of the database. A failed import stores nothing, so the
  * copy of the last good import stays; a copy that cannot be written is logged and the import still counts for this
- * session.
+ * session. An import that a reset overtook stores nothing either: its copy belongs to the generation before it.
  */
-export async function importThenCopy<T>(
-  sqlite3: Sqlite3Static,
-  target: { db: Database; name: string; copies: SnapshotStore | null },
-  runImport: () => Promise<T>,
-): Promise<T> {
+export async function importThenCopy<T>(sqlite3: Sqlite3Static, target: CopiedDatabase, runImport: () => Promise<T>): Promise<T> {
+  const generation = target.generation;
   const result = await runImport();
   if (target.copies) {
     try {
       const started = performance.now();
-      await target.copies.save(target.name, serializeDatabase(sqlite3, target.db));
-      measure(COPY_MEASURE, started);
+      if (await target.copies.save(target.name, serializeDatabase(sqlite3, target.db), generation)) {
+        measure(COPY_MEASURE, started);
+      } else {
+        console.warn('sql worker: the database was reset during the import; its copy is not stored');
+      }
     } catch (e) {
       console.warn('sql worker: the copy of the database could not be stored', errorMessage(e));
     }

@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBullFile } from './bull-file-import';
 import { AccessHandleCalls, combineWrites } from './combined-writes';
+import { eraseStoredDatabase } from './erase-database';
 import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine } from './sql-engine';
@@ -22,6 +23,8 @@ interface OpenDatabase {
   name: string;
   /** Where a database kept in memory stores its copy after each import; null on the file system. */
   copies: SnapshotStore | null;
+  /** The copies' generation this database belongs to (see `SnapshotStore`); 0 on the file system. */
+  generation: number;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -48,6 +51,7 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   let db: Database;
   let storage: OpenResult['storage'];
   let copies: SnapshotStore | null = null;
+  let generation = 0;
   try {
     const pool = await openWithRetry(() => sqlite3.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME, ...SAH_POOL_RETRY_OPTIONS }));
     db = new pool.OpfsSAHPoolDb('/' + name);
@@ -55,14 +59,14 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   } catch (e) {
     // Without OPFS (WebKit, an old web view, a private window) the database lives in memory, kept in IndexedDB.
     console.warn('sql worker: no file system for the database, keeping it in memory', toSqlError(e).message);
-    ({ db, copies } = await openMemoryDatabase(sqlite3, name));
+    ({ db, copies, generation } = await openMemoryDatabase(sqlite3, name));
     storage = copies ? 'indexeddb' : 'memory';
   }
   const engine = new SqlEngine(sqlite3, db);
   engine.exec({ sql: DATABASE_PAGE_SIZE_PRAGMA });
   engine.sizePageCache();
   engine.exec({ sql: DATABASE_TEMP_STORE_PRAGMA });
-  return { engine, storage, db, name, copies };
+  return { engine, storage, db, name, copies, generation };
 }
 
 async function handle(request: SqlRequest): Promise<SqlReply> {
@@ -91,6 +95,10 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
     );
     return { id: request.id, ok: true, imported };
   }
+  if (request.type === 'erase') {
+    await eraseStoredDatabase(current);
+    return { id: request.id, ok: true, erased: true };
+  }
   if (request.type === 'exec') {
     return { id: request.id, ok: true, outcome: current.engine.execOutcome(request.statement, request.packed) };
   }
@@ -99,7 +107,7 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
 
 /** The packed rows' buffers go across without a copy; the worker keeps no reference to them. */
 function transfers(reply: SqlReply): ArrayBuffer[] {
-  if (!reply.ok || 'open' in reply || 'imported' in reply) {
+  if (!reply.ok || 'open' in reply || 'imported' in reply || 'erased' in reply) {
     return [];
   }
   const outcomes = 'outcome' in reply ? [reply.outcome] : reply.outcomes;

@@ -21,7 +21,7 @@ import { SettingsHandlers } from './settings.handlers';
 
 function setup(providers: Provider[] = []) {
   const translate = { use: vi.fn((tag: string) => of({ MaravexMobile: { tag } })) };
-  const database = { deleteBullsTable: vi.fn(() => Promise.resolve(true)), deleteProofHistory: vi.fn(() => Promise.resolve()) };
+  const database = { eraseStoredData: vi.fn(() => Promise.resolve()) };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
@@ -277,8 +277,9 @@ describe('SettingsHandlers: the brand carries its theme', () => {
 });
 
 describe('SettingsHandlers: reset', () => {
-  it('clears storage, then drops the bulls table, then dispatches three actions in order and shows the language screen', async () => {
+  it('erases the stored catalogue, then clears storage, then dispatches three actions in order and shows the language screen', async () => {
     const storage = storageDouble();
+    const erased = deferred<void>();
     const cleared = deferred<void>();
     storage.clear.mockReturnValueOnce(cleared.promise);
     const { recorder, dispatch, database, nav } = setup([{ provide: StorageService, useValue: storage }]);
@@ -288,15 +289,19 @@ describe('SettingsHandlers: reset', () => {
       return Promise.resolve(true);
     });
 
+    database.eraseStoredData.mockReturnValueOnce(erased.promise);
     dispatch(SettingsActions.resetApp());
     await settle();
-    expect(database.deleteBullsTable).not.toHaveBeenCalled();
+    expect(database.eraseStoredData).toHaveBeenCalledTimes(1);
+    expect(storage.clear).not.toHaveBeenCalled();
+
+    erased.resolve();
+    await settle();
+    expect(storage.clear).toHaveBeenCalledTimes(1);
+    expect(recorder.types()).not.toContain('[Settings] Reset App Success');
 
     cleared.resolve();
     await recorder.waitFor('[PercentSaved] Set PercentSaved');
-
-    expect(database.deleteBullsTable).toHaveBeenCalledTimes(1);
-    expect(database.deleteProofHistory).toHaveBeenCalledTimes(1);
     // The defaults' theme goes back on in between (the brand handler); the reset's own dispatches are these three.
     const ownDispatch = (type: string) => !type.startsWith('[Settings] Set Theme');
     const after = recorder.actions
@@ -315,13 +320,13 @@ describe('SettingsHandlers: reset', () => {
     ]);
   });
 
-  it.each(['clear', 'deleteBullsTable'] as const)('does nothing further when %s fails', async (failingStep) => {
+  it.each(['eraseStoredData', 'clear'] as const)('does nothing further when %s fails', async (failingStep) => {
     const storage = storageDouble();
     const { recorder, dispatch, database, nav, errors } = setup([{ provide: StorageService, useValue: storage }]);
     if (failingStep === 'clear') {
       storage.clear.mockRejectedValueOnce(new Error('blocked'));
     } else {
-      database.deleteBullsTable.mockRejectedValueOnce(new Error('blocked'));
+      database.eraseStoredData.mockRejectedValueOnce(new Error('blocked'));
     }
 
     dispatch(SettingsActions.resetApp());
@@ -329,7 +334,7 @@ describe('SettingsHandlers: reset', () => {
 
     expect(recorder.types().slice(recorder.types().indexOf('[Settings] Reset App') + 1)).toEqual([]);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(database.deleteBullsTable).toHaveBeenCalledTimes(failingStep === 'clear' ? 0 : 1);
+    expect(storage.clear).toHaveBeenCalledTimes(failingStep === 'eraseStoredData' ? 0 : 1);
     expect(errors.handleError).toHaveBeenCalledWith(new Error('blocked'));
   });
 });

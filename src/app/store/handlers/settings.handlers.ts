@@ -175,9 +175,10 @@ export class SettingsHandlers {
     );
   }
 
+  // The stored catalogue goes first: a reset cut off after it leaves settings whose next start finds no rows and
+  // fetches the catalogue again, never the old catalogue without the settings that belong to it.
   private async reset(): Promise<void> {
+    await this.database.eraseStoredData();
     await this.storage.clear();
-    await this.database.deleteProofHistory();
-    await this.database.deleteBullsTable();
   }
 }
