@@ -186,6 +186,8 @@ interface Screens {
   typeahead: number[];
   first: number[];
   next: number[];
+  /** The page after: 80 to 120 cards. */
+  third: number[];
 }
 
 interface AfterImport {
@@ -199,6 +201,7 @@ interface AfterImport {
   typeaheadSqlMs: number;
   firstSqlMs: number;
   nextSqlMs: number;
+  thirdSqlMs: number;
 }
 
 async function screens(page: Page, parts: string[]): Promise<Screens> {
@@ -218,11 +221,12 @@ async function afterImport(page: Page, traits: string[]): Promise<AfterImport> {
   }
   const firstSqlMs = await workerSqlMs(page, CARD_STATEMENTS.first);
   const nextSqlMs = await workerSqlMs(page, CARD_STATEMENTS.next);
+  const thirdSqlMs = await workerSqlMs(page, CARD_STATEMENTS.third);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const atSlowed = await screens(page, parts);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs: median(typeaheadSql), firstSqlMs, nextSqlMs };
+  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs: median(typeaheadSql), firstSqlMs, nextSqlMs, thirdSqlMs };
 }
 
 interface SizeFigures {
@@ -268,6 +272,8 @@ function print(r: SizeFigures): void {
     [`${label}: typeahead input to rows drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.typeahead))} (${ratio(median(s.typeahead), a.typeaheadSqlMs)}; ${ratio(median(s.typeahead), FRAME_MS)})`,
     [`${label}: tap to 40 cards drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.first))} (${ratio(median(s.first), a.firstSqlMs)}; ${ratio(median(s.first), FRAME_MS)})`,
     [`${label}: next page drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.next))} (${ratio(median(s.next), a.nextSqlMs)}; ${ratio(median(s.next), FRAME_MS)})`,
+    [`${label}: page 80 to 120 drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.third))} (${ratio(median(s.third), a.thirdSqlMs)}; ${ratio(median(s.third), FRAME_MS)})`,
+    [`${label}: first of the runs (at 1x the first after the restart): tap / next page / page after (ms)`]: `${round(s.first[0])} / ${round(s.next[0])} / ${round(s.third[0])}`,
   });
   console.log(`\n${r.bulls} bulls`);
   console.table({
@@ -295,7 +301,7 @@ function print(r: SizeFigures): void {
     'first min/max batch after a restart (ms)': a.minMaxCold === null ? '-' : round(a.minMaxCold),
     'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),
     'after a restart: ratio to better-sqlite3': a.minMaxCold === null ? '-' : ratio(a.minMaxCold, r.betterMinMaxMs),
-    'SQL alone: typeahead / first page / next page (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)}`,
+    'SQL alone: typeahead / first page / next page / page after (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)} / ${round(a.thirdSqlMs)}`,
     ...screenRows('1x', a.at1),
     ...screenRows(`${SLOWDOWN}x`, a.atSlowed),
     [`import at ${SLOWDOWN}x (ms)`]: r.slowed ? round(r.slowed.importMs) : '-',

@@ -170,6 +170,19 @@ export function customOptionsStatement(breed: string, column: string): string {
   return 'select distinct ' + column + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' and " + column + " != ''";
 }
 
+/**
+ * The distinct values of the option columns, per breed, in the order their own statement returns them. The import
+ * of a whole file stores them beside the new rows, in a table of their own, so that the filter screen's options
+ * cost a key lookup instead of a scan of the whole table, after a restart too. Every way that changes the rows of
+ * `bulls` drops that table in the same transaction: a column found there always holds the values of the rows as
+ * they are.
+ */
+export const CUSTOM_OPTIONS_TABLE = 'custom_options';
+export const DROP_CUSTOM_OPTIONS = 'drop table if exists ' + CUSTOM_OPTIONS_TABLE;
+export const CREATE_CUSTOM_OPTIONS =
+  'create table ' + CUSTOM_OPTIONS_TABLE + ' (breed text not null, property text not null, vals text not null, primary key (breed, property))';
+export const INSERT_CUSTOM_OPTIONS = 'insert into ' + CUSTOM_OPTIONS_TABLE + ' (breed, property, vals) values (?, ?, ?)';
+
 /** Two parameters, both the search text. */
 export function naabSearchStatement(naabColumn: string, altNaabColumn: string): string {
   return (

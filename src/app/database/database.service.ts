@@ -14,6 +14,7 @@ import {
   DELETE_FROM_BULLS,
   DROP_ANIMAL_KEY_INDEX,
   DROP_BULLS_TABLE,
+  DROP_CUSTOM_OPTIONS,
   DROP_IMPORT_TABLE,
   DROP_NAME_TRIGRAMS,
   NATIVE_PRAGMAS,
@@ -22,7 +23,6 @@ import {
   checkedBreedCode,
   checkedColumn,
   companySortOf,
-  customOptionsStatement,
   listedBullsStatement,
   literalInsertStatement,
   naabSearchStatement,
@@ -31,7 +31,8 @@ import {
 import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DatabaseHandle } from './database-handle';
 import { DbInstanceService } from './db-instance.service';
-import { configuredTraitTerms, sortIndexStatements } from './import-plan';
+import { configuredCustomTerms, configuredOptionColumns, configuredTraitTerms, sortIndexStatements } from './import-plan';
+import { CustomOptions } from './custom-options';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue, customExtremes, traitExtremes } from './min-max-queue';
 import { LookUpFields, NameSearch, TypeaheadAnswers, checkedRowLimit } from './name-search';
@@ -47,7 +48,6 @@ export type { ResultSet } from './result-set';
 
 export type { BatchItem } from './import-batcher';
 export type { MinMaxQuery, MinMaxRow } from './min-max-queue';
-
 
 
 /**
@@ -77,6 +77,7 @@ export class DatabaseService {
   });
   private readonly minMax = new MinMaxQueue(() => this.connection());
   private readonly names = new NameSearch();
+  private readonly options = new CustomOptions(() => this.connection());
 
   /** True while a taken import batch waits to be handed to its transaction; the import pauses its reader then. */
   get batchTransactionActive(): boolean {
@@ -162,12 +163,12 @@ export class DatabaseService {
   // Rows written here do not reach the names' trigram index: it goes first, and name searches read every name.
   prepareBullsTable(): Promise<void> {
     this.names.trigramsDropped();
-    return this.runInTransaction(DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
+    return this.runInTransaction(DROP_CUSTOM_OPTIONS, DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
   }
 
   deleteBullsTable(): Promise<void> {
     this.names.trigramsDropped();
-    return this.runInTransaction(DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
+    return this.runInTransaction(DROP_CUSTOM_OPTIONS, DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
   }
 
   /**
@@ -191,7 +192,7 @@ export class DatabaseService {
     this.names.trigramsDropped();
     await this.runInTransaction(CREATE_BULLS_TABLE);
     try {
-      await this.runInTransaction(DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
+      await this.runInTransaction(DROP_CUSTOM_OPTIONS, DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
     } catch (e) {
       console.error('deletAllBulls', errorJson(e));
       // The caller is about to import a fresh file: old rows left in place would be doubled.
@@ -237,11 +238,11 @@ export class DatabaseService {
     if (!(db instanceof DbInstanceService)) {
       throw new SqlError('this database cannot import a bull file', 1);
     }
-    const terms = configuredTraitTerms(this.config);
+    const terms = [...configuredTraitTerms(this.config), ...configuredCustomTerms(this.config)];
     const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...sortIndexStatements(this.config)];
     // Whatever the outcome, whether the names' trigram index is there is read again at the next name search.
     this.names.trigramsMayHaveChanged();
-    const result = await db.importBulls({ bytes, compressed, indexes, terms, savedSearches, onProgress });
+    const result = await db.importBulls({ bytes, compressed, indexes, terms, options: configuredOptionColumns(this.config), savedSearches, onProgress });
     this.names.trigramsMayHaveChanged();
     if (result.extremes) {
       this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
@@ -318,9 +319,9 @@ export class DatabaseService {
     return this.minMax.run();
   }
 
+  /** The column's distinct values among the breed's bulls, stored by the import or remembered while the data stays. */
   async getCustomOptions(breed: string, lookupCode: string): Promise<ResultSet> {
-    const sql = customOptionsStatement(this.checkedBreed(breed), checkedColumn(lookupCode));
-    return this.executeSql(sql);
+    return this.options.answer(this.checkedBreed(breed), checkedColumn(lookupCode));
   }
 
   async executeSql(query: string, values: readonly unknown[] = []): Promise<ResultSet> {
