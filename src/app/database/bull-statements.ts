@@ -171,17 +171,20 @@ export function customOptionsStatement(breed: string, column: string): string {
 }
 
 /**
- * The distinct values of the option columns, per breed, in the order their own statement returns them. The import
- * of a whole file stores them beside the new rows, in a table of their own, so that the filter screen's options
- * cost a key lookup instead of a scan of the whole table, after a restart too. Every way that changes the rows of
- * `bulls` drops that table in the same transaction: a column found there always holds the values of the rows as
- * they are.
+ * What the filter screen reads from the whole table and shows again at every visit, kept with the rows: each
+ * breed's option column values (kind "options", keyed by the JSON of breed and column, in the order their own
+ * statement returns them) and each term's extremes per breed and company (kind "extremes", keyed as the page's
+ * cache keys them). The import of a whole file stores them once the new rows are in place, so a visit reads them
+ * instead of scanning the table, after a restart too. Every way that changes the rows of `bulls` drops the table
+ * first, in the same transaction: whatever it holds describes the rows as they are.
  */
-export const CUSTOM_OPTIONS_TABLE = 'custom_options';
-export const DROP_CUSTOM_OPTIONS = 'drop table if exists ' + CUSTOM_OPTIONS_TABLE;
-export const CREATE_CUSTOM_OPTIONS =
-  'create table ' + CUSTOM_OPTIONS_TABLE + ' (breed text not null, property text not null, vals text not null, primary key (breed, property))';
-export const INSERT_CUSTOM_OPTIONS = 'insert into ' + CUSTOM_OPTIONS_TABLE + ' (breed, property, vals) values (?, ?, ?)';
+export const BULL_SUMMARIES_TABLE = 'bull_summaries';
+export const DROP_BULL_SUMMARIES = 'drop table if exists ' + BULL_SUMMARIES_TABLE;
+export const CREATE_BULL_SUMMARIES =
+  'create table ' + BULL_SUMMARIES_TABLE + ' (kind text not null, key text not null, value text not null, primary key (kind, key))';
+export const INSERT_BULL_SUMMARY = 'insert into ' + BULL_SUMMARIES_TABLE + ' (kind, key, value) values (?, ?, ?)';
+export const OPTIONS_SUMMARY = 'options';
+export const EXTREMES_SUMMARY = 'extremes';
 
 /** Two parameters, both the search text. */
 export function naabSearchStatement(naabColumn: string, altNaabColumn: string): string {

@@ -14,7 +14,7 @@ import {
   DELETE_FROM_BULLS,
   DROP_ANIMAL_KEY_INDEX,
   DROP_BULLS_TABLE,
-  DROP_CUSTOM_OPTIONS,
+  DROP_BULL_SUMMARIES,
   DROP_IMPORT_TABLE,
   DROP_NAME_TRIGRAMS,
   NATIVE_PRAGMAS,
@@ -32,7 +32,7 @@ import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DatabaseHandle } from './database-handle';
 import { DbInstanceService } from './db-instance.service';
 import { configuredCustomTerms, configuredOptionColumns, configuredTraitTerms, sortIndexStatements } from './import-plan';
-import { CustomOptions } from './custom-options';
+import { CustomOptions } from './bull-summaries';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue, customExtremes, traitExtremes } from './min-max-queue';
 import { LookUpFields, NameSearch, TypeaheadAnswers, checkedRowLimit } from './name-search';
@@ -163,12 +163,12 @@ export class DatabaseService {
   // Rows written here do not reach the names' trigram index: it goes first, and name searches read every name.
   prepareBullsTable(): Promise<void> {
     this.names.trigramsDropped();
-    return this.runInTransaction(DROP_CUSTOM_OPTIONS, DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
+    return this.runInTransaction(DROP_BULL_SUMMARIES, DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
   }
 
   deleteBullsTable(): Promise<void> {
     this.names.trigramsDropped();
-    return this.runInTransaction(DROP_CUSTOM_OPTIONS, DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
+    return this.runInTransaction(DROP_BULL_SUMMARIES, DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
   }
 
   /**
@@ -192,7 +192,7 @@ export class DatabaseService {
     this.names.trigramsDropped();
     await this.runInTransaction(CREATE_BULLS_TABLE);
     try {
-      await this.runInTransaction(DROP_CUSTOM_OPTIONS, DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
+      await this.runInTransaction(DROP_BULL_SUMMARIES, DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
     } catch (e) {
       console.error('deletAllBulls', errorJson(e));
       // The caller is about to import a fresh file: old rows left in place would be doubled.

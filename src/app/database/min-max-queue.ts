@@ -9,6 +9,7 @@ import {
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
+import { readStoredExtremes } from './bull-summaries';
 import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
@@ -92,9 +93,9 @@ export class MinMaxQueue {
   }
 
   /**
-   * Answers every queued query. The answers come from the extremes of each breed and company, gathered for all
-   * queued columns in a single scan and kept until the table changes, so the results screen's sixty queries per
-   * breed cost one scan the first time and none after. Should that statement fail, each query runs its own
+   * Answers every queued query. The answers come from the extremes of each breed and company: those the import
+   * stored beside the rows, else gathered for all queued columns in a single scan, and kept until the table
+   * changes, so the results screen's sixty queries per breed cost one scan at most the first time and none after. Should that statement fail, each query runs its own
    * statement, and only a failing one answers null.
    */
   async run(): Promise<void> {
@@ -118,13 +119,23 @@ export class MinMaxQueue {
   private async answerFromExtremes(db: SqlConnection, queries: readonly MinMaxQuery[]): Promise<Map<MinMaxQuery, ResultSet | null>> {
     // Twice at most: a first look may find the cache stale and gather only what was missing from it.
     for (let attempt = 0; attempt < 2; attempt++) {
-      const missing = new Map<string, MinMaxTerm>();
-      for (const { term } of queries) {
-        if (!this.extremes?.has(term)) {
-          missing.set(termKey(term), term);
+      let terms = this.missing(queries);
+      if (terms.length > 0) {
+        // What the import stored beside the rows holds for them as they are: read, not scanned.
+        const stored = await readStoredExtremes(db);
+        if (stored.stamp !== null && stored.extremes.size > 0) {
+          if (this.extremes?.stamp !== stored.stamp) {
+            this.extremes = new ExtremesCache(stored.stamp);
+          }
+          for (const term of terms) {
+            const groups = stored.extremes.get(termKey(term));
+            if (groups) {
+              this.extremes.store(term, groups);
+            }
+          }
+          terms = this.missing(queries);
         }
       }
-      const terms = [...missing.values()];
       const { stamp, groups } = await readGroupedExtremes(db, terms);
       if (this.extremes?.stamp !== stamp) {
         this.extremes = new ExtremesCache(stamp);
@@ -141,6 +152,17 @@ export class MinMaxQueue {
       }
     }
     throw new Error('the table kept changing while its extremes were gathered');
+  }
+
+  /** The queries' terms the cache does not hold, each once. */
+  private missing(queries: readonly MinMaxQuery[]): MinMaxTerm[] {
+    const missing = new Map<string, MinMaxTerm>();
+    for (const { term } of queries) {
+      if (!this.extremes?.has(term)) {
+        missing.set(termKey(term), term);
+      }
+    }
+    return [...missing.values()];
   }
 }
 

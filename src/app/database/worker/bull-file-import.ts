@@ -1,7 +1,7 @@
-import { DROP_CUSTOM_OPTIONS, MinMaxTerm } from '../bull-statements';
+import { DROP_BULL_SUMMARIES, MinMaxTerm } from '../bull-statements';
 import { ByteScan } from './csv-bytes';
 import { dataStamp } from './import-extremes';
-import { storeCustomOptions } from './import-options';
+import { storeSummaries } from './import-summaries';
 import { ImportWriter } from './import-writer';
 import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
@@ -60,12 +60,12 @@ export async function importBullFile(
         onProgress({ saved: writer.saved, lines });
       }
     });
-    // Gone before the rows change, so that no values outlast the rows they came from, whatever follows.
-    await schedule(() => engine.exec({ sql: DROP_CUSTOM_OPTIONS }));
+    // Gone before the rows change, so that no summary outlasts the rows it came from, whatever follows.
+    await schedule(() => engine.exec({ sql: DROP_BULL_SUMMARIES }));
     const gathered = await schedule(() =>
       writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } })),
     );
-    await schedule(() => storeCustomOptions(engine, request.options ?? []));
+    await schedule(() => storeSummaries(engine, request.options ?? [], request.terms, gathered));
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
     // The statistics are written after the extremes were gathered, and change the stamp; the rows are the same, so
     // the extremes hold for the stamp as it is now. Without a stamp the page gathers them itself.

@@ -1,21 +1,55 @@
 import { Bull, BullValue } from './bull.model';
-import { CUSTOM_OPTIONS_TABLE, DATA_STAMP, customOptionsStatement } from './bull-statements';
+import { BULL_SUMMARIES_TABLE, DATA_STAMP, EXTREMES_SUMMARY, OPTIONS_SUMMARY, customOptionsStatement, sqlLiteral } from './bull-statements';
+import { GroupExtremes } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
 
-const STORED_CUSTOM_OPTIONS = 'select vals from ' + CUSTOM_OPTIONS_TABLE + ' where breed = ? and property = ?';
+const STORED_OPTIONS = 'select value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(OPTIONS_SUMMARY) + ' and key = ?';
+const STORED_EXTREMES = 'select key, value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(EXTREMES_SUMMARY);
+const stampOf = (result: ResultSet) => JSON.stringify(resultRows(result)[0] ?? null);
 
 function optionsResult(column: string, values: readonly BullValue[]): ResultSet {
   return createResultSet(values.map((value) => ({ [column]: value }) as Bull));
 }
 
-function parsedValues(text: unknown): BullValue[] | null {
+function parsed(text: unknown): unknown {
   try {
-    const values: unknown = JSON.parse(String(text));
-    return Array.isArray(values) && values.every((v) => typeof v === 'string' || typeof v === 'number') ? values : null;
+    return JSON.parse(String(text));
   } catch {
     return null;
   }
+}
+
+function parsedValues(text: unknown): BullValue[] | null {
+  const values = parsed(text);
+  return Array.isArray(values) && values.every((v) => typeof v === 'string' || typeof v === 'number') ? values : null;
+}
+
+/**
+ * The data stamp and the extremes the import stored, by term key, read in one transaction; none when nothing is
+ * stored (an older database, rows written since).
+ */
+export async function readStoredExtremes(db: SqlConnection): Promise<{ stamp: string | null; extremes: Map<string, GroupExtremes[]> }> {
+  let stamp: string | null = null;
+  const extremes = new Map<string, GroupExtremes[]>();
+  await db.transaction((tx) => {
+    tx.executeSql(DATA_STAMP, [], (result) => (stamp = stampOf(result)), () => undefined);
+    tx.executeSql(
+      STORED_EXTREMES,
+      [],
+      (result) => {
+        for (const row of resultRows(result)) {
+          const groups = parsed(row['value']);
+          if (Array.isArray(groups)) {
+            extremes.set(String(row['key']), groups as GroupExtremes[]);
+          }
+        }
+      },
+      // No table: none stored since the rows last changed.
+      () => undefined,
+    );
+  });
+  return { stamp, extremes };
 }
 
 /**
@@ -35,11 +69,11 @@ export class CustomOptions {
     let stamp: string | null = null;
     let stored: BullValue[] | null = null;
     await db.transaction((tx) => {
-      tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), () => undefined);
+      tx.executeSql(DATA_STAMP, [], (result) => (stamp = stampOf(result)), () => undefined);
       tx.executeSql(
-        STORED_CUSTOM_OPTIONS,
-        [breed, column],
-        (result) => (stored = resultRows(result).length > 0 ? parsedValues(resultRows(result)[0]['vals']) : null),
+        STORED_OPTIONS,
+        [key],
+        (result) => (stored = resultRows(result).length > 0 ? parsedValues(resultRows(result)[0]['value']) : null),
         // No table: none stored since the rows last changed.
         () => undefined,
       );
@@ -56,7 +90,7 @@ export class CustomOptions {
     let scanned: ResultSet | null = null;
     let failure: unknown = null;
     await db.transaction((tx) => {
-      tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), () => undefined);
+      tx.executeSql(DATA_STAMP, [], (result) => (stamp = stampOf(result)), () => undefined);
       tx.executeSql(customOptionsStatement(breed, column), [], (result) => (scanned = result), (e) => (failure = e));
     });
     if (scanned === null) {

@@ -1,28 +1,30 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfigService } from '../config/config.service';
 import { CustomColumn, DynamicConfig } from '../config/dynamic-config.model';
-import { customOptionsStatement } from './bull-statements';
+import { StudPreference } from '../config/enums';
+import { customMinMaxStatement, customOptionsStatement } from './bull-statements';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
 import { buildDatabaseService } from './testing/database-injector';
 import { InProcessSqlChannel } from './testing/in-process-sql';
 
-const HEADER = 'MaravexBaseId,AnimalKey,ShortName,AnimalBreedLookupCode,MaravexStatusLookupCode,MaravexCompanyLookupCode,Slick,BetaCasein,KappaCasein';
+const HEADER =
+  'MaravexBaseId,AnimalKey,ShortName,AnimalBreedLookupCode,MaravexStatusLookupCode,MaravexCompanyLookupCode,Slick,BetaCasein,KappaCasein,HolsteinRha';
 
 /**
  * Rows whose first-seen order by rowid differs from the breed index's order (status, then company), so stored
  * values kept in any other order than the statement's own would show; an empty value is no option.
  */
 const FIRST_FILE = [
-  '1,k1,ALPHA,HO,DPA,Company_Zed,SL,A2A2,BB',
-  '2,k2,BRAVO,HO,ACT,Company_Corvane,,A1A2,',
-  '3,k3,CHARLIE,HO,ACT,Company_Abel,SL,A1A1,AB',
-  '4,k4,DELTA,JE,DPA,Company_Quillon,,A2A2,',
-  '5,k5,ECHO,HO,DPA,Company_Abel,NS,A2A2,AA',
+  '1,k1,ALPHA,HO,DPA,Company_Zed,SL,A2A2,BB,12.5',
+  '2,k2,BRAVO,HO,ACT,Company_Corvane,,A1A2,,',
+  '3,k3,CHARLIE,HO,ACT,Company_Abel,SL,A1A1,AB,3',
+  '4,k4,DELTA,JE,DPA,Company_Quillon,,A2A2,,',
+  '5,k5,ECHO,HO,DPA,Company_Abel,NS,A2A2,AA,100',
 ];
 /** The next file: other values for each column. */
-const SECOND_FILE = ['1,k1,ALPHA,HO,DPA,Company_Zed,NS,A1A2,EE', '2,k6,FOXTROT,JE,DPA,Company_Quillon,SL,A1A1,BB'];
+const SECOND_FILE = ['1,k1,ALPHA,HO,DPA,Company_Zed,NS,A1A2,EE,50', '2,k6,FOXTROT,JE,DPA,Company_Quillon,SL,A1A1,BB,'];
 
 const column = (PropertyName: string, Breeds: string[] | null): CustomColumn => ({
   GroupName: 'Milk Proteins',
@@ -33,7 +35,12 @@ const column = (PropertyName: string, Breeds: string[] | null): CustomColumn => 
   DisplayType: 'MultiOption',
 });
 
-const COLUMNS: CustomColumn[] = [column('Slick', ['HO', 'JE']), column('BetaCasein', null), column('KappaCasein', null)];
+const COLUMNS: CustomColumn[] = [
+  column('Slick', ['HO', 'JE']),
+  column('BetaCasein', null),
+  column('KappaCasein', null),
+  { ...column('HolsteinRha', ['HO']), DisplayType: 'IntRange' },
+];
 const ASKED: [string, string][] = [
   ['HO', 'Slick'],
   ['HO', 'BetaCasein'],
@@ -54,32 +61,38 @@ async function importFile(service: DatabaseService, lines: string[]): Promise<vo
   await service.importBullFile(bytes.buffer, false, () => undefined);
 }
 
-/** Every asked column's values as the page gets them. */
-async function answers(service: DatabaseService): Promise<string[][]> {
-  const all: string[][] = [];
+/** Every asked column's values, and the range column's bounds, as the results set-up gets them. */
+async function answers(service: DatabaseService): Promise<unknown[]> {
+  const all: unknown[] = [];
   for (const [breed, property] of ASKED) {
     all.push(resultRows(await service.getCustomOptions(breed, property)).map((row) => String(row[property])));
   }
-  return all;
+  service.clearMinMaxBatch();
+  const bounds = service.getCustomMinMax('HO', 'HolsteinRha', [StudPreference.All]);
+  await service.runMinMaxBatch();
+  const result = await bounds;
+  return [...all, result ? resultRows(result)[0] : null];
 }
 
-/** The same, straight from each column's own statement over the rows as they are. */
-async function scanned(service: DatabaseService): Promise<string[][]> {
-  const all: string[][] = [];
+/** The same, straight from each one's own statement over the rows as they are. */
+async function scanned(service: DatabaseService): Promise<unknown[]> {
+  const all: unknown[] = [];
   for (const [breed, property] of ASKED) {
     all.push(resultRows(await service.executeSql(customOptionsStatement(breed, property))).map((row) => String(row[property])));
   }
-  return all;
+  return [...all, resultRows(await service.executeSql(customMinMaxStatement('HO', 'HolsteinRha', '')))[0]];
 }
 
-const scans = () => harness.channel.executed.filter((sql) => sql.startsWith('select distinct')).length;
+/** The statements that read the whole table: an option column's own, and the grouped extremes. */
+const scans = (channel = harness.channel) =>
+  channel.executed.filter((sql) => sql.startsWith('select distinct') || sql.includes(' group by ')).length;
 
 beforeEach(async () => {
   harness = await createDatabaseHarness();
   configure(harness.service);
 });
 
-describe("the option columns' values", () => {
+describe("the option columns' values and the range columns' extremes", () => {
   it('are stored by the import as each statement returns them, and answered without a scan, after a restart too', async () => {
     await importFile(harness.service, FIRST_FILE);
     const expected = await scanned(harness.service);
@@ -88,15 +101,17 @@ describe("the option columns' values", () => {
     expect(expected[0]).toEqual(['SL', 'NS']);
     expect(expected[1]).toEqual(['A1A1', 'A1A2', 'A2A2']);
     expect(expected[3]).toEqual([]);
+    expect(expected[6]).toEqual({ min: 3, max: 100 });
     const before = scans();
 
     expect(await answers(harness.service)).toEqual(expected);
     // A restart: another page, its own memory empty, over the same stored database.
-    const restarted = buildDatabaseService(new InProcessSqlChannel(harness.channel.engine));
+    const channel = new InProcessSqlChannel(harness.channel.engine);
+    const restarted = buildDatabaseService(channel);
     await restarted.initializeDatabase();
     configure(restarted);
     expect(await answers(restarted)).toEqual(expected);
-    expect(scans()).toBe(before);
+    expect([scans(), scans(channel)]).toEqual([before, 0]);
   });
 
   const changes: [string, (service: DatabaseService) => Promise<void>][] = [
