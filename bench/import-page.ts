@@ -299,11 +299,7 @@ export const typeaheadStatements = (part: string) => [
 ];
 
 /** The results screen's first page and the next, as statements: Holsteins by the breed index, 40 a page. */
-export const CARD_STATEMENTS = {
-  first: [{ sql: BREED_SEARCH }],
-  next: [{ sql: BREED_SEARCH + ' offset 40' }],
-  third: [{ sql: BREED_SEARCH + ' offset 80' }],
-};
+export const CARD_STATEMENTS = { first: [{ sql: BREED_SEARCH }], next: [{ sql: BREED_SEARCH + ' offset 40' }], third: [{ sql: BREED_SEARCH + ' offset 80' }] };
 
 /** A Holstein search sorted by TPI: each run a tap on FIND BULLS to 40 cards drawn, then the scrolls to 80 and 120 drawn. */
 export async function cardTimes(page: Page, runs: number): Promise<{ first: number[]; next: number[]; third: number[] }> {
@@ -312,9 +308,7 @@ export async function cardTimes(page: Page, runs: number): Promise<{ first: numb
   await page.locator('.typeahead-row').first().waitFor({ state: 'detached' });
   await pick(page, 'breed-select', 'Holstein');
   await pick(page, 'sort-select', 'TPI®');
-  const first: number[] = [];
-  const next: number[] = [];
-  const third: number[] = [];
+  const [first, next, third]: number[][] = [[], [], []];
   for (let run = 0; run < runs; run++) {
     first.push(await timeUntilCards(page, 'tap', 40));
     next.push(await timeUntilCards(page, 'scroll', 80));
