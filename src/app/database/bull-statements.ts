@@ -174,14 +174,15 @@ export function customOptionsStatement(breed: string, column: string): string {
  * What the filter screen reads from the whole table and shows again at every visit, kept with the rows: each
  * breed's option column values (kind "options", keyed by the JSON of breed and column, in the order their own
  * statement returns them) and each term's extremes per breed and company (kind "extremes", keyed as the page's
- * cache keys them). The import of a whole file stores them once the new rows are in place, so a visit reads them
- * instead of scanning the table, after a restart too. Every way that changes the rows of `bulls` drops the table
- * first, in the same transaction: whatever it holds describes the rows as they are.
+ * cache keys them). The import of a whole file stores them once the new rows are in place, and the page stores
+ * what it had to read from the rows itself, so a visit reads them instead of scanning the table, after a restart
+ * too. Every way that changes the rows of `bulls` drops the table first, in the same turn or transaction as the
+ * change: whatever it holds describes the rows as they are.
  */
 export const BULL_SUMMARIES_TABLE = 'bull_summaries';
 export const DROP_BULL_SUMMARIES = 'drop table if exists ' + BULL_SUMMARIES_TABLE;
 export const CREATE_BULL_SUMMARIES =
-  'create table ' + BULL_SUMMARIES_TABLE + ' (kind text not null, key text not null, value text not null, primary key (kind, key))';
+  'create table if not exists ' + BULL_SUMMARIES_TABLE + ' (kind text not null, key text not null, value text not null, primary key (kind, key))';
 export const INSERT_BULL_SUMMARY = 'insert into ' + BULL_SUMMARIES_TABLE + ' (kind, key, value) values (?, ?, ?)';
 export const OPTIONS_SUMMARY = 'options';
 export const EXTREMES_SUMMARY = 'extremes';

@@ -2,10 +2,21 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfigService } from '../config/config.service';
 import { CustomColumn, DynamicConfig } from '../config/dynamic-config.model';
 import { StudPreference } from '../config/enums';
-import { customMinMaxStatement, customOptionsStatement } from './bull-statements';
+import {
+  BULL_SUMMARIES_TABLE,
+  CREATE_BULL_SUMMARIES,
+  DATA_STAMP,
+  EXTREMES_SUMMARY,
+  OPTIONS_SUMMARY,
+  customMinMaxStatement,
+  customOptionsStatement,
+} from './bull-statements';
+import { storeSummaries } from './bull-summaries';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
+import { SqlConnection } from './sql-connection';
 import { DatabaseHarness, createDatabaseHarness } from './testing/database-harness';
+import { rowLiterals, rowRecord } from './testing/bull-rows';
 import { buildDatabaseService } from './testing/database-injector';
 import { InProcessSqlChannel } from './testing/in-process-sql';
 
@@ -54,6 +65,15 @@ let harness: DatabaseHarness;
 
 function configure(service: DatabaseService): void {
   (service as unknown as { config: ConfigService }).config.initDynamicConfig({ CustomColumns: COLUMNS } as unknown as DynamicConfig);
+}
+
+/** The lines' rows through the page's batched inserts, as the import without the worker writes them. */
+async function writeOneByOne(service: DatabaseService, lines: string[]): Promise<void> {
+  const names = HEADER.split(',');
+  const rows = lines.map((line) => Object.fromEntries(line.split(',').map((value, i) => [names[i], value])));
+  const written = rows.map((row, i) => service.batchBullInsert(rowLiterals(row), i, rowRecord(row)));
+  await service.finishBatching();
+  expect(await Promise.all(written)).toEqual(rows.map(() => true));
 }
 
 async function importFile(service: DatabaseService, lines: string[]): Promise<void> {
@@ -116,6 +136,11 @@ describe("the option columns' values and the range columns' extremes", () => {
 
   const changes: [string, (service: DatabaseService) => Promise<void>][] = [
     ['the next import', (service) => importFile(service, SECOND_FILE)],
+    ['the next import, which stores none', async (service) => {
+      (service as unknown as { config: ConfigService }).config.initDynamicConfig(null);
+      await importFile(service, SECOND_FILE);
+      configure(service);
+    }],
     ["another tab's import", async () => {
       const other = buildDatabaseService(new InProcessSqlChannel(harness.channel.engine));
       await other.initializeDatabase();
@@ -144,18 +169,68 @@ describe("the option columns' values and the range columns' extremes", () => {
     expect(await answers(harness.service)).toEqual(now);
   });
 
-  it('are scanned once and remembered while the data stays where the import stored none, and scanned again once it changes', async () => {
-    // Rows written one by one, as a device's own database takes them: nothing is stored beside them.
-    await harness.service.prepareBullsTable();
-    await harness.service.executeSql("insert into bulls (AnimalBreedLookupCode, Slick) values ('HO', 'SL'), ('HO', '')");
+  /** Two ways to rows with nothing stored beside them. */
+  const unsummarised: [string, (service: DatabaseService) => Promise<void>][] = [
+    ['rows written one by one, as a device takes them', async (service) => {
+      await service.prepareBullsTable();
+      await writeOneByOne(service, FIRST_FILE);
+    }],
+    // A first download: its configuration comes into use only once its rows are in.
+    ['rows imported before the configuration came', async (service) => {
+      (service as unknown as { config: ConfigService }).config.initDynamicConfig(null);
+      await importFile(service, FIRST_FILE);
+      configure(service);
+    }],
+  ];
+
+  it.each(unsummarised)('are read from %s once, and from what that stored after a restart', async (_what, write) => {
+    await write(harness.service);
+    const expected = await scanned(harness.service);
     const start = scans();
 
-    expect(resultRows(await harness.service.getCustomOptions('HO', 'Slick'))).toEqual([{ Slick: 'SL' }]);
-    expect(resultRows(await harness.service.getCustomOptions('HO', 'Slick'))).toEqual([{ Slick: 'SL' }]);
-    expect(scans()).toBe(start + 1);
+    expect(await answers(harness.service)).toEqual(expected);
+    // Each option column's statement and the one grouped read of the extremes.
+    expect(scans()).toBe(start + ASKED.length + 1);
+    expect(await answers(harness.service)).toEqual(expected);
+    const channel = new InProcessSqlChannel(harness.channel.engine);
+    const restarted = buildDatabaseService(channel);
+    await restarted.initializeDatabase();
+    configure(restarted);
+    expect(await answers(restarted)).toEqual(expected);
+    expect([scans(), scans(channel)]).toEqual([start + ASKED.length + 1, 0]);
+  });
 
-    await harness.service.executeSql("insert into bulls (AnimalBreedLookupCode, Slick) values ('HO', 'NS')");
-    expect(resultRows(await harness.service.getCustomOptions('HO', 'Slick'))).toEqual([{ Slick: 'SL' }, { Slick: 'NS' }]);
-    expect(scans()).toBe(start + 2);
+  it('follow the rows written one by one after the page stored them', async () => {
+    await harness.service.prepareBullsTable();
+    await writeOneByOne(harness.service, FIRST_FILE.slice(0, 2));
+    const old = await answers(harness.service);
+
+    await writeOneByOne(harness.service, FIRST_FILE.slice(2));
+
+    const now = await scanned(harness.service);
+    expect(now).not.toEqual(old);
+    expect(await answers(harness.service)).toEqual(now);
+  });
+
+  const sinceRead: [string, string][] = [
+    ['a row written', "insert into bulls (AnimalBreedLookupCode) values ('HO')"],
+    ['a table made', 'create table elsewhere (x)'],
+  ];
+
+  it.each(sinceRead)('are not stored when %s since they were read', async (_what, change) => {
+    await harness.service.prepareBullsTable();
+    const db = await (harness.service as unknown as { connection(): Promise<SqlConnection> }).connection();
+    await db.executeSql(CREATE_BULL_SUMMARIES);
+    const stampNow = async () => JSON.stringify(resultRows(await db.executeSql(DATA_STAMP))[0]);
+    const row: [string, string, string] = [OPTIONS_SUMMARY, '["HO","Slick"]', '["SL"]'];
+    const stored = async () => resultRows(await db.executeSql('select value from ' + BULL_SUMMARIES_TABLE)).length;
+
+    const before = await stampNow();
+    await db.executeSql(change);
+    await storeSummaries(db, before, [row]);
+    expect(await stored()).toBe(0);
+
+    await storeSummaries(db, await stampNow(), [row, [EXTREMES_SUMMARY, 'cast:HolsteinRha', '[]']]);
+    expect(await stored()).toBe(2);
   });
 });

@@ -1,7 +1,9 @@
 import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
 import {
+  CREATE_BULL_SUMMARIES,
   DATA_STAMP,
+  EXTREMES_SUMMARY,
   MinMaxTerm,
   checkedColumn,
   checkedTraitLookupCode,
@@ -9,7 +11,7 @@ import {
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
-import { readStoredExtremes } from './bull-summaries';
+import { readStoredExtremes, storeSummaries } from './bull-summaries';
 import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
@@ -141,6 +143,7 @@ export class MinMaxQueue {
         this.extremes = new ExtremesCache(stamp);
       }
       terms.forEach((term, i) => this.extremes?.store(term, groups[i]));
+      await storeSummaries(db, stamp, terms.map((term, i) => [EXTREMES_SUMMARY, termKey(term), JSON.stringify(groups[i])]));
       const cache = this.extremes;
       if (queries.every(({ term }) => cache.has(term))) {
         const answers = new Map<MinMaxQuery, ResultSet | null>();
@@ -172,6 +175,10 @@ export async function readGroupedExtremes(db: SqlConnection, terms: readonly Min
   const groups: GroupExtremes[][] = terms.map(() => []);
   let failure: unknown = null;
   await db.transaction((tx) => {
+    if (terms.length > 0) {
+      // Made before the stamp is read, so that what is read here may be stored there at this stamp.
+      tx.executeSql(CREATE_BULL_SUMMARIES, [], undefined, () => undefined);
+    }
     tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
     for (const statement of groupedExtremesStatements(terms)) {
       tx.executeSql(

@@ -60,11 +60,11 @@ export async function importBullFile(
         onProgress({ saved: writer.saved, lines });
       }
     });
-    // Gone before the rows change, so that no summary outlasts the rows it came from, whatever follows.
-    await schedule(() => engine.exec({ sql: DROP_BULL_SUMMARIES }));
-    const gathered = await schedule(() =>
-      writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } })),
-    );
+    const gathered = await schedule(() => {
+      // In the swap's own turn, so that no summary of the old rows, the page's included, outlasts them.
+      engine.exec({ sql: DROP_BULL_SUMMARIES });
+      return writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } }));
+    });
     await schedule(() => storeSummaries(engine, request.options ?? [], request.terms, gathered));
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
     // The statistics are written after the extremes were gathered, and change the stamp; the rows are the same, so
