@@ -95,9 +95,10 @@ export class MinMaxQueue {
   }
 
   /**
-   * Answers every queued query. The answers come from the extremes of each breed and company: those the import
-   * stored beside the rows, else gathered for all queued columns in a single scan, and kept until the table
-   * changes, so the results screen's sixty queries per breed cost one scan at most the first time and none after. Should that statement fail, each query runs its own
+   * Answers every queued query. The answers come from the extremes of each breed and company: those stored beside
+   * the rows (by the import, or by an earlier batch), else gathered for all queued columns in a single scan and
+   * stored there, and kept until the table changes, so the results screen's sixty queries per breed cost one scan
+   * the first time ever and none after, restarts included. Should that statement fail, each query runs its own
    * statement, and only a failing one answers null.
    */
   async run(): Promise<void> {
@@ -123,7 +124,7 @@ export class MinMaxQueue {
     for (let attempt = 0; attempt < 2; attempt++) {
       let terms = this.missing(queries);
       if (terms.length > 0) {
-        // What the import stored beside the rows holds for them as they are: read, not scanned.
+        // What is stored beside the rows holds for them as they are: read, not scanned.
         const stored = await readStoredExtremes(db);
         if (stored.stamp !== null && stored.extremes.size > 0) {
           if (this.extremes?.stamp !== stored.stamp) {
