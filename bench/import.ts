@@ -294,7 +294,7 @@ function print(r: SizeFigures): void {
     'first min/max batch after a restart (ms)': a.minMaxCold === null ? '-' : round(a.minMaxCold),
     'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),
     'after a restart: ratio to better-sqlite3': a.minMaxCold === null ? '-' : ratio(a.minMaxCold, r.betterMinMaxMs),
-    'SQL alone: typeahead / first page / next page / page after / option values (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)} / ${round(a.thirdSqlMs)} / ${round(a.optionsSqlMs)}`,
+    'SQL alone: typeahead / first page / next page / page after / option values, per column / per breed (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)} / ${round(a.thirdSqlMs)} / ${round(a.optionsSqlMs)} / ${round(a.optionRowsSqlMs)}`,
     ...screenRows('1x', a.at1),
     ...screenRows(`${SLOWDOWN}x`, a.atSlowed),
     [`import at ${SLOWDOWN}x (ms)`]: r.slowed ? round(r.slowed.importMs) : '-',

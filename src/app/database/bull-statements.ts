@@ -183,6 +183,13 @@ export const BULL_SUMMARIES_TABLE = 'bull_summaries';
 export const DROP_BULL_SUMMARIES = 'drop table if exists ' + BULL_SUMMARIES_TABLE;
 export const CREATE_BULL_SUMMARIES =
   'create table if not exists ' + BULL_SUMMARIES_TABLE + ' (kind text not null, key text not null, value text not null, primary key (kind, key))';
+/**
+ * A breed's rows, with just the given columns, in the order its option statements read them (the breed index's):
+ * one pass over the breed gives every column's distinct values in the order each column's own statement would.
+ */
+export function breedOptionRowsStatement(breed: string, columns: readonly string[]): string {
+  return 'select ' + columns.join(', ') + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + '=' + sqlLiteral(breed);
+}
 export const INSERT_BULL_SUMMARY = 'insert into ' + BULL_SUMMARIES_TABLE + ' (kind, key, value) values (?, ?, ?)';
 export const OPTIONS_SUMMARY = 'options';
 export const EXTREMES_SUMMARY = 'extremes';

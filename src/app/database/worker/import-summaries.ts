@@ -5,11 +5,32 @@ import {
   INSERT_BULL_SUMMARY,
   MinMaxTerm,
   OPTIONS_SUMMARY,
-  customOptionsStatement,
+  breedOptionRowsStatement,
 } from '../bull-statements';
 import { termKey } from '../min-max-cache';
-import { GatheredExtremes, OptionColumn } from '../sql-protocol';
+import { GatheredExtremes, OptionColumn, SqlCell } from '../sql-protocol';
 import { SqlEngine } from './sql-engine';
+
+function byBreed(columns: readonly OptionColumn[]): Map<string, string[]> {
+  const breeds = new Map<string, string[]>();
+  for (const { breed, column } of columns) {
+    const names = breeds.get(breed) ?? [];
+    breeds.set(breed, names.includes(column) ? names : [...names, column]);
+  }
+  return breeds;
+}
+
+/** What `select distinct` with "!= ''" gives over the rows in this order: each value once, where first seen. */
+function distinctValues(rows: readonly SqlCell[][], index: number): SqlCell[] {
+  const seen = new Set<SqlCell>();
+  for (const row of rows) {
+    const value = row[index];
+    if (value !== null && value !== '') {
+      seen.add(value);
+    }
+  }
+  return [...seen];
+}
 
 /**
  * Stores, with the new rows in place, each option column's distinct values and the extremes the import gathered,
@@ -29,9 +50,12 @@ export function storeSummaries(
   try {
     engine.exec({ sql: DROP_BULL_SUMMARIES });
     engine.exec({ sql: CREATE_BULL_SUMMARIES });
-    for (const { breed, column } of columns) {
-      const values = engine.exec({ sql: customOptionsStatement(breed, column) }).rows.map((row) => row[0]);
-      engine.exec({ sql: INSERT_BULL_SUMMARY, params: [OPTIONS_SUMMARY, JSON.stringify([breed, column]), JSON.stringify(values)] });
+    for (const [breed, names] of byBreed(columns)) {
+      // One pass over the breed's rows for all its columns, rather than one per column.
+      const rows = engine.exec({ sql: breedOptionRowsStatement(breed, names) }).rows;
+      names.forEach((column, i) => {
+        engine.exec({ sql: INSERT_BULL_SUMMARY, params: [OPTIONS_SUMMARY, JSON.stringify([breed, column]), JSON.stringify(distinctValues(rows, i))] });
+      });
     }
     terms.forEach((term, i) => {
       const groups = extremes?.groups[i];
