@@ -193,6 +193,14 @@ export function breedOptionRowsStatement(breed: string, columns: readonly string
 export const INSERT_BULL_SUMMARY = 'insert into ' + BULL_SUMMARIES_TABLE + ' (kind, key, value) values (?, ?, ?)';
 export const OPTIONS_SUMMARY = 'options';
 export const EXTREMES_SUMMARY = 'extremes';
+/**
+ * The table's generation: a random text given when the table is made (a table made anew gets another). What was
+ * read from the rows is stored only under the generation read with them: had the rows changed since, the table
+ * would have gone with them.
+ */
+export const MARK_BULL_SUMMARIES =
+  'insert or ignore into ' + BULL_SUMMARIES_TABLE + " (kind, key, value) values ('generation', '', hex(randomblob(16)))";
+export const SUMMARIES_GENERATION = 'select value from ' + BULL_SUMMARIES_TABLE + " where kind = 'generation'";
 
 /** Two parameters, both the search text. */
 export function naabSearchStatement(naabColumn: string, altNaabColumn: string): string {

@@ -4,14 +4,12 @@ import { CustomColumn, DynamicConfig } from '../config/dynamic-config.model';
 import { StudPreference } from '../config/enums';
 import {
   BULL_SUMMARIES_TABLE,
-  CREATE_BULL_SUMMARIES,
-  DATA_STAMP,
   EXTREMES_SUMMARY,
   OPTIONS_SUMMARY,
   customMinMaxStatement,
   customOptionsStatement,
 } from './bull-statements';
-import { storeSummaries } from './bull-summaries';
+import { readGeneration, storeSummaries } from './bull-summaries';
 import { DatabaseService } from './database.service';
 import { resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
@@ -212,25 +210,34 @@ describe("the option columns' values and the range columns' extremes", () => {
     expect(await answers(harness.service)).toEqual(now);
   });
 
-  const sinceRead: [string, string][] = [
-    ['a row written', "insert into bulls (AnimalBreedLookupCode) values ('HO')"],
-    ['a table made', 'create table elsewhere (x)'],
+  const sinceRead: [string, (service: DatabaseService) => Promise<void>, number][] = [
+    ['another summary stored', async () => undefined, 2],
+    ['the rows cleared', (service) => service.clearBullsTable(), 0],
+    ['the table made anew and the rows written one by one', async (service) => {
+      await service.deleteBullsTable();
+      await service.prepareBullsTable();
+      await writeOneByOne(service, SECOND_FILE);
+    }, 0],
   ];
 
-  it.each(sinceRead)('are not stored when %s since they were read', async (_what, change) => {
+  it.each(sinceRead)('are stored, with %s since they were read, only while the rows stay', async (_what, change, count) => {
     await harness.service.prepareBullsTable();
     const db = await (harness.service as unknown as { connection(): Promise<SqlConnection> }).connection();
-    await db.executeSql(CREATE_BULL_SUMMARIES);
-    const stampNow = async () => JSON.stringify(resultRows(await db.executeSql(DATA_STAMP))[0]);
-    const row: [string, string, string] = [OPTIONS_SUMMARY, '["HO","Slick"]', '["SL"]'];
-    const stored = async () => resultRows(await db.executeSql('select value from ' + BULL_SUMMARIES_TABLE)).length;
+    const generation = async () => {
+      let found: string | null = null;
+      await db.transaction((tx) => readGeneration(tx, (value) => (found = value)));
+      return found;
+    };
+    const read = await generation();
+    const stored = async () =>
+      resultRows(await db.executeSql('select key from ' + BULL_SUMMARIES_TABLE + " where kind != 'generation'")).map((row) => row['key']);
+    await storeSummaries(db, await generation(), [[EXTREMES_SUMMARY, 'cast:HolsteinRha', '[]']]);
 
-    const before = await stampNow();
-    await db.executeSql(change);
-    await storeSummaries(db, before, [row]);
-    expect(await stored()).toBe(0);
+    await change(harness.service);
+    // Another page's read after the change makes the table again, with a generation of its own.
+    await generation();
+    await storeSummaries(db, read, [[OPTIONS_SUMMARY, '["HO","Slick"]', '["SL"]']]);
 
-    await storeSummaries(db, await stampNow(), [row, [EXTREMES_SUMMARY, 'cast:HolsteinRha', '[]']]);
-    expect(await stored()).toBe(2);
+    expect(await stored()).toHaveLength(count);
   });
 });

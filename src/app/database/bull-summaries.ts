@@ -4,38 +4,47 @@ import {
   CREATE_BULL_SUMMARIES,
   DATA_STAMP,
   EXTREMES_SUMMARY,
+  MARK_BULL_SUMMARIES,
   OPTIONS_SUMMARY,
+  SUMMARIES_GENERATION,
   customOptionsStatement,
   sqlLiteral,
 } from './bull-statements';
 import { GroupExtremes } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
-import { SqlConnection } from './sql-connection';
+import { SqlConnection, SqlTransaction } from './sql-connection';
 
 const STORED_OPTIONS = 'select value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(OPTIONS_SUMMARY) + ' and key = ?';
 const STORED_EXTREMES = 'select key, value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(EXTREMES_SUMMARY);
-const stampOf = (result: ResultSet) => JSON.stringify(resultRows(result)[0] ?? null);
 /**
- * Summaries read from the rows, as a JSON array of [kind, key, value] rows, stored only if nothing was written and
- * no table made or dropped since the given stamp (its two numbers, bound after the rows): one statement, during
- * which the connection's count of changes stands still.
+ * Summaries read from the rows, as a JSON array of [kind, key, value] rows, stored only under the table's
+ * generation read with them (bound after the rows).
  */
-const STORE_IF_UNCHANGED =
+const STORE_IF_SAME_GENERATION =
   'insert or replace into ' + BULL_SUMMARIES_TABLE + " (kind, key, value) select json_extract(value, '$[0]'), json_extract(value, '$[1]'), " +
-  "json_extract(value, '$[2]') from json_each(?) where total_changes() = ? and (select schema_version from pragma_schema_version) = ?";
+  "json_extract(value, '$[2]') from json_each(?) where exists (" + SUMMARIES_GENERATION + ' and value = ?)';
 
 /**
- * Stores what the page read from the rows at `stamp` (which the caller read after making the table, in the same
- * transaction as the rows), unless anything changed since: the next visit, after a restart too, reads it instead.
- * A refusal or a failure only leaves it unstored.
+ * Queues, ahead of the statements of a transaction that read the rows, those that make the table (when it is not
+ * there) and read its generation, for `storeSummaries`.
  */
-export async function storeSummaries(db: SqlConnection, stamp: string, rows: readonly [string, string, string][]): Promise<void> {
-  const { changes, schema } = (parsed(stamp) ?? {}) as { changes?: unknown; schema?: unknown };
-  if (rows.length === 0 || typeof changes !== 'number' || typeof schema !== 'number') {
+export function readGeneration(tx: SqlTransaction, found: (generation: string) => void): void {
+  tx.executeSql(CREATE_BULL_SUMMARIES, [], undefined, () => undefined);
+  tx.executeSql(MARK_BULL_SUMMARIES, [], undefined, () => undefined);
+  tx.executeSql(SUMMARIES_GENERATION, [], (result) => resultRows(result).forEach((row) => found(String(row['value']))), () => undefined);
+}
+
+/**
+ * Stores what the page read from the rows under `generation` (from `readGeneration`, in the same transaction),
+ * unless the rows changed since: the next visit, after a restart too, reads it instead. A refusal or a failure only
+ * leaves it unstored.
+ */
+export async function storeSummaries(db: SqlConnection, generation: string | null, rows: readonly [string, string, string][]): Promise<void> {
+  if (rows.length === 0 || generation === null) {
     return;
   }
   try {
-    await db.executeSql(STORE_IF_UNCHANGED, [JSON.stringify(rows), changes, schema]);
+    await db.executeSql(STORE_IF_SAME_GENERATION, [JSON.stringify(rows), generation]);
   } catch (e) {
     console.error('storeSummaries', (e as Error).message);
   }
@@ -66,7 +75,7 @@ export async function readStoredExtremes(db: SqlConnection): Promise<{ stamp: st
   let stamp: string | null = null;
   const extremes = new Map<string, GroupExtremes[]>();
   await db.transaction((tx) => {
-    tx.executeSql(DATA_STAMP, [], (result) => (stamp = stampOf(result)), () => undefined);
+    tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), () => undefined);
     tx.executeSql(
       STORED_EXTREMES,
       [],
@@ -113,21 +122,18 @@ export class CustomOptions {
   }
 
   private async scan(db: SqlConnection, key: string, breed: string, column: string): Promise<ResultSet> {
-    let stamp: string | null = null;
+    let generation: string | null = null;
     let scanned: ResultSet | null = null;
     let failure: unknown = null;
     await db.transaction((tx) => {
-      tx.executeSql(CREATE_BULL_SUMMARIES, [], undefined, () => undefined);
-      tx.executeSql(DATA_STAMP, [], (result) => (stamp = stampOf(result)), () => undefined);
+      readGeneration(tx, (found) => (generation = found));
       tx.executeSql(customOptionsStatement(breed, column), [], (result) => (scanned = result), (e) => (failure = e));
     });
     if (scanned === null) {
       throw failure ?? new Error('no options answered');
     }
-    if (stamp !== null) {
-      const values = resultRows(scanned).map((row) => row[column] as BullValue);
-      await storeSummaries(db, stamp, [[OPTIONS_SUMMARY, key, JSON.stringify(values)]]);
-    }
+    const values = resultRows(scanned).map((row) => row[column] as BullValue);
+    await storeSummaries(db, generation, [[OPTIONS_SUMMARY, key, JSON.stringify(values)]]);
     return scanned;
   }
 }

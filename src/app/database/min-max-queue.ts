@@ -1,7 +1,6 @@
 import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
 import {
-  CREATE_BULL_SUMMARIES,
   DATA_STAMP,
   EXTREMES_SUMMARY,
   MinMaxTerm,
@@ -11,7 +10,7 @@ import {
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
-import { readStoredExtremes, storeSummaries } from './bull-summaries';
+import { readGeneration, readStoredExtremes, storeSummaries } from './bull-summaries';
 import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
@@ -139,12 +138,13 @@ export class MinMaxQueue {
           terms = this.missing(queries);
         }
       }
-      const { stamp, groups } = await readGroupedExtremes(db, terms);
+      let generation: string | null = null;
+      const { stamp, groups } = await readGroupedExtremes(db, terms, (found) => (generation = found));
       if (this.extremes?.stamp !== stamp) {
         this.extremes = new ExtremesCache(stamp);
       }
       terms.forEach((term, i) => this.extremes?.store(term, groups[i]));
-      await storeSummaries(db, stamp, terms.map((term, i) => [EXTREMES_SUMMARY, termKey(term), JSON.stringify(groups[i])]));
+      await storeSummaries(db, generation, terms.map((term, i) => [EXTREMES_SUMMARY, termKey(term), JSON.stringify(groups[i])]));
       const cache = this.extremes;
       if (queries.every(({ term }) => cache.has(term))) {
         const answers = new Map<MinMaxQuery, ResultSet | null>();
@@ -170,15 +170,21 @@ export class MinMaxQueue {
   }
 }
 
-/** The data stamp and, for each term, its extremes per breed and company, read in one transaction. */
-export async function readGroupedExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
+/**
+ * The data stamp and, for each term, its extremes per breed and company, read in one transaction; with
+ * `onGeneration`, also the generation they may be stored under.
+ */
+export async function readGroupedExtremes(
+  db: SqlConnection,
+  terms: readonly MinMaxTerm[],
+  onGeneration?: (generation: string) => void,
+): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
   let stamp: string | null = null;
   const groups: GroupExtremes[][] = terms.map(() => []);
   let failure: unknown = null;
   await db.transaction((tx) => {
-    if (terms.length > 0) {
-      // Made before the stamp is read, so that what is read here may be stored there at this stamp.
-      tx.executeSql(CREATE_BULL_SUMMARIES, [], undefined, () => undefined);
+    if (terms.length > 0 && onGeneration) {
+      readGeneration(tx, onGeneration);
     }
     tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
     for (const statement of groupedExtremesStatements(terms)) {

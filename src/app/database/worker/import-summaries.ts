@@ -3,6 +3,7 @@ import {
   DROP_BULL_SUMMARIES,
   EXTREMES_SUMMARY,
   INSERT_BULL_SUMMARY,
+  MARK_BULL_SUMMARIES,
   MinMaxTerm,
   OPTIONS_SUMMARY,
   breedOptionRowsStatement,
@@ -50,6 +51,7 @@ export function storeSummaries(
   try {
     engine.exec({ sql: DROP_BULL_SUMMARIES });
     engine.exec({ sql: CREATE_BULL_SUMMARIES });
+    engine.exec({ sql: MARK_BULL_SUMMARIES });
     for (const [breed, names] of byBreed(columns)) {
       // One pass over the breed's rows for all its columns, rather than one per column.
       const rows = engine.exec({ sql: breedOptionRowsStatement(breed, names) }).rows;
