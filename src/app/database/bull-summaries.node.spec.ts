@@ -79,6 +79,22 @@ async function importFile(service: DatabaseService, lines: string[]): Promise<vo
   await service.importBullFile(bytes.buffer, false, () => undefined);
 }
 
+/** An import under no configuration, as a first download's is, which then comes into use. */
+async function importUnconfigured(service: DatabaseService, lines: string[]): Promise<void> {
+  (service as unknown as { config: ConfigService }).config.initDynamicConfig(null);
+  await importFile(service, lines);
+  configure(service);
+}
+
+/** Another page over the same stored database, its memory empty: a restart, or another tab. */
+async function restart(): Promise<{ restarted: DatabaseService; channel: InProcessSqlChannel }> {
+  const channel = new InProcessSqlChannel(harness.channel.engine);
+  const restarted = buildDatabaseService(channel);
+  await restarted.initializeDatabase();
+  configure(restarted);
+  return { restarted, channel };
+}
+
 /** Every asked column's values, and the range column's bounds, as the results set-up gets them. */
 async function answers(service: DatabaseService): Promise<unknown[]> {
   const all: unknown[] = [];
@@ -123,36 +139,23 @@ describe("the option columns' values and the range columns' extremes", () => {
     const before = scans();
 
     expect(await answers(harness.service)).toEqual(expected);
-    // A restart: another page, its own memory empty, over the same stored database.
-    const channel = new InProcessSqlChannel(harness.channel.engine);
-    const restarted = buildDatabaseService(channel);
-    await restarted.initializeDatabase();
-    configure(restarted);
+    const { restarted, channel } = await restart();
     expect(await answers(restarted)).toEqual(expected);
     expect([scans(), scans(channel)]).toEqual([before, 0]);
   });
 
   const changes: [string, (service: DatabaseService) => Promise<void>][] = [
     ['the next import', (service) => importFile(service, SECOND_FILE)],
-    ['the next import, which stores none', async (service) => {
-      (service as unknown as { config: ConfigService }).config.initDynamicConfig(null);
-      await importFile(service, SECOND_FILE);
-      configure(service);
-    }],
-    ["another tab's import", async () => {
-      const other = buildDatabaseService(new InProcessSqlChannel(harness.channel.engine));
-      await other.initializeDatabase();
-      configure(other);
-      await importFile(other, SECOND_FILE);
-    }],
+    ['the next import, which stores none', (service) => importUnconfigured(service, SECOND_FILE)],
+    ["another tab's import", async () => importFile((await restart()).restarted, SECOND_FILE)],
     ['the rows cleared and written one by one', async (service) => {
       await service.clearBullsTable();
-      await service.executeSql("insert into bulls (AnimalBreedLookupCode, Slick, BetaCasein) values ('HO', 'NS', 'A1A2'), ('JE', 'SL', 'A1A1')");
+      await writeOneByOne(service, SECOND_FILE);
     }],
     ['the table dropped and made anew (a reset)', async (service) => {
       await service.deleteBullsTable();
       await service.prepareBullsTable();
-      await service.executeSql("insert into bulls (AnimalBreedLookupCode, KappaCasein) values ('HO', 'EE')");
+      await writeOneByOne(service, SECOND_FILE.slice(1));
     }],
   ];
 
@@ -174,11 +177,7 @@ describe("the option columns' values and the range columns' extremes", () => {
       await writeOneByOne(service, FIRST_FILE);
     }],
     // A first download: its configuration comes into use only once its rows are in.
-    ['rows imported before the configuration came', async (service) => {
-      (service as unknown as { config: ConfigService }).config.initDynamicConfig(null);
-      await importFile(service, FIRST_FILE);
-      configure(service);
-    }],
+    ['rows imported before the configuration came', (service) => importUnconfigured(service, FIRST_FILE)],
   ];
 
   it.each(unsummarised)('are read from %s once, and from what that stored after a restart', async (_what, write) => {
@@ -190,10 +189,7 @@ describe("the option columns' values and the range columns' extremes", () => {
     // Each option column's statement and the one grouped read of the extremes.
     expect(scans()).toBe(start + ASKED.length + 1);
     expect(await answers(harness.service)).toEqual(expected);
-    const channel = new InProcessSqlChannel(harness.channel.engine);
-    const restarted = buildDatabaseService(channel);
-    await restarted.initializeDatabase();
-    configure(restarted);
+    const { restarted, channel } = await restart();
     expect(await answers(restarted)).toEqual(expected);
     expect([scans(), scans(channel)]).toEqual([start + ASKED.length + 1, 0]);
   });
