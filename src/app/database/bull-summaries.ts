@@ -14,6 +14,9 @@ import { GroupExtremes } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
 import { SqlConnection, SqlTransaction } from './sql-connection';
 
+/** For the ways of changing the rows on the page's side, which drop the summaries with them. */
+export { DROP_BULL_SUMMARIES } from './bull-statements';
+
 const STORED_OPTIONS = 'select value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(OPTIONS_SUMMARY) + ' and key = ?';
 const STORED_EXTREMES = 'select key, value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(EXTREMES_SUMMARY);
 /**

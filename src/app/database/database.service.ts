@@ -14,7 +14,6 @@ import {
   DELETE_FROM_BULLS,
   DROP_ANIMAL_KEY_INDEX,
   DROP_BULLS_TABLE,
-  DROP_BULL_SUMMARIES,
   DROP_IMPORT_TABLE,
   DROP_NAME_TRIGRAMS,
   NATIVE_PRAGMAS,
@@ -32,7 +31,7 @@ import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DatabaseHandle } from './database-handle';
 import { DbInstanceService } from './db-instance.service';
 import { configuredCustomTerms, configuredOptionColumns, configuredTraitTerms, sortIndexStatements } from './import-plan';
-import { CustomOptions } from './bull-summaries';
+import { CustomOptions, DROP_BULL_SUMMARIES } from './bull-summaries';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue, customExtremes, traitExtremes } from './min-max-queue';
 import { LookUpFields, NameSearch, TypeaheadAnswers, checkedRowLimit } from './name-search';
@@ -48,6 +47,7 @@ export type { ResultSet } from './result-set';
 
 export type { BatchItem } from './import-batcher';
 export type { MinMaxQuery, MinMaxRow } from './min-max-queue';
+
 
 
 /**
@@ -319,7 +319,6 @@ export class DatabaseService {
     return this.minMax.run();
   }
 
-  /** The column's distinct values among the breed's bulls, stored by the import or remembered while the data stays. */
   async getCustomOptions(breed: string, lookupCode: string): Promise<ResultSet> {
     return this.options.answer(this.checkedBreed(breed), checkedColumn(lookupCode));
   }
