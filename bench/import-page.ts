@@ -299,23 +299,23 @@ export const typeaheadStatements = (part: string) => [
 ];
 
 /** The results screen's first page and the next, as statements: Holsteins by the breed index, 40 a page. */
-export const CARD_STATEMENTS = { first: [{ sql: BREED_SEARCH }], next: [{ sql: BREED_SEARCH + ' offset 40' }] };
+export const CARD_STATEMENTS = { first: [{ sql: BREED_SEARCH }], next: [{ sql: BREED_SEARCH + ' offset 40' }], third: [{ sql: BREED_SEARCH + ' offset 80' }] };
 
-/** A Holstein search sorted by TPI: each run a tap on FIND BULLS to 40 cards drawn, then the scroll to 80 drawn. */
-export async function cardTimes(page: Page, runs: number): Promise<{ first: number[]; next: number[] }> {
+/** A Holstein search sorted by TPI: each run a tap on FIND BULLS to 40 cards drawn, then the scrolls to 80 and 120 drawn. */
+export async function cardTimes(page: Page, runs: number): Promise<{ first: number[]; next: number[]; third: number[] }> {
   // The typeahead's rows lie over the pickers until the box is empty.
   await page.getByTestId('quick-search').locator('input').fill('');
   await page.locator('.typeahead-row').first().waitFor({ state: 'detached' });
   await pick(page, 'breed-select', 'Holstein');
   await pick(page, 'sort-select', 'TPI®');
-  const first: number[] = [];
-  const next: number[] = [];
+  const [first, next, third]: number[][] = [[], [], []];
   for (let run = 0; run < runs; run++) {
     first.push(await timeUntilCards(page, 'tap', 40));
     next.push(await timeUntilCards(page, 'scroll', 80));
+    third.push(await timeUntilCards(page, 'scroll', 120));
     await backToHome(page);
   }
-  return { first, next };
+  return { first, next, third };
 }
 
 /** Home typeahead from the input event to the matching rows in the page, for the typed parts. */

@@ -38,7 +38,6 @@ import {
   appImport,
   firstMinMax,
   typeaheadTimes,
-  CARD_STATEMENTS,
   cardTimes,
   restart,
   typeaheadStatements,
@@ -54,6 +53,7 @@ import {
   writeFigures,
 } from './production-app';
 import { ImportPhases, firefoxImportPhases } from './import-phases';
+import { CardSql, cardSqlMs } from './card-sql';
 
 const code = encodeURIComponent(local.accessCodes.production);
 const dist = resolve(process.env['BENCH_DIST'] || PRODUCTION_BUILD);
@@ -186,9 +186,10 @@ interface Screens {
   typeahead: number[];
   first: number[];
   next: number[];
+  third: number[];
 }
 
-interface AfterImport {
+interface AfterImport extends CardSql {
   /** The first batch once the import is done: answered from the extremes the import gathered. */
   minMaxInside: number | null;
   /** The first batch after a restart, with the SQL worker's page cache cold. */
@@ -197,8 +198,6 @@ interface AfterImport {
   atSlowed: Screens;
   /** The statements alone in the SQL worker: the typeahead's, the first page's and the next page's. */
   typeaheadSqlMs: number;
-  firstSqlMs: number;
-  nextSqlMs: number;
 }
 
 async function screens(page: Page, parts: string[]): Promise<Screens> {
@@ -216,13 +215,12 @@ async function afterImport(page: Page, traits: string[]): Promise<AfterImport> {
   for (const part of parts) {
     typeaheadSql.push(await workerSqlMs(page, typeaheadStatements(part), 3));
   }
-  const firstSqlMs = await workerSqlMs(page, CARD_STATEMENTS.first);
-  const nextSqlMs = await workerSqlMs(page, CARD_STATEMENTS.next);
+  const cardSql = await cardSqlMs(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const atSlowed = await screens(page, parts);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs: median(typeaheadSql), firstSqlMs, nextSqlMs };
+  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs: median(typeaheadSql), ...cardSql };
 }
 
 interface SizeFigures {
@@ -268,6 +266,7 @@ function print(r: SizeFigures): void {
     [`${label}: typeahead input to rows drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.typeahead))} (${ratio(median(s.typeahead), a.typeaheadSqlMs)}; ${ratio(median(s.typeahead), FRAME_MS)})`,
     [`${label}: tap to 40 cards drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.first))} (${ratio(median(s.first), a.firstSqlMs)}; ${ratio(median(s.first), FRAME_MS)})`,
     [`${label}: next page drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.next))} (${ratio(median(s.next), a.nextSqlMs)}; ${ratio(median(s.next), FRAME_MS)})`,
+    [`${label}: page 80 to 120 drawn, median ms (ratio to its SQL; to the frame)`]: `${round(median(s.third))} (${ratio(median(s.third), a.thirdSqlMs)}; ${ratio(median(s.third), FRAME_MS)})`,
   });
   console.log(`\n${r.bulls} bulls`);
   console.table({
@@ -295,7 +294,7 @@ function print(r: SizeFigures): void {
     'first min/max batch after a restart (ms)': a.minMaxCold === null ? '-' : round(a.minMaxCold),
     'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),
     'after a restart: ratio to better-sqlite3': a.minMaxCold === null ? '-' : ratio(a.minMaxCold, r.betterMinMaxMs),
-    'SQL alone: typeahead / first page / next page (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)}`,
+    'SQL alone: typeahead / first page / next page / page after / option values, per column / per breed (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)} / ${round(a.thirdSqlMs)} / ${round(a.optionsSqlMs)} / ${round(a.optionRowsSqlMs)}`,
     ...screenRows('1x', a.at1),
     ...screenRows(`${SLOWDOWN}x`, a.atSlowed),
     [`import at ${SLOWDOWN}x (ms)`]: r.slowed ? round(r.slowed.importMs) : '-',

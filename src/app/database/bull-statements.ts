@@ -170,6 +170,38 @@ export function customOptionsStatement(breed: string, column: string): string {
   return 'select distinct ' + column + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' and " + column + " != ''";
 }
 
+/**
+ * What the filter screen reads from the whole table and shows again at every visit, kept with the rows: each
+ * breed's option column values (kind "options", keyed by the JSON of breed and column, in the order their own
+ * statement returns them) and each term's extremes per breed and company (kind "extremes", keyed as the page's
+ * cache keys them). The import of a whole file stores them once the new rows are in place, and the page stores
+ * what it had to read from the rows itself, so a visit reads them instead of scanning the table, after a restart
+ * too. Every way that changes the rows of `bulls` drops the table first, in the same turn or transaction as the
+ * change: whatever it holds describes the rows as they are.
+ */
+export const BULL_SUMMARIES_TABLE = 'bull_summaries';
+export const DROP_BULL_SUMMARIES = 'drop table if exists ' + BULL_SUMMARIES_TABLE;
+export const CREATE_BULL_SUMMARIES =
+  'create table if not exists ' + BULL_SUMMARIES_TABLE + ' (kind text not null, key text not null, value text not null, primary key (kind, key))';
+/**
+ * A breed's rows, with just the given columns, in the order its option statements read them (the breed index's):
+ * one pass over the breed gives every column's distinct values in the order each column's own statement would.
+ */
+export function breedOptionRowsStatement(breed: string, columns: readonly string[]): string {
+  return 'select ' + columns.join(', ') + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + '=' + sqlLiteral(breed);
+}
+export const INSERT_BULL_SUMMARY = 'insert into ' + BULL_SUMMARIES_TABLE + ' (kind, key, value) values (?, ?, ?)';
+export const OPTIONS_SUMMARY = 'options';
+export const EXTREMES_SUMMARY = 'extremes';
+/**
+ * The table's generation: a random text given when the table is made (a table made anew gets another). What was
+ * read from the rows is stored only under the generation read with them: had the rows changed since, the table
+ * would have gone with them.
+ */
+export const MARK_BULL_SUMMARIES =
+  'insert or ignore into ' + BULL_SUMMARIES_TABLE + " (kind, key, value) values ('generation', '', hex(randomblob(16)))";
+export const SUMMARIES_GENERATION = 'select value from ' + BULL_SUMMARIES_TABLE + " where kind = 'generation'";
+
 /** Two parameters, both the search text. */
 export function naabSearchStatement(naabColumn: string, altNaabColumn: string): string {
   return (

@@ -22,7 +22,6 @@ import {
   checkedBreedCode,
   checkedColumn,
   companySortOf,
-  customOptionsStatement,
   listedBullsStatement,
   literalInsertStatement,
   naabSearchStatement,
@@ -31,7 +30,8 @@ import {
 import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DatabaseHandle } from './database-handle';
 import { DbInstanceService } from './db-instance.service';
-import { configuredTraitTerms, sortIndexStatements } from './import-plan';
+import { configuredCustomTerms, configuredOptionColumns, configuredTraitTerms, sortIndexStatements } from './import-plan';
+import { CustomOptions, DROP_BULL_SUMMARIES } from './bull-summaries';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue, customExtremes, traitExtremes } from './min-max-queue';
 import { LookUpFields, NameSearch, TypeaheadAnswers, checkedRowLimit } from './name-search';
@@ -75,6 +75,7 @@ export class DatabaseService {
   });
   private readonly minMax = new MinMaxQueue(() => this.connection());
   private readonly names = new NameSearch();
+  private readonly options = new CustomOptions(() => this.connection());
 
   /** True while a taken import batch waits to be handed to its transaction; the import pauses its reader then. */
   get batchTransactionActive(): boolean {
@@ -160,12 +161,12 @@ export class DatabaseService {
   // Rows written here do not reach the names' trigram index: it goes first, and name searches read every name.
   prepareBullsTable(): Promise<void> {
     this.names.trigramsDropped();
-    return this.runInTransaction(DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
+    return this.runInTransaction(DROP_BULL_SUMMARIES, DROP_NAME_TRIGRAMS, CREATE_BULLS_TABLE);
   }
 
   deleteBullsTable(): Promise<void> {
     this.names.trigramsDropped();
-    return this.runInTransaction(DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
+    return this.runInTransaction(DROP_BULL_SUMMARIES, DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE);
   }
 
   /**
@@ -185,14 +186,14 @@ export class DatabaseService {
     this.names.trigramsDropped();
     const db = await this.connection();
     const erasable = db instanceof DbInstanceService && db.canErase();
-    await (erasable ? db.erase() : this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS, DROP_NAME_TRIGRAMS, DROP_BULLS_TABLE));
+    await (erasable ? db.erase() : this.runInTransaction(DROP_PROOF_HISTORY, DROP_PROOF_HISTORY_BULLS, DROP_NAME_TRIGRAMS, DROP_BULL_SUMMARIES, DROP_BULLS_TABLE));
   }
 
   async clearBullsTable(): Promise<void> {
     this.names.trigramsDropped();
     await this.runInTransaction(CREATE_BULLS_TABLE);
     try {
-      await this.runInTransaction(DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
+      await this.runInTransaction(DROP_BULL_SUMMARIES, DROP_NAME_TRIGRAMS, DELETE_FROM_BULLS);
     } catch (e) {
       console.error('deletAllBulls', errorJson(e));
       // The caller is about to import a fresh file: old rows left in place would be doubled.
@@ -238,11 +239,11 @@ export class DatabaseService {
     if (!(db instanceof DbInstanceService)) {
       throw new SqlError('this database cannot import a bull file', 1);
     }
-    const terms = configuredTraitTerms(this.config);
+    const terms = [...configuredTraitTerms(this.config), ...configuredCustomTerms(this.config)];
     const indexes = [CREATE_ANIMAL_KEYINDEX_QUERY, CREATE_COMPANY_INDEX, ...QUERY_INDEXES, ...sortIndexStatements(this.config)];
     // Whatever the outcome, whether the names' trigram index is there is read again at the next name search.
     this.names.trigramsMayHaveChanged();
-    const result = await db.importBulls({ bytes, compressed, indexes, terms, savedSearches, onProgress });
+    const result = await db.importBulls({ bytes, compressed, indexes, terms, options: configuredOptionColumns(this.config), savedSearches, onProgress });
     this.names.trigramsMayHaveChanged();
     if (result.extremes) {
       this.minMax.prime(result.extremes.stamp, terms, result.extremes.groups);
@@ -320,8 +321,7 @@ export class DatabaseService {
   }
 
   async getCustomOptions(breed: string, lookupCode: string): Promise<ResultSet> {
-    const sql = customOptionsStatement(this.checkedBreed(breed), checkedColumn(lookupCode));
-    return this.executeSql(sql);
+    return this.options.answer(this.checkedBreed(breed), checkedColumn(lookupCode));
   }
 
   async executeSql(query: string, values: readonly unknown[] = []): Promise<ResultSet> {

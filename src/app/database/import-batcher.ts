@@ -1,5 +1,5 @@
 import { Bull } from './bull.model';
-import { COMPANY_COLUMN, CREATE_ANIMAL_KEYINDEX_QUERY, companySortOf, preparedInsertStatement } from './bull-statements';
+import { COMPANY_COLUMN, CREATE_ANIMAL_KEYINDEX_QUERY, DROP_BULL_SUMMARIES, companySortOf, preparedInsertStatement } from './bull-statements';
 import { SqlConnection, SqlTransaction } from './sql-connection';
 import { errorJson } from './sql-error-json';
 import { SqlStatement } from './sql-protocol';
@@ -137,6 +137,8 @@ export class ImportBatcher {
   }
 
   private queueInserts(tx: SqlTransaction, batch: readonly BatchItem[], errorText: string): void {
+    // What the filter set-up stored beside the rows describes them no longer.
+    tx.executeSql(DROP_BULL_SUMMARIES, [], undefined, (error) => console.error(errorText + errorJson(error)));
     for (const item of batch) {
       tx.executeStatement(
         insertStatement(item),

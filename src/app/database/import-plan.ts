@@ -1,6 +1,7 @@
 import { ConfigService } from '../config/config.service';
 import { NUMERIC_COLUMN_PREFIX, isBullColumn } from './bull-schema';
 import { MinMaxTerm, sortIndexStatement } from './bull-statements';
+import { OptionColumn } from './sql-protocol';
 
 /** The sort indexes of the results screen: one per trait column the configuration can sort by. */
 export function sortIndexStatements(config: ConfigService): string[] {
@@ -20,4 +21,24 @@ export function configuredTraitTerms(config: ConfigService): MinMaxTerm[] {
     }
   }
   return [...columns].map((column) => ({ column, cast: false }));
+}
+
+/** The custom range columns of the configuration, compared as numbers: the filter screen asks their bounds too. */
+export function configuredCustomTerms(config: ConfigService): MinMaxTerm[] {
+  const columns = (config.getDynamicConfig()?.CustomColumns ?? []).filter((column) => column.DisplayType === 'IntRange');
+  return [...new Set(columns.map((column) => column.PropertyName))].filter(isBullColumn).map((column) => ({ column, cast: true }));
+}
+
+/** Each breed's option columns, as the filter screen lists them: those whose values the import stores. */
+export function configuredOptionColumns(config: ConfigService): OptionColumn[] {
+  const options: OptionColumn[] = [];
+  const columns = (config.getDynamicConfig()?.CustomColumns ?? []).filter(
+    (column) => (column.DisplayType === 'Option' || column.DisplayType === 'MultiOption') && isBullColumn(column.PropertyName),
+  );
+  for (const breed of new Set(config.getTraitsLookup().map((entry) => entry.code))) {
+    for (const column of new Set(columns.filter((c) => c.Breeds === null || c.Breeds === undefined || c.Breeds.includes(breed)).map((c) => c.PropertyName))) {
+      options.push({ breed, column });
+    }
+  }
+  return options;
 }

@@ -2,6 +2,7 @@ import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
 import {
   DATA_STAMP,
+  EXTREMES_SUMMARY,
   MinMaxTerm,
   checkedColumn,
   checkedTraitLookupCode,
@@ -9,6 +10,7 @@ import {
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
+import { readGeneration, readStoredExtremes, storeSummaries } from './bull-summaries';
 import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
@@ -92,9 +94,10 @@ export class MinMaxQueue {
   }
 
   /**
-   * Answers every queued query. The answers come from the extremes of each breed and company, gathered for all
-   * queued columns in a single scan and kept until the table changes, so the results screen's sixty queries per
-   * breed cost one scan the first time and none after. Should that statement fail, each query runs its own
+   * Answers every queued query. The answers come from the extremes of each breed and company: those stored beside
+   * the rows (by the import, or by an earlier batch), else gathered for all queued columns in a single scan and
+   * stored there, and kept until the table changes, so the results screen's sixty queries per breed cost one scan
+   * the first time ever and none after, restarts included. Should that statement fail, each query runs its own
    * statement, and only a failing one answers null.
    */
   async run(): Promise<void> {
@@ -118,18 +121,30 @@ export class MinMaxQueue {
   private async answerFromExtremes(db: SqlConnection, queries: readonly MinMaxQuery[]): Promise<Map<MinMaxQuery, ResultSet | null>> {
     // Twice at most: a first look may find the cache stale and gather only what was missing from it.
     for (let attempt = 0; attempt < 2; attempt++) {
-      const missing = new Map<string, MinMaxTerm>();
-      for (const { term } of queries) {
-        if (!this.extremes?.has(term)) {
-          missing.set(termKey(term), term);
+      let terms = this.missing(queries);
+      if (terms.length > 0) {
+        // What is stored beside the rows holds for them as they are: read, not scanned.
+        const stored = await readStoredExtremes(db);
+        if (stored.stamp !== null && stored.extremes.size > 0) {
+          if (this.extremes?.stamp !== stored.stamp) {
+            this.extremes = new ExtremesCache(stored.stamp);
+          }
+          for (const term of terms) {
+            const groups = stored.extremes.get(termKey(term));
+            if (groups) {
+              this.extremes.store(term, groups);
+            }
+          }
+          terms = this.missing(queries);
         }
       }
-      const terms = [...missing.values()];
-      const { stamp, groups } = await readGroupedExtremes(db, terms);
+      let generation: string | null = null;
+      const { stamp, groups } = await readGroupedExtremes(db, terms, (found) => (generation = found));
       if (this.extremes?.stamp !== stamp) {
         this.extremes = new ExtremesCache(stamp);
       }
       terms.forEach((term, i) => this.extremes?.store(term, groups[i]));
+      await storeSummaries(db, generation, terms.map((term, i) => [EXTREMES_SUMMARY, termKey(term), JSON.stringify(groups[i])]));
       const cache = this.extremes;
       if (queries.every(({ term }) => cache.has(term))) {
         const answers = new Map<MinMaxQuery, ResultSet | null>();
@@ -142,14 +157,35 @@ export class MinMaxQueue {
     }
     throw new Error('the table kept changing while its extremes were gathered');
   }
+
+  /** The queries' terms the cache does not hold, each once. */
+  private missing(queries: readonly MinMaxQuery[]): MinMaxTerm[] {
+    const missing = new Map<string, MinMaxTerm>();
+    for (const { term } of queries) {
+      if (!this.extremes?.has(term)) {
+        missing.set(termKey(term), term);
+      }
+    }
+    return [...missing.values()];
+  }
 }
 
-/** The data stamp and, for each term, its extremes per breed and company, read in one transaction. */
-export async function readGroupedExtremes(db: SqlConnection, terms: readonly MinMaxTerm[]): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
+/**
+ * The data stamp and, for each term, its extremes per breed and company, read in one transaction; with
+ * `onGeneration`, also the generation they may be stored under.
+ */
+export async function readGroupedExtremes(
+  db: SqlConnection,
+  terms: readonly MinMaxTerm[],
+  onGeneration?: (generation: string) => void,
+): Promise<{ stamp: string; groups: GroupExtremes[][] }> {
   let stamp: string | null = null;
   const groups: GroupExtremes[][] = terms.map(() => []);
   let failure: unknown = null;
   await db.transaction((tx) => {
+    if (terms.length > 0 && onGeneration) {
+      readGeneration(tx, onGeneration);
+    }
     tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
     for (const statement of groupedExtremesStatements(terms)) {
       tx.executeSql(

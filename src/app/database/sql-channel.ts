@@ -3,6 +3,7 @@ import type { MinMaxTerm } from './bull-statements';
 import {
   BullImportProgress,
   BullImportResult,
+  OptionColumn,
   OpenResult,
   SQL_ERROR_CODE,
   SqlError,
@@ -21,6 +22,8 @@ export interface BullFileJob {
   compressed: boolean;
   indexes: string[];
   terms: MinMaxTerm[];
+  /** The breeds' option columns whose distinct values are stored with the new rows. */
+  options: OptionColumn[];
   /** Saved searches to re-run once the new rows are in place. */
   savedSearches: SavedSearchStatement[];
   onProgress(progress: BullImportProgress): void;
@@ -89,7 +92,7 @@ export class WorkerSqlChannel implements SqlChannel {
   }
 
   importBulls(job: BullFileJob): Promise<BullImportResult> {
-    const body = { type: 'importBulls' as const, bytes: job.bytes, compressed: job.compressed, indexes: job.indexes, terms: job.terms, savedSearches: job.savedSearches };
+    const body = { type: 'importBulls' as const, bytes: job.bytes, compressed: job.compressed, indexes: job.indexes, terms: job.terms, options: job.options, savedSearches: job.savedSearches };
     return this.request(body, [job.bytes], job.onProgress).then((reply) => {
       if ('imported' in reply) {
         return reply.imported;

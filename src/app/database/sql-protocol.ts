@@ -73,7 +73,7 @@ export type SqlRequest =
   | { id: number; type: 'exec'; statement: SqlStatement; /** Answer rows as `PackedRows`. */ packed?: boolean }
   | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean }
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
-  | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; savedSearches: SavedSearchStatement[] }
+  | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; options: OptionColumn[]; savedSearches: SavedSearchStatement[] }
   /** Every table dropped and the freed pages given back; a database kept in memory loses its stored copy too. */
   | { id: number; type: 'erase' };
 
@@ -174,4 +174,10 @@ export function toSqlError(e: unknown): SqlError {
   const message = record && typeof record.message === 'string' ? record.message : String(e);
   const code = record && typeof record.resultCode === 'number' ? record.resultCode : SQL_ERROR_CODE;
   return new SqlError(message, code);
+}
+
+/** A breed's option column whose values the import gathers; both already checked. */
+export interface OptionColumn {
+  breed: string;
+  column: string;
 }

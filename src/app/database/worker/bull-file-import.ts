@@ -1,10 +1,11 @@
-import { MinMaxTerm } from '../bull-statements';
+import { DROP_BULL_SUMMARIES, MinMaxTerm } from '../bull-statements';
 import { ByteScan } from './csv-bytes';
 import { dataStamp } from './import-extremes';
+import { storeSummaries } from './import-summaries';
 import { ImportWriter } from './import-writer';
 import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
-import { BullImportProgress, BullImportResult, SavedSearchStatement, Scheduler } from '../sql-protocol';
+import { BullImportProgress, BullImportResult, OptionColumn, SavedSearchStatement, Scheduler } from '../sql-protocol';
 import { refreshTraitStatisticsAfterImport } from './trait-statistics-refresh';
 
 /**
@@ -24,6 +25,8 @@ export interface BullImportRequest {
   indexes: readonly string[];
   /** Minimum/maximum terms whose extremes per breed and company are gathered with the new rows in place. */
   terms: readonly MinMaxTerm[];
+  /** The breeds' option columns whose distinct values are stored with the new rows. */
+  options?: readonly OptionColumn[];
   /** Saved searches re-run against the new rows once they are in place. */
   savedSearches?: readonly SavedSearchStatement[];
   /** Bytes stored per transaction, at least; the default suits real files, tests make it small to cut rows. */
@@ -57,9 +60,12 @@ export async function importBullFile(
         onProgress({ saved: writer.saved, lines });
       }
     });
-    const gathered = await schedule(() =>
-      writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } })),
-    );
+    const gathered = await schedule(() => {
+      // In the swap's own turn, so that no summary of the old rows, the page's included, outlasts them.
+      engine.exec({ sql: DROP_BULL_SUMMARIES });
+      return writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } }));
+    });
+    await schedule(() => storeSummaries(engine, request.options ?? [], request.terms, gathered));
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
     // The statistics are written after the extremes were gathered, and change the stamp; the rows are the same, so
     // the extremes hold for the stamp as it is now. Without a stamp the page gathers them itself.

@@ -88,7 +88,7 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
     const imported = await importThenCopy(await loadModule(undefined), target, () =>
       importBullFile(
         target.engine,
-        { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms, savedSearches: request.savedSearches },
+        { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms, options: request.options, savedSearches: request.savedSearches },
         schedule,
         (progress) => scope.postMessage({ id: request.id, progress } satisfies SqlProgressMessage),
       ),
