@@ -9,7 +9,10 @@ import { SlideRowsDirective } from './slide-rows.directive';
       @for (name of names; track name) {
         <div class="slide-row" [attr.data-row]="name">
           <div class="slide-options"><button type="button" class="option" (click)="acted.push('option ' + name)">Compare</button></div>
-          <div class="slide-front"><span class="text" (click)="acted.push('open ' + name)">{{ name }}</span></div>
+          <div class="slide-front">
+            <span class="text" (click)="acted.push('open ' + name)">{{ name }}</span>
+            <button type="button" class="dots" data-slide-open>…</button>
+          </div>
         </div>
       }
     </div>
@@ -41,7 +44,16 @@ function render() {
   };
   const tap = (target: Element) => drag(target, 0);
   const front = (name: string) => row(name).querySelector<HTMLElement>('.slide-front')!;
-  return { acted: fixture.componentInstance.acted, row, front, drag, tap, text: (name: string) => row(name).querySelector('.text')!, option: (name: string) => row(name).querySelector('.option')! };
+  return {
+    acted: fixture.componentInstance.acted,
+    row,
+    front,
+    drag,
+    tap,
+    text: (name: string) => row(name).querySelector('.text')!,
+    option: (name: string) => row(name).querySelector('.option')!,
+    dots: (name: string) => row(name).querySelector('.dots')!,
+  };
 }
 
 describe('SlideRowsDirective', () => {
@@ -73,5 +85,15 @@ describe('SlideRowsDirective', () => {
     expect(screen.acted).toEqual(['option a']);
     screen.tap(screen.text('b'));
     expect(screen.acted).toEqual(['option a', 'open b']);
+  });
+
+  it('the open button opens its row without a slide, and a second tap on it closes the row', async () => {
+    const screen = render();
+    screen.tap(screen.dots('b'));
+    expect(screen.row('b').classList.contains('slide-open')).toBe(true);
+    expect(screen.front('b').style.transform).toBe(`translate3d(-${OPTIONS_WIDTH}px, 0, 0)`);
+    screen.tap(screen.dots('b'));
+    expect(screen.row('b').classList.contains('slide-open')).toBe(false);
+    expect(screen.acted).toEqual([]);
   });
 });

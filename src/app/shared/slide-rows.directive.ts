@@ -11,7 +11,8 @@ const SETTLE_MS = 300;
  * `<div class="slide-row"><div class="slide-options">buttons</div><div class="slide-front">…</div></div>`, and this
  * one set of pointer listeners on the list slides the front of the row pressed to show its options, so no row needs
  * a component of its own. A slide past half the options' width leaves the row open; a tap on an option acts and
- * closes it; a tap anywhere else in the list, or a press on another row, only closes the open row.
+ * closes it; a tap anywhere else in the list, or a press on another row, only closes the open row. A button of the
+ * row marked `data-slide-open` opens it without a slide.
  */
 @Directive({ selector: '[appSlideRows]' })
 export class SlideRowsDirective implements OnInit, OnDestroy {
@@ -100,9 +101,7 @@ export class SlideRowsDirective implements OnInit, OnDestroy {
     this.sliding = false;
     this.swallowClick = true;
     if (this.amount > this.width / 2) {
-      press.row.classList.add('slide-open', 'slide-settling');
-      press.front.style.transform = `translate3d(${-this.width}px, 0, 0)`;
-      this.open = press.row;
+      this.openRow(press.row);
     } else {
       this.close(press.row);
     }
@@ -110,6 +109,13 @@ export class SlideRowsDirective implements OnInit, OnDestroy {
 
   /** Seen before anything under it: a tap on an option acts and then closes its row; any other tap while a row is open only closes it. */
   private click(event: Event): void {
+    const opener = (event.target as Element).closest('[data-slide-open]');
+    const openerRow = opener?.closest<HTMLElement>('.slide-row');
+    if (opener && openerRow && this.host.contains(openerRow) && !this.swallowClick && this.open !== openerRow) {
+      event.stopPropagation();
+      this.openRow(openerRow);
+      return;
+    }
     const open = this.open;
     const onOption = open !== null && open.contains(event.target as Node) && (event.target as Element).closest('.slide-options') !== null;
     if (onOption && !this.swallowClick) {
@@ -125,6 +131,19 @@ export class SlideRowsDirective implements OnInit, OnDestroy {
       }
       this.swallowClick = false;
     }
+  }
+
+  private openRow(row: HTMLElement): void {
+    if (this.open && this.open !== row) {
+      this.close(this.open);
+    }
+    row.classList.add('slide-active', 'slide-open', 'slide-settling');
+    this.width = row.querySelector<HTMLElement>(':scope > .slide-options')?.offsetWidth ?? 0;
+    const front = row.querySelector<HTMLElement>(':scope > .slide-front');
+    if (front) {
+      front.style.transform = `translate3d(${-this.width}px, 0, 0)`;
+    }
+    this.open = row;
   }
 
   private close(row: HTMLElement): void {
