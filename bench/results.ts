@@ -12,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstDownload, launchChromium, withProductionApp } from './production-app';
 import { median } from './queries';
-import { backToHome, pick, timeUntilCards } from './results-page';
+import { CardsDrawn, backToHome, drawCards, pick, timeUntilCards } from './results-page';
 
 const here = import.meta.dirname;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
@@ -129,13 +129,13 @@ async function measure(url: string): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     }
 
-    const first: number[] = [];
-    const pages: number[][] = [[], []];
+    const first: CardsDrawn[] = [];
+    const pages: CardsDrawn[][] = [[], []];
     const batches: number[] = [];
     const sql: number[][] = [[], [], []];
     await takeSqlLog(page);
     for (let run = 0; run < RUNS; run++) {
-      first.push(await timeUntilCards(page, 'tap', 40));
+      first.push(await drawCards(page, 'tap', 40));
       // The set-up's batch follows the first cards: wait for its answer before paging.
       await page.waitForFunction(() =>
         (window as unknown as { __sqlLog: SqlEntry[] }).__sqlLog.some((entry) => entry.sql.includes('total_changes()')),
@@ -143,9 +143,9 @@ async function measure(url: string): Promise<void> {
       const tapped = await takeSqlLog(page);
       sql[0].push(await rowsSql(page, tapped));
       batches.push(...batchSql(tapped));
-      pages[0].push(await timeUntilCards(page, 'scroll', 80));
+      pages[0].push(await drawCards(page, 'scroll', 80));
       sql[1].push(await rowsSql(page, await takeSqlLog(page)));
-      pages[1].push(await timeUntilCards(page, 'scroll', 120));
+      pages[1].push(await drawCards(page, 'scroll', 120));
       sql[2].push(await rowsSql(page, await takeSqlLog(page)));
       await backToHome(page);
     }
@@ -165,16 +165,20 @@ async function measure(url: string): Promise<void> {
 
     const frame = 1000 / 60;
     const ratios = (drawn: number, alone: number) => ({ sqlAlone: alone, toSql: drawn / alone, toFrame: drawn / frame });
+    const all = (drawn: CardsDrawn[]) => median(drawn.map((d) => d.all));
+    // Long tasks: how many the runs had over 50 ms in all, and the longest.
+    const tasks = (drawn: CardsDrawn[]) => ({ longTasks: drawn.reduce((sum, d) => sum + d.longTasks, 0), longestTask: Math.max(0, ...drawn.map((d) => d.longest)) });
     const figures = [
-      { figure: 'tap FIND BULLS to the first 40 cards drawn (ms)', ours: median(first), target: '< 50', ...ratios(median(first), median(sql[0])) },
-      { figure: 'page 40 -> 80 drawn (ms)', ours: median(pages[0]), target: '< 50', ...ratios(median(pages[0]), median(sql[1])) },
-      { figure: 'page 80 -> 120 drawn (ms)', ours: median(pages[1]), target: '< 50', ...ratios(median(pages[1]), median(sql[2])) },
+      { figure: 'tap FIND BULLS to the first 40 cards drawn (ms)', ours: all(first), target: '< 50', ...ratios(all(first), median(sql[0])), ...tasks(first) },
+      { figure: 'tap FIND BULLS to the first screenful drawn (ms)', ours: median(first.map((d) => d.screenful)), target: '', ...ratios(median(first.map((d) => d.screenful)), median(sql[0])) },
+      { figure: 'page 40 -> 80 drawn (ms)', ours: all(pages[0]), target: '< 50', ...ratios(all(pages[0]), median(sql[1])), ...tasks(pages[0]) },
+      { figure: 'page 80 -> 120 drawn (ms)', ours: all(pages[1]), target: '< 50', ...ratios(all(pages[1]), median(sql[2])), ...tasks(pages[1]) },
       { figure: 'live count after a range change (ms)', ours: median(counts), target: '< 50' },
       { figure: 'set-up range batch, first run (ms)', ours: batches[0] ?? NaN, target: 'after the first cards' },
       { figure: 'set-up range batch, cached (ms)', ours: median(batches.slice(1)), target: 'after the first cards' },
     ];
     const round = (value: number | undefined) => (value === undefined ? undefined : Math.round(value * 100) / 100);
-    console.table(figures.map((f) => ({ ...f, ours: round(f.ours), ...('sqlAlone' in f ? { sqlAlone: round(f.sqlAlone), toSql: round(f.toSql), toFrame: round(f.toFrame) } : {}) })));
+    console.table(figures.map((f) => ({ ...f, ours: round(f.ours), ...('sqlAlone' in f ? { sqlAlone: round(f.sqlAlone), toSql: round(f.toSql), toFrame: round(f.toFrame) } : {}), ...('longestTask' in f ? { longestTask: round(f.longestTask) } : {}) })));
     writeFileSync(join(here, 'results-screen-results.json'), JSON.stringify({ runs: RUNS, slowdown: SLOWDOWN, figures }, null, 2) + '\n');
   } finally {
     await browser.close();

@@ -28,7 +28,8 @@ async function compareFromCard(page: Page, sliding: Locator): Promise<void> {
   const option = sliding.getByTestId('compare-option');
   await expect(option).toBeVisible();
   await option.click();
-  await expect(sliding).not.toHaveClass(/item-sliding-active-slide/);
+  await expect(sliding).not.toHaveClass(/slide-open/);
+  await expect(option).toBeHidden();
 }
 
 const tray = (page: Page) => page.getByTestId('compare-tray');

@@ -63,7 +63,7 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
   await test.step('a heart opens the dialog; a new list fills the heart without reloading', async () => {
     const card = resultCards(page).nth(2);
     const title = (await card.locator('.card-title').textContent()) ?? '';
-    await expect(card.getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart-outline');
+    await expect(card.getByTestId('heart').locator('[data-icon]')).toHaveAttribute('data-icon', 'heart-outline');
     await card.getByTestId('heart').click();
     const dialog = page.locator('app-favorites-manager');
     await expect(dialog.getByTestId('favorites-title')).toContainText('Manage Favorite - ');
@@ -76,8 +76,8 @@ test('results: paging, quick search, hearts and share on the 30,000-bull data', 
     await expect(create).not.toHaveAttribute('disabled', /.*/);
     await create.click();
     await expect(dialog).toHaveCount(0);
-    await expect(card.getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
-    await expect(resultCards(page).filter({ has: page.locator('ion-icon[name=heart]') })).toHaveCount(1);
+    await expect(card.getByTestId('heart').locator('[data-icon]')).toHaveAttribute('data-icon', 'heart');
+    await expect(resultCards(page).filter({ has: page.locator('[data-icon=heart]') })).toHaveCount(1);
     await expect(resultCards(page).nth(2).locator('.card-title')).toHaveText(title);
   });
 
@@ -197,10 +197,10 @@ test('a favourite made on the results survives a reload', async ({ page }) => {
   const dialog = page.locator('app-favorites-manager');
   await dialog.getByTestId('new-list-name').locator('input').fill('Guernsey picks');
   await dialog.getByTestId('create-list').click();
-  await expect(resultCards(page).nth(2).getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
+  await expect(resultCards(page).nth(2).getByTestId('heart').locator('[data-icon]')).toHaveAttribute('data-icon', 'heart');
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 60_000 });
   await fullSearch(page, 'Guernsey', 'PTI');
-  await expect(resultCards(page).filter({ has: page.locator('ion-icon[name=heart]') })).toHaveCount(1);
-  await expect(resultCards(page).nth(2).getByTestId('heart').locator('ion-icon')).toHaveAttribute('name', 'heart');
+  await expect(resultCards(page).filter({ has: page.locator('[data-icon=heart]') })).toHaveCount(1);
+  await expect(resultCards(page).nth(2).getByTestId('heart').locator('[data-icon]')).toHaveAttribute('data-icon', 'heart');
 });

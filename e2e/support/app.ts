@@ -281,7 +281,7 @@ export const listRow = (page: Page, name: string) =>
 /** Slides a row of the lists or list-detail screen open with its "..." button. */
 export async function slideOpen(row: Locator): Promise<void> {
   await row.getByRole('button', { name: 'Options' }).click();
-  await expect(row.locator('ion-item-options')).toBeVisible();
+  await expect(row.locator('ion-item-options, .slide-options')).toBeVisible();
 }
 
 /** The manage-favourite dialog, as the hearts of the results and of the profile open it. */

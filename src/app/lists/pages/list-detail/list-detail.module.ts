@@ -9,9 +9,10 @@ import { BullListPopover } from './bull-list-popover.component';
 import { BullRowComponent } from './bull-row.component';
 import { ListDetailPageRoutingModule } from './list-detail-routing.module';
 import { ListDetailPage } from './list-detail.page';
+import { SlideRowsDirective } from '../../../shared/slide-rows.directive';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ProofChangeComponent, CheckWithCowButton, ListDetailPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, ProofChangeComponent, CheckWithCowButton, SlideRowsDirective, ListDetailPageRoutingModule],
   declarations: [ListDetailPage, BullListPopover, BullRowComponent],
 })
 export class ListDetailPageModule {}

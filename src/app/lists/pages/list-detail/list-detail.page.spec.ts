@@ -93,14 +93,12 @@ async function render(values: Values = {}, connected = true, popoverChoice: stri
   await fixture.whenStable();
   fixture.detectChanges();
   const element: HTMLElement = fixture.nativeElement;
-  const sliding = { open: vi.fn(), close: vi.fn() } as never;
   return {
     page: fixture.componentInstance,
     router,
     alerts,
     toasts,
     dispatched,
-    sliding,
     title: () => element.querySelector('[data-testid="list-title"]')?.textContent?.trim(),
     rows: () =>
       Array.from(element.querySelectorAll('[data-testid="bull-row"]')).map((row) => [
@@ -180,7 +178,7 @@ describe('ListDetailPage', () => {
       [HEIFERS.bulls[1], 'Remove'],
       [HEIFERS.bulls[2], 'Remove'],
     ] as const) {
-      const asked = view.page.removeBull(entry, view.sliding);
+      const asked = view.page.removeBull(entry);
       await flush();
       expect(view.alerts.last().options.header).toBe('Remove Bull');
       view.alerts.last().press(answer);
@@ -204,7 +202,7 @@ describe('ListDetailPage', () => {
     [false, [], 0],
   ])('shares a bull when connected (%s)', async (connected, types, navigations) => {
     const view = await render({}, connected);
-    const shared = view.page.shareBull(HEIFERS.bulls[0], view.sliding);
+    const shared = view.page.shareBull(HEIFERS.bulls[0]);
     await flush();
     if (!connected) {
       expect(view.alerts.last().options.header).toBe('No Internet Connection Available');

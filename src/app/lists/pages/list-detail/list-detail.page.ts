@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, effect, inject, linkedSignal, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonItemSliding, NavController, PopoverController } from '@ionic/angular/lazy';
+import { NavController, PopoverController } from '@ionic/angular/lazy';
 import { MemoizedSelector, Store } from '@ngrx/store';
 import { Subscription, distinctUntilChanged, filter, skip } from 'rxjs';
 import { CompareLauncher } from '../../../compare/ways-in/compare-launcher.service';
@@ -221,8 +221,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     void this.router.navigate([RoutePaths.bull]);
   }
 
-  async shareBull(entry: BullListEntry, sliding: IonItemSliding): Promise<void> {
-    void sliding.close();
+  async shareBull(entry: BullListEntry): Promise<void> {
     if (!(await this.shareConnection.onlineOrTell())) {
       return;
     }
@@ -231,8 +230,7 @@ export class ListDetailPage implements OnInit, OnDestroy {
     void this.router.navigate([RoutePaths.emailList]);
   }
 
-  async removeBull(entry: BullListEntry, sliding: IonItemSliding): Promise<void> {
-    void sliding.close();
+  async removeBull(entry: BullListEntry): Promise<void> {
     const list = this.list();
     const confirmed = await this.prompts.confirmRemoval({
       header: 'MaravexMobile.ListManagement.RemoveBull.Header',

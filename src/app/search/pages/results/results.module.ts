@@ -7,9 +7,10 @@ import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive
 import { ResultsPageRoutingModule } from './results-routing.module';
 import { ResultRowComponent } from './result-row.component';
 import { ResultsPage } from './results.page';
+import { SlideRowsDirective } from '../../../shared/slide-rows.directive';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, GlossaryTermDirective, ResultsPageRoutingModule],
+  imports: [CommonModule, IonicModule, TranslateModule, CompareWaysModule, GlossaryTermDirective, SlideRowsDirective, ResultsPageRoutingModule],
   declarations: [ResultsPage, ResultRowComponent],
 })
 export class ResultsPageModule {}

@@ -100,7 +100,7 @@ async function render(first: Bull[]) {
     card: (index: number) => element.querySelectorAll<HTMLElement>('[data-testid="result-sliding"]')[index],
     settle,
     titles: () => Array.from(element.querySelectorAll('.card-title')).map((node) => node.textContent?.trim()),
-    hearts: () => Array.from(element.querySelectorAll('[data-testid="heart"] ion-icon')).map((icon) => (icon as HTMLIonIconElement).name),
+    hearts: () => Array.from(element.querySelectorAll('[data-testid="heart"] [data-icon]')).map((icon) => icon.getAttribute('data-icon')),
     noData: () => element.querySelector('[data-testid="no-data"]')?.textContent?.trim() ?? null,
     async arrive(results: Bull[] | null, lists: BullList[] | null = null) {
       store.setState(state(results, lists));
@@ -168,7 +168,7 @@ describe('ResultsPage', () => {
   it('a card slides open to "Compare" for its bull, while the heart and the card tap keep their own work', async () => {
     const screen = await render(bulls(0, 3));
     const card = screen.card(1);
-    const option = card.querySelector<HTMLElement>('ion-item-options [data-testid="compare-option"]')!;
+    const option = card.querySelector<HTMLElement>('.slide-options [data-testid="compare-option"]')!;
     expect(option.textContent?.trim()).toBe('Compare');
     option.click();
     expect(screen.dispatched).toEqual([{ type: '[Compare] Add to Compare', bull: bulls(1, 2)[0] }]);
