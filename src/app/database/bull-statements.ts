@@ -170,10 +170,10 @@ export function customOptionsStatement(breed: string, column: string): string {
   return 'select distinct ' + column + ' from ' + BULLS_TABLE + ' where ' + BREED_COLUMN + "='" + breed + "' and " + column + " != ''";
 }
 
-/** Two parameters, both the search text. */
-export function naabSearchStatement(naabColumn: string, altNaabColumn: string): string {
+/** Two parameters, both the search text. `selected` is what the rows carry: every column, or checked names joined by commas. */
+export function naabSearchStatement(naabColumn: string, altNaabColumn: string, selected = '*'): string {
   return (
-    'select * from ' + BULLS_TABLE + ' where upper(' + naabColumn + ') = upper(?) or upper(' + altNaabColumn +
+    'select ' + selected + ' from ' + BULLS_TABLE + ' where upper(' + naabColumn + ') = upper(?) or upper(' + altNaabColumn +
     ') = upper(?)' + LOOKUP_ORDER
   );
 }
@@ -184,10 +184,10 @@ export function naabSearchStatement(naabColumn: string, altNaabColumn: string): 
  * subquery runs the test, the order and the limit over the narrow name index rather than the 400-column rows, so
  * a one-letter typeahead reads 50 rows in full instead of thousands.
  */
-export function nameSearchStatement(nameColumn: string, limit: number | null): string {
+export function nameSearchStatement(nameColumn: string, limit: number | null, selected = '*'): string {
   const matches = 'select rowid from ' + BULLS_TABLE + ' where ' + nameColumn + " like ? escape '" + LIKE_ESCAPE + "'";
   const inner = limit === null ? matches : matches + LOOKUP_ORDER + ' limit ' + limit;
-  return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER;
+  return 'select ' + selected + ' from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER;
 }
 
 /**
@@ -209,12 +209,12 @@ export const NAME_TRIGRAMS_PRESENT = "select count(*) as present from sqlite_mas
  * `nameSearchStatement` decides (the index folds the case of every letter, LIKE only of ASCII ones), and the order
  * spells out what that statement's plan yields for equal sort keys: names in index order, then by row.
  */
-export function nameTrigramSearchStatement(limit: number | null): string {
+export function nameTrigramSearchStatement(limit: number | null, selected = '*'): string {
   const matches =
     'select rowid from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' +
     NAME_TRIGRAMS_TABLE + ' match ?) and ' + SHORT_NAME_COLUMN + " like ? escape '" + LIKE_ESCAPE + "'";
   const inner = limit === null ? matches : matches + LOOKUP_ORDER + ', ' + SHORT_NAME_COLUMN + ', rowid limit ' + limit;
-  return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER + ', rowid';
+  return 'select ' + selected + ' from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER + ', rowid';
 }
 
 /** The typed text as one quoted phrase of the trigram index: every character stands for itself. */

@@ -78,6 +78,7 @@ export class NameSearch {
   /**
    * A typeahead's look-ups, by code, by the completed code and by name, sent to the database together: one round
    * trip instead of up to three in turn. `naabSql` takes the code twice; the caller picks the first answer with rows.
+   * `selected` is the checked column list the name rows carry, as `naabSql`'s do.
    */
   async typeahead(
     db: SqlConnection,
@@ -86,18 +87,19 @@ export class NameSearch {
     alternate: string | null,
     column: string,
     limit: number,
+    selected: string,
   ): Promise<TypeaheadAnswers> {
-    const byName = await this.statement(db, code, column, limit);
+    const byName = await this.statement(db, code, column, limit, selected);
     const byCodes = [code, ...(alternate === null ? [] : [alternate])].map((text) => ({ sql: naabSql, params: [text, text] }));
     const results = await inOneTransaction(db, [...byCodes, byName]);
     return { byCode: results[0], byAlternate: alternate === null ? null : results[1], byName: results[results.length - 1] };
   }
 
-  private async statement(db: SqlConnection, searchString: string, column: string, limit: number | null): Promise<SqlStatement> {
-    if (column === SHORT_NAME && trigramSearchable(searchString) && (await this.hasTrigrams(db))) {
-      return { sql: nameTrigramSearchStatement(limit), params: [nameTrigramPhrase(searchString), nameSearchPattern(searchString)] };
+  private async statement(db: SqlConnection, text: string, column: string, limit: number | null, selected = '*'): Promise<SqlStatement> {
+    if (column === SHORT_NAME && trigramSearchable(text) && (await this.hasTrigrams(db))) {
+      return { sql: nameTrigramSearchStatement(limit, selected), params: [nameTrigramPhrase(text), nameSearchPattern(text)] };
     }
-    return { sql: nameSearchStatement(column, limit), params: [nameSearchPattern(searchString)] };
+    return { sql: nameSearchStatement(column, limit, selected), params: [nameSearchPattern(text)] };
   }
 
   /** Read once, and again after anything that may change it. */

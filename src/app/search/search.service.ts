@@ -246,14 +246,19 @@ export class SearchService {
     return byName;
   }
 
-  /** The same order of answers as a quick search, all read at once and nothing remembered. */
+  /**
+   * The same order of answers as a quick search, all read at once and nothing remembered. The rows carry only what a
+   * typeahead row shows and the key its bull's whole record is read by when the row is opened.
+   */
   private async typeaheadLookUp(searchString: string): Promise<Bull[]> {
     const alternate = this.completeBreedLetters(searchString);
+    const fields = this.config.getDataFields();
     const answers = await this.database.typeaheadLookUps(
       searchString,
       alternate === searchString ? null : alternate,
-      this.config.getDataFields(),
+      fields,
       this.config.getTypeaheadResultsLength(),
+      [fields.bullKey, fields.naabCode, fields.shortName, fields.brandCode],
     );
     const byCode = [answers.byCode, answers.byAlternate].find((result) => result !== null && result.rows.length > 0);
     return byCode ? serializeBullData([byCode.rows.item(0)]) : this.convertToBulls(answers.byName);
