@@ -4,10 +4,10 @@
 import type { Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { sqlRows, sqlWorker } from '../e2e/support/app';
-import { TYPEAHEAD_RESULTS_LENGTH } from '../src/app/config/config.constants';
-import { nameSearchPattern, nameTrigramPhrase, nameTrigramSearchStatement } from '../src/app/database/bull-statements';
+import { TYPEAHEAD_COLUMNS, TYPEAHEAD_RESULTS_LENGTH } from '../src/app/config/config.constants';
+import { naabSearchStatement, nameSearchPattern, nameTrigramPhrase, nameTrigramSearchStatement } from '../src/app/database/bull-statements';
 import { ImportPhases, PHASE_PROBE, ProbeMarks, StorageCalls } from './import-phases';
-import { BREED_SEARCH, NAAB_SEARCH } from './queries';
+import { BREED_SEARCH } from './queries';
 import { launchChromium } from './production-app';
 import { backToHome, pick, timeUntilCards } from './results-page';
 
@@ -292,10 +292,13 @@ export async function workerSqlMs(page: Page, statements: { sql: string; params?
   return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
-/** What the home typeahead runs for a typed part: the NAAB lookup, then the names over their trigram index. */
-export const typeaheadStatements = (part: string) => [
-  { sql: NAAB_SEARCH, params: [part, part] },
-  { sql: nameTrigramSearchStatement(TYPEAHEAD_RESULTS_LENGTH), params: [nameTrigramPhrase(part), nameSearchPattern(part)] },
+/**
+ * What the home typeahead runs for a typed part: the NAAB lookup, then the names over their trigram index, reading
+ * a typeahead row's columns; `selected` '*' gives the whole rows earlier builds read.
+ */
+export const typeaheadStatements = (part: string, selected = TYPEAHEAD_COLUMNS.join(',')) => [
+  { sql: naabSearchStatement('MarketingNaabCode', 'AltMarketingNaabCode', selected), params: [part, part] },
+  { sql: nameTrigramSearchStatement(TYPEAHEAD_RESULTS_LENGTH, selected), params: [nameTrigramPhrase(part), nameSearchPattern(part)] },
 ];
 
 /** The results screen's first page and the next, as statements: Holsteins by the breed index, 40 a page. */

@@ -197,6 +197,8 @@ interface AfterImport {
   atSlowed: Screens;
   /** The statements alone in the SQL worker: the typeahead's, the first page's and the next page's. */
   typeaheadSqlMs: number;
+  /** The typeahead's statements reading whole rows, as builds before the narrow rows did. */
+  typeaheadWholeRowSqlMs: number;
   firstSqlMs: number;
   nextSqlMs: number;
 }
@@ -213,8 +215,10 @@ async function afterImport(page: Page, traits: string[]): Promise<AfterImport> {
   const parts = await typedParts(page);
   const at1 = await screens(page, parts);
   const typeaheadSql: number[] = [];
+  const typeaheadWholeRowSql: number[] = [];
   for (const part of parts) {
     typeaheadSql.push(await workerSqlMs(page, typeaheadStatements(part), 3));
+    typeaheadWholeRowSql.push(await workerSqlMs(page, typeaheadStatements(part, '*'), 3));
   }
   const firstSqlMs = await workerSqlMs(page, CARD_STATEMENTS.first);
   const nextSqlMs = await workerSqlMs(page, CARD_STATEMENTS.next);
@@ -222,7 +226,8 @@ async function afterImport(page: Page, traits: string[]): Promise<AfterImport> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const atSlowed = await screens(page, parts);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs: median(typeaheadSql), firstSqlMs, nextSqlMs };
+  const typeaheadSqlMs = median(typeaheadSql);
+  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs, typeaheadWholeRowSqlMs: median(typeaheadWholeRowSql), firstSqlMs, nextSqlMs };
 }
 
 interface SizeFigures {
@@ -296,6 +301,7 @@ function print(r: SizeFigures): void {
     'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),
     'after a restart: ratio to better-sqlite3': a.minMaxCold === null ? '-' : ratio(a.minMaxCold, r.betterMinMaxMs),
     'SQL alone: typeahead / first page / next page (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)}`,
+    'SQL alone: typeahead reading whole rows (ms)': round(a.typeaheadWholeRowSqlMs),
     ...screenRows('1x', a.at1),
     ...screenRows(`${SLOWDOWN}x`, a.atSlowed),
     [`import at ${SLOWDOWN}x (ms)`]: r.slowed ? round(r.slowed.importMs) : '-',

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TYPEAHEAD_COLUMNS } from '../config/config.constants';
 import { ConfigService } from '../config/config.service';
 import { FilterOperator, MatchType, SortDirection, StudPreference } from '../config/enums';
 import { BULLS_TABLE } from '../database/bull-schema';
@@ -246,19 +247,15 @@ export class SearchService {
     return byName;
   }
 
-  /**
-   * The same order of answers as a quick search, all read at once and nothing remembered. The rows carry only what a
-   * typeahead row shows and the key its bull's whole record is read by when the row is opened.
-   */
+  /** The same order of answers as a quick search, all read at once and nothing remembered; only a row's columns. */
   private async typeaheadLookUp(searchString: string): Promise<Bull[]> {
     const alternate = this.completeBreedLetters(searchString);
-    const fields = this.config.getDataFields();
     const answers = await this.database.typeaheadLookUps(
       searchString,
       alternate === searchString ? null : alternate,
-      fields,
+      this.config.getDataFields(),
       this.config.getTypeaheadResultsLength(),
-      [fields.bullKey, fields.naabCode, fields.shortName, fields.brandCode],
+      TYPEAHEAD_COLUMNS,
     );
     const byCode = [answers.byCode, answers.byAlternate].find((result) => result !== null && result.rows.length > 0);
     return byCode ? serializeBullData([byCode.rows.item(0)]) : this.convertToBulls(answers.byName);

@@ -78,6 +78,15 @@ describe('HomePage quick search and typeahead', () => {
     expect(Array.from(rows).map((row) => row.classList.contains('last'))).toEqual([false, false, true]);
   });
 
+  it('shows a name that looks like markup as its text', async () => {
+    const page = await render();
+    page.type('hal');
+    await page.arrive({ searchResults: [{ ...OSMIN, ShortName: '<img src=x onerror=alert(1)><i>Hal</i>' }] });
+    expect(page.rowTexts()).toEqual(['1HO300 <img src=x onerror=alert(1)><i>Hal</i>']);
+    expect(page.bold(0)).toEqual(['Hal']);
+    expect(page.element.querySelectorAll('.typeahead-row img, .typeahead-row i')).toHaveLength(0);
+  });
+
   // A row holds only the columns it shows; the profile needs the bull's whole record.
   it.each([
     ['the whole record the table holds', 1, SMISMI_WHOLE],
