@@ -321,10 +321,13 @@ export async function cardTimes(page: Page, runs: number): Promise<{ first: numb
   return { first, next };
 }
 
+/** Each typed part is timed this many times over (BENCH_TYPEAHEAD_ROUNDS): one round is too few on a loaded machine. */
+const TYPEAHEAD_ROUNDS = Number(process.env['BENCH_TYPEAHEAD_ROUNDS'] ?? 3);
+
 /** Home typeahead from the input event to the matching rows in the page, for the typed parts. */
 export async function typeaheadTimes(page: Page, parts: string[]): Promise<number[]> {
   const times: number[] = [];
-  for (const part of parts) {
+  for (const part of Array.from({ length: TYPEAHEAD_ROUNDS }, () => parts).flat()) {
     times.push(
       await page.evaluate(async (text) => {
         const input = document.querySelector('[data-testid="quick-search"] input') as HTMLInputElement;
