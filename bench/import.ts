@@ -33,18 +33,8 @@ import {
 } from '../src/app/database/bull-statements';
 import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/worker/sql-settings';
 import { convertBirthDate, expandDesignations } from '../src/app/database/bull-row-format';
-import {
-  AppRun,
-  appImport,
-  firstMinMax,
-  typeaheadTimes,
-  CARD_STATEMENTS,
-  cardTimes,
-  restart,
-  typeaheadStatements,
-  typedParts,
-  workerSqlMs,
-} from './import-page';
+import { AppRun, appImport, firstMinMax, CARD_STATEMENTS, cardTimes, restart, workerSqlMs } from './import-page';
+import { trigramsOwnCopy, typeaheadStatements, typeaheadTimes, typedParts } from './typeahead-page';
 import {
   PRODUCTION_BUILD,
   SERVICES as services,
@@ -216,9 +206,10 @@ async function afterImport(page: Page, traits: string[]): Promise<AfterImport> {
   const at1 = await screens(page, parts);
   const typeaheadSql: number[] = [];
   const typeaheadWholeRowSql: number[] = [];
+  const ownCopy = await trigramsOwnCopy(page);
   for (const part of parts) {
-    typeaheadSql.push(await workerSqlMs(page, typeaheadStatements(part), 3));
-    typeaheadWholeRowSql.push(await workerSqlMs(page, typeaheadStatements(part, '*'), 3));
+    typeaheadSql.push(await workerSqlMs(page, typeaheadStatements(part, ownCopy), 3));
+    typeaheadWholeRowSql.push(await workerSqlMs(page, typeaheadStatements(part, ownCopy, '*'), 3));
   }
   const firstSqlMs = await workerSqlMs(page, CARD_STATEMENTS.first);
   const nextSqlMs = await workerSqlMs(page, CARD_STATEMENTS.next);

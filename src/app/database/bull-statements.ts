@@ -194,25 +194,40 @@ export function nameSearchStatement(nameColumn: string, limit: number | null, se
  * The short names' trigram index, rebuilt by every import of a whole file in the worker: a name search of three
  * characters or more reads the few names that hold each three-letter piece of the text instead of every name.
  * Every other way that changes the rows of `bulls` drops it, and the search then reads every name as before.
+ * It keeps its own copy of each name with the lookup order's keys, a few bytes a bull: matching, ordering and
+ * limiting then read none of the 400-column rows, which at 120,000 bulls no longer fit the page cache. A database
+ * built before holds the index without the copy (its content the `bulls` table); the search still reads it.
  */
 export const NAME_TRIGRAMS_TABLE = 'bull_name_trigrams';
 export const DROP_NAME_TRIGRAMS = 'drop table if exists ' + NAME_TRIGRAMS_TABLE;
+const TRIGRAM_COPY = [SHORT_NAME_COLUMN, COMPANY_SORT_COLUMN, BIRTH_DATE_COLUMN].join(', ');
 export const CREATE_NAME_TRIGRAMS =
-  'create virtual table ' + NAME_TRIGRAMS_TABLE + ' using fts5(' + SHORT_NAME_COLUMN + ", content='" + BULLS_TABLE +
-  "', content_rowid='rowid', tokenize='trigram')";
-export const FILL_NAME_TRIGRAMS = 'insert into ' + NAME_TRIGRAMS_TABLE + '(' + NAME_TRIGRAMS_TABLE + ") values('rebuild')";
-export const NAME_TRIGRAMS_PRESENT = "select count(*) as present from sqlite_master where name='" + NAME_TRIGRAMS_TABLE + "'";
+  'create virtual table ' + NAME_TRIGRAMS_TABLE + ' using fts5(' + SHORT_NAME_COLUMN + ', ' + COMPANY_SORT_COLUMN + ' unindexed, ' +
+  BIRTH_DATE_COLUMN + " unindexed, tokenize='trigram')";
+export const FILL_NAME_TRIGRAMS =
+  'insert into ' + NAME_TRIGRAMS_TABLE + '(rowid, ' + TRIGRAM_COPY + ') select rowid, ' + TRIGRAM_COPY + ' from ' + BULLS_TABLE;
+/** The index's definition, or no row without one. */
+export const NAME_TRIGRAMS_PRESENT = "select sql from sqlite_master where name='" + NAME_TRIGRAMS_TABLE + "'";
+
+/** Whether an index of that definition keeps its own copy of the names and their order's keys. */
+export function trigramsKeepNames(definition: string): boolean {
+  return definition.toLowerCase().includes(COMPANY_SORT_COLUMN + ' unindexed');
+}
 
 /**
  * The name search over the trigram index, for a text of three characters or more: two parameters, the phrase of
  * `nameTrigramPhrase` and the pattern of `nameSearchPattern`. The index only narrows the rows; the same LIKE as
  * `nameSearchStatement` decides (the index folds the case of every letter, LIKE only of ASCII ones), and the order
- * spells out what that statement's plan yields for equal sort keys: names in index order, then by row.
+ * spells out what that statement's plan yields for equal sort keys: names in index order, then by row. With
+ * `ownCopy` (see `trigramsKeepNames`) the test and the order read the index's copy, the same values; the unary plus
+ * leaves the LIKE to SQLite rather than to the index.
  */
-export function nameTrigramSearchStatement(limit: number | null, selected = '*'): string {
-  const matches =
-    'select rowid from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' +
-    NAME_TRIGRAMS_TABLE + ' match ?) and ' + SHORT_NAME_COLUMN + " like ? escape '" + LIKE_ESCAPE + "'";
+export function nameTrigramSearchStatement(limit: number | null, selected = '*', ownCopy = true): string {
+  const like = SHORT_NAME_COLUMN + " like ? escape '" + LIKE_ESCAPE + "'";
+  const matches = ownCopy
+    ? 'select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' + NAME_TRIGRAMS_TABLE + ' match ? and +' + like
+    : 'select rowid from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' +
+      NAME_TRIGRAMS_TABLE + ' match ?) and ' + like;
   const inner = limit === null ? matches : matches + LOOKUP_ORDER + ', ' + SHORT_NAME_COLUMN + ', rowid limit ' + limit;
   return 'select ' + selected + ' from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER + ', rowid';
 }
