@@ -4,15 +4,12 @@
 import type { Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { sqlRows, sqlWorker } from '../e2e/support/app';
-import { TYPEAHEAD_RESULTS_LENGTH } from '../src/app/config/config.constants';
-import { nameSearchPattern, nameTrigramPhrase, nameTrigramSearchStatement } from '../src/app/database/bull-statements';
 import { ImportPhases, PHASE_PROBE, ProbeMarks, StorageCalls } from './import-phases';
-import { BREED_SEARCH, NAAB_SEARCH } from './queries';
+import { BREED_SEARCH } from './queries';
 import { launchChromium } from './production-app';
 import { backToHome, pick, timeUntilCards } from './results-page';
 
 const LONG_TASK_MS = 50;
-const TYPEAHEAD_SAMPLES = 9;
 
 export interface AppRun {
   importMs: number;
@@ -250,12 +247,6 @@ export async function restart(page: Page): Promise<void> {
   throw new Error('the database did not open after the restart');
 }
 
-/** Three-letter parts of stored names, as the typeahead figures type them. */
-export async function typedParts(page: Page): Promise<string[]> {
-  const names = await sqlRows(page, `select ShortName from bulls where length(ShortName) >= 5 limit ${TYPEAHEAD_SAMPLES} offset 500`);
-  return names.map((row, i) => String(row[0]).slice(i % 3, (i % 3) + 3));
-}
-
 // Worker-side code as text: the bundler's helper names do not exist in the worker.
 const WORKER_SQL_TIMES = `async ([list, rounds]) => {
   const scope = self;
@@ -292,12 +283,6 @@ export async function workerSqlMs(page: Page, statements: { sql: string; params?
   return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 }
 
-/** What the home typeahead runs for a typed part: the NAAB lookup, then the names over their trigram index. */
-export const typeaheadStatements = (part: string) => [
-  { sql: NAAB_SEARCH, params: [part, part] },
-  { sql: nameTrigramSearchStatement(TYPEAHEAD_RESULTS_LENGTH), params: [nameTrigramPhrase(part), nameSearchPattern(part)] },
-];
-
 /** The results screen's first page and the next, as statements: Holsteins by the breed index, 40 a page. */
 export const CARD_STATEMENTS = { first: [{ sql: BREED_SEARCH }], next: [{ sql: BREED_SEARCH + ' offset 40' }], third: [{ sql: BREED_SEARCH + ' offset 80' }] };
 
@@ -316,42 +301,4 @@ export async function cardTimes(page: Page, runs: number): Promise<{ first: numb
     await backToHome(page);
   }
   return { first, next, third };
-}
-
-/** Home typeahead from the input event to the matching rows in the page, for the typed parts. */
-export async function typeaheadTimes(page: Page, parts: string[]): Promise<number[]> {
-  const times: number[] = [];
-  for (const part of parts) {
-    times.push(
-      await page.evaluate(async (text) => {
-        const input = document.querySelector('[data-testid="quick-search"] input') as HTMLInputElement;
-        const type = (value: string) => {
-          input.value = value;
-          input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-        };
-        type('');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        const shown = () =>
-          Array.from(document.querySelectorAll('.typeahead-row b')).some((bold) => bold.textContent?.toUpperCase() === text.toUpperCase());
-        let start = 0;
-        return new Promise<number>((resolve) => {
-          const finish = (value: number) => {
-            observer.disconnect();
-            clearTimeout(timer);
-            resolve(value);
-          };
-          const observer = new MutationObserver(() => {
-            if (shown()) {
-              finish(performance.now() - start);
-            }
-          });
-          const timer = setTimeout(() => finish(NaN), 5000);
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-          start = performance.now();
-          type(text);
-        });
-      }, part),
-    );
-  }
-  return times.filter((time) => !Number.isNaN(time));
 }

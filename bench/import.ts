@@ -33,17 +33,8 @@ import {
 } from '../src/app/database/bull-statements';
 import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/worker/sql-settings';
 import { convertBirthDate, expandDesignations } from '../src/app/database/bull-row-format';
-import {
-  AppRun,
-  appImport,
-  firstMinMax,
-  typeaheadTimes,
-  cardTimes,
-  restart,
-  typeaheadStatements,
-  typedParts,
-  workerSqlMs,
-} from './import-page';
+import { AppRun, appImport, firstMinMax, cardTimes, restart, workerSqlMs } from './import-page';
+import { trigramsOwnCopy, typeaheadStatements, typeaheadTimes, typedParts } from './typeahead-page';
 import {
   PRODUCTION_BUILD,
   SERVICES as services,
@@ -198,6 +189,8 @@ interface AfterImport extends CardSql {
   atSlowed: Screens;
   /** The statements alone in the SQL worker: the typeahead's, the first page's and the next page's. */
   typeaheadSqlMs: number;
+  /** The typeahead's statements reading whole rows, as builds before the narrow rows did. */
+  typeaheadWholeRowSqlMs: number;
 }
 
 async function screens(page: Page, parts: string[]): Promise<Screens> {
@@ -212,15 +205,18 @@ async function afterImport(page: Page, traits: string[]): Promise<AfterImport> {
   const parts = await typedParts(page);
   const at1 = await screens(page, parts);
   const typeaheadSql: number[] = [];
+  const typeaheadWholeRowSql: number[] = [];
+  const ownCopy = await trigramsOwnCopy(page);
   for (const part of parts) {
-    typeaheadSql.push(await workerSqlMs(page, typeaheadStatements(part), 3));
+    typeaheadSql.push(await workerSqlMs(page, typeaheadStatements(part, ownCopy), 3));
+    typeaheadWholeRowSql.push(await workerSqlMs(page, typeaheadStatements(part, ownCopy, '*'), 3));
   }
   const cardSql = await cardSqlMs(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const atSlowed = await screens(page, parts);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs: median(typeaheadSql), ...cardSql };
+  return { minMaxInside, minMaxCold, at1, atSlowed, typeaheadSqlMs: median(typeaheadSql), typeaheadWholeRowSqlMs: median(typeaheadWholeRowSql), ...cardSql };
 }
 
 interface SizeFigures {
@@ -295,6 +291,7 @@ function print(r: SizeFigures): void {
     'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),
     'after a restart: ratio to better-sqlite3': a.minMaxCold === null ? '-' : ratio(a.minMaxCold, r.betterMinMaxMs),
     'SQL alone: typeahead / first page / next page / page after / option values, per column / per breed (ms)': `${round(a.typeaheadSqlMs)} / ${round(a.firstSqlMs)} / ${round(a.nextSqlMs)} / ${round(a.thirdSqlMs)} / ${round(a.optionsSqlMs)} / ${round(a.optionRowsSqlMs)}`,
+    'SQL alone: typeahead reading whole rows (ms)': round(a.typeaheadWholeRowSqlMs),
     ...screenRows('1x', a.at1),
     ...screenRows(`${SLOWDOWN}x`, a.atSlowed),
     [`import at ${SLOWDOWN}x (ms)`]: r.slowed ? round(r.slowed.importMs) : '-',

@@ -1,10 +1,12 @@
-import { BrandingPreferenceEntry, BreedEntry, Language, StudPreferenceEntry } from './config.model';
+import { BrandingPreferenceEntry, BreedEntry, DATA_FIELDS, Language, StudPreferenceEntry } from './config.model';
 import { BrandingPreference, Breed, StudPreference, Trait } from './enums';
 
 /** Built-in settings, limits, breeds and lookups of the app: plain values, read through `ConfigService`. */
 
 export const APP_NAME = 'Corvane Mobile';
 export const TYPEAHEAD_RESULTS_LENGTH = 50;
+/** What a typeahead row reads of a bull: what it draws, and the key his whole record is read by when it is opened. */
+export const TYPEAHEAD_COLUMNS: readonly string[] = [DATA_FIELDS.bullKey, DATA_FIELDS.naabCode, DATA_FIELDS.shortName, DATA_FIELDS.brandCode];
 export const SEARCH_INCREMENT = 40;
 export const BATCH_ITEM_LIMIT = 499;
 export const BATCH_TIME_LIMIT = 500;

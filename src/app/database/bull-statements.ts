@@ -202,10 +202,10 @@ export const MARK_BULL_SUMMARIES =
   'insert or ignore into ' + BULL_SUMMARIES_TABLE + " (kind, key, value) values ('generation', '', hex(randomblob(16)))";
 export const SUMMARIES_GENERATION = 'select value from ' + BULL_SUMMARIES_TABLE + " where kind = 'generation'";
 
-/** Two parameters, both the search text. */
-export function naabSearchStatement(naabColumn: string, altNaabColumn: string): string {
+/** Two parameters, both the search text. `selected` is what the rows carry: every column, or checked names joined by commas. */
+export function naabSearchStatement(naabColumn: string, altNaabColumn: string, selected = '*'): string {
   return (
-    'select * from ' + BULLS_TABLE + ' where upper(' + naabColumn + ') = upper(?) or upper(' + altNaabColumn +
+    'select ' + selected + ' from ' + BULLS_TABLE + ' where upper(' + naabColumn + ') = upper(?) or upper(' + altNaabColumn +
     ') = upper(?)' + LOOKUP_ORDER
   );
 }
@@ -216,37 +216,52 @@ export function naabSearchStatement(naabColumn: string, altNaabColumn: string): 
  * subquery runs the test, the order and the limit over the narrow name index rather than the 400-column rows, so
  * a one-letter typeahead reads 50 rows in full instead of thousands.
  */
-export function nameSearchStatement(nameColumn: string, limit: number | null): string {
+export function nameSearchStatement(nameColumn: string, limit: number | null, selected = '*'): string {
   const matches = 'select rowid from ' + BULLS_TABLE + ' where ' + nameColumn + " like ? escape '" + LIKE_ESCAPE + "'";
   const inner = limit === null ? matches : matches + LOOKUP_ORDER + ' limit ' + limit;
-  return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER;
+  return 'select ' + selected + ' from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER;
 }
 
 /**
  * The short names' trigram index, rebuilt by every import of a whole file in the worker: a name search of three
  * characters or more reads the few names that hold each three-letter piece of the text instead of every name.
  * Every other way that changes the rows of `bulls` drops it, and the search then reads every name as before.
+ * It keeps its own copy of each name with the lookup order's keys, a few bytes a bull: matching, ordering and
+ * limiting then read none of the 400-column rows, which at 120,000 bulls no longer fit the page cache. A database
+ * built before holds the index without the copy (its content the `bulls` table); the search still reads it.
  */
 export const NAME_TRIGRAMS_TABLE = 'bull_name_trigrams';
 export const DROP_NAME_TRIGRAMS = 'drop table if exists ' + NAME_TRIGRAMS_TABLE;
+const TRIGRAM_COPY = [SHORT_NAME_COLUMN, COMPANY_SORT_COLUMN, BIRTH_DATE_COLUMN].join(', ');
 export const CREATE_NAME_TRIGRAMS =
-  'create virtual table ' + NAME_TRIGRAMS_TABLE + ' using fts5(' + SHORT_NAME_COLUMN + ", content='" + BULLS_TABLE +
-  "', content_rowid='rowid', tokenize='trigram')";
-export const FILL_NAME_TRIGRAMS = 'insert into ' + NAME_TRIGRAMS_TABLE + '(' + NAME_TRIGRAMS_TABLE + ") values('rebuild')";
-export const NAME_TRIGRAMS_PRESENT = "select count(*) as present from sqlite_master where name='" + NAME_TRIGRAMS_TABLE + "'";
+  'create virtual table ' + NAME_TRIGRAMS_TABLE + ' using fts5(' + SHORT_NAME_COLUMN + ', ' + COMPANY_SORT_COLUMN + ' unindexed, ' +
+  BIRTH_DATE_COLUMN + " unindexed, tokenize='trigram')";
+export const FILL_NAME_TRIGRAMS =
+  'insert into ' + NAME_TRIGRAMS_TABLE + '(rowid, ' + TRIGRAM_COPY + ') select rowid, ' + TRIGRAM_COPY + ' from ' + BULLS_TABLE;
+/** The index's definition, or no row without one. */
+export const NAME_TRIGRAMS_PRESENT = "select sql from sqlite_master where name='" + NAME_TRIGRAMS_TABLE + "'";
+
+/** Whether an index of that definition keeps its own copy of the names and their order's keys. */
+export function trigramsKeepNames(definition: string): boolean {
+  return definition.toLowerCase().includes(COMPANY_SORT_COLUMN + ' unindexed');
+}
 
 /**
  * The name search over the trigram index, for a text of three characters or more: two parameters, the phrase of
  * `nameTrigramPhrase` and the pattern of `nameSearchPattern`. The index only narrows the rows; the same LIKE as
  * `nameSearchStatement` decides (the index folds the case of every letter, LIKE only of ASCII ones), and the order
- * spells out what that statement's plan yields for equal sort keys: names in index order, then by row.
+ * spells out what that statement's plan yields for equal sort keys: names in index order, then by row. With
+ * `ownCopy` (see `trigramsKeepNames`) the test and the order read the index's copy, the same values; the unary plus
+ * leaves the LIKE to SQLite rather than to the index.
  */
-export function nameTrigramSearchStatement(limit: number | null): string {
-  const matches =
-    'select rowid from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' +
-    NAME_TRIGRAMS_TABLE + ' match ?) and ' + SHORT_NAME_COLUMN + " like ? escape '" + LIKE_ESCAPE + "'";
+export function nameTrigramSearchStatement(limit: number | null, selected = '*', ownCopy = true): string {
+  const like = SHORT_NAME_COLUMN + " like ? escape '" + LIKE_ESCAPE + "'";
+  const matches = ownCopy
+    ? 'select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' + NAME_TRIGRAMS_TABLE + ' match ? and +' + like
+    : 'select rowid from ' + BULLS_TABLE + ' where rowid in (select rowid from ' + NAME_TRIGRAMS_TABLE + ' where ' +
+      NAME_TRIGRAMS_TABLE + ' match ?) and ' + like;
   const inner = limit === null ? matches : matches + LOOKUP_ORDER + ', ' + SHORT_NAME_COLUMN + ', rowid limit ' + limit;
-  return 'select * from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER + ', rowid';
+  return 'select ' + selected + ' from ' + BULLS_TABLE + ' where rowid in (' + inner + ')' + LOOKUP_ORDER + ', rowid';
 }
 
 /** The typed text as one quoted phrase of the trigram index: every character stands for itself. */

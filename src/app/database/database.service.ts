@@ -276,10 +276,11 @@ export class DatabaseService {
     return this.names.search(await this.connection(), searchString, column, limit);
   }
 
-  /** A typeahead's code, completed code (null for none) and name look-ups in one round trip. */
-  async typeaheadLookUps(code: string, alternate: string | null, fields: LookUpFields, limit: number): Promise<TypeaheadAnswers> {
-    const naabSql = naabSearchStatement(checkedColumn(fields.naabCode), checkedColumn(fields.altNaabCode));
-    return this.names.typeahead(await this.connection(), naabSql, code, alternate, checkedColumn(fields.shortName), checkedRowLimit(limit)!);
+  /** A typeahead's code, completed code (null for none) and name look-ups in one round trip; the rows carry only `columns`. */
+  async typeaheadLookUps(code: string, alternate: string | null, fields: LookUpFields, limit: number, columns: readonly string[]): Promise<TypeaheadAnswers> {
+    const [naab, altNaab, name, selected] = [fields.naabCode, fields.altNaabCode, fields.shortName, columns.map(checkedColumn).join(',')];
+    const naabSql = naabSearchStatement(checkedColumn(naab), checkedColumn(altNaab), selected);
+    return this.names.typeahead(await this.connection(), naabSql, code, alternate, checkedColumn(name), checkedRowLimit(limit)!, selected);
   }
 
   async getBullByAnimalKey(animalKey: string): Promise<ResultSet> {

@@ -50,6 +50,8 @@ describe('the name search', () => {
     const before = harness.channel.executed.length;
     await harness.service.searchByBullName('our', 'ShortName', true, 50);
     expect(harness.channel.executed.slice(before).some((sql) => sql.includes('bull_name_trigrams match'))).toBe(true);
+    // Matching, order and limit read the index's own copy of the names, none of the table's rows.
+    expect(harness.channel.executed.slice(before).some((sql) => sql.includes('(select rowid from bull_name_trigrams where bull_name_trigrams match'))).toBe(true);
   });
 
   it.each([
@@ -64,6 +66,24 @@ describe('the name search', () => {
       const found = keys(resultRows(await harness.service.searchByBullName(text, 'ShortName', typeahead, limit)));
       expect({ text, found }).toEqual({ text, found: reference });
     }
+  });
+
+  it('reads an index built before it kept its own copy of the names, with the same answers', async () => {
+    const older = await createDatabaseHarness();
+    const bytes = file();
+    await older.service.importBullFile(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer, true, () => undefined);
+    await older.service.executeSql('drop table bull_name_trigrams');
+    await older.service.executeSql(
+      "create virtual table bull_name_trigrams using fts5(ShortName, content='bulls', content_rowid='rowid', tokenize='trigram')",
+    );
+    await older.service.executeSql("insert into bull_name_trigrams(bull_name_trigrams) values('rebuild')");
+    const before = older.channel.executed.length;
+    for (const text of TEXTS) {
+      const reference = keys(resultRows(await older.service.executeSql(nameSearchStatement('ShortName', 50), [nameSearchPattern(text)])));
+      const found = keys(resultRows(await older.service.searchByBullName(text, 'ShortName', true, 50)));
+      expect({ text, found }).toEqual({ text, found: reference });
+    }
+    expect(older.channel.executed.slice(before).some((sql) => sql.includes('where rowid in (select rowid from bull_name_trigrams'))).toBe(true);
   });
 
   it('after the rows are changed another way, answers from every name again, and still finds the new rows', async () => {

@@ -5,6 +5,7 @@ import {
   nameTrigramPhrase,
   nameTrigramSearchStatement,
   trigramSearchable,
+  trigramsKeepNames,
 } from './bull-statements';
 import { ResultSet, resultRows } from './result-set';
 import { SqlConnection } from './sql-connection';
@@ -56,12 +57,12 @@ async function inOneTransaction(db: SqlConnection, statements: readonly SqlState
 
 /** Name searches: through the names' trigram index where it is in place and the text allows, else over every name. */
 export class NameSearch {
-  /** Whether the names' trigram index is in place, once read; null until then. */
-  private trigrams: Promise<boolean> | null = null;
+  /** Whether the names' trigram index is in place and keeps its own copy of the names, once read; null until then. */
+  private trigrams: Promise<{ ownCopy: boolean } | null> | null = null;
 
   /** The index is gone (the table was dropped, emptied or is about to be filled row by row). */
   trigramsDropped(): void {
-    this.trigrams = Promise.resolve(false);
+    this.trigrams = Promise.resolve(null);
   }
 
   /** Whether the index is there is read again at the next search. */
@@ -78,6 +79,7 @@ export class NameSearch {
   /**
    * A typeahead's look-ups, by code, by the completed code and by name, sent to the database together: one round
    * trip instead of up to three in turn. `naabSql` takes the code twice; the caller picks the first answer with rows.
+   * `selected` is the checked column list the name rows carry, as `naabSql`'s do.
    */
   async typeahead(
     db: SqlConnection,
@@ -86,25 +88,31 @@ export class NameSearch {
     alternate: string | null,
     column: string,
     limit: number,
+    selected: string,
   ): Promise<TypeaheadAnswers> {
-    const byName = await this.statement(db, code, column, limit);
+    const byName = await this.statement(db, code, column, limit, selected);
     const byCodes = [code, ...(alternate === null ? [] : [alternate])].map((text) => ({ sql: naabSql, params: [text, text] }));
     const results = await inOneTransaction(db, [...byCodes, byName]);
     return { byCode: results[0], byAlternate: alternate === null ? null : results[1], byName: results[results.length - 1] };
   }
 
-  private async statement(db: SqlConnection, searchString: string, column: string, limit: number | null): Promise<SqlStatement> {
-    if (column === SHORT_NAME && trigramSearchable(searchString) && (await this.hasTrigrams(db))) {
-      return { sql: nameTrigramSearchStatement(limit), params: [nameTrigramPhrase(searchString), nameSearchPattern(searchString)] };
+  private async statement(db: SqlConnection, text: string, column: string, limit: number | null, selected = '*'): Promise<SqlStatement> {
+    const trigrams = column === SHORT_NAME && trigramSearchable(text) ? await this.readTrigrams(db) : null;
+    if (trigrams) {
+      const sql = nameTrigramSearchStatement(limit, selected, trigrams.ownCopy);
+      return { sql, params: [nameTrigramPhrase(text), nameSearchPattern(text)] };
     }
-    return { sql: nameSearchStatement(column, limit), params: [nameSearchPattern(searchString)] };
+    return { sql: nameSearchStatement(column, limit, selected), params: [nameSearchPattern(text)] };
   }
 
   /** Read once, and again after anything that may change it. */
-  private hasTrigrams(db: SqlConnection): Promise<boolean> {
+  private readTrigrams(db: SqlConnection): Promise<{ ownCopy: boolean } | null> {
     this.trigrams ??= db.executeSql(NAME_TRIGRAMS_PRESENT).then(
-      (result) => Number(resultRows(result)[0]?.['present'] ?? 0) > 0,
-      () => false,
+      (result) => {
+        const definition = resultRows(result)[0]?.['sql'];
+        return typeof definition === 'string' ? { ownCopy: trigramsKeepNames(definition) } : null;
+      },
+      () => null,
     );
     return this.trigrams;
   }

@@ -26,6 +26,9 @@ export class LastSearchMemory {
   fullSearchStarted(): void {
     this.type = SearchType.Full;
     this.fromHomePage = false;
+    // It overtakes a typeahead lookup still running, as a quick search does: the lookup's capped rows of a few
+    // columns must never be taken for the search's answer.
+    this.typeahead = null;
   }
 
   /** A full or count search completed; its query is the one the filters copy from. */

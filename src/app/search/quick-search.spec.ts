@@ -91,6 +91,15 @@ describe('SearchService quick search', () => {
     expect(outcomes).toEqual(['smit answered 1', 'smi failed: undefined']);
   });
 
+  it('lets a full search overtake a typeahead lookup still running, so only the search answers', async () => {
+    const { service, database } = setup();
+    database.answers['name:smit:50'] = [{ AnimalKey: 'a' }];
+    const typeahead = service.quicksearch('smit', true);
+    const search = service.search(homeQuery(), ALL_STUDS);
+    await expect(typeahead).rejects.toBeUndefined();
+    await expect(search).resolves.toEqual(expect.any(Array));
+  });
+
   it('lets a quick search overtake a typeahead lookup still running, so only the search answers', async () => {
     const { service, database } = setup();
     database.answers['name:smit:50'] = [{ AnimalKey: 'a' }];

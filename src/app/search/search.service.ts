@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TYPEAHEAD_COLUMNS } from '../config/config.constants';
 import { ConfigService } from '../config/config.service';
 import { FilterOperator, MatchType, SortDirection, StudPreference } from '../config/enums';
 import { BULLS_TABLE } from '../database/bull-schema';
@@ -246,7 +247,7 @@ export class SearchService {
     return byName;
   }
 
-  /** The same order of answers as a quick search, all read at once and nothing remembered. */
+  /** The same order of answers as a quick search, all read at once and nothing remembered; only a row's columns. */
   private async typeaheadLookUp(searchString: string): Promise<Bull[]> {
     const alternate = this.completeBreedLetters(searchString);
     const answers = await this.database.typeaheadLookUps(
@@ -254,6 +255,7 @@ export class SearchService {
       alternate === searchString ? null : alternate,
       this.config.getDataFields(),
       this.config.getTypeaheadResultsLength(),
+      TYPEAHEAD_COLUMNS,
     );
     const byCode = [answers.byCode, answers.byAlternate].find((result) => result !== null && result.rows.length > 0);
     return byCode ? serializeBullData([byCode.rows.item(0)]) : this.convertToBulls(answers.byName);

@@ -28,10 +28,30 @@ const BULLS: [name: string, code: string, altCode: string][] = [
 
 const TEXTS = ['7ho12345', '7H12345', '7J777', '7JE777', '551ho9', '7HO', '100%', '_B', "'Br", 'ÉCL', 'écl', 'our', 'Tie 3', 'zzz'];
 
+// Names the trigram phrase, the LIKE escape and the case folding could each get wrong: the phrase's own quote, the
+// escape character, letters beyond ASCII and outside the basic plane, the index's operator words, runs of spaces,
+// overlapping matches, and house brands against others under one name.
+const AWKWARD: [name: string, code: string, altCode: string][] = [
+  ['Say "Hi"', '3HO1', ''],
+  ['BACK\\SLASH', '3HO2', ''],
+  ['Ünal', '3HO3', ''],
+  ['ünal', '3HO4', ''],
+  ['🐂 Bullseye', '3HO5', ''],
+  ['AND OR NOT', '3HO6', ''],
+  ['  Spaced  Out ', '3HO7', ''],
+  ['Straße', '3HO8', ''],
+  ['Ab*c(d)', '3HO9', ''],
+  ['Lalala', '3HO10', ''],
+  ['ホルスタイン', '3HO11', ''],
+  ['x%y_z', '3HO12', ''],
+];
+
+const AWKWARD_TEXTS = ['"Hi', 'Say "', '\\SL', 'ÜNA', 'üna', 'ÜNAL', '🐂 B', 'OR N', 'NOT', 'd  O', '  S', 'raß', 'RASS', '*c(', 'ala', 'スタイ', '%y_', 'y_z'];
+
 function file(): ArrayBuffer {
   const quote = (text: string) => '"' + text.replace(/"/g, '""') + '"';
   const lines = ['MaravexBaseId,AnimalKey,ShortName,MarketingNaabCode,AltMarketingNaabCode,MaravexCompanyLookupCode,BirthDate'];
-  BULLS.forEach(([name, code, altCode], i) => {
+  [...BULLS, ...AWKWARD].forEach(([name, code, altCode], i) => {
     const date = `${String(1 + (i % 3))}/1/2015 12:00:00 AM`;
     lines.push([String(i + 1), 'k' + String(i), quote(name), code, altCode, 'Company_Corvane', date].join(','));
   });
@@ -77,6 +97,24 @@ describe('the typeahead look-up', () => {
     expect(['k0', 'k1']).toContain((await oneAtATime('7H12345'))[0]);
     expect(await oneAtATime('7J777')).toEqual(['k2']);
     expect(await oneAtATime('our')).toHaveLength(50);
+  });
+
+  it('answers the same rows for awkward names, each carrying the shown columns as the whole record has them', async () => {
+    const shown = ['AnimalKey', 'MarketingNaabCode', 'ShortName', 'MaravexCompanyLookupCode'];
+    const whole = new Map(resultRows(await harness.service.executeSql('select * from bulls')).map((row) => [String(row['AnimalKey']), row]));
+    for (const text of AWKWARD_TEXTS) {
+      const bulls = await service.quicksearch(text, true);
+      const rows = bulls.map((bull) => String(bull['AnimalKey']));
+      expect({ text, rows }).toEqual({ text, rows: await oneAtATime(text) });
+      for (const bull of bulls) {
+        expect(bull).toEqual(Object.fromEntries(shown.map((column) => [column, whole.get(String(bull['AnimalKey']))![column]])));
+      }
+    }
+    // The table reaches matches for the quote, the escape, the folded letters and the astral one.
+    expect(await oneAtATime('"Hi')).toEqual(['k79']);
+    expect(await oneAtATime('\\SL')).toEqual(['k80']);
+    expect(await oneAtATime('ÜNA')).toEqual(['k81']);
+    expect(await oneAtATime('🐂 B')).toEqual(['k83']);
   });
 
   it('reads code, completed code and names in one request to the database', async () => {

@@ -44,6 +44,8 @@ function state(values: Values): AppState {
 export const SMITHSON: Bull = { AnimalKey: 'k1', MarketingNaabCode: '7HO100', ShortName: 'Smithson', MaravexCompanyLookupCode: 'Company_Corvane' };
 export const SMISMI: Bull = { AnimalKey: 'k2', MarketingNaabCode: '29HO200', ShortName: 'Smismith', MaravexCompanyLookupCode: 'Company_Dunmore' };
 export const OSMIN: Bull = { AnimalKey: 'k3', MarketingNaabCode: '1HO300', ShortName: 'Osmin', MaravexCompanyLookupCode: 'Company_Pellery' };
+/** The table's whole record of SMISMI, of which a typeahead row holds a few columns. */
+export const SMISMI_WHOLE: Bull = { ...SMISMI, RegName: 'Dunmore Smismith-ET', BirthDate: '2019-03-01' };
 
 /** The user's own indexes as the home screen sees them, each resolving to a query with its id. */
 function ownIndexService(indexes: OwnIndex[]) {
@@ -86,7 +88,14 @@ export async function render(values: Values = {}, ownIndexes: OwnIndex[] = []) {
       { provide: LastSearchMemory, useValue: memory },
       { provide: OwnIndexService, useValue: ownIndexService(ownIndexes) },
       // The data line under the logo counts the bulls and follows the connection.
-      { provide: DatabaseService, useValue: { executeSql: vi.fn().mockResolvedValue(createResultSet([{ 'count(*)': 2000 }])) } },
+      // An opened typeahead row reads its bull's whole record.
+      {
+        provide: DatabaseService,
+        useValue: {
+          executeSql: vi.fn().mockResolvedValue(createResultSet([{ 'count(*)': 2000 }])),
+          getBullByAnimalKey: vi.fn(async (key: string) => createResultSet(key === SMISMI_WHOLE['AnimalKey'] ? [SMISMI_WHOLE] : [])),
+        },
+      },
       { provide: NetworkService, useValue: { getStatus: vi.fn().mockResolvedValue({ connected: true }), onChange: vi.fn().mockResolvedValue(() => undefined) } },
     ],
   }).compileComponents();

@@ -5,11 +5,12 @@ import { TranslateModule } from '@ngx-translate/core';
 import { GlossaryTermDirective } from '../../../glossary/glossary-term.directive';
 import { ProofChangesCardComponent } from '../../../history/proof-changes-card.component';
 import { DataLineComponent } from './data-line.component';
+import { HighlightedNameDirective } from './highlighted-name.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 import { SavedSearchesComponent } from './saved-searches.component';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TranslateModule, GlossaryTermDirective, ProofChangesCardComponent, HomePageRoutingModule], declarations: [HomePage, SavedSearchesComponent, DataLineComponent],
+  imports: [CommonModule, IonicModule, TranslateModule, GlossaryTermDirective, ProofChangesCardComponent, HomePageRoutingModule, HighlightedNameDirective], declarations: [HomePage, SavedSearchesComponent, DataLineComponent],
 })
 export class HomePageModule {}

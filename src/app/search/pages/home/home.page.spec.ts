@@ -1,5 +1,5 @@
 import { BrandingPreference, DataStatus } from '../../../config/enums';
-import { OSMIN, SMISMI, SMITHSON, holsteinByTpi, render } from '../../testing/home-page-bed';
+import { OSMIN, SMISMI, SMISMI_WHOLE, SMITHSON, holsteinByTpi, render } from '../../testing/home-page-bed';
 
 describe('HomePage layout', () => {
   it('shows the titles, labels with required marks, placeholders and the breeds in table order', async () => {
@@ -78,14 +78,43 @@ describe('HomePage quick search and typeahead', () => {
     expect(Array.from(rows).map((row) => row.classList.contains('last'))).toEqual([false, false, true]);
   });
 
-  it('opens a tapped row: it becomes the last results, the selected bull, and the profile opens', async () => {
+  it('shows a name that looks like markup as its text', async () => {
+    const page = await render();
+    page.type('hal');
+    await page.arrive({ searchResults: [{ ...OSMIN, ShortName: '<img src=x onerror=alert(1)><i>Hal</i>' }] });
+    expect(page.rowTexts()).toEqual(['1HO300 <img src=x onerror=alert(1)><i>Hal</i>']);
+    expect(page.bold(0)).toEqual(['Hal']);
+    expect(page.element.querySelectorAll('.typeahead-row img, .typeahead-row i')).toHaveLength(0);
+  });
+
+  // A row holds only the columns it shows; the profile needs the bull's whole record.
+  it.each([
+    ['the whole record the table holds', 1, SMISMI_WHOLE],
+    ['the row as it is when the table no longer holds the bull', 0, SMITHSON],
+  ])('opens a tapped row with %s: it becomes the last results, the selected bull, and the profile opens', async (_case, row, opened) => {
     const page = await render();
     page.type('smi');
     await page.arrive({ searchResults: [SMITHSON, SMISMI] });
-    (page.element.querySelectorAll('.typeahead-row')[1] as HTMLElement).click();
-    expect(page.memory.setLastSearchResults).toHaveBeenCalledWith([SMISMI]);
-    expect(page.dispatched.at(-1)).toEqual({ type: '[SelectedBull] Set SelectedBull', bull: SMISMI });
-    expect(page.router.navigate).toHaveBeenCalledWith(['bull']);
+    (page.element.querySelectorAll('.typeahead-row')[row] as HTMLElement).click();
+    await vi.waitFor(() => expect(page.router.navigate).toHaveBeenCalledWith(['bull']));
+    expect(page.memory.setLastSearchResults).toHaveBeenCalledWith([opened]);
+    expect(page.dispatched.at(-1)).toEqual({ type: '[SelectedBull] Set SelectedBull', bull: opened });
+  });
+
+  it('keeps the rows on show, marked for the text they answered, until the next answer; under three characters none', async () => {
+    const page = await render();
+    page.type('smi');
+    await page.arrive({ searchResults: [SMITHSON, SMISMI] });
+    page.type('smit');
+    expect(page.rowTexts()).toEqual(['7HO100 SMITHSON', '29HO200 Smismith']);
+    expect(page.bold(1)).toEqual(['Smi', 'smi']);
+    await page.arrive({ searchResults: [SMITHSON] });
+    expect(page.rowTexts()).toEqual(['7HO100 SMITHSON']);
+    expect(page.bold(0)).toEqual(['SMIT']);
+    page.type('sm');
+    page.type('smo');
+    expect(page.rowTexts()).toEqual([]);
+    expect(page.$('[data-testid="typeahead-no-matches"]')).toBeNull();
   });
 
   it('during saving shows the progress area and ignores a quick search, while typeahead and find bulls still work', async () => {

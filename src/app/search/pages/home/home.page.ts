@@ -10,7 +10,9 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { GlossarySheetService } from '../../../glossary/glossary-sheet.service';
 import { ConfigService } from '../../../config/config.service';
 import { DataStatus, SearchType, Trait } from '../../../config/enums';
+import { wholeRecordOf } from '../../../database/bull-by-key';
 import { Bull } from '../../../database/bull.model';
+import { DatabaseService } from '../../../database/database.service';
 import { OwnIndexService } from '../../../own-index/own-index.service';
 import { OWN_SORT_PREFIX, droppedTraitsNotice } from '../../../own-index/own-index-search';
 import { brandLook } from '../../../settings/brand-look';
@@ -23,7 +25,7 @@ import { LastSearchMemory } from '../../last-search';
 import { SavedSearch } from '../../saved-search';
 import { SavedSearchService } from '../../saved-search.service';
 import { BreedOption, TraitOption, breedSearchQuery, sortedByOwnIndex, sortedByTrait } from './home-search-query';
-import { TypeaheadRow, typeaheadRow } from './typeahead-row';
+import { TypeaheadList } from './typeahead-row';
 
 /** The URL the router reports while this screen is the one on show. */
 const HOME_URL = absolutePath(RoutePaths.tabsHome);
@@ -53,6 +55,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly ownIndexes = inject(OwnIndexService);
   private readonly toasts = inject(ToastController);
   private readonly savedSearches = inject(SavedSearchService);
+  private readonly database = inject(DatabaseService);
   private readonly fields = this.config.getDataFields();
   private readonly subscriptions = new Subscription();
 
@@ -63,11 +66,9 @@ export class HomePage implements OnInit, OnDestroy {
   }));
 
   readonly quicksearchString = signal('');
-  readonly typeaheadResults = signal<Bull[]>([]);
+  readonly typeahead = new TypeaheadList(this.fields);
   /** The typeahead list lies over the screen: a tap elsewhere or Escape closes it, typing or the box opens it again. */
   readonly typeaheadOpen = signal(true);
-  /** Whether the typeahead's answer for the text in the box has come (an empty answer shows "No matches"). */
-  readonly typeaheadAnswered = signal(false);
   readonly selectedBreed = signal<BreedOption | null>(null);
   readonly traitOptions = signal<TraitOption[]>([]);
   readonly selectedTrait = signal<TraitOption | null>(null);
@@ -100,10 +101,6 @@ export class HomePage implements OnInit, OnDestroy {
   readonly initializing = computed(() => this.initializationStatus() === DataStatus.INITIALIZING);
   readonly canQuickSearch = computed(() => this.quicksearchString().length >= MIN_SEARCH_LENGTH);
   readonly look = computed(() => brandLook(this.settings()?.brandingPreference));
-  readonly rows = computed<TypeaheadRow[]>(() => {
-    const typed = this.quicksearchString();
-    return this.typeaheadResults().map((bull) => typeaheadRow(bull, typed, this.fields));
-  });
 
   private searchQuery: SearchQuery | null = null;
   private lastSearchType: SearchType | null = null;
@@ -140,11 +137,11 @@ export class HomePage implements OnInit, OnDestroy {
     const text = value ?? '';
     this.quicksearchString.set(text);
     this.lastSearchType = SearchType.Typeahead;
-    this.typeaheadResults.set([]);
-    this.typeaheadAnswered.set(false);
     this.typeaheadOpen.set(true);
     if (text.length >= MIN_SEARCH_LENGTH) {
       this.store.dispatch(SearchActions.quickSearch({ searchString: text, typeahead: true }));
+    } else {
+      this.typeahead.clear();
     }
   }
 
@@ -183,9 +180,11 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  openTypeaheadBull(bull: Bull): void {
-    this.lastSearch.setLastSearchResults([bull]);
-    this.openBull(bull);
+  /** A row holds only what it shows: the profile gets the bull's whole record. */
+  async openTypeaheadBull(bull: Bull): Promise<void> {
+    const whole = await wholeRecordOf(this.database, bull, this.fields.bullKey);
+    this.lastSearch.setLastSearchResults([whole]);
+    this.openBull(whole);
   }
 
   onBreedChange(code: string | null | undefined): void {
@@ -297,9 +296,11 @@ export class HomePage implements OnInit, OnDestroy {
         this.lastSearchType = null;
         this.routeResults(results, 'MaravexMobile.Popup.InvalidName');
         break;
+      // The answer to the text in the box: an overtaken lookup never arrives.
       case SearchType.Typeahead:
-        this.typeaheadResults.set(results.slice(0, this.config.getTypeaheadResultsLength()));
-        this.typeaheadAnswered.set(true);
+        if (this.quicksearchString().length >= MIN_SEARCH_LENGTH) {
+          this.typeahead.answer(this.quicksearchString(), results.slice(0, this.config.getTypeaheadResultsLength()));
+        }
         break;
       default:
         break;
@@ -318,7 +319,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private onNavigationEnd(event: NavigationEnd): void {
     this.quicksearchString.set('');
-    this.typeaheadResults.set([]);
+    this.typeahead.clear();
     if (event.urlAfterRedirects === HOME_URL) {
       this.lastSearch.setLastSearchResults([]);
     }

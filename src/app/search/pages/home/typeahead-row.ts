@@ -1,3 +1,4 @@
+import { computed, signal } from '@angular/core';
 import { COMPANY_LIST } from '../../../database/bull-statements';
 import { Bull } from '../../../database/bull.model';
 import { DataFields } from '../../../config/config.model';
@@ -47,4 +48,28 @@ export function typeaheadRow(bull: Bull, typed: string, fields: DataFields): Typ
   const shortName = String(bull[fields.shortName] ?? '');
   const shown = COMPANY_LIST.includes(String(bull[fields.brandCode] ?? '')) ? shortName.toUpperCase() : shortName;
   return { bull, naabCode: String(bull[fields.naabCode] ?? ''), nameParts: highlightParts(shown, typed) };
+}
+
+/**
+ * The rows under the quick-search box. An answer replaces them whole, and typing keeps them on show until the next
+ * answer comes, so the list never flashes empty between keystrokes; each row is marked for the text it answered.
+ */
+export class TypeaheadList {
+  private readonly shown = signal<{ typed: string; bulls: readonly Bull[] } | null>(null);
+  /** Whether an answer is on show: an empty one shows that nothing matches. */
+  readonly answered = computed(() => this.shown() !== null);
+  readonly rows = computed<TypeaheadRow[]>(() => {
+    const shown = this.shown();
+    return shown ? shown.bulls.map((bull) => typeaheadRow(bull, shown.typed, this.fields)) : [];
+  });
+
+  constructor(private readonly fields: DataFields) {}
+
+  answer(typed: string, bulls: readonly Bull[]): void {
+    this.shown.set({ typed, bulls });
+  }
+
+  clear(): void {
+    this.shown.set(null);
+  }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../../../config/config.service';
 import { Trait } from '../../../config/enums';
-import { bullByAnimalKey } from '../../../database/bull-by-key';
+import { wholeRecordOf } from '../../../database/bull-by-key';
 import { isBullColumn } from '../../../database/bull-schema';
 import { Bull } from '../../../database/bull.model';
 import { DatabaseService } from '../../../database/database.service';
@@ -34,12 +34,7 @@ export class CardRecords {
   }
 
   /** The bull's whole record, or the card's when the table no longer holds him. */
-  async whole(bull: Bull): Promise<Bull> {
-    try {
-      return (await bullByAnimalKey(this.database, String(bull[this.fields.bullKey] ?? ''))) ?? bull;
-    } catch (error) {
-      console.warn('results: the whole record could not be read', error);
-      return bull;
-    }
+  whole(bull: Bull): Promise<Bull> {
+    return wholeRecordOf(this.database, bull, this.fields.bullKey);
   }
 }
