@@ -46,7 +46,7 @@ function apply(file: FileData, change: Omit<Change, 'file'>): void {
 const viewOf = (data: ArrayBufferView | ArrayBuffer) =>
   data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 
-class MemoryAccessHandle {
+export class MemoryAccessHandle {
   constructor(
     private readonly file: FileData,
     private readonly log: (change: Change) => void,
@@ -218,6 +218,8 @@ export async function loadBrowserSqlite(): Promise<Sqlite3Static> {
   const folder = join(dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json')), 'dist');
   const module = (await import(pathToFileURL(join(folder, 'index.mjs')).href)) as { default: (options: object) => Promise<Sqlite3Static> };
   const wasm = readFileSync(join(folder, 'sqlite3.wasm'));
+  // Quiet: the library's other file systems, which need a page's worker, say at start that they cannot be had.
+  Object.assign(globalThis, { sqlite3ApiConfig: { warn: () => undefined } });
   return module.default({
     print: () => undefined,
     printErr: () => undefined,

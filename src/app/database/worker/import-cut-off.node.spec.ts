@@ -2,14 +2,16 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED, generateBullFile, runDate } from '../../../../tools/data/index';
 import { CREATE_ANIMAL_KEYINDEX_QUERY, QUERY_INDEXES } from '../bull-statements';
-import { MemoryOpfs, loadBrowserSqlite, useMemoryOpfs } from '../testing/memory-opfs';
+import { MemoryAccessHandle, MemoryOpfs, loadBrowserSqlite, useMemoryOpfs } from '../testing/memory-opfs';
 import { importBullFile } from './bull-file-import';
+import { combineWrites } from './combined-writes';
 import { SAH_POOL_RETRY_OPTIONS } from './sah-pool-open';
 import { SqlEngine } from './sql-engine';
 import { openingPragmas } from './sql-settings';
 
 // The worker's database in its pool of access handles (on a file system kept in this process), with the settings
-// the worker gives it, stopped after every single call an update makes on the pool's files.
+// the worker gives it and its writes combined as the worker combines them, stopped after every single call an
+// import makes on the pool's files.
 
 const POOL_DIRECTORY = '/cut-off-pool';
 const INDEXES = [CREATE_ANIMAL_KEYINDEX_QUERY, ...QUERY_INDEXES];
@@ -17,6 +19,7 @@ let sqlite3: Sqlite3Static;
 let pools = 0;
 
 beforeAll(async () => {
+  combineWrites(MemoryAccessHandle.prototype);
   sqlite3 = await loadBrowserSqlite();
 });
 
@@ -32,7 +35,7 @@ async function openInPool(opfs: MemoryOpfs): Promise<{ engine: SqlEngine; close:
   return { engine, close: () => db.close() };
 }
 
-function fileOf(bullCount: number, run: number) {
+function fileOf(bullCount: number, run: number): { bytes: Uint8Array; keys: string } {
   const file = generateBullFile({ seed: DEFAULT_SEED, bullCount, proofDate: runDate(run), run });
   return { bytes: new TextEncoder().encode(file.text), keys: [...file.animalKeys].sort().join(',') };
 }
@@ -43,43 +46,53 @@ function importInto(engine: SqlEngine, bytes: Uint8Array) {
   return importBullFile(engine, request, (work) => Promise.resolve().then(work), () => undefined);
 }
 
-function storedKeys(engine: SqlEngine): string {
+/** The stored bulls' keys, or null before any import. */
+function storedKeys(engine: SqlEngine): string | null {
+  if (engine.exec({ sql: "select count(*) from sqlite_schema where name = 'bulls'" }).rows[0][0] === 0) {
+    return null;
+  }
   const rows = engine.exec({ sql: 'select AnimalKey from bulls order by AnimalKey' }).rows;
   return rows.map((row) => String(row[0])).sort().join(',');
 }
 
-describe('an update stopped at any call on the pool', () => {
-  it('leaves either the catalogue stored before or the whole new one, in a sound database', async () => {
-    const old = fileOf(40, 0);
-    const next = fileOf(25, 1);
+const OLD = fileOf(40, 0);
+const NEW = fileOf(25, 1);
+
+describe('an import stopped at any call on the pool', () => {
+  it.each([
+    { name: 'a first download', before: null },
+    { name: 'an update', before: OLD },
+  ])('$name leaves either what was stored before or the whole new catalogue, in a sound database', async ({ before }) => {
     const opfs = new MemoryOpfs();
     const first = await openInPool(opfs);
-    await importInto(first.engine, old.bytes);
-    expect(storedKeys(first.engine)).toBe(old.keys);
+    if (before) {
+      await importInto(first.engine, before.bytes);
+    }
+    expect(storedKeys(first.engine)).toBe(before?.keys ?? null);
 
     opfs.record();
-    await importInto(first.engine, next.bytes);
-    expect(storedKeys(first.engine)).toBe(next.keys);
+    await importInto(first.engine, NEW.bytes);
+    expect(storedKeys(first.engine)).toBe(NEW.keys);
     first.close();
     const calls = opfs.recordedCalls;
     expect(calls).toBeGreaterThan(20);
 
+    const label = (keys: string | null) => (keys === (before?.keys ?? null) ? 'before' : keys === NEW.keys ? 'new' : 'mixed');
     const found: { calls: number; integrity: string; catalogue: string }[] = [];
     for (let cut = 0; cut <= calls; cut++) {
       let reopened: Awaited<ReturnType<typeof openInPool>> | null = null;
       try {
         reopened = await openInPool(opfs.cutOffAfter(cut));
         const integrity = String(reopened.engine.exec({ sql: 'pragma integrity_check' }).rows[0][0]);
-        const keys = storedKeys(reopened.engine);
-        found.push({ calls: cut, integrity, catalogue: keys === old.keys ? 'old' : keys === next.keys ? 'new' : 'mixed' });
+        found.push({ calls: cut, integrity, catalogue: label(storedKeys(reopened.engine)) });
       } catch (e) {
         found.push({ calls: cut, integrity: (e as Error).message, catalogue: 'unreadable' });
       } finally {
         reopened?.close();
       }
     }
-    expect(found.filter((state) => state.integrity !== 'ok' || !['old', 'new'].includes(state.catalogue))).toEqual([]);
-    // Cut off early the old rows are there, cut off at the end the new ones.
-    expect([found[0].catalogue, found.at(-1)?.catalogue]).toEqual(['old', 'new']);
+    expect(found.filter((state) => state.integrity !== 'ok' || !['before', 'new'].includes(state.catalogue))).toEqual([]);
+    // Cut off early what was there stays, cut off at the end the new rows are in.
+    expect([found[0].catalogue, found.at(-1)?.catalogue]).toEqual(['before', 'new']);
   });
 });
