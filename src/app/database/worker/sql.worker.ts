@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBullFile } from './bull-file-import';
 import { AccessHandleCalls, combineWrites } from './combined-writes';
+import { readAhead } from './read-ahead';
 import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine } from './sql-engine';
@@ -40,6 +41,7 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
   if (handles) {
     combineWrites(handles.prototype);
+    readAhead(handles.prototype);
   }
   let db: Database;
   let storage: OpenResult['storage'];
