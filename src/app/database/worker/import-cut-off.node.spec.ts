@@ -5,13 +5,14 @@ import { CREATE_ANIMAL_KEYINDEX_QUERY, QUERY_INDEXES } from '../bull-statements'
 import { MemoryAccessHandle, MemoryOpfs, loadBrowserSqlite, useMemoryOpfs } from '../testing/memory-opfs';
 import { importBullFile } from './bull-file-import';
 import { combineWrites } from './combined-writes';
+import { readAhead } from './read-ahead';
 import { SAH_POOL_RETRY_OPTIONS } from './sah-pool-open';
 import { SqlEngine } from './sql-engine';
 import { openingPragmas } from './sql-settings';
 
 // The worker's database in its pool of access handles (on a file system kept in this process), with the settings
-// the worker gives it and its writes combined as the worker combines them, stopped after every single call an
-// import makes on the pool's files.
+// the worker gives it, its writes combined and its reads read ahead as the worker has them, stopped after every
+// single call an import makes on the pool's files.
 
 const POOL_DIRECTORY = '/cut-off-pool';
 const INDEXES = [CREATE_ANIMAL_KEYINDEX_QUERY, ...QUERY_INDEXES];
@@ -20,6 +21,7 @@ let pools = 0;
 
 beforeAll(async () => {
   combineWrites(MemoryAccessHandle.prototype);
+  readAhead(MemoryAccessHandle.prototype);
   sqlite3 = await loadBrowserSqlite();
 });
 
