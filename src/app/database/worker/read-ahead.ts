@@ -1,4 +1,4 @@
-import { AccessHandleCalls } from './combined-writes';
+import { AccessHandleCalls, COMBINED_WRITE_BYTES, bytesOf, firstWrapping } from './combined-writes';
 
 /**
  * Reads of the database's access handles, read ahead while they run in order. SQLite reads one page per call, and
@@ -11,8 +11,8 @@ import { AccessHandleCalls } from './combined-writes';
  * it drops it first (the worker alone holds the handle, so no other writer exists), and it is dropped on close.
  */
 
-/** How much one read ahead takes: 64 pages of 64 KB. */
-export const READ_AHEAD_BYTES = 4 * 1024 * 1024;
+/** How much one read ahead takes: as much as one combined write gives the file, 64 pages of 64 KB. */
+export const READ_AHEAD_BYTES = COMBINED_WRITE_BYTES;
 
 const READ_AHEAD = Symbol.for('corvane.readAhead');
 
@@ -24,17 +24,11 @@ interface Block {
   lastEnd: number;
 }
 
-function bytesOf(data: ArrayBufferView | ArrayBuffer): Uint8Array {
-  return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
-
 /** Wraps the calls of every handle made from `prototype` (once; a second call changes nothing). */
 export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES): void {
-  const marked = prototype as unknown as Record<symbol, boolean>;
-  if (marked[READ_AHEAD]) {
+  if (!firstWrapping(prototype, READ_AHEAD)) {
     return;
   }
-  marked[READ_AHEAD] = true;
   const { read, write, truncate, close } = prototype;
   const blocks = new WeakMap<object, Block>();
 
