@@ -35,7 +35,12 @@ export interface BullImportRequest {
 
 
 export const INFLATE_FAILURE = 'the compressed bull file could not be inflated: ';
-const SLICE_BYTES = 2 * 1024 * 1024;
+/**
+ * The file's bytes stored per transaction. Every commit syncs the journal and the database and writes their headers
+ * again: a few milliseconds a call where the origin's files are kept in memory (a private window), so fewer, larger
+ * transactions. A search of the old rows waits for at most one slice's rows (a quarter of a second or so).
+ */
+const SLICE_BYTES = 8 * 1024 * 1024;
 const INPUT_PIECE_BYTES = 1024 * 1024;
 const PROGRESS_EVERY_MS = 200;
 

@@ -31,17 +31,25 @@ interface Pending {
   buffer: Uint8Array;
 }
 
-function bytesOf(data: ArrayBufferView | ArrayBuffer): Uint8Array {
+export function bytesOf(data: ArrayBufferView | ArrayBuffer): Uint8Array {
   return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+/** Marks `prototype` as wrapped by `mark`; false when it was already, and must not be wrapped again. */
+export function firstWrapping(prototype: AccessHandleCalls, mark: symbol): boolean {
+  const marked = prototype as unknown as Record<symbol, boolean>;
+  if (marked[mark]) {
+    return false;
+  }
+  marked[mark] = true;
+  return true;
 }
 
 /** Wraps the calls of every handle made from `prototype` (once; a second call changes nothing). */
 export function combineWrites(prototype: AccessHandleCalls, limit = COMBINED_WRITE_BYTES): void {
-  const marked = prototype as unknown as Record<symbol, boolean>;
-  if (marked[COMBINED]) {
+  if (!firstWrapping(prototype, COMBINED)) {
     return;
   }
-  marked[COMBINED] = true;
   const { write, read, flush, getSize, truncate, close } = prototype;
   const pending = new WeakMap<object, Pending>();
 

@@ -34,6 +34,26 @@ export const DATABASE_PAGE_SIZE_PRAGMA = 'PRAGMA page_size=65536';
 export const DATABASE_TEMP_STORE_PRAGMA = 'PRAGMA temp_store = MEMORY';
 
 /**
+ * The worker is the only one that ever opens the pool's files (it holds their access handles), so SQLite's own
+ * locks guard nothing. Held for good, they spare every transaction two calls on the database file (its change
+ * counter and its size, read again at each start to see whether another connection wrote), and the rollback
+ * journal is kept between transactions with its header cleared instead of being made and deleted each time (in the
+ * pool each of those is a write and a flush of the file's name slot). In a private window, where each storage call
+ * costs milliseconds, the import's few dozen transactions paid about half a second for that. The journal still
+ * protects every transaction as before: one cut off is rolled back from it when the database is next opened.
+ */
+export const DATABASE_LOCKING_PRAGMA = 'PRAGMA locking_mode = EXCLUSIVE';
+
+/** The journal kept between transactions is cut back to this once a larger transaction (an update's swap) grew it. */
+export const DATABASE_JOURNAL_LIMIT_PRAGMA = `PRAGMA journal_size_limit = ${4 * 1024 * 1024}`;
+
+/** What the worker sets on a database it has just opened: in the pool's file, or in memory without one. */
+export function openingPragmas(inPool: boolean): string[] {
+  const always = [DATABASE_PAGE_SIZE_PRAGMA, DATABASE_TEMP_STORE_PRAGMA];
+  return inPool ? [...always, DATABASE_LOCKING_PRAGMA, DATABASE_JOURNAL_LIMIT_PRAGMA] : always;
+}
+
+/**
  * While a bull file is imported the new table's pages stay cached, up to the same ceiling: with a smaller cache the
  * inserts read pages of the growing table back from storage again and again (counted: about 3,300 reads of 64 KB at
  * 30,000 bulls with a 32 MB cache, fewer than 100 with the table cached), and where the browser keeps the origin's

@@ -3,16 +3,13 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { importBullFile } from './bull-file-import';
 import { AccessHandleCalls, combineWrites } from './combined-writes';
 import { eraseStoredDatabase } from './erase-database';
+import { readAhead } from './read-ahead';
 import { SnapshotStore, importThenCopy, openMemoryDatabase } from './memory-snapshot';
 import { SAH_POOL_RETRY_OPTIONS, openWithRetry } from './sah-pool-open';
 import { SqlEngine } from './sql-engine';
 import { RequestQueue } from './request-queue';
 import { OpenResult, SqlProgressMessage, SqlReply, SqlRequest, packedBuffers, toSqlError } from '../sql-protocol';
-import {
-  DATABASE_PAGE_SIZE_PRAGMA,
-  DATABASE_TEMP_STORE_PRAGMA,
-  SAH_POOL_NAME,
-} from './sql-settings';
+import { SAH_POOL_NAME, openingPragmas } from './sql-settings';
 
 // The SQL runs here so that a 500-row insert or a table scan never holds up the page.
 
@@ -47,6 +44,7 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
   const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
   if (handles) {
     combineWrites(handles.prototype);
+    readAhead(handles.prototype);
   }
   let db: Database;
   let storage: OpenResult['storage'];
@@ -63,9 +61,10 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
     storage = copies ? 'indexeddb' : 'memory';
   }
   const engine = new SqlEngine(sqlite3, db);
-  engine.exec({ sql: DATABASE_PAGE_SIZE_PRAGMA });
+  for (const sql of openingPragmas(storage === 'opfs-sahpool')) {
+    engine.exec({ sql });
+  }
   engine.sizePageCache();
-  engine.exec({ sql: DATABASE_TEMP_STORE_PRAGMA });
   return { engine, storage, db, name, copies, generation };
 }
 

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryAccessHandle } from '../testing/memory-opfs';
+import { combineWrites } from './combined-writes';
+import { readAhead } from './read-ahead';
+
+/** A file in memory whose reads are counted. */
+class CountedHandle extends MemoryAccessHandle {
+  reads = 0;
+  constructor() {
+    super({ bytes: new Uint8Array(0), size: 0 }, () => undefined);
+  }
+  override read(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number {
+    this.reads++;
+    return super.read(buffer, options);
+  }
+}
+
+const PAGE = 64;
+const BLOCK = 16 * PAGE;
+/** As the worker has them: writes combined, reads read ahead on top. */
+class WrappedHandle extends CountedHandle {}
+combineWrites(WrappedHandle.prototype, 4 * PAGE);
+readAhead(WrappedHandle.prototype, BLOCK);
+
+/** The same pseudo-random numbers on every run. */
+function numbers(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+describe('reads read ahead on an access handle', () => {
+  it('answers every read as the file itself does, through writes, truncations and scans in any order', () => {
+    const plain = new CountedHandle();
+    const wrapped = new WrappedHandle();
+    const random = numbers(7);
+    const pageAt = () => Math.floor(random() * 40) * PAGE;
+    const answers: { call: number; same: boolean }[] = [];
+    for (let call = 0; call < 3000; call++) {
+      const kind = random();
+      if (kind < 0.25) {
+        const bytes = new Uint8Array(PAGE * (1 + Math.floor(random() * 3))).fill(call & 0xff);
+        const at = pageAt();
+        plain.write(bytes, { at });
+        wrapped.write(bytes, { at });
+      } else if (kind < 0.27) {
+        const size = pageAt() + Math.floor(random() * PAGE);
+        plain.truncate(size);
+        wrapped.truncate(size);
+      } else if (kind < 0.3) {
+        plain.flush();
+        wrapped.flush();
+      } else {
+        // A scan of a few pages in order from somewhere, or one page on its own.
+        const start = pageAt();
+        const pages = kind < 0.6 ? 1 : 1 + Math.floor(random() * 30);
+        for (let i = 0; i < pages; i++) {
+          const a = new Uint8Array(PAGE).fill(0xee);
+          const b = new Uint8Array(PAGE).fill(0xee);
+          const gotA = plain.read(a, { at: start + i * PAGE });
+          const gotB = wrapped.read(b, { at: start + i * PAGE });
+          answers.push({ call, same: gotA === gotB && a.every((value, j) => value === b[j]) });
+        }
+      }
+    }
+    expect(answers.filter((answer) => !answer.same)).toEqual([]);
+    expect(wrapped.getSize()).toBe(plain.getSize());
+  });
+
+  it('reads a scan in blocks, and a page here and there as it was asked', () => {
+    const handle = new WrappedHandle();
+    handle.write(new Uint8Array(64 * PAGE).fill(1), { at: 0 });
+    handle.flush();
+    const page = new Uint8Array(PAGE);
+    for (let i = 0; i < 64; i++) {
+      handle.read(page, { at: i * PAGE });
+    }
+    // The first page alone (nothing read before it), then a block for every sixteen pages after it.
+    expect(handle.reads).toBe(1 + Math.ceil(63 / 16));
+    handle.reads = 0;
+    // Pages out of the last block, out of order.
+    for (const at of [40, 3, 17, 30, 9]) {
+      handle.read(page, { at: at * PAGE });
+    }
+    expect(handle.reads).toBe(5);
+  });
+
+  it('answers a write made after the block was read, even one still waiting to be combined', () => {
+    const handle = new WrappedHandle();
+    handle.write(new Uint8Array(32 * PAGE).fill(1), { at: 0 });
+    handle.flush();
+    const page = new Uint8Array(PAGE);
+    handle.read(page, { at: 0 });
+    handle.read(page, { at: PAGE });
+    handle.write(new Uint8Array(PAGE).fill(9), { at: 2 * PAGE });
+    handle.read(page, { at: 2 * PAGE });
+    expect(page[0]).toBe(9);
+    handle.truncate(3 * PAGE);
+    expect(handle.read(page, { at: 3 * PAGE })).toBe(0);
+  });
+});
