@@ -154,7 +154,7 @@ async function journey(page: EnginePage, services: { restart(): Promise<void>; s
     await until(page, 'counted one sire', `${textOf('[data-testid="list-row"]')}.includes('1 Sire')`);
     await page.click('[data-testid="list-row"] .open');
     await until(page, 'showed the list', `${at('/list-detail')} && document.querySelectorAll('[data-testid="bull-row"]').length === 1`);
-    await page.click('[data-testid="bull-row"] ion-item');
+    await page.click('[data-testid="bull-row"] .open');
     await until(page, 'opened the bull', `${at('/bull')} && ${textOf('[data-testid="bull-title"]')} === ${JSON.stringify(bull)}`);
   });
   await step(`an offline start (${keptIn}): home on the stored data, the bull found, the list there`, async () => {
