@@ -47,6 +47,7 @@ function watch(): void {
   const executeSql = database.executeSql.bind(database);
   const byCode = database.searchByNaabCode.bind(database);
   const byName = database.searchByBullName.bind(database);
+  const lookUps = database.typeaheadLookUps.bind(database);
   const timed = async <T>(run: StatementRun, call: () => Promise<T>): Promise<T> => {
     sent.push(run);
     const start = performance.now();
@@ -64,6 +65,19 @@ function watch(): void {
     timed({ sql: nameSearchStatement(column, typeahead ? limit : null), params: [nameSearchPattern(text)] }, () =>
       byName(text, column, typeahead, limit),
     );
+  // A typeahead sends its code, completed code and name look-ups in one transaction: the native baseline runs the
+  // same statements (the rows written here one by one have no trigram index, so the name statement is the plain one).
+  database.typeaheadLookUps = (code, alternate, fields, limit, columns) => {
+    const selected = columns.join(',');
+    const naab = naabSearchStatement(fields.naabCode, fields.altNaabCode, selected);
+    const codes = [code, ...(alternate === null ? [] : [alternate])];
+    const runs: StatementRun[] = [
+      ...codes.map((text) => ({ sql: naab, params: [text, text] })),
+      { sql: nameSearchStatement(fields.shortName, limit, selected), params: [nameSearchPattern(code)] },
+    ];
+    sent.push(...runs.slice(0, -1));
+    return timed(runs[runs.length - 1], () => lookUps(code, alternate, fields, limit, columns));
+  };
 }
 
 async function importRows(rows: BenchRows): Promise<{ stored: number; storage: string; indexes: string[] }> {
