@@ -9,7 +9,7 @@ import { Page } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { askSqlWorker, pick } from '../e2e/support/app';
+import { StorageKeys, askSqlWorker, keyValue, pick } from '../e2e/support/app';
 import { isBullColumn } from '../src/app/database/bull-schema';
 import { traitMomentsStatement } from '../src/app/database/trait-statistics';
 import { launchChromium, resetServices, startApp, startServices, stopChildren, tapUntilDrawn, upperMedian as median, writeFigures } from './production-app';
@@ -63,20 +63,7 @@ async function main(): Promise<void> {
     const downloadAndImport = Date.now() - importStart;
 
     // The index as the editor stores it; the app reads it at its next start.
-    await page.evaluate(
-      (index) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('corvane-mobile');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('keyvalue', 'readwrite');
-            tx.objectStore('keyvalue').put([index], 'ownIndexes');
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      { id: 'bench', name: INDEX_NAME, breed: 'HO', traits: FIVE_TRAITS },
-    );
+    await keyValue(page, StorageKeys.ownIndexes, [{ id: 'bench', name: INDEX_NAME, breed: 'HO', traits: FIVE_TRAITS }]);
     await page.goto(url);
     await page.getByTestId('find-bulls').waitFor({ timeout: 60_000 });
     await pick(page, 'breed-select', 'Holstein');

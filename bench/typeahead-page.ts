@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { sqlRows } from '../e2e/support/app';
 import { TYPEAHEAD_COLUMNS, TYPEAHEAD_RESULTS_LENGTH } from '../src/app/config/config.constants';
+import { DATA_FIELDS } from '../src/app/config/config.model';
 import {
   NAME_TRIGRAMS_PRESENT,
   naabSearchStatement,
@@ -31,7 +32,7 @@ export async function trigramsOwnCopy(page: Page): Promise<boolean> {
  * form `ownCopy` says), reading a typeahead row's columns; `selected` '*' gives the whole rows earlier builds read.
  */
 export const typeaheadStatements = (part: string, ownCopy: boolean, selected = TYPEAHEAD_COLUMNS.join(',')) => [
-  { sql: naabSearchStatement('MarketingNaabCode', 'AltMarketingNaabCode', selected), params: [part, part] },
+  { sql: naabSearchStatement(DATA_FIELDS.naabCode, DATA_FIELDS.altNaabCode, selected), params: [part, part] },
   {
     sql: nameTrigramSearchStatement(TYPEAHEAD_RESULTS_LENGTH, selected, ownCopy),
     params: [nameTrigramPhrase(part), nameSearchPattern(part)],

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { sortAndFilter, type } from './support/filter-screens';
 import { answerUpdateOffers, awaitActionAfter, expect, firstRunToHome, importFinished, pick, openByQuickSearch, restart, sqlRows, test } from './support/fixtures';
 
 const KG_PER_LB = 0.45359237;
@@ -23,11 +24,6 @@ async function readSheet(page: Page): Promise<{ title: string; unit: string }> {
 async function closeSheet(page: Page): Promise<void> {
   await sheet(page).getByTestId('glossary-sheet-close').click();
   await expect(sheet(page)).toHaveCount(0);
-}
-
-async function type(box: Locator, text: string): Promise<void> {
-  await box.fill(text);
-  await box.press('Tab');
 }
 
 test.beforeEach(async ({ services }) => {
@@ -96,7 +92,7 @@ test('glossary sheets and kilograms, kept across a restart in Spanish', async ({
     await closeSheet(page);
     await expect(page).toHaveURL(/\/results$/);
     await page.getByTestId('sort-and-filter').click();
-    await page.locator('app-sort-and-filter').getByTestId('advanced-row').filter({ hasText: /Producci|Production/ }).click();
+    await sortAndFilter(page).getByTestId('advanced-row').filter({ hasText: /Producci|Production/ }).click();
     const screen = page.locator('app-advanced-filter');
     const milkRow = screen.locator('[data-testid="filter-trait"][data-code="PtaMilk"]');
     await expect(milkRow).toContainText('(kg)');
@@ -106,8 +102,8 @@ test('glossary sheets and kilograms, kept across a restart in Spanish', async ({
     await expect(milkRow.getByTestId('trait-check')).toHaveClass(/checkbox-checked/);
     await shot(page, 'filter-kg');
     await screen.getByTestId('set-filter').click();
-    await page.locator('app-sort-and-filter').getByTestId('filter-close').click();
-    await expect(page.locator('app-sort-and-filter')).toHaveCount(0);
+    await sortAndFilter(page).getByTestId('filter-close').click();
+    await expect(sortAndFilter(page)).toHaveCount(0);
     // 454 kg is shown from 1000 lb up (999 lb shows as 453 kg): the query asks for the stored pounds.
     const searched = await awaitActionAfter<{ searchQuery: { advancedFilterItems: { key: string; min: string }[] } }>(
       page,

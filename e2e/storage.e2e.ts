@@ -19,6 +19,7 @@ import {
   storedLists,
   test,
 } from './support/fixtures';
+import { STORED_COPY_BYTES } from './support/stored-copy';
 
 const FIRST = Papa.parse<Record<string, string>>(readFileSync('src/assets/data/bulls.csv', 'utf8'), { header: true, preview: 1 }).data[0];
 
@@ -115,31 +116,9 @@ test('without a file system or IndexedDB the app says the data lasts only this s
   expect(await keptIn(page)).toBe('Data kept in: this session only');
 });
 
-/** The bytes of the database copy the worker keeps in IndexedDB; 0 when there is none (never creates the store). */
+/** The bytes of the database copy the worker keeps in IndexedDB; 0 when there is none. */
 function storedCopyBytes(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done, fail) => {
-        const open = indexedDB.open('corvane-database-copies');
-        // No copy was ever made: leave the database uncreated, as the worker expects to create it itself.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => (open.error?.name === 'AbortError' ? done(0) : fail(open.error));
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('copies')) {
-            db.close();
-            done(0);
-            return;
-          }
-          const request = db.transaction('copies').objectStore('copies').get('bulls');
-          request.onsuccess = () => {
-            db.close();
-            done((request.result as { bytes?: Uint8Array } | undefined)?.bytes?.length ?? 0);
-          };
-          request.onerror = () => fail(request.error);
-        };
-      }),
-  );
+  return page.evaluate(STORED_COPY_BYTES);
 }
 
 async function resetApp(page: Page): Promise<void> {

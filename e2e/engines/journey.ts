@@ -3,6 +3,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import local from '../../src/environments/local-services.json';
+import { STORED_COPY_BYTES } from '../support/stored-copy';
 import { type EnginePage, openFirefox, openWebKit, startServer, stop, waitForAddress } from './drivers';
 
 const APP = `http://${local.host}:${local.e2eAppPort}`;
@@ -181,23 +182,12 @@ async function journey(page: EnginePage, services: { restart(): Promise<void>; s
     await until(page, 'asked for a language', at('/loading-select-language'));
     await page.reopen(APP + '/');
     await until(page, 'asked for a language again', at('/loading-select-language'));
-    await until(page, 'kept no copy of the catalogue', `await ${STORED_COPY}`);
+    await until(page, 'kept no copy of the catalogue', NO_STORED_COPY);
   });
 }
 
-/** True once IndexedDB holds no copy of the database kept in memory (never creates the copies' store). */
-const STORED_COPY = `new Promise((done) => {
-  const open = indexedDB.open('corvane-database-copies');
-  open.onupgradeneeded = () => open.transaction.abort();
-  open.onerror = () => done(true);
-  open.onsuccess = () => {
-    const db = open.result;
-    if (!db.objectStoreNames.contains('copies')) { db.close(); done(true); return; }
-    const request = db.transaction('copies').objectStore('copies').get('bulls');
-    request.onsuccess = () => { db.close(); done(request.result === undefined || 'a copy of ' + request.result.bytes.length + ' bytes'); };
-    request.onerror = () => done(String(request.error));
-  };
-})`;
+/** True once IndexedDB holds no copy of the database kept in memory, else how large the copy is. */
+const NO_STORED_COPY = `await ${STORED_COPY_BYTES}.then((bytes) => bytes === 0 || 'a copy of ' + bytes + ' bytes')`;
 
 async function main(): Promise<void> {
   const which = process.argv[2];

@@ -37,8 +37,6 @@ export class ImportBatcher {
   private lastHandOver: Promise<void> = Promise.resolve();
   private transactionActive = false;
   private waitingCompletions: ((ready: boolean) => void)[] = [];
-  /** Batches taken by a flush whose statements are not yet handed to a transaction. */
-  private readonly handOvers = new Set<Promise<void>>();
 
   constructor(
     private readonly connection: () => Promise<SqlConnection>,
@@ -73,9 +71,12 @@ export class ImportBatcher {
 
   async finish(): Promise<void> {
     // A batch the flush rule took just before the end must land before the import calls itself complete.
-    while (this.handOvers.size > 0) {
-      await Promise.all([...this.handOvers]);
-    }
+    // The hand-overs settle in order, so the last one taken settles after every earlier one.
+    let last: Promise<void>;
+    do {
+      last = this.lastHandOver;
+      await last;
+    } while (last !== this.lastHandOver);
     const batch = this.takeQueue();
     const db = await this.connection();
     try {
@@ -103,8 +104,6 @@ export class ImportBatcher {
     this.transactionActive = true;
     const handOver = this.lastHandOver.then(() => new Promise<void>((handedOver) => void this.runBatchTransaction(batch, handedOver)));
     this.lastHandOver = handOver;
-    this.handOvers.add(handOver);
-    void handOver.then(() => this.handOvers.delete(handOver));
   }
 
   private async runBatchTransaction(batch: BatchItem[], handedOver: () => void): Promise<void> {

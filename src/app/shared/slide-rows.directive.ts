@@ -4,6 +4,7 @@ import { Directive, ElementRef, NgZone, OnDestroy, OnInit, inject } from '@angul
 const SLOP = 10;
 /** A press this close to the left edge belongs to the system's back gesture. */
 const EDGE = 15;
+/** How long a row takes to slide into place: the transition of `.slide-front` in global.scss. */
 const SETTLE_MS = 300;
 
 /**

@@ -47,7 +47,7 @@ export class InProcessSqlChannel implements SqlChannel {
   /** The worker's import, its turns taken one microtask apart. */
   async importBulls(job: BullFileJob): Promise<BullImportResult> {
     this.executed.push('importBulls');
-    const request = { bytes: new Uint8Array(structuredClone(job.bytes)), compressed: job.compressed, indexes: job.indexes, terms: job.terms, options: job.options, savedSearches: job.savedSearches };
+    const request = { ...job, bytes: new Uint8Array(structuredClone(job.bytes)) };
     return structuredClone(await importBullFile(this.engine, request, (work) => Promise.resolve().then(work), job.onProgress));
   }
 

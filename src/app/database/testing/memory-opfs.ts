@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { bytesOf } from '../worker/combined-writes';
 
 /**
  * An origin-private file system kept in this process, for the SQL worker's pool of access handles in Node: every
@@ -43,9 +44,6 @@ function apply(file: FileData, change: Omit<Change, 'file'>): void {
   }
 }
 
-const viewOf = (data: ArrayBufferView | ArrayBuffer) =>
-  data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-
 export class MemoryAccessHandle {
   constructor(
     private readonly file: FileData,
@@ -53,7 +51,7 @@ export class MemoryAccessHandle {
   ) {}
 
   read(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number {
-    const target = viewOf(buffer);
+    const target = bytesOf(buffer);
     const at = options?.at ?? 0;
     const length = Math.max(0, Math.min(target.length, this.file.size - at));
     target.set(this.file.bytes.subarray(at, at + length));
@@ -61,7 +59,7 @@ export class MemoryAccessHandle {
   }
 
   write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number {
-    const bytes = viewOf(buffer).slice();
+    const bytes = bytesOf(buffer).slice();
     const change = { file: this.file, at: options?.at ?? 0, bytes };
     apply(this.file, change);
     this.log(change);

@@ -6,7 +6,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
  */
 
 export const SNAPSHOT_DB_NAME = 'corvane-database-copies';
-const SNAPSHOT_STORE = 'copies';
+export const SNAPSHOT_STORE = 'copies';
 
 export interface SnapshotStore {
   /** The last complete copy of the named database (null when there is none) and the generation it belongs to. */
@@ -82,22 +82,13 @@ export async function openSnapshotStore(factory: IDBFactory | undefined = global
       // Read and written in one transaction, so a discard is either wholly before this write or wholly after it.
       const current = store.get(generationKey(name));
       current.onsuccess = () => {
-        if (generationOf(current.result) !== generation) {
-          refused = true;
-          transaction.abort();
-          return;
+        refused = generationOf(current.result) !== generation;
+        if (!refused) {
+          store.put({ bytes, savedAt: Date.now() } satisfies StoredCopy, name);
         }
-        store.put({ bytes, savedAt: Date.now() } satisfies StoredCopy, name);
       };
-      try {
-        await done;
-      } catch (e) {
-        if (refused) {
-          return false;
-        }
-        throw e;
-      }
-      return true;
+      await done;
+      return !refused;
     },
     async discard(name) {
       const transaction = idb.transaction(SNAPSHOT_STORE, 'readwrite');

@@ -76,11 +76,10 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
   };
   prototype.write = function (this: AccessHandleCalls, data, options) {
     const at = options?.at;
-    const length = bytesOf(data).byteLength;
     if (at === undefined) {
       stateOf(this).length = 0;
     } else {
-      drop(this, at, length);
+      drop(this, at, data.byteLength);
     }
     return write.call(this, data, options);
   };

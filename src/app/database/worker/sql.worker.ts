@@ -87,7 +87,7 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
     const imported = await importThenCopy(await loadModule(undefined), target, () =>
       importBullFile(
         target.engine,
-        { bytes: new Uint8Array(request.bytes), compressed: request.compressed, indexes: request.indexes, terms: request.terms, options: request.options, savedSearches: request.savedSearches },
+        { ...request, bytes: new Uint8Array(request.bytes) },
         schedule,
         (progress) => scope.postMessage({ id: request.id, progress } satisfies SqlProgressMessage),
       ),
