@@ -13,9 +13,7 @@ import {
 import { GroupExtremes } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
 import { SqlConnection, SqlTransaction } from './sql-connection';
-
-/** For the ways of changing the rows on the page's side, which drop the summaries with them. */
-export { DROP_BULL_SUMMARIES } from './bull-statements';
+import { SqlError } from './sql-protocol';
 
 const STORED_OPTIONS = 'select value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(OPTIONS_SUMMARY) + ' and key = ?';
 const STORED_EXTREMES = 'select key, value from ' + BULL_SUMMARIES_TABLE + ' where kind = ' + sqlLiteral(EXTREMES_SUMMARY);
@@ -35,6 +33,11 @@ export function readGeneration(tx: SqlTransaction, found: (generation: string) =
   tx.executeSql(CREATE_BULL_SUMMARIES, [], undefined, () => undefined);
   tx.executeSql(MARK_BULL_SUMMARIES, [], undefined, () => undefined);
   tx.executeSql(SUMMARIES_GENERATION, [], (result) => resultRows(result).forEach((row) => found(String(row['value']))), () => undefined);
+}
+
+/** Queues the read of the table's data stamp (as the extremes cache keys it) in a transaction. */
+export function readStamp(tx: SqlTransaction, found: (stamp: string) => void, failed: (error: SqlError) => void): void {
+  tx.executeSql(DATA_STAMP, [], (result) => found(JSON.stringify(resultRows(result)[0] ?? null)), failed);
 }
 
 /**
@@ -78,7 +81,7 @@ export async function readStoredExtremes(db: SqlConnection): Promise<{ stamp: st
   let stamp: string | null = null;
   const extremes = new Map<string, GroupExtremes[]>();
   await db.transaction((tx) => {
-    tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), () => undefined);
+    readStamp(tx, (found) => (stamp = found), () => undefined);
     tx.executeSql(
       STORED_EXTREMES,
       [],

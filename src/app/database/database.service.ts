@@ -14,6 +14,7 @@ import {
   DELETE_FROM_BULLS,
   DROP_ANIMAL_KEY_INDEX,
   DROP_BULLS_TABLE,
+  DROP_BULL_SUMMARIES,
   DROP_IMPORT_TABLE,
   DROP_NAME_TRIGRAMS,
   NATIVE_PRAGMAS,
@@ -31,7 +32,7 @@ import { DATABASE_OWNERSHIP } from './database-ownership';
 import { DatabaseHandle } from './database-handle';
 import { DbInstanceService } from './db-instance.service';
 import { configuredCustomTerms, configuredOptionColumns, configuredTraitTerms, sortIndexStatements } from './import-plan';
-import { CustomOptions, DROP_BULL_SUMMARIES } from './bull-summaries';
+import { CustomOptions } from './bull-summaries';
 import { ImportBatcher } from './import-batcher';
 import { MinMaxQuery, MinMaxQueue, customExtremes, traitExtremes } from './min-max-queue';
 import { LookUpFields, NameSearch, TypeaheadAnswers, checkedRowLimit } from './name-search';

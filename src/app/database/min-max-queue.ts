@@ -1,7 +1,6 @@
 import { NUMERIC_COLUMN_PREFIX } from './bull-schema';
 import { Bull } from './bull.model';
 import {
-  DATA_STAMP,
   EXTREMES_SUMMARY,
   MinMaxTerm,
   checkedColumn,
@@ -10,7 +9,7 @@ import {
   studClauseFor,
   traitMinMaxStatement,
 } from './bull-statements';
-import { readGeneration, readStoredExtremes, storeSummaries } from './bull-summaries';
+import { readGeneration, readStamp, readStoredExtremes, storeSummaries } from './bull-summaries';
 import { addExtremesRow, groupedExtremesStatements } from './grouped-extremes';
 import { ExtremesCache, GroupExtremes, termKey } from './min-max-cache';
 import { ResultSet, createResultSet, resultRows } from './result-set';
@@ -136,6 +135,10 @@ export class MinMaxQueue {
             }
           }
           terms = this.missing(queries);
+          if (terms.length === 0) {
+            // Read with the stamp in one transaction: nothing is left to gather, nor to read the stamp again for.
+            return answersFrom(this.extremes, queries);
+          }
         }
       }
       let generation: string | null = null;
@@ -147,12 +150,7 @@ export class MinMaxQueue {
       await storeSummaries(db, generation, terms.map((term, i) => [EXTREMES_SUMMARY, termKey(term), JSON.stringify(groups[i])]));
       const cache = this.extremes;
       if (queries.every(({ term }) => cache.has(term))) {
-        const answers = new Map<MinMaxQuery, ResultSet | null>();
-        for (const query of queries) {
-          const answer = cache.answer(query.term, query.breed, query.companies);
-          answers.set(query, answer ? createResultSet([answer as Bull]) : null);
-        }
-        return answers;
+        return answersFrom(cache, queries);
       }
     }
     throw new Error('the table kept changing while its extremes were gathered');
@@ -168,6 +166,16 @@ export class MinMaxQueue {
     }
     return [...missing.values()];
   }
+}
+
+/** Each query's answer from a cache that holds every query's term. */
+function answersFrom(cache: ExtremesCache, queries: readonly MinMaxQuery[]): Map<MinMaxQuery, ResultSet | null> {
+  const answers = new Map<MinMaxQuery, ResultSet | null>();
+  for (const query of queries) {
+    const answer = cache.answer(query.term, query.breed, query.companies);
+    answers.set(query, answer ? createResultSet([answer as Bull]) : null);
+  }
+  return answers;
 }
 
 /**
@@ -186,7 +194,7 @@ export async function readGroupedExtremes(
     if (terms.length > 0 && onGeneration) {
       readGeneration(tx, onGeneration);
     }
-    tx.executeSql(DATA_STAMP, [], (result) => (stamp = JSON.stringify(resultRows(result)[0] ?? null)), (e) => (failure ??= e));
+    readStamp(tx, (found) => (stamp = found), (e) => (failure ??= e));
     for (const statement of groupedExtremesStatements(terms)) {
       tx.executeSql(
         statement.sql,
