@@ -4,7 +4,7 @@ import { ConfigService } from '../config/config.service';
 import { FilterOperator, MatchType, SortDirection, StudPreference } from '../config/enums';
 import { BULLS_TABLE } from '../database/bull-schema';
 import { ANIMAL_KEY_COLUMN, COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
-import { Bull, QueryRow, serializeBullData } from '../database/bull.model';
+import { Bull, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
 import { SettingsState } from '../store/app.state';
 import { LastSearchMemory } from './last-search';
@@ -35,8 +35,8 @@ function optionLiteral(value: string): string {
 // Column names come from the query records that screens build; only names of the bulls table reach the SQL.
 const column = checkedColumn;
 
-function rowsOf(result: ResultSet): QueryRow[] {
-  const rows: QueryRow[] = [];
+function rowsOf(result: ResultSet): Bull[] {
+  const rows: Bull[] = [];
   for (let index = 0; index < result.rows.length; index++) {
     rows.push(result.rows.item(index));
   }
@@ -68,8 +68,9 @@ export class SearchService {
       const first = result.rows.length > 0 ? result.rows.item(0) : {};
       return { count: Number(first[COUNT_COLUMN] ?? 0) };
     }
+    // The rows are new records, built once from the worker's answer: the memory keeps the same ones.
     const rows = this.convertToBulls(result);
-    this.memory.setLastSearchResults(serializeBullData(rows));
+    this.memory.setLastSearchResults(rows);
     return rows;
   }
 
@@ -208,8 +209,9 @@ export class SearchService {
     return 'and (' + groups.join('and ') + ') ';
   }
 
+  /** The answer's records, each built once from what the worker sent and owned by no one else. */
   convertToBulls(result: ResultSet): Bull[] {
-    return serializeBullData(rowsOf(result));
+    return rowsOf(result);
   }
 
   /** Tried as a NAAB code, then as one with its breed letters completed, then as part of a short name. */

@@ -18,6 +18,8 @@ export class ResultRowComponent {
   readonly card = input.required<ResultCard>();
   /** The bull is on a list. */
   readonly favorite = input(false);
+  /** The slide option's label, translated once for the whole list rather than by a pipe in every card. */
+  readonly compareText = input('');
   readonly open = output<Bull>();
   readonly favorites = output<Bull>();
 }

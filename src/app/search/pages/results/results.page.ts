@@ -1,4 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController, IonContent } from '@ionic/angular/lazy';
 import { ActionsSubject, Store } from '@ngrx/store';
@@ -59,6 +60,7 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly subscriptions = new Subscription();
   private readonly content = viewChild(IonContent);
   readonly homeHref = HOME;
+  readonly compareText = toSignal(this.translate.stream('MaravexMobile.Compare.Compare'), { initialValue: '' });
 
   readonly searchResults = signal<Bull[] | null>(null);
   readonly title = signal('');
@@ -83,6 +85,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly cardCache = new ResultCardCache();
   /** Set while the results are those of a saved search as it was saved: paging and counts use it unchanged. */
   private savedQuery: SearchQuery | null = null;
+  /** Set once the page with its first cards has been painted. */
+  readonly pagingReady = signal(false);
   readonly pagingShown = computed(() => !this.lastSearchQuick() && (this.searchResults()?.length ?? 0) >= this.config.getSearchIncrement());
 
   private currentSearchResultsLength = 0;
@@ -117,6 +121,8 @@ export class ResultsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.paging.watchScroll();
+    // The paging's elements are built after the first frame, in a task of their own, not with the first cards.
+    requestAnimationFrame(() => setTimeout(() => this.pagingReady.set(true)));
   }
 
   ngOnDestroy(): void {
