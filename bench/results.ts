@@ -1,8 +1,8 @@
 // `npx tsx bench/results.ts`: the results screen in the production build (Chromium, OPFS, the stand-in services'
 // 30,000-bull publication): a tap on FIND BULLS to the first 40 cards drawn, each further page (40 to 80 to 120) to
 // drawn, one live count on the advanced filter screen after a range change, and the set-up's range batch for a
-// Holstein search, first run and cached. The cards and pages stand beside the SQL alone (their row statements sent
-// again to the worker while the page is idle) and the 16.7 ms frame. The statements and the range batch are read
+// Holstein search, first run and cached. The cards and pages stand beside the SQL alone (their row statements run
+// again inside the SQL worker and timed there) and the 16.7 ms frame. The statements and the range batch are read
 // from the messages between the page and its SQL worker, watched from outside the app by an init script. Medians
 // of 20 (BENCH_RUNS). Needs the production build (npm run build). Prints a table and writes
 // bench/results-screen-results.json. Not part of the test pass/fail.
@@ -11,6 +11,7 @@ import { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firstDownload, launchChromium, withProductionApp } from './production-app';
+import { workerSqlMs } from './import-page';
 import { median } from './queries';
 import { CardsDrawn, backToHome, drawCards, pick, timeUntilCards } from './results-page';
 
@@ -64,21 +65,6 @@ const WATCH_WORKER = `(() => {
   };
 })()`;
 
-// The SQL alone: a statement sent again to the app's worker while the page is idle, from request to answer.
-const TIME_SQL = `(sql) => new Promise((done) => {
-  const worker = window.__sqlWorker;
-  const id = 1e9 + Math.floor(Math.random() * 1e6);
-  const t0 = performance.now();
-  const listen = (event) => {
-    if (event.data && event.data.id === id) {
-      worker.removeEventListener('message', listen);
-      done(performance.now() - t0);
-    }
-  };
-  worker.addEventListener('message', listen);
-  worker.postMessage({ id, type: 'exec', statement: { sql }, packed: true });
-})`;
-
 interface SqlEntry {
   sql: string;
   start: number;
@@ -93,13 +79,16 @@ async function takeSqlLog(page: Page): Promise<SqlEntry[]> {
   });
 }
 
-/** The ms of the result rows' statements among the answers (the page's or the search's, not the count), run again alone. */
+/**
+ * The ms of the result rows' statements among the answers (the page's or the search's, not the count), each run
+ * again alone inside the SQL worker and timed there: a round trip from the page would also wait for whatever the
+ * worker and the page are still busy with (the set-up's batch follows the first cards).
+ */
 async function rowsSql(page: Page, log: readonly SqlEntry[]): Promise<number> {
   const rows = log.filter((entry) => / order by /.test(entry.sql) && / limit \d+/.test(entry.sql));
-  const time = await page.evaluateHandle(TIME_SQL);
   let sum = 0;
   for (const entry of rows) {
-    sum += (await time.evaluate((fn: unknown, sql: string) => (fn as (s: string) => Promise<number>)(sql), entry.sql)) as number;
+    sum += await workerSqlMs(page, [{ sql: entry.sql }], 5);
   }
   return sum;
 }
