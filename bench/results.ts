@@ -1,6 +1,6 @@
 // `npx tsx bench/results.ts`: the results screen in the production build (Chromium, OPFS, the stand-in services'
-// 30,000-bull publication): a tap on FIND BULLS to the first 40 cards drawn, each further page (40 to 80 to 120) to
-// drawn, one live count on the advanced filter screen after a range change, and the set-up's range batch for a
+// 30,000-bull publication): a tap on FIND BULLS to the first 40 cards drawn, each further page (40 to 80 to 120, and
+// the tenth, 400 to 440) to drawn, one live count on the advanced filter screen after a range change, and the set-up's range batch for a
 // Holstein search, first run and cached. The cards and pages stand beside the SQL alone (their row statements run
 // again inside the SQL worker and timed there) and the 16.7 ms frame. The statements and the range batch are read
 // from the messages between the page and its SQL worker, watched from outside the app by an init script. Medians
@@ -119,9 +119,9 @@ async function measure(url: string): Promise<void> {
     }
 
     const first: CardsDrawn[] = [];
-    const pages: CardsDrawn[][] = [[], []];
+    const pages: CardsDrawn[][] = [[], [], []];
     const batches: number[] = [];
-    const sql: number[][] = [[], [], []];
+    const sql: number[][] = [[], [], [], []];
     await takeSqlLog(page);
     for (let run = 0; run < RUNS; run++) {
       first.push(await drawCards(page, 'tap', 40));
@@ -136,6 +136,13 @@ async function measure(url: string): Promise<void> {
       sql[1].push(await rowsSql(page, await takeSqlLog(page)));
       pages[1].push(await drawCards(page, 'scroll', 120));
       sql[2].push(await rowsSql(page, await takeSqlLog(page)));
+      // On to the tenth page: the pages between are not timed.
+      for (let cards = 160; cards <= 400; cards += 40) {
+        await drawCards(page, 'scroll', cards);
+      }
+      await takeSqlLog(page);
+      pages[2].push(await drawCards(page, 'scroll', 440));
+      sql[3].push(await rowsSql(page, await takeSqlLog(page)));
       await backToHome(page);
     }
 
@@ -162,6 +169,7 @@ async function measure(url: string): Promise<void> {
       { figure: 'tap FIND BULLS to the first screenful drawn (ms)', ours: median(first.map((d) => d.screenful)), target: '', ...ratios(median(first.map((d) => d.screenful)), median(sql[0])) },
       { figure: 'page 40 -> 80 drawn (ms)', ours: all(pages[0]), target: '< 50', ...ratios(all(pages[0]), median(sql[1])), ...tasks(pages[0]) },
       { figure: 'page 80 -> 120 drawn (ms)', ours: all(pages[1]), target: '< 50', ...ratios(all(pages[1]), median(sql[2])), ...tasks(pages[1]) },
+      { figure: 'page 400 -> 440 drawn (ms)', ours: all(pages[2]), target: '< 50', ...ratios(all(pages[2]), median(sql[3])), ...tasks(pages[2]) },
       { figure: 'live count after a range change (ms)', ours: median(counts), target: '< 50' },
       { figure: 'set-up range batch, first run (ms)', ours: batches[0] ?? NaN, target: 'after the first cards' },
       { figure: 'set-up range batch, cached (ms)', ours: median(batches.slice(1)), target: 'after the first cards' },
