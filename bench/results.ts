@@ -1,10 +1,10 @@
 // `npx tsx bench/results.ts`: the results screen in the production build (Chromium, OPFS, the stand-in services'
 // 30,000-bull publication): a tap on FIND BULLS to the first 40 cards drawn, each further page (40 to 80 to 120, and
-// the tenth, 400 to 440) to drawn, one live count on the advanced filter screen after a range change, and the set-up's range batch for a
-// Holstein search, first run and cached. The cards and pages stand beside the SQL alone (their row statements run
-// again inside the SQL worker and timed there) and the 16.7 ms frame. The statements and the range batch are read
-// from the messages between the page and its SQL worker, watched from outside the app by an init script. Medians
-// of 20 (BENCH_RUNS). Needs the production build (npm run build). Prints a table and writes
+// the tenth, 400 to 440) to drawn, one live count on the advanced filter screen after a range change, and the
+// set-up's range batch for a Holstein search, first run and cached. The cards and pages stand beside the SQL alone
+// (their row statements run again inside the SQL worker and timed there) and the 16.7 ms frame. The statements and
+// the range batch are read from the messages between the page and its SQL worker, watched from outside the app by an
+// init script. Medians of 20 (BENCH_RUNS). Needs the production build (npm run build). Prints a table and writes
 // bench/results-screen-results.json. Not part of the test pass/fail.
 
 import { Page } from '@playwright/test';
