@@ -45,6 +45,7 @@ import {
 } from './production-app';
 import { ImportPhases, firefoxImportPhases } from './import-phases';
 import { CardSql, cardSqlMs } from './card-sql';
+import { splitText } from './renderer-memory';
 
 const code = encodeURIComponent(local.accessCodes.production);
 const dist = resolve(process.env['BENCH_DIST'] || PRODUCTION_BUILD);
@@ -286,6 +287,10 @@ function print(r: SizeFigures): void {
     'database in use (MB)': round(r.app.databaseMb),
     'page process resident before / peak / after (MB)': `${Math.round(r.app.baseRssMb)} / ${Math.round(r.app.peakRssMb)} / ${Math.round(r.app.afterRssMb)}`,
     'page process own (anonymous) memory after (MB)': Math.round(r.app.afterAnonMb),
+    'page renderer before the import (MB)': splitText(r.app.memoryBefore),
+    'page renderer after the import (MB)': splitText(r.app.memoryAfter),
+    'page renderer after the screens below (MB)': splitText(r.app.memoryAfterScreens),
+    'SQL worker replaced after the import: in ms (the requests meanwhile wait)': r.app.workerReplaced ? (r.app.replacedMs === null ? 'yes' : round(r.app.replacedMs)) : 'no',
     'first min/max batch inside the import (ms)': a.minMaxInside === null ? '-' : round(a.minMaxInside),
     'first min/max batch after a restart (ms)': a.minMaxCold === null ? '-' : round(a.minMaxCold),
     'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),

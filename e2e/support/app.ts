@@ -63,7 +63,8 @@ export async function storedLists(page: Page): Promise<{ name: string; keys: str
 
 /** The app's SQL worker, once the page has started it. */
 export async function sqlWorker(page: Page, timeout?: number): Promise<Worker> {
-  const find = () => page.workers().find((worker) => /worker/.test(worker.url()));
+  // The newest: one that an import's end replaced may still be listed for a moment.
+  const find = () => page.workers().filter((worker) => /worker/.test(worker.url())).at(-1);
   return find() ?? (await page.waitForEvent('worker', timeout === undefined ? undefined : { timeout }));
 }
 
@@ -94,7 +95,23 @@ type SqlRequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<
  * reaches the page, so the app never sees it.
  */
 export async function askSqlWorker(page: Page, body: SqlRequestBody): Promise<SqlReply> {
-  const worker = await sqlWorker(page, 30_000);
+  // After an import the app ends its worker and starts a fresh one: a request that met the one ending asks the next.
+  for (let attempt = 0; ; attempt++) {
+    const worker = await sqlWorker(page, 30_000);
+    try {
+      return await askWorker(worker, body);
+    } catch (error) {
+      if (attempt >= 5 || !/closed|destroyed|detached/i.test(String(error))) {
+        throw error;
+      }
+      if (page.workers().includes(worker)) {
+        await worker.waitForEvent('close', { timeout: 5_000 }).catch(() => undefined);
+      }
+    }
+  }
+}
+
+function askWorker(worker: Worker, body: SqlRequestBody): Promise<SqlReply> {
   return worker.evaluate(
     (request) =>
       new Promise<SqlReply>((resolve) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_CLOSED, WorkerSqlChannel } from './sql-channel';
-import { SqlError, SqlReply, SqlRequest } from './sql-protocol';
+import { SqlError, SqlOutcome, SqlReply, SqlRequest } from './sql-protocol';
 
 vi.mock('./sql-wasm-url', () => ({ SQLITE_WASM_URL: 'http://127.0.0.1/sqlite3.wasm' }));
 
@@ -90,6 +90,100 @@ describe('the channel to the SQL worker, when things go wrong', () => {
     await expect(waiting).rejects.toThrow(DATABASE_CLOSED);
     await expect(channel.exec({ sql: 'select 2' })).rejects.toThrow(DATABASE_CLOSED);
     expect(worker.terminated).toBe(true);
+    expect(FakeWorker.started).toHaveLength(1);
+  });
+});
+
+describe('the channel to the SQL worker, after an import', () => {
+  const job = () => ({ bytes: new ArrayBuffer(8), compressed: false, indexes: [], terms: [], options: [], savedSearches: [], onProgress: () => undefined });
+  const imported = { saved: 1, lines: 1, savedSearches: { refreshed: [], failed: [] } } as never;
+  const rows = (value: number): SqlOutcome => ({ ok: true, result: { columns: ['v'], rows: [[value]], rowsAffected: 0 } });
+
+  /** Opens `storage`, runs an import and answers it; the channel and the worker that ran it. */
+  async function afterImport(storage: 'opfs-sahpool' | 'indexeddb' | 'memory') {
+    const channel = new WorkerSqlChannel();
+    const opened = channel.open('bulls');
+    const first = await sent(1);
+    first.reply({ id: first.sent[0].id, ok: true, open: { storage } });
+    await opened;
+    const importing = channel.importBulls(job());
+    const searching = channel.exec({ sql: 'select 1' });
+    await sent(3);
+    return { channel, first, importing, searching };
+  }
+
+  it('ends the worker that ran it once what was sent is answered, and reopens the database in a fresh one first', async () => {
+    const { channel, first, importing, searching } = await afterImport('opfs-sahpool');
+    first.reply({ id: first.sent[1].id, ok: true, imported });
+    await importing;
+    const later = channel.exec({ sql: 'select 2' });
+    // The search sent during the import still belongs to the first worker, which stays until it has answered.
+    await Promise.resolve();
+    expect(first.terminated).toBe(false);
+    expect(FakeWorker.started).toHaveLength(1);
+    first.reply({ id: first.sent[2].id, ok: true, outcome: rows(1) });
+    await expect(searching).resolves.toEqual(rows(1));
+
+    const fresh = await sent(4);
+    expect(first.terminated).toBe(true);
+    expect(fresh).not.toBe(first);
+    expect(fresh.sent[0]).toMatchObject({ type: 'open', name: 'bulls', wasmUrl: 'http://127.0.0.1/sqlite3.wasm' });
+    fresh.reply({ id: fresh.sent[0].id, ok: true, open: { storage: 'opfs-sahpool' } });
+    await sent(5);
+    expect(fresh.sent[1]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    fresh.reply({ id: fresh.sent[1].id, ok: true, outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+    expect(first.sent).toHaveLength(3);
+  });
+
+  it('replaces the worker after a failed import too', async () => {
+    const { first, importing, searching } = await afterImport('opfs-sahpool');
+    first.reply({ id: first.sent[1].id, ok: false, error: { message: 'database or disk is full', code: 13 } });
+    await expect(importing).rejects.toThrow('database or disk is full');
+    first.reply({ id: first.sent[2].id, ok: true, outcome: rows(1) });
+    await searching;
+    const fresh = await sent(4);
+    expect(first.terminated).toBe(true);
+    expect(fresh.sent[0]).toMatchObject({ type: 'open', name: 'bulls' });
+  });
+
+  it.each(['indexeddb', 'memory'] as const)('keeps the worker of a database kept in memory (%s): it holds the only live copy', async (storage) => {
+    const { channel, first, importing, searching } = await afterImport(storage);
+    first.reply({ id: first.sent[1].id, ok: true, imported });
+    first.reply({ id: first.sent[2].id, ok: true, outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    const later = channel.exec({ sql: 'select 2' });
+    const worker = await sent(4);
+    expect(worker).toBe(first);
+    expect(first.terminated).toBe(false);
+    first.reply({ id: first.sent[3].id, ok: true, outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+  });
+
+  it('still serves the requests that follow when the fresh worker crashes before it has opened the database', async () => {
+    const { channel, first, importing, searching } = await afterImport('opfs-sahpool');
+    first.reply({ id: first.sent[1].id, ok: true, imported });
+    first.reply({ id: first.sent[2].id, ok: true, outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    const crashed = await sent(4);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    crashed.onerror?.({ message: 'out of memory' });
+    const later = channel.exec({ sql: 'select 2' });
+    const next = await sent(5);
+    expect(next).not.toBe(crashed);
+    next.reply({ id: next.sent[0].id, ok: true, outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+  });
+
+  it('starts no fresh worker once closed for another tab while the replacement waited', async () => {
+    const { channel, first, importing, searching } = await afterImport('opfs-sahpool');
+    first.reply({ id: first.sent[1].id, ok: true, imported });
+    await importing;
+    const later = channel.exec({ sql: 'select 2' });
+    await channel.close();
+    await expect(searching).rejects.toThrow(DATABASE_CLOSED);
+    await expect(later).rejects.toThrow(DATABASE_CLOSED);
+    expect(first.terminated).toBe(true);
     expect(FakeWorker.started).toHaveLength(1);
   });
 });
