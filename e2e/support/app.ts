@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Locator, Page, Worker, expect } from '@playwright/test';
-import { SqlReply, SqlRequest } from '../../src/app/database/sql-protocol';
+import { SqlReply, SqlRequest, SqlRows, SqlStatement } from '../../src/app/database/sql-protocol';
 import { StorageKeys } from '../../src/app/platform/storage-keys';
 import local from '../../src/environments/local-services.json';
 import { keyValue } from './key-value';
@@ -137,20 +137,25 @@ function askWorker(worker: Worker, body: SqlRequestBody): Promise<SqlReply> {
 
 /** The rows a statement answers, asked of the app's own SQL worker; a failed statement throws with the reply. */
 export async function sqlRows(page: Page, sql: string): Promise<unknown[][]> {
-  let reply = await askSqlWorker(page, { type: 'exec', statement: { sql } });
-  // Between a start's new worker and the app's open of the database the worker answers "not open"; the app's own
-  // statements wait for the open, these ask again until it has happened.
+  return (await sqlResult(page, { sql })).rows;
+}
+
+/** The same with the columns, for a statement that may bind values. */
+export async function sqlResult(page: Page, statement: SqlStatement): Promise<SqlRows> {
+  let reply = await askSqlWorker(page, { type: 'exec', statement });
+  // Between a start's new worker (or the one that replaces it after an import) and the app's open of the database the
+  // worker answers "not open"; the app's own statements wait for the open, these ask again until it has happened.
   const notOpen = (answer: SqlReply) => !answer.ok && JSON.stringify(answer).includes('database is not open');
   if (notOpen(reply)) {
     await expect
-      .poll(async () => notOpen((reply = await askSqlWorker(page, { type: 'exec', statement: { sql } }))), { timeout: 30_000 })
+      .poll(async () => notOpen((reply = await askSqlWorker(page, { type: 'exec', statement }))), { timeout: 30_000 })
       .toBe(false);
   }
   // Asked without `packed`, the worker answers rows as value arrays.
   if (!reply.ok || !('outcome' in reply) || !reply.outcome.ok || !('rows' in reply.outcome.result)) {
     throw new Error(JSON.stringify(reply));
   }
-  return reply.outcome.result.rows;
+  return reply.outcome.result;
 }
 
 /** A bull's whole stored record, by animal key, as the table holds it (column name → value). */
