@@ -178,8 +178,10 @@ export async function appImport<T>(
       return (globalThis as unknown as Hooks).dispatchAction().then(() => at);
     });
     const ready = await readyAt;
-    // The app replaces the worker that ran the import with a fresh one (see sql-channel.ts): measured once it has.
-    for (let waited = 0; workersStarted < 2 && waited < 5_000; waited += 50) {
+    // The app replaces the worker that ran the import with one it readied meanwhile (see sql-channel.ts): measured
+    // once the first has gone.
+    const sqlWorkers = () => page.workers().filter((worker) => /worker/.test(worker.url())).length;
+    for (let waited = 0; (workersStarted < 2 || sqlWorkers() > 1) && waited < 5_000; waited += 50) {
       await page.waitForTimeout(50);
     }
     await sqlRows(page, 'select 1');

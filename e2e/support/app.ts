@@ -63,8 +63,8 @@ export async function storedLists(page: Page): Promise<{ name: string; keys: str
 
 /** The app's SQL worker, once the page has started it. */
 export async function sqlWorker(page: Page, timeout?: number): Promise<Worker> {
-  // The newest: one that an import's end replaced may still be listed for a moment.
-  const find = () => page.workers().filter((worker) => /worker/.test(worker.url())).at(-1);
+  // The oldest: while an import runs, the app readies another worker to take over when it is done, with nothing open.
+  const find = () => page.workers().find((worker) => /worker/.test(worker.url()));
   return find() ?? (await page.waitForEvent('worker', timeout === undefined ? undefined : { timeout }));
 }
 

@@ -49,6 +49,8 @@ export const DATABASE_CLOSED = 'the database is closed: the app is open in anoth
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
 interface Pending {
+  /** The worker the request went to. */
+  worker: Worker;
   resolve(reply: SqlReply): void;
   reject(error: SqlError): void;
   progress?(progress: BullImportProgress): void;
@@ -57,6 +59,8 @@ interface Pending {
 /** Talks to `sql.worker.ts`; the worker starts with the first request. */
 export class WorkerSqlChannel implements SqlChannel {
   private worker: Worker | null = null;
+  /** Started while an import runs, its engine loaded and nothing opened, to take over once the import is done. */
+  private standby: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   /**
@@ -64,7 +68,7 @@ export class WorkerSqlChannel implements SqlChannel {
    * answers the engine's address. After an import it also waits for the worker that ran it to be replaced.
    */
   private ready: Promise<string> | null = null;
-  private readonly whenIdle: (() => void)[] = [];
+  private whenIdle: { worker: Worker | null; resolve(): void }[] = [];
   /** The database the worker has open, for the worker that replaces it. */
   private database: { name: string; storage: OpenResult['storage'] } | null = null;
   private closed = false;
@@ -102,6 +106,7 @@ export class WorkerSqlChannel implements SqlChannel {
 
   importBulls(job: BullFileJob): Promise<BullImportResult> {
     const body = { type: 'importBulls' as const, bytes: job.bytes, compressed: job.compressed, indexes: job.indexes, terms: job.terms, options: job.options, savedSearches: job.savedSearches };
+    this.prepareStandby();
     const imported = this.request(body, [job.bytes], job.onProgress);
     // Whatever its outcome, the import has grown the worker's memory.
     void imported.then(
@@ -126,13 +131,13 @@ export class WorkerSqlChannel implements SqlChannel {
    */
   private replaceWorker(): void {
     const database = this.database;
-    if (this.closed || !this.ready || database?.storage !== 'opfs-sahpool') {
+    if (!this.replaces() || !this.ready || !database) {
       return;
     }
     const retiring = this.worker;
     const started = performance.now();
     this.ready = this.ready.then(async (wasmUrl) => {
-      await this.idle();
+      await this.idle(retiring);
       if (this.closed) {
         return wasmUrl;
       }
@@ -141,6 +146,8 @@ export class WorkerSqlChannel implements SqlChannel {
         retiring.terminate();
         this.worker = null;
       }
+      this.worker ??= this.standby;
+      this.standby = null;
       try {
         const reply = await this.post({ type: 'open', name: database.name, wasmUrl, id: this.nextId++ });
         if (!reply.ok) {
@@ -157,16 +164,41 @@ export class WorkerSqlChannel implements SqlChannel {
     });
   }
 
-  /** Resolves once no request sent is waiting for its reply. */
-  private idle(): Promise<void> {
-    return this.pending.size === 0 ? Promise.resolve() : new Promise((resolve) => this.whenIdle.push(resolve));
+  private replaces(): boolean {
+    return !this.closed && this.database?.storage === 'opfs-sahpool';
+  }
+
+  /**
+   * Starting a worker takes a moment (its script, the engine), longer while a service worker that has just taken
+   * over the page answers its first requests: done while the import runs, the requests after it wait for the open
+   * alone.
+   */
+  private prepareStandby(): void {
+    if (!this.replaces() || this.standby || !this.ready) {
+      return;
+    }
+    void this.ready.then((wasmUrl) => {
+      if (this.replaces() && !this.standby) {
+        this.standby = this.spawn();
+        this.post({ type: 'load', wasmUrl, id: this.nextId++ }, [], undefined, this.standby).catch(() => undefined);
+      }
+    });
+  }
+
+  /** Resolves once no request sent to the worker waits for its reply. */
+  private idle(worker: Worker | null): Promise<void> {
+    return this.busy(worker) ? new Promise((resolve) => this.whenIdle.push({ worker, resolve })) : Promise.resolve();
+  }
+
+  private busy(worker: Worker | null): boolean {
+    return [...this.pending.values()].some((pending) => pending.worker === worker);
   }
 
   private settled(id: number): void {
     this.pending.delete(id);
-    if (this.pending.size === 0) {
-      this.whenIdle.splice(0).forEach((resolve) => resolve());
-    }
+    const done = this.whenIdle.filter((waiter) => !this.busy(waiter.worker));
+    this.whenIdle = this.whenIdle.filter((waiter) => !done.includes(waiter));
+    done.forEach((waiter) => waiter.resolve());
   }
 
   erase(): Promise<void> {
@@ -184,14 +216,19 @@ export class WorkerSqlChannel implements SqlChannel {
   async close(): Promise<void> {
     this.closed = true;
     this.worker?.terminate();
+    this.standby?.terminate();
     this.worker = null;
+    this.standby = null;
     this.failPending(new SqlError(DATABASE_CLOSED, SQL_ERROR_CODE));
   }
 
-  private failPending(error: SqlError): void {
+  /** Fails what waits for the given worker's replies, or for any worker's. */
+  private failPending(error: SqlError, worker?: Worker): void {
     for (const [id, pending] of [...this.pending]) {
-      this.settled(id);
-      pending.reject(error);
+      if (!worker || pending.worker === worker) {
+        this.settled(id);
+        pending.reject(error);
+      }
     }
   }
 
@@ -208,20 +245,23 @@ export class WorkerSqlChannel implements SqlChannel {
       });
   }
 
-  private post(request: SqlRequest, transfer: Transferable[] = [], progress?: Pending['progress']): Promise<SqlReply> {
+  private post(request: SqlRequest, transfer: Transferable[] = [], progress?: Pending['progress'], to?: Worker): Promise<SqlReply> {
     return new Promise<SqlReply>((resolve, reject) => {
       if (this.closed) {
         throw new SqlError(DATABASE_CLOSED, SQL_ERROR_CODE);
       }
-      this.pending.set(request.id, { resolve, reject, progress });
-      this.start().postMessage(request, transfer);
+      const worker = to ?? this.start();
+      this.pending.set(request.id, { worker, resolve, reject, progress });
+      worker.postMessage(request, transfer);
     });
   }
 
   private start(): Worker {
-    if (this.worker) {
-      return this.worker;
-    }
+    this.worker ??= this.spawn();
+    return this.worker;
+  }
+
+  private spawn(): Worker {
     const worker = this.workerUrl
       ? new Worker(this.workerUrl, { type: 'module' })
       : new Worker(new URL('./worker/sql.worker', import.meta.url), { type: 'module' });
@@ -238,10 +278,14 @@ export class WorkerSqlChannel implements SqlChannel {
     };
     worker.onerror = (event: ErrorEvent) => {
       // A worker that failed to load or crashed answers nothing more: fail what waits instead of hanging it.
-      this.failPending(new SqlError('sql worker failed: ' + (event.message || 'unknown error'), SQL_ERROR_CODE));
-      this.worker = null;
+      this.failPending(new SqlError('sql worker failed: ' + (event.message || 'unknown error'), SQL_ERROR_CODE), worker);
+      if (this.worker === worker) {
+        this.worker = null;
+      }
+      if (this.standby === worker) {
+        this.standby = null;
+      }
     };
-    this.worker = worker;
     return worker;
   }
 }
