@@ -185,6 +185,28 @@ describe('the channel to the SQL worker, after an import', () => {
     await expect(later).resolves.toEqual(rows(2));
   });
 
+  it('never replaces a worker that, taking over, found the files busy and keeps the database in memory', async () => {
+    const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    const standby = FakeWorker.started[1];
+    reply(first, 'importBulls', { imported });
+    reply(first, 'exec', { outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    await sent(5);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply(standby, 'open', { open: { storage: 'memory' } });
+    const again = channel.importBulls(job());
+    await sent(6);
+    reply(standby, 'importBulls', { imported });
+    await again;
+    const later = channel.exec({ sql: 'select 2' });
+    await sent(7);
+    expect(standby.sent.at(-1)).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    expect(standby.terminated).toBe(false);
+    expect(FakeWorker.started).toHaveLength(2);
+    reply(standby, 'exec', { outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+  });
+
   it('starts no fresh worker once closed for another tab while the replacement waited', async () => {
     const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
     reply(first, 'importBulls', { imported });

@@ -153,7 +153,9 @@ export class WorkerSqlChannel implements SqlChannel {
         if (!reply.ok) {
           console.error('sql channel: the fresh worker could not open the database', reply.error.message);
         } else if ('open' in reply && reply.open.storage !== database.storage) {
+          // Kept in memory after all: that worker holds the only live copy, and is never replaced.
           console.error('sql channel: the fresh worker opened the database in', reply.open.storage);
+          this.database = { name: database.name, storage: reply.open.storage };
         }
         measure(WORKER_REPLACED_MEASURE, started);
       } catch (e) {
