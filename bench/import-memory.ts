@@ -4,7 +4,7 @@
 
 import { appImport } from './import-page';
 import { resolve } from 'node:path';
-import { PRODUCTION_BUILD, SERVICES, resetServices, withProductionApp } from './production-app';
+import { PRODUCTION_BUILD, publishFullFile, withProductionApp } from './production-app';
 import { splitText } from './renderer-memory';
 
 const option = (name: string, fallback: string) => {
@@ -15,22 +15,10 @@ const SIZES = option('--sizes', '30000').split(',').map(Number);
 const RUNS = Number(option('--runs', '1'));
 const SETTLE_MS = Number(option('--settle-ms', '10000'));
 
-async function publish(size: number): Promise<void> {
-  await resetServices();
-  const response = await fetch(`${SERVICES}/control/publish`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ bullCount: size, partial: false }),
-  });
-  if (!response.ok) {
-    throw new Error(`the stand-in did not publish ${size} bulls: ${response.status}`);
-  }
-}
-
 async function main(): Promise<void> {
   await withProductionApp(async (appUrl) => {
     for (const size of SIZES) {
-      await publish(size);
+      await publishFullFile(size);
       for (let run = 0; run < RUNS; run++) {
         const r = await appImport(appUrl, 1, async () => null, { settleMs: SETTLE_MS });
         console.log(`\n${size} bulls, run ${run + 1}: import ${Math.round(r.importMs)} ms, database ${Math.round(r.databaseMb)} MB, worker replaced: ${r.workerReplaced} (${Math.round(r.replacedMs ?? NaN)} ms)`);

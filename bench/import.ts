@@ -22,7 +22,6 @@ import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { createInflate, inflateSync } from 'node:zlib';
 import Papa from 'papaparse';
-import local from '../src/environments/local-services.json';
 import { BULL_PROPERTIES, NUMERIC_COLUMN_PREFIX, isBullColumn, mapBullCsvHeader } from '../src/app/database/bull-schema';
 import {
   COMPANY_LIST,
@@ -35,19 +34,11 @@ import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/worker/sql-settin
 import { convertBirthDate, expandDesignations } from '../src/app/database/bull-row-format';
 import { AppRun, appImport, firstMinMax, cardTimes, restart, workerSqlMs } from './import-page';
 import { trigramsOwnCopy, typeaheadStatements, typeaheadTimes, typedParts } from './typeahead-page';
-import {
-  PRODUCTION_BUILD,
-  SERVICES as services,
-  upperMedian as median,
-  resetServices,
-  withProductionApp,
-  writeFigures,
-} from './production-app';
+import { PRODUCTION_BUILD, upperMedian as median, publishFullFile, withProductionApp, writeFigures } from './production-app';
 import { ImportPhases, firefoxImportPhases } from './import-phases';
 import { CardSql, cardSqlMs } from './card-sql';
 import { splitText } from './renderer-memory';
 
-const code = encodeURIComponent(local.accessCodes.production);
 const dist = resolve(process.env['BENCH_DIST'] || PRODUCTION_BUILD);
 const option = (name: string, fallback: string) => {
   const index = process.argv.indexOf(name);
@@ -59,28 +50,6 @@ const CARD_RUNS = 5;
 const FRAME_MS = 16.7;
 
 type Row = Record<string, string>;
-
-/**
- * Publishes a full file of the given size and answers its compressed body; refused or served at another size, the
- * bench stops rather than report one size's figures under another's name.
- */
-async function publish(size: number): Promise<Buffer> {
-  await resetServices();
-  const response = await fetch(`${services}/control/publish`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ bullCount: size, partial: false }),
-  });
-  const published = (await response.json()) as { publication?: { bullCount?: number } };
-  if (!response.ok || published.publication?.bullCount !== size) {
-    throw new Error(`the stand-in did not publish ${size} bulls: ${response.status} ${JSON.stringify(published)}`);
-  }
-  const manifest = (await (await fetch(`${services}/mobile/api/manifest/2020/01/01?code=${code}`)).json()) as {
-    compressedBullFiles: { name: string; isFullFile: boolean }[];
-  };
-  const name = manifest.compressedBullFiles.filter((file) => file.isFullFile).at(-1)!.name;
-  return Buffer.from(await (await fetch(`${services}/mobile/api/getbullfile/${name}?code=${code}`)).arrayBuffer());
-}
 
 function nativeValue(row: Row, property: string): string {
   if (property === 'MaravexDesignations') {
@@ -242,7 +211,7 @@ const callText = (p: ImportPhases) =>
 const phaseText = (p: ImportPhases) => `${Math.round(p.fileMs)} / ${Math.round(p.rowsMs)} / ${Math.round(p.searchableMs)}`;
 
 async function measureSize(appUrl: string, size: number): Promise<SizeFigures> {
-  const body = await publish(size);
+  const body = await publishFullFile(size);
   console.log(`${size} bulls, ${(body.length / 1e6).toFixed(1)} MB compressed: the app ...`);
   const app = await appImport(appUrl, 1, afterImport);
   const slowed = size === 30000 ? await appImport(appUrl, SLOWDOWN, async () => null) : null;
