@@ -185,6 +185,19 @@ describe('the channel to the SQL worker, after an import', () => {
     await expect(later).resolves.toEqual(rows(2));
   });
 
+  it('takes over with a worker of its own when the one readied could not load the engine', async () => {
+    const { first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    const standby = FakeWorker.started[1];
+    standby.reply({ id: request(standby, 'load').id, ok: false, error: { message: 'wasm fetch failed', code: 1 } });
+    await vi.waitFor(() => expect(standby.terminated).toBe(true));
+    reply(first, 'importBulls', { imported });
+    reply(first, 'exec', { outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    const taking = await sent(5);
+    expect(FakeWorker.started).toHaveLength(3);
+    expect(taking.sent[0]).toMatchObject({ type: 'open', name: 'bulls' });
+  });
+
   it('never replaces a worker that, taking over, found the files busy and keeps the database in memory', async () => {
     const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
     const standby = FakeWorker.started[1];

@@ -181,8 +181,19 @@ export class WorkerSqlChannel implements SqlChannel {
     }
     void this.ready.then((wasmUrl) => {
       if (this.replaces() && !this.standby) {
-        this.standby = this.spawn();
-        this.post({ type: 'load', wasmUrl, id: this.nextId++ }, [], undefined, this.standby).catch(() => undefined);
+        const standby = (this.standby = this.spawn());
+        const dropped = () => {
+          // The take-over then starts a worker of its own.
+          if (this.standby === standby) {
+            standby.terminate();
+            this.standby = null;
+          }
+        };
+        this.post({ type: 'load', wasmUrl, id: this.nextId++ }, [], undefined, standby).then((reply) => {
+          if (!reply.ok) {
+            dropped();
+          }
+        }, dropped);
       }
     });
   }
