@@ -5,10 +5,11 @@
 // better-sqlite3 (one prepared insert in one transaction, the same indexes). Per size also: the same import in a
 // fresh browser context (a private window: the origin's files in memory; BENCH_PRIVATE=0 leaves it out) and in
 // Firefox (BENCH_FIREFOX=0 leaves it out), each split into its phases; the page process's memory before, at the
-// peak and after the import; the first min/max batch inside the import (answered from the extremes it gathered) and
-// after a restart (the SQL worker's cache cold); and, at 1x and with the CPU slowed 4x, the typeahead from input to
-// rows drawn, a tap on FIND BULLS to 40 cards drawn and the next page, each beside its statements alone in the SQL
-// worker. At 30,000 bulls the import also runs at 4x for its long tasks.
+// peak and after the import, and split by kind before, after and after the screens (bench/renderer-memory.ts); the
+// first min/max batch inside the import (answered from the extremes it gathered) and after a restart (the SQL
+// worker's cache cold); and, at 1x and with the CPU slowed 4x, the typeahead from input to rows drawn, a tap on FIND
+// BULLS to 40 cards drawn and the next page, each beside its statements alone in the SQL worker. At 30,000 bulls
+// the import also runs at 4x for its long tasks.
 // Needs the production build (npm run build; BENCH_DIST serves another build) and the sqlite3 shell (Debian:
 // `apt-get install -y sqlite3`). Prints a table and writes bench/import-results.json (or BENCH_OUT). Not part of the
 // test pass/fail.
@@ -246,6 +247,7 @@ function print(r: SizeFigures): void {
     'private context: ratio to the disk profile (target <= 1.5)': r.privateContext ? ratio(r.privateContext.importMs, r.app.importMs) : '-',
     'private context: file / rows / searchable (ms)': r.privateContext ? phaseText(r.privateContext.phases) : '-',
     'private context: access-handle calls': r.privateContext ? callText(r.privateContext.phases) : '-',
+    'private context: page renderer after the import (MB)': r.privateContext ? splitText(r.privateContext.memoryAfter) : '-',
     'Firefox: dispatch to READY (ms)': r.firefox ? round(r.firefox.totalMs) : '-',
     'Firefox: ratio to Chromium (target <= 1.5)': r.firefox ? ratio(r.firefox.totalMs, r.app.phases.totalMs) : '-',
     'Firefox: ratio per phase, file / rows / searchable': r.firefox
