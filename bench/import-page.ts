@@ -6,7 +6,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { sqlRows, sqlWorker } from '../e2e/support/app';
 import { ImportPhases, PHASE_PROBE, ProbeMarks, StorageCalls } from './import-phases';
 import { BREED_SEARCH } from './queries';
+import { WORKER_REPLACED_MEASURE } from '../src/app/database/sql-channel';
 import { launchChromium } from './production-app';
+import { MemorySplit, WorkerProtocol, heapMemory, pageRenderer, processMemory } from './renderer-memory';
 import { backToHome, pick, timeUntilCards } from './results-page';
 
 const LONG_TASK_MS = 50;
@@ -20,9 +22,19 @@ export interface AppRun {
   longTaskOffsets: number[];
   baseRssMb: number;
   peakRssMb: number;
-  /** The page process once the import is done and its garbage collected: resident, and of that its own (anonymous). */
+  /** The page renderer once the import is done and its garbage collected: resident, and of that its own (anonymous). */
   afterRssMb: number;
   afterAnonMb: number;
+  /** The page's renderer split by kind of memory, on the language screen before the import and once it is done. */
+  memoryBefore: MemorySplit;
+  memoryAfter: MemorySplit;
+  /** The same split `settleMs` later, once the allocators have had time to give back what they hold free. */
+  memorySettled: MemorySplit | null;
+  /** The same once `after` has run (the screens, in bench/import.ts: the SQL worker's cache filled by them). */
+  memoryAfterScreens: MemorySplit;
+  /** Whether a fresh SQL worker took over from the one that ran the import, and in how many ms it had the database open. */
+  workerReplaced: boolean;
+  replacedMs: number | null;
   /** The database's pages in use once imported. */
   databaseMb: number;
   /** From the dispatch of the first run's download to READY, by the worker's progress messages. */
@@ -50,7 +62,7 @@ function parentOf(pid: string): string {
 }
 
 /** The renderer processes of the browser that runs on this profile. */
-function renderers(profile: string): string[] {
+export function renderers(profile: string): string[] {
   const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
   const browser = pids.find((pid) => {
     const line = cmdline(pid);
@@ -87,9 +99,9 @@ export async function appImport<T>(
   appUrl: string,
   slowdown: number,
   after: (page: Page, traits: string[]) => Promise<T>,
-  options: { privateContext?: boolean } = {},
+  options: { privateContext?: boolean; settleMs?: number } = {},
 ): Promise<AppRun & { after: T }> {
-  const browser = await launchChromium('bench-profile-', options);
+  const browser = await launchChromium('bench-profile-', { privateContext: options.privateContext });
   const { context, profile } = browser;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -128,7 +140,17 @@ export async function appImport<T>(
     if (slowdown > 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
+    let workersStarted = page.workers().length;
+    page.on('worker', () => workersStarted++);
     const pids = renderers(profile);
+    const protocol = await WorkerProtocol.on(page);
+    const split = async (): Promise<MemorySplit> => {
+      const heaps = await heapMemory(page, protocol);
+      const pid = pageRenderer(pids);
+      return { ...(pid ? processMemory(pid) : processMemory('none')), ...heaps };
+    };
+    const memoryBefore = await split();
+    let workerReplaced = false;
     const baseRssMb = Math.max(0, ...pids.map(rssMb));
     let peakRssMb = baseRssMb;
     const metric = async () => {
@@ -156,11 +178,29 @@ export async function appImport<T>(
       return (globalThis as unknown as Hooks).dispatchAction().then(() => at);
     });
     const ready = await readyAt;
+    // The app replaces the worker that ran the import with one it readied meanwhile (see sql-channel.ts): measured
+    // once the first has gone.
+    const sqlWorkers = () => page.workers().filter((worker) => /worker/.test(worker.url())).length;
+    for (let waited = 0; (workersStarted < 2 || sqlWorkers() > 1) && waited < 5_000; waited += 50) {
+      await page.waitForTimeout(50);
+    }
+    await sqlRows(page, 'select 1');
+    workerReplaced = workersStarted >= 2;
     watching = false;
     await watch;
-    await cdp.send('HeapProfiler.collectGarbage');
-    const afterRssMb = Math.max(0, ...pids.map(rssMb));
-    const afterAnonMb = Math.max(0, ...pids.map((pid) => statusMb(pid, 'RssAnon')));
+    // Collected in the page, the SQL worker and the service worker (its install leaves garbage in the same process).
+    const memoryAfter = await split();
+    const afterRssMb = memoryAfter.rssMb;
+    const afterAnonMb = memoryAfter.anonMb;
+    const replacedMs = await page.evaluate(
+      (name) => performance.getEntriesByName(name, 'measure').at(-1)?.duration ?? null,
+      WORKER_REPLACED_MEASURE,
+    );
+    let memorySettled: MemorySplit | null = null;
+    if (options.settleMs) {
+      await page.waitForTimeout(options.settleMs);
+      memorySettled = await split();
+    }
     const marks = await page.evaluate(() => (globalThis as unknown as { __importMarks: ProbeMarks }).__importMarks);
     const checkedAt = marks.checkedAt ?? dispatchedAt;
     const preparingAt = marks.preparingAt ?? ready;
@@ -189,6 +229,7 @@ export async function appImport<T>(
     const [[pages, free, pageSize]] = await sqlRows(page, 'select * from pragma_page_count, pragma_freelist_count, pragma_page_size');
     const databaseMb = ((Number(pages) - Number(free)) * Number(pageSize)) / 1024 / 1024;
     const afterwards = await after(page, traits);
+    const memoryAfterScreens = await split();
     return {
       importMs: ready - measured.responseEnd,
       busyMs: busyAt(ready) - busyAt(measured.responseEnd),
@@ -199,6 +240,12 @@ export async function appImport<T>(
       peakRssMb,
       afterRssMb,
       afterAnonMb,
+      memoryBefore,
+      memoryAfter,
+      workerReplaced,
+      replacedMs,
+      memorySettled,
+      memoryAfterScreens,
       databaseMb,
       phases,
       indexes,

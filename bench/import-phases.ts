@@ -4,6 +4,7 @@
 // extremes (to READY). Used for Firefox (puppeteer-core, WebDriver BiDi) beside Chromium (Playwright).
 
 import puppeteer from 'puppeteer-core';
+import { WASM_MEMORY_PROBE } from './renderer-memory';
 
 export const FIREFOX_PATH = process.env['FIREFOX_PATH'] || '/usr/bin/firefox-esr';
 
@@ -26,11 +27,12 @@ export interface StorageCalls {
  * Installed before the app's code. Every worker the page starts reports the times of the import's progress
  * messages (the page's clock); a module worker is started through a small module of its own (its address ends in #counted-worker, so
  * the e2e helpers still find it) that first wraps the
- * access handles' calls to count and time them, and adds the counts so far to each message it sends.
+ * access handles' calls to count and time them, and adds the counts so far to each message it sends; it also keeps
+ * the WebAssembly memories the worker makes, for the memory split.
  */
 export const PHASE_PROBE = `(() => {
   const marks = (globalThis.__importMarks = { checkedAt: null, preparingAt: null, calls: {} });
-  const COUNTING = ${JSON.stringify(`
+  const COUNTING = ${JSON.stringify(WASM_MEMORY_PROBE + `
     const calls = { reads: 0, readMB: 0, readMs: 0, writes: 0, writeMB: 0, writeMs: 0, others: 0, othersMs: 0 };
     const Handle = self.FileSystemSyncAccessHandle;
     if (Handle) {

@@ -5,10 +5,11 @@
 // better-sqlite3 (one prepared insert in one transaction, the same indexes). Per size also: the same import in a
 // fresh browser context (a private window: the origin's files in memory; BENCH_PRIVATE=0 leaves it out) and in
 // Firefox (BENCH_FIREFOX=0 leaves it out), each split into its phases; the page process's memory before, at the
-// peak and after the import; the first min/max batch inside the import (answered from the extremes it gathered) and
-// after a restart (the SQL worker's cache cold); and, at 1x and with the CPU slowed 4x, the typeahead from input to
-// rows drawn, a tap on FIND BULLS to 40 cards drawn and the next page, each beside its statements alone in the SQL
-// worker. At 30,000 bulls the import also runs at 4x for its long tasks.
+// peak and after the import, and split by kind before, after and after the screens (bench/renderer-memory.ts); the
+// first min/max batch inside the import (answered from the extremes it gathered) and after a restart (the SQL
+// worker's cache cold); and, at 1x and with the CPU slowed 4x, the typeahead from input to rows drawn, a tap on FIND
+// BULLS to 40 cards drawn and the next page, each beside its statements alone in the SQL worker. At 30,000 bulls
+// the import also runs at 4x for its long tasks.
 // Needs the production build (npm run build; BENCH_DIST serves another build) and the sqlite3 shell (Debian:
 // `apt-get install -y sqlite3`). Prints a table and writes bench/import-results.json (or BENCH_OUT). Not part of the
 // test pass/fail.
@@ -22,7 +23,6 @@ import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { createInflate, inflateSync } from 'node:zlib';
 import Papa from 'papaparse';
-import local from '../src/environments/local-services.json';
 import { BULL_PROPERTIES, NUMERIC_COLUMN_PREFIX, isBullColumn, mapBullCsvHeader } from '../src/app/database/bull-schema';
 import {
   COMPANY_LIST,
@@ -35,18 +35,11 @@ import { DATABASE_PAGE_SIZE_PRAGMA } from '../src/app/database/worker/sql-settin
 import { convertBirthDate, expandDesignations } from '../src/app/database/bull-row-format';
 import { AppRun, appImport, firstMinMax, cardTimes, restart, workerSqlMs } from './import-page';
 import { trigramsOwnCopy, typeaheadStatements, typeaheadTimes, typedParts } from './typeahead-page';
-import {
-  PRODUCTION_BUILD,
-  SERVICES as services,
-  upperMedian as median,
-  resetServices,
-  withProductionApp,
-  writeFigures,
-} from './production-app';
+import { PRODUCTION_BUILD, upperMedian as median, publishFullFile, withProductionApp, writeFigures } from './production-app';
 import { ImportPhases, firefoxImportPhases } from './import-phases';
 import { CardSql, cardSqlMs } from './card-sql';
+import { splitText } from './renderer-memory';
 
-const code = encodeURIComponent(local.accessCodes.production);
 const dist = resolve(process.env['BENCH_DIST'] || PRODUCTION_BUILD);
 const option = (name: string, fallback: string) => {
   const index = process.argv.indexOf(name);
@@ -58,28 +51,6 @@ const CARD_RUNS = 5;
 const FRAME_MS = 16.7;
 
 type Row = Record<string, string>;
-
-/**
- * Publishes a full file of the given size and answers its compressed body; refused or served at another size, the
- * bench stops rather than report one size's figures under another's name.
- */
-async function publish(size: number): Promise<Buffer> {
-  await resetServices();
-  const response = await fetch(`${services}/control/publish`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ bullCount: size, partial: false }),
-  });
-  const published = (await response.json()) as { publication?: { bullCount?: number } };
-  if (!response.ok || published.publication?.bullCount !== size) {
-    throw new Error(`the stand-in did not publish ${size} bulls: ${response.status} ${JSON.stringify(published)}`);
-  }
-  const manifest = (await (await fetch(`${services}/mobile/api/manifest/2020/01/01?code=${code}`)).json()) as {
-    compressedBullFiles: { name: string; isFullFile: boolean }[];
-  };
-  const name = manifest.compressedBullFiles.filter((file) => file.isFullFile).at(-1)!.name;
-  return Buffer.from(await (await fetch(`${services}/mobile/api/getbullfile/${name}?code=${code}`)).arrayBuffer());
-}
 
 function nativeValue(row: Row, property: string): string {
   if (property === 'MaravexDesignations') {
@@ -241,7 +212,7 @@ const callText = (p: ImportPhases) =>
 const phaseText = (p: ImportPhases) => `${Math.round(p.fileMs)} / ${Math.round(p.rowsMs)} / ${Math.round(p.searchableMs)}`;
 
 async function measureSize(appUrl: string, size: number): Promise<SizeFigures> {
-  const body = await publish(size);
+  const body = await publishFullFile(size);
   console.log(`${size} bulls, ${(body.length / 1e6).toFixed(1)} MB compressed: the app ...`);
   const app = await appImport(appUrl, 1, afterImport);
   const slowed = size === 30000 ? await appImport(appUrl, SLOWDOWN, async () => null) : null;
@@ -276,6 +247,7 @@ function print(r: SizeFigures): void {
     'private context: ratio to the disk profile (target <= 1.5)': r.privateContext ? ratio(r.privateContext.importMs, r.app.importMs) : '-',
     'private context: file / rows / searchable (ms)': r.privateContext ? phaseText(r.privateContext.phases) : '-',
     'private context: access-handle calls': r.privateContext ? callText(r.privateContext.phases) : '-',
+    'private context: page renderer after the import (MB)': r.privateContext ? splitText(r.privateContext.memoryAfter) : '-',
     'Firefox: dispatch to READY (ms)': r.firefox ? round(r.firefox.totalMs) : '-',
     'Firefox: ratio to Chromium (target <= 1.5)': r.firefox ? ratio(r.firefox.totalMs, r.app.phases.totalMs) : '-',
     'Firefox: ratio per phase, file / rows / searchable': r.firefox
@@ -286,6 +258,10 @@ function print(r: SizeFigures): void {
     'database in use (MB)': round(r.app.databaseMb),
     'page process resident before / peak / after (MB)': `${Math.round(r.app.baseRssMb)} / ${Math.round(r.app.peakRssMb)} / ${Math.round(r.app.afterRssMb)}`,
     'page process own (anonymous) memory after (MB)': Math.round(r.app.afterAnonMb),
+    'page renderer before the import (MB)': splitText(r.app.memoryBefore),
+    'page renderer after the import (MB)': splitText(r.app.memoryAfter),
+    'page renderer after the screens below (MB)': splitText(r.app.memoryAfterScreens),
+    'SQL worker replaced after the import: in ms (the requests meanwhile wait)': r.app.workerReplaced ? (r.app.replacedMs === null ? 'yes' : round(r.app.replacedMs)) : 'no',
     'first min/max batch inside the import (ms)': a.minMaxInside === null ? '-' : round(a.minMaxInside),
     'first min/max batch after a restart (ms)': a.minMaxCold === null ? '-' : round(a.minMaxCold),
     'better-sqlite3 min/max batch (ms)': round(r.betterMinMaxMs),

@@ -81,6 +81,29 @@ export async function post(path: string, body: object): Promise<void> {
 export const resetServices = () => post('/control/reset', {});
 
 /**
+ * Publishes a full file of the given size and answers its compressed body; refused or served at another size, the
+ * bench stops rather than report one size's figures under another's name.
+ */
+export async function publishFullFile(size: number): Promise<Buffer> {
+  const code = encodeURIComponent(local.accessCodes.production);
+  await resetServices();
+  const response = await fetch(`${SERVICES}/control/publish`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bullCount: size, partial: false }),
+  });
+  const published = (await response.json()) as { publication?: { bullCount?: number } };
+  if (!response.ok || published.publication?.bullCount !== size) {
+    throw new Error(`the stand-in did not publish ${size} bulls: ${response.status} ${JSON.stringify(published)}`);
+  }
+  const manifest = (await (await fetch(`${SERVICES}/mobile/api/manifest/2020/01/01?code=${code}`)).json()) as {
+    compressedBullFiles: { name: string; isFullFile: boolean }[];
+  };
+  const name = manifest.compressedBullFiles.filter((file) => file.isFullFile).at(-1)!.name;
+  return Buffer.from(await (await fetch(`${SERVICES}/mobile/api/getbullfile/${name}?code=${code}`)).arrayBuffer());
+}
+
+/**
  * The stand-in services (back at their first publication) and the app server for one bench: `work` gets the app's
  * address; whatever happens, the services are reset and both stopped afterwards.
  */

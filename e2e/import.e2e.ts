@@ -2,7 +2,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { inflateSync } from 'node:zlib';
 import local from '../src/environments/local-services.json';
-import { SERVICES, expect, hooksReady, sqlWorker, test } from './support/fixtures';
+import { SERVICES, expect, hooksReady, sqlResult, test } from './support/fixtures';
 
 const CODE = encodeURIComponent(local.accessCodes.production);
 const SAMPLE_SIZE = 200;
@@ -51,31 +51,8 @@ function expectedValue(column: string, value: string | undefined): string {
 }
 
 /** A statement answered by the app's own SQL worker, the reply taken off before the page sees it. */
-async function query(page: Page, sql: string, params: Cell[] = []): Promise<{ columns: string[]; rows: Cell[][] }> {
-  const worker = await sqlWorker(page);
-  return worker.evaluate(
-    ([statementSql, statementParams]) =>
-      new Promise<{ columns: string[]; rows: Cell[][] }>((resolve, reject) => {
-        type Reply = { id: number; outcome?: { ok: boolean; result?: { columns: string[]; rows: Cell[][] } } };
-        const scope = self as unknown as { postMessage(reply: Reply): void; onmessage(event: { data: unknown }): void };
-        const id = -4242;
-        const original = scope.postMessage.bind(scope);
-        scope.postMessage = (reply: Reply) => {
-          if (reply?.id !== id) {
-            original(reply);
-            return;
-          }
-          scope.postMessage = original;
-          if (reply.outcome?.ok && reply.outcome.result) {
-            resolve(reply.outcome.result);
-          } else {
-            reject(new Error(JSON.stringify(reply)));
-          }
-        };
-        scope.onmessage({ data: { id, type: 'exec', statement: { sql: statementSql, params: statementParams } } });
-      }),
-    [sql, params] as const,
-  );
+function query(page: Page, sql: string, params: Cell[] = []): Promise<{ columns: string[]; rows: Cell[][] }> {
+  return sqlResult(page, { sql, params });
 }
 
 test.beforeEach(async ({ services }) => {

@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Locator, Page, Worker, expect } from '@playwright/test';
-import { SqlReply, SqlRequest } from '../../src/app/database/sql-protocol';
+import { SqlReply, SqlRequest, SqlRows, SqlStatement } from '../../src/app/database/sql-protocol';
 import { StorageKeys } from '../../src/app/platform/storage-keys';
 import local from '../../src/environments/local-services.json';
 import { keyValue } from './key-value';
@@ -63,6 +63,7 @@ export async function storedLists(page: Page): Promise<{ name: string; keys: str
 
 /** The app's SQL worker, once the page has started it. */
 export async function sqlWorker(page: Page, timeout?: number): Promise<Worker> {
+  // The oldest: while an import runs, the app readies another worker to take over when it is done, with nothing open.
   const find = () => page.workers().find((worker) => /worker/.test(worker.url()));
   return find() ?? (await page.waitForEvent('worker', timeout === undefined ? undefined : { timeout }));
 }
@@ -94,7 +95,23 @@ type SqlRequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<
  * reaches the page, so the app never sees it.
  */
 export async function askSqlWorker(page: Page, body: SqlRequestBody): Promise<SqlReply> {
-  const worker = await sqlWorker(page, 30_000);
+  // After an import the app ends its worker and starts a fresh one: a request that met the one ending asks the next.
+  for (let attempt = 0; ; attempt++) {
+    const worker = await sqlWorker(page, 30_000);
+    try {
+      return await askWorker(worker, body);
+    } catch (error) {
+      if (attempt >= 5 || !/closed|destroyed|detached/i.test(String(error))) {
+        throw error;
+      }
+      if (page.workers().includes(worker)) {
+        await worker.waitForEvent('close', { timeout: 5_000 }).catch(() => undefined);
+      }
+    }
+  }
+}
+
+function askWorker(worker: Worker, body: SqlRequestBody): Promise<SqlReply> {
   return worker.evaluate(
     (request) =>
       new Promise<SqlReply>((resolve) => {
@@ -120,20 +137,25 @@ export async function askSqlWorker(page: Page, body: SqlRequestBody): Promise<Sq
 
 /** The rows a statement answers, asked of the app's own SQL worker; a failed statement throws with the reply. */
 export async function sqlRows(page: Page, sql: string): Promise<unknown[][]> {
-  let reply = await askSqlWorker(page, { type: 'exec', statement: { sql } });
-  // Between a start's new worker and the app's open of the database the worker answers "not open"; the app's own
-  // statements wait for the open, these ask again until it has happened.
+  return (await sqlResult(page, { sql })).rows;
+}
+
+/** The same with the columns, for a statement that may bind values. */
+export async function sqlResult(page: Page, statement: SqlStatement): Promise<SqlRows> {
+  let reply = await askSqlWorker(page, { type: 'exec', statement });
+  // Between a start's new worker (or the one that replaces it after an import) and the app's open of the database the
+  // worker answers "not open"; the app's own statements wait for the open, these ask again until it has happened.
   const notOpen = (answer: SqlReply) => !answer.ok && JSON.stringify(answer).includes('database is not open');
   if (notOpen(reply)) {
     await expect
-      .poll(async () => notOpen((reply = await askSqlWorker(page, { type: 'exec', statement: { sql } }))), { timeout: 30_000 })
+      .poll(async () => notOpen((reply = await askSqlWorker(page, { type: 'exec', statement }))), { timeout: 30_000 })
       .toBe(false);
   }
   // Asked without `packed`, the worker answers rows as value arrays.
   if (!reply.ok || !('outcome' in reply) || !reply.outcome.ok || !('rows' in reply.outcome.result)) {
     throw new Error(JSON.stringify(reply));
   }
-  return reply.outcome.result.rows;
+  return reply.outcome.result;
 }
 
 /** A bull's whole stored record, by animal key, as the table holds it (column name → value). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_CLOSED, WorkerSqlChannel } from './sql-channel';
-import { SqlError, SqlReply, SqlRequest } from './sql-protocol';
+import { SqlError, SqlOutcome, SqlReply, SqlRequest } from './sql-protocol';
 
 vi.mock('./sql-wasm-url', () => ({ SQLITE_WASM_URL: 'http://127.0.0.1/sqlite3.wasm' }));
 
@@ -92,4 +92,148 @@ describe('the channel to the SQL worker, when things go wrong', () => {
     expect(worker.terminated).toBe(true);
     expect(FakeWorker.started).toHaveLength(1);
   });
+});
+
+describe('the channel to the SQL worker, after an import', () => {
+  const job = () => ({ bytes: new ArrayBuffer(8), compressed: false, indexes: [], terms: [], options: [], savedSearches: [], onProgress: () => undefined });
+  const imported = { saved: 1, lines: 1, savedSearches: { refreshed: [], failed: [] } } as never;
+  const rows = (value: number): SqlOutcome => ({ ok: true, result: { columns: ['v'], rows: [[value]], rowsAffected: 0 } });
+  const request = (worker: FakeWorker, type: string) => worker.sent.find((sentRequest) => sentRequest.type === type)!;
+
+  /** Opens `storage`, starts an import and a search behind it; the channel and the worker that runs them. */
+  async function duringImport(storage: 'opfs-sahpool' | 'indexeddb' | 'memory', messages: number) {
+    const channel = new WorkerSqlChannel();
+    const opened = channel.open('bulls');
+    const first = await sent(1);
+    first.reply({ id: first.sent[0].id, ok: true, open: { storage } });
+    await opened;
+    const importing = channel.importBulls(job());
+    const searching = channel.exec({ sql: 'select 1' });
+    await sent(messages);
+    return { channel, first, importing, searching };
+  }
+
+  it('ends the worker that ran it once what it was sent is answered; the one readied meanwhile opens the database first', async () => {
+    const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    // Readied while the import runs: its engine loaded, nothing opened.
+    const standby = FakeWorker.started[1];
+    expect(standby.sent).toEqual([{ type: 'load', wasmUrl: 'http://127.0.0.1/sqlite3.wasm', id: expect.any(Number) }]);
+    reply(first, 'importBulls', { imported });
+    await importing;
+    const later = channel.exec({ sql: 'select 2' });
+    // The search sent during the import still belongs to the first worker, which stays until it has answered.
+    await Promise.resolve();
+    expect(first.terminated).toBe(false);
+    reply(first, 'exec', { outcome: rows(1) });
+    await expect(searching).resolves.toEqual(rows(1));
+
+    // The standby's load has not answered yet: the open goes behind it without waiting.
+    await sent(5);
+    expect(first.terminated).toBe(true);
+    expect(standby.sent[1]).toMatchObject({ type: 'open', name: 'bulls', wasmUrl: 'http://127.0.0.1/sqlite3.wasm' });
+    standby.reply({ id: standby.sent[1].id, ok: true, open: { storage: 'opfs-sahpool' } });
+    await sent(6);
+    expect(standby.sent[2]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    standby.reply({ id: standby.sent[2].id, ok: true, outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+    expect(first.sent).toHaveLength(3);
+    expect(FakeWorker.started).toHaveLength(2);
+  });
+
+  it('replaces the worker after a failed import too', async () => {
+    const { first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    reply(first, 'importBulls', { ok: false, error: { message: 'database or disk is full', code: 13 } });
+    await expect(importing).rejects.toThrow('database or disk is full');
+    reply(first, 'exec', { outcome: rows(1) });
+    await searching;
+    await sent(5);
+    expect(first.terminated).toBe(true);
+    expect(request(FakeWorker.started[1], 'open')).toMatchObject({ name: 'bulls' });
+  });
+
+  it.each(['indexeddb', 'memory'] as const)('keeps the worker of a database kept in memory (%s): it holds the only live copy', async (storage) => {
+    const { channel, first, importing, searching } = await duringImport(storage, 3);
+    reply(first, 'importBulls', { imported });
+    reply(first, 'exec', { outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    const later = channel.exec({ sql: 'select 2' });
+    await sent(4);
+    expect(FakeWorker.started).toEqual([first]);
+    expect(first.terminated).toBe(false);
+    first.reply({ id: first.sent[3].id, ok: true, outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+  });
+
+  it('still serves the requests that follow when the readied worker crashes before it has opened the database', async () => {
+    const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    const standby = FakeWorker.started[1];
+    // Its crash fails what it was sent, not the first worker's import and search.
+    standby.onerror?.({ message: 'out of memory' });
+    reply(first, 'importBulls', { imported });
+    reply(first, 'exec', { outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const later = channel.exec({ sql: 'select 2' });
+    // No standby left: a worker of its own opens the database, and crashes too.
+    const next = await sent(5);
+    expect(next).not.toBe(standby);
+    expect(next.sent[0]).toMatchObject({ type: 'open', name: 'bulls' });
+    next.onerror?.({ message: 'out of memory' });
+    const fourth = await sent(6);
+    expect(fourth.sent[0]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    fourth.reply({ id: fourth.sent[0].id, ok: true, outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+  });
+
+  it('takes over with a worker of its own when the one readied could not load the engine', async () => {
+    const { first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    const standby = FakeWorker.started[1];
+    standby.reply({ id: request(standby, 'load').id, ok: false, error: { message: 'wasm fetch failed', code: 1 } });
+    await vi.waitFor(() => expect(standby.terminated).toBe(true));
+    reply(first, 'importBulls', { imported });
+    reply(first, 'exec', { outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    const taking = await sent(5);
+    expect(FakeWorker.started).toHaveLength(3);
+    expect(taking.sent[0]).toMatchObject({ type: 'open', name: 'bulls' });
+  });
+
+  it('never replaces a worker that, taking over, found the files busy and keeps the database in memory', async () => {
+    const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    const standby = FakeWorker.started[1];
+    reply(first, 'importBulls', { imported });
+    reply(first, 'exec', { outcome: rows(1) });
+    await Promise.all([importing, searching]);
+    await sent(5);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply(standby, 'open', { open: { storage: 'memory' } });
+    const again = channel.importBulls(job());
+    await sent(6);
+    reply(standby, 'importBulls', { imported });
+    await again;
+    const later = channel.exec({ sql: 'select 2' });
+    await sent(7);
+    expect(standby.sent.at(-1)).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    expect(standby.terminated).toBe(false);
+    expect(FakeWorker.started).toHaveLength(2);
+    reply(standby, 'exec', { outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+  });
+
+  it('starts no fresh worker once closed for another tab while the replacement waited', async () => {
+    const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
+    reply(first, 'importBulls', { imported });
+    await importing;
+    const later = channel.exec({ sql: 'select 2' });
+    await channel.close();
+    await expect(searching).rejects.toThrow(DATABASE_CLOSED);
+    await expect(later).rejects.toThrow(DATABASE_CLOSED);
+    expect(FakeWorker.started.map((worker) => worker.terminated)).toEqual([true, true]);
+    expect(FakeWorker.started).toHaveLength(2);
+  });
+
+  /** Answers the worker's request of that type. */
+  function reply(worker: FakeWorker, type: string, body: object): void {
+    worker.reply({ id: request(worker, type).id, ok: true, ...body } as SqlReply);
+  }
 });

@@ -13,6 +13,7 @@ import {
   SqlRequest,
   SqlStatement,
   SavedSearchStatement,
+  toSqlError,
 } from './sql-protocol';
 
 /** A whole bull file for the database to read and store in place of the `bulls` rows. */
@@ -48,6 +49,8 @@ export const DATABASE_CLOSED = 'the database is closed: the app is open in anoth
 type RequestBody = SqlRequest extends infer R ? (R extends SqlRequest ? Omit<R, 'id'> : never) : never;
 
 interface Pending {
+  /** The worker the request went to. */
+  worker: Worker;
   resolve(reply: SqlReply): void;
   reject(error: SqlError): void;
   progress?(progress: BullImportProgress): void;
@@ -56,9 +59,18 @@ interface Pending {
 /** Talks to `sql.worker.ts`; the worker starts with the first request. */
 export class WorkerSqlChannel implements SqlChannel {
   private worker: Worker | null = null;
+  /** Started while an import runs, its engine loaded and nothing opened, to take over once the import is done. */
+  private standby: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private wasmUrl: Promise<string> | null = null;
+  /**
+   * Every request waits on this before it is sent, so requests reach the worker in the order they were made; it
+   * answers the engine's address. After an import it also waits for the worker that ran it to be replaced.
+   */
+  private ready: Promise<string> | null = null;
+  private whenIdle: { worker: Worker | null; resolve(): void }[] = [];
+  /** The database the worker has open, for the worker that replaces it. */
+  private database: { name: string; storage: OpenResult['storage'] } | null = null;
   private closed = false;
 
   /** `workerUrl` serves builds that place the worker themselves; the app's build finds it on its own. */
@@ -67,6 +79,7 @@ export class WorkerSqlChannel implements SqlChannel {
   open(name: string): Promise<OpenResult> {
     return this.request({ type: 'open', name }).then((reply) => {
       if ('open' in reply) {
+        this.database = { name, storage: reply.open.storage };
         return reply.open;
       }
       throw new SqlError('unexpected reply to open', SQL_ERROR_CODE);
@@ -93,12 +106,112 @@ export class WorkerSqlChannel implements SqlChannel {
 
   importBulls(job: BullFileJob): Promise<BullImportResult> {
     const body = { type: 'importBulls' as const, bytes: job.bytes, compressed: job.compressed, indexes: job.indexes, terms: job.terms, options: job.options, savedSearches: job.savedSearches };
-    return this.request(body, [job.bytes], job.onProgress).then((reply) => {
+    this.prepareStandby();
+    const imported = this.request(body, [job.bytes], job.onProgress);
+    // Whatever its outcome, the import has grown the worker's memory.
+    void imported.then(
+      () => this.replaceWorker(),
+      () => this.replaceWorker(),
+    );
+    return imported.then((reply) => {
       if ('imported' in reply) {
         return reply.imported;
       }
       throw new SqlError('unexpected reply to importBulls', SQL_ERROR_CODE);
     });
+  }
+
+  /**
+   * The WebAssembly memory of a worker never shrinks: after an import it keeps the import's page cache and buffers
+   * (about the size of the table, up to the import's cache) for as long as the page lives. So once the requests
+   * already sent have been answered, the worker that ran the import is ended and a fresh one opens the database
+   * again, its cache filling only with what the screens read; requests made meanwhile wait and go to the fresh one.
+   * Only a database in the file system is reopened so: one kept in memory would have to be read back from its copy,
+   * and without a copy it would be lost.
+   */
+  private replaceWorker(): void {
+    const database = this.database;
+    if (!this.replaces() || !this.ready || !database) {
+      return;
+    }
+    const retiring = this.worker;
+    const started = performance.now();
+    this.ready = this.ready.then(async (wasmUrl) => {
+      await this.idle(retiring);
+      if (this.closed) {
+        return wasmUrl;
+      }
+      if (retiring && this.worker === retiring) {
+        // Ending the worker lets go of the pool's files; the fresh worker's open waits them out if need be.
+        retiring.terminate();
+        this.worker = null;
+      }
+      this.worker ??= this.standby;
+      this.standby = null;
+      try {
+        const reply = await this.post({ type: 'open', name: database.name, wasmUrl, id: this.nextId++ });
+        if (!reply.ok) {
+          console.error('sql channel: the fresh worker could not open the database', reply.error.message);
+        } else if ('open' in reply && reply.open.storage !== database.storage) {
+          // Kept in memory after all: that worker holds the only live copy, and is never replaced.
+          console.error('sql channel: the fresh worker opened the database in', reply.open.storage);
+          this.database = { name: database.name, storage: reply.open.storage };
+        }
+        measure(WORKER_REPLACED_MEASURE, started);
+      } catch (e) {
+        // Closed for another tab meanwhile, or the fresh worker crashed: the requests that follow fail as they would.
+        console.error('sql channel: the fresh worker did not open the database', toSqlError(e).message);
+      }
+      return wasmUrl;
+    });
+  }
+
+  private replaces(): boolean {
+    return !this.closed && this.database?.storage === 'opfs-sahpool';
+  }
+
+  /**
+   * Starting a worker takes a moment (its script, the engine), longer while a service worker that has just taken
+   * over the page answers its first requests: done while the import runs, the requests after it wait for the open
+   * alone.
+   */
+  private prepareStandby(): void {
+    if (!this.replaces() || this.standby || !this.ready) {
+      return;
+    }
+    void this.ready.then((wasmUrl) => {
+      if (this.replaces() && !this.standby) {
+        const standby = (this.standby = this.spawn());
+        const dropped = () => {
+          // The take-over then starts a worker of its own.
+          if (this.standby === standby) {
+            standby.terminate();
+            this.standby = null;
+          }
+        };
+        this.post({ type: 'load', wasmUrl, id: this.nextId++ }, [], undefined, standby).then((reply) => {
+          if (!reply.ok) {
+            dropped();
+          }
+        }, dropped);
+      }
+    });
+  }
+
+  /** Resolves once no request sent to the worker waits for its reply. */
+  private idle(worker: Worker | null): Promise<void> {
+    return this.busy(worker) ? new Promise((resolve) => this.whenIdle.push({ worker, resolve })) : Promise.resolve();
+  }
+
+  private busy(worker: Worker | null): boolean {
+    return [...this.pending.values()].some((pending) => pending.worker === worker);
+  }
+
+  private settled(id: number): void {
+    this.pending.delete(id);
+    const done = this.whenIdle.filter((waiter) => !this.busy(waiter.worker));
+    this.whenIdle = this.whenIdle.filter((waiter) => !done.includes(waiter));
+    done.forEach((waiter) => waiter.resolve());
   }
 
   erase(): Promise<void> {
@@ -116,45 +229,52 @@ export class WorkerSqlChannel implements SqlChannel {
   async close(): Promise<void> {
     this.closed = true;
     this.worker?.terminate();
+    this.standby?.terminate();
     this.worker = null;
+    this.standby = null;
     this.failPending(new SqlError(DATABASE_CLOSED, SQL_ERROR_CODE));
   }
 
-  private failPending(error: SqlError): void {
-    for (const pending of this.pending.values()) {
-      pending.reject(error);
+  /** Fails what waits for the given worker's replies, or for any worker's. */
+  private failPending(error: SqlError, worker?: Worker): void {
+    for (const [id, pending] of [...this.pending]) {
+      if (!worker || pending.worker === worker) {
+        this.settled(id);
+        pending.reject(error);
+      }
     }
-    this.pending.clear();
   }
 
   private request(body: RequestBody, transfer: Transferable[] = [], progress?: Pending['progress']): Promise<SqlReply> {
     const id = this.nextId++;
-    // Every request waits on the same promise, so requests still reach the worker in the order they were made.
-    this.wasmUrl ??= import('./sql-wasm-url').then((module) => module.SQLITE_WASM_URL);
-    return this.wasmUrl
-      .then(
-        (wasmUrl) =>
-          new Promise<SqlReply>((resolve, reject) => {
-            if (this.closed) {
-              throw new SqlError(DATABASE_CLOSED, SQL_ERROR_CODE);
-            }
-            this.pending.set(id, { resolve, reject, progress });
-            const request = (body.type === 'open' ? { ...body, wasmUrl, id } : { ...body, id }) as SqlRequest;
-            this.start().postMessage(request, transfer);
-          }),
-      )
+    this.ready ??= import('./sql-wasm-url').then((module) => module.SQLITE_WASM_URL);
+    return this.ready
+      .then((wasmUrl) => this.post((body.type === 'open' ? { ...body, wasmUrl, id } : { ...body, id }) as SqlRequest, transfer, progress))
       .then((reply) => {
-      if (!reply.ok) {
-        throw SqlError.fromInfo(reply.error);
+        if (!reply.ok) {
+          throw SqlError.fromInfo(reply.error);
+        }
+        return reply;
+      });
+  }
+
+  private post(request: SqlRequest, transfer: Transferable[] = [], progress?: Pending['progress'], to?: Worker): Promise<SqlReply> {
+    return new Promise<SqlReply>((resolve, reject) => {
+      if (this.closed) {
+        throw new SqlError(DATABASE_CLOSED, SQL_ERROR_CODE);
       }
-      return reply;
+      const worker = to ?? this.start();
+      this.pending.set(request.id, { worker, resolve, reject, progress });
+      worker.postMessage(request, transfer);
     });
   }
 
   private start(): Worker {
-    if (this.worker) {
-      return this.worker;
-    }
+    this.worker ??= this.spawn();
+    return this.worker;
+  }
+
+  private spawn(): Worker {
     const worker = this.workerUrl
       ? new Worker(this.workerUrl, { type: 'module' })
       : new Worker(new URL('./worker/sql.worker', import.meta.url), { type: 'module' });
@@ -165,17 +285,32 @@ export class WorkerSqlChannel implements SqlChannel {
         return;
       }
       if (pending) {
-        this.pending.delete(event.data.id);
+        this.settled(event.data.id);
         pending.resolve(event.data);
       }
     };
     worker.onerror = (event: ErrorEvent) => {
       // A worker that failed to load or crashed answers nothing more: fail what waits instead of hanging it.
-      this.failPending(new SqlError('sql worker failed: ' + (event.message || 'unknown error'), SQL_ERROR_CODE));
-      this.worker = null;
+      this.failPending(new SqlError('sql worker failed: ' + (event.message || 'unknown error'), SQL_ERROR_CODE), worker);
+      if (this.worker === worker) {
+        this.worker = null;
+      }
+      if (this.standby === worker) {
+        this.standby = null;
+      }
     };
-    this.worker = worker;
     return worker;
+  }
+}
+
+/** A performance measure (read by the benchmark): from the end of an import until a fresh worker has the database open. */
+export const WORKER_REPLACED_MEASURE = 'sql-worker-replaced';
+
+function measure(name: string, started: number): void {
+  try {
+    performance.measure(name, { start: started, end: performance.now() });
+  } catch {
+    // A runtime without user timing.
   }
 }
 

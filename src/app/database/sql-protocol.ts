@@ -75,7 +75,9 @@ export type SqlRequest =
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */
   | { id: number; type: 'importBulls'; bytes: ArrayBuffer; compressed: boolean; indexes: string[]; terms: MinMaxTerm[]; options: OptionColumn[]; savedSearches: SavedSearchStatement[] }
   /** Every table dropped and the freed pages given back; a database kept in memory loses its stored copy too. */
-  | { id: number; type: 'erase' };
+  | { id: number; type: 'erase' }
+  /** The engine loaded and nothing opened: a worker made ready to take over from another. */
+  | { id: number; type: 'load'; wasmUrl: string };
 
 export interface BullImportProgress {
   /** Rows handed to the insert so far. */
@@ -135,6 +137,7 @@ export type SqlReply =
   | { id: number; ok: true; outcomes: SqlOutcome[] }
   | { id: number; ok: true; imported: BullImportResult }
   | { id: number; ok: true; erased: true }
+  | { id: number; ok: true; loaded: true }
   | { id: number; ok: false; error: SqlErrorInfo };
 
 /** Sent while a bull file import runs, before its reply; at most a few times a second. */

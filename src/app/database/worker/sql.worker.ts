@@ -79,6 +79,10 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
     current = await opening;
     return { id: request.id, ok: true, open: { storage: current.storage } };
   }
+  if (request.type === 'load') {
+    await loadModule(request.wasmUrl);
+    return { id: request.id, ok: true, loaded: true };
+  }
   if (!current) {
     return { id: request.id, ok: false, error: { message: 'database is not open', code: 1 } };
   }
@@ -106,7 +110,7 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
 
 /** The packed rows' buffers go across without a copy; the worker keeps no reference to them. */
 function transfers(reply: SqlReply): ArrayBuffer[] {
-  if (!reply.ok || 'open' in reply || 'imported' in reply || 'erased' in reply) {
+  if (!reply.ok || 'open' in reply || 'imported' in reply || 'erased' in reply || 'loaded' in reply) {
     return [];
   }
   const outcomes = 'outcome' in reply ? [reply.outcome] : reply.outcomes;
