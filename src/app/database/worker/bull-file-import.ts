@@ -3,6 +3,7 @@ import { ByteScan } from './csv-bytes';
 import { dataStamp } from './import-extremes';
 import { storeSummaries } from './import-summaries';
 import { ImportWriter } from './import-writer';
+import { READ_AHEAD_BYTES, keepReadBlocks, releaseReadBlocks } from './read-ahead';
 import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
 import { BullImportProgress, BullImportResult, OptionColumn, SavedSearchStatement, Scheduler } from '../sql-protocol';
@@ -56,7 +57,11 @@ export async function importBullFile(
   onProgress({ saved: 0, lines });
   const writer = new ImportWriter(engine);
   try {
-    await schedule(() => writer.begin());
+    let bytesBefore = 0;
+    await schedule(() => {
+      bytesBefore = engine.bytesInUse();
+      writer.begin();
+    });
     let reported = Date.now();
     await readInTurns(fileBytes(request, !scan.valid), request.sliceBytes ?? SLICE_BYTES, async (slice, final) => {
       await schedule(() => writer.write(slice, final));
@@ -68,7 +73,14 @@ export async function importBullFile(
     const gathered = await schedule(() => {
       // In the swap's own turn, so that no summary of the old rows, the page's included, outlasts them.
       engine.exec({ sql: DROP_BULL_SUMMARIES });
-      return writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } }));
+      // From the proof history to the extremes every statement reads the whole new table: where it is larger than
+      // the page cache and storage is slow, what they read is kept for the while (`keepReadBlocks`).
+      keepReadBlocks(Math.max(0, engine.bytesInUse() - bytesBefore) + 2 * READ_AHEAD_BYTES);
+      try {
+        return writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } }));
+      } finally {
+        releaseReadBlocks();
+      }
     });
     await schedule(() => storeSummaries(engine, request.options ?? [], request.terms, gathered));
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));

@@ -22,6 +22,57 @@ interface Block {
   buffer: Uint8Array;
   /** Where the last read of the handle ended, or -1. */
   lastEnd: number;
+  /** While blocks are kept: the handle's, by where they start (a multiple of the block size), as long as the file had. */
+  kept: Map<number, Uint8Array>;
+}
+
+/**
+ * While an import builds the indexes of a table larger than the page cache, every one of its statements reads the
+ * whole table from the start, and the page cache, which keeps the pages read last, holds none of them by the time
+ * the next statement wants them: each statement read the table from storage again. Where the browser keeps the
+ * origin's files in memory that costs milliseconds per megabyte (measured in Chromium's private window: about
+ * 2.4 ms/MB, against 0.06 on a disk profile): 4 GB read, 10 of the 26 s of a 120,000-bull import. Blocks kept for
+ * the while answer those reads; once the import is done they are let go, and the memory is the page's again. Where
+ * storage answers fast they are not worth their memory: once the reads measured show it, nothing more is kept.
+ */
+interface Keeping {
+  budget: number;
+  used: number;
+  handles: Set<Map<number, Uint8Array>>;
+  /** Blocks are kept where reading costs at least this. */
+  slowMsPerMB: number;
+  readMs: number;
+  readBytes: number;
+  reads: number;
+}
+
+/** A read of storage is slow from this many ms per MB on (a fifth of a private window's, eight times a disk's). */
+export const SLOW_READ_MS_PER_MB = 0.5;
+/** How many blocks are read before the reads' speed decides. */
+const SAMPLE_READS = 4;
+
+let keeping: Keeping | null = null;
+
+/** From now on the blocks read are kept, up to `budgetBytes` in all, until `releaseReadBlocks`. */
+export function keepReadBlocks(budgetBytes: number, slowMsPerMB = SLOW_READ_MS_PER_MB): void {
+  releaseReadBlocks();
+  keeping = { budget: budgetBytes, used: 0, handles: new Set(), slowMsPerMB, readMs: 0, readBytes: 0, reads: 0 };
+}
+
+export function releaseReadBlocks(): void {
+  keeping?.handles.forEach((kept) => kept.clear());
+  keeping = null;
+}
+
+/** Counts a read of storage; once enough is read and it was fast, lets every kept block go and keeps no more. */
+function measured(using: Keeping, ms: number, bytes: number): void {
+  using.readMs += ms;
+  using.readBytes += bytes;
+  using.reads++;
+  if (using.reads >= SAMPLE_READS && using.readMs < (using.slowMsPerMB * using.readBytes) / (1024 * 1024)) {
+    using.handles.forEach((kept) => kept.clear());
+    using.budget = using.used = 0;
+  }
 }
 
 /** Wraps the calls of every handle made from `prototype` (once; a second call changes nothing). */
@@ -35,7 +86,7 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
   const stateOf = (handle: AccessHandleCalls): Block => {
     let block = blocks.get(handle);
     if (!block) {
-      block = { at: 0, length: 0, buffer: new Uint8Array(0), lastEnd: -1 };
+      block = { at: 0, length: 0, buffer: new Uint8Array(0), lastEnd: -1, kept: new Map() };
       blocks.set(handle, block);
     }
     return block;
@@ -45,6 +96,55 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
     if (block && block.length > 0 && at < block.at + block.length && at + length > block.at) {
       block.length = 0;
     }
+    const kept = block?.kept;
+    if (!kept || kept.size === 0) {
+      return;
+    }
+    // Any change within a block's span drops it: one kept short at the end of the file is read again once it grew.
+    const forget = (start: number) => {
+      if (at < start + limit && at + length > start && kept.delete(start) && keeping) {
+        keeping.used -= limit;
+      }
+    };
+    if (length > kept.size * limit) {
+      kept.forEach((_bytes, start) => forget(start));
+    } else {
+      for (let start = at - (at % limit); start < at + length; start += limit) {
+        forget(start);
+      }
+    }
+  };
+  /** The kept block that starts at `start`, read and kept first while the budget lasts. */
+  const keptAt = (handle: AccessHandleCalls, block: Block, start: number, using: Keeping): Uint8Array | undefined => {
+    let bytes = block.kept.get(start);
+    if (!bytes && using.used + limit <= using.budget) {
+      const buffer = new Uint8Array(limit);
+      const began = performance.now();
+      bytes = buffer.subarray(0, read.call(handle, buffer, { at: start }));
+      block.kept.set(start, bytes);
+      using.used += limit;
+      using.handles.add(block.kept);
+      measured(using, performance.now() - began, bytes.length);
+    }
+    return block.kept.get(start);
+  };
+  /** Answers the read from kept blocks (a page may lie across two), or false where they do not hold it whole. */
+  const fromKept = (handle: AccessHandleCalls, block: Block, at: number, into: Uint8Array): boolean => {
+    if (!keeping || into.byteLength > limit) {
+      return false;
+    }
+    const first = at - (at % limit);
+    const parts = at + into.byteLength > first + limit ? [first, first + limit] : [first];
+    const found = parts.map((start) => keptAt(handle, block, start, keeping as Keeping));
+    if (found.some((bytes, i) => !bytes || Math.min(at + into.byteLength, parts[i] + limit) > parts[i] + bytes.length)) {
+      return false;
+    }
+    found.forEach((bytes, i) => {
+      const from = Math.max(at, parts[i]);
+      const to = Math.min(at + into.byteLength, parts[i] + limit);
+      into.set((bytes as Uint8Array).subarray(from - parts[i], to - parts[i]), from - at);
+    });
+    return true;
   };
 
   prototype.read = function (this: AccessHandleCalls, data, options) {
@@ -56,6 +156,9 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
     const block = stateOf(this);
     const sequential = block.lastEnd === at;
     block.lastEnd = at + into.byteLength;
+    if (fromKept(this, block, at, into)) {
+      return into.byteLength;
+    }
     if (block.length > 0 && at >= block.at && at + into.byteLength <= block.at + block.length) {
       into.set(block.buffer.subarray(at - block.at, at - block.at + into.byteLength));
       return into.byteLength;
@@ -77,6 +180,7 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
   prototype.write = function (this: AccessHandleCalls, data, options) {
     const at = options?.at;
     if (at === undefined) {
+      drop(this, 0, Number.MAX_SAFE_INTEGER);
       stateOf(this).length = 0;
     } else {
       drop(this, at, data.byteLength);
@@ -88,6 +192,7 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
     truncate.call(this, size);
   };
   prototype.close = function (this: AccessHandleCalls) {
+    blocks.get(this)?.kept.clear();
     blocks.delete(this);
     close.call(this);
   };
