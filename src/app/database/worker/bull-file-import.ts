@@ -73,14 +73,10 @@ export async function importBullFile(
     const gathered = await schedule(() => {
       // In the swap's own turn, so that no summary of the old rows, the page's included, outlasts them.
       engine.exec({ sql: DROP_BULL_SUMMARIES });
-      // From the proof history to the extremes every statement reads the whole new table: where it is larger than
-      // the page cache and storage is slow, what they read is kept for the while (`keepReadBlocks`).
+      // From the proof history to the saved searches most statements read all of the new table: where it is larger
+      // than the page cache and storage is slow, what they read is kept until the import ends (`keepReadBlocks`).
       keepReadBlocks(Math.max(0, engine.bytesInUse() - bytesBefore) + 2 * READ_AHEAD_BYTES);
-      try {
-        return writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } }));
-      } finally {
-        releaseReadBlocks();
-      }
+      return writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } }));
     });
     await schedule(() => storeSummaries(engine, request.options ?? [], request.terms, gathered));
     await schedule(() => refreshTraitStatisticsAfterImport(engine, request.terms));
@@ -94,6 +90,8 @@ export async function importBullFile(
   } catch (e) {
     await schedule(() => writer.abandon());
     throw e;
+  } finally {
+    releaseReadBlocks();
   }
 }
 
