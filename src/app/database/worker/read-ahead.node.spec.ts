@@ -33,6 +33,13 @@ function numbers(seed: number): () => number {
 
 afterEach(() => releaseReadBlocks());
 
+// Browsers free a kept block's memory by detaching its buffer; where Node has no `transfer`, a stand-in detaches it
+// the same way, so a block used after it was let go answers nothing and the comparisons see it.
+const buffers = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+buffers.transfer ??= function (this: ArrayBuffer, length: number) {
+  return structuredClone(this, { transfer: [this] }).slice(0, length);
+};
+
 describe('reads read ahead on an access handle', () => {
   it.each([
     { blocks: 'not kept', keep: () => undefined },

@@ -46,8 +46,11 @@ interface Keeping {
   reads: number;
 }
 
-/** A read of storage is slow from this many ms per MB on (a fifth of a private window's, eight times a disk's). */
-export const SLOW_READ_MS_PER_MB = 0.5;
+/**
+ * A read of storage is slow from this many ms per MB on. Measured on blocks read for the first time: 3.1-3.9 in
+ * Chromium's private window, 0.6 on its disk profile and 0.8-1.0 in Firefox's (a loaded machine's figures).
+ */
+export const SLOW_READ_MS_PER_MB = 1.5;
 /** How many blocks are read before the reads' speed decides. */
 const SAMPLE_READS = 4;
 
@@ -60,8 +63,22 @@ export function keepReadBlocks(budgetBytes: number, slowMsPerMB = SLOW_READ_MS_P
 }
 
 export function releaseReadBlocks(): void {
-  keeping?.handles.forEach((kept) => kept.clear());
+  keeping?.handles.forEach(letGo);
   keeping = null;
+}
+
+/**
+ * Empties `kept` and hands each block's memory back at once: a worker idle after its import may not collect its
+ * garbage for a long while, and the blocks can come to the size of the table.
+ */
+function letGo(kept: Map<number, Uint8Array>): void {
+  kept.forEach(handBack);
+  kept.clear();
+}
+
+/** Detaches the block's buffer, which frees its memory where the engine can (`ArrayBuffer.prototype.transfer`). */
+function handBack(bytes: Uint8Array): void {
+  (bytes.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer }).transfer?.(0);
 }
 
 /** Counts a read of storage; once enough is read and it was fast, lets every kept block go and keeps no more. */
@@ -70,7 +87,7 @@ function measured(using: Keeping, ms: number, bytes: number): void {
   using.readBytes += bytes;
   using.reads++;
   if (using.reads >= SAMPLE_READS && using.readMs < (using.slowMsPerMB * using.readBytes) / (1024 * 1024)) {
-    using.handles.forEach((kept) => kept.clear());
+    using.handles.forEach(letGo);
     using.budget = using.used = 0;
   }
 }
@@ -102,8 +119,13 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
     }
     // Any change within a block's span drops it: one kept short at the end of the file is read again once it grew.
     const forget = (start: number) => {
-      if (at < start + limit && at + length > start && kept.delete(start) && keeping) {
-        keeping.used -= limit;
+      const bytes = kept.get(start);
+      if (bytes && at < start + limit && at + length > start) {
+        kept.delete(start);
+        handBack(bytes);
+        if (keeping) {
+          keeping.used -= limit;
+        }
       }
     };
     if (length > kept.size * limit) {
@@ -192,7 +214,10 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
     truncate.call(this, size);
   };
   prototype.close = function (this: AccessHandleCalls) {
-    blocks.get(this)?.kept.clear();
+    const kept = blocks.get(this)?.kept;
+    if (kept) {
+      letGo(kept);
+    }
     blocks.delete(this);
     close.call(this);
   };
