@@ -150,6 +150,9 @@ export interface MinMaxTerm {
  * Every minimum and maximum of the given terms for each breed and company, in one scan of the table; filtered per
  * term: each term keeps its own "!= ''" test inside the aggregate (min and max skip the nulls the CASE gives for
  * excluded rows), so it answers exactly what that term's own statement would. Columns: breed, company, then min0, max0, min1, ...
+ * The table is read in its own order: the groups are sorted apart afterwards either way, and through an index led by
+ * the breed the planner would otherwise pick, each row would be fetched where the index points, all over the file
+ * (with a table larger than the page cache, tens of thousands of page reads instead of one pass).
  */
 export function groupedExtremesStatement(terms: readonly MinMaxTerm[]): string {
   const aggregates = terms.map(({ column, cast }, i) => {
@@ -159,7 +162,7 @@ export function groupedExtremesStatement(terms: readonly MinMaxTerm[]): string {
   });
   return (
     'select ' + BREED_COLUMN + ' as breed, ' + COMPANY_COLUMN + ' as company, ' + aggregates.join(', ') + ' from ' +
-    BULLS_TABLE + ' group by ' + BREED_COLUMN + ', ' + COMPANY_COLUMN
+    BULLS_TABLE + ' not indexed group by ' + BREED_COLUMN + ', ' + COMPANY_COLUMN
   );
 }
 

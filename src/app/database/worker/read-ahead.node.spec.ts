@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAccessHandle } from '../testing/memory-opfs';
 import { combineWrites } from './combined-writes';
-import { readAhead } from './read-ahead';
+import { keepReadBlocks, readAhead, releaseReadBlocks } from './read-ahead';
 
 /** A file in memory whose reads are counted. */
 class CountedHandle extends MemoryAccessHandle {
@@ -31,12 +31,29 @@ function numbers(seed: number): () => number {
   };
 }
 
+afterEach(() => releaseReadBlocks());
+
+// Browsers free a kept block's memory by detaching its buffer; where Node has no `transfer`, a stand-in detaches it
+// the same way, so a block used after it was let go answers nothing and the comparisons see it.
+const buffers = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+buffers.transfer ??= function (this: ArrayBuffer, length: number) {
+  return structuredClone(this, { transfer: [this] }).slice(0, length);
+};
+
 describe('reads read ahead on an access handle', () => {
-  it('answers every read as the file itself does, through writes, truncations and scans in any order', () => {
+  it.each([
+    { blocks: 'not kept', keep: () => undefined },
+    { blocks: 'kept', keep: () => keepReadBlocks(16 * BLOCK, 0) },
+    { blocks: 'kept beyond their budget', keep: () => keepReadBlocks(2 * BLOCK, 0) },
+  ])('answers every read as the file itself does, through writes, truncations and scans in any order, blocks $blocks', ({ keep }) => {
+    keep();
     const plain = new CountedHandle();
     const wrapped = new WrappedHandle();
     const random = numbers(7);
     const pageAt = () => Math.floor(random() * 40) * PAGE;
+    for (const handle of [plain, wrapped]) {
+      handle.write(new Uint8Array(40 * PAGE).fill(0x11), { at: 0 });
+    }
     const answers: { call: number; same: boolean }[] = [];
     for (let call = 0; call < 3000; call++) {
       const kind = random();
@@ -53,8 +70,9 @@ describe('reads read ahead on an access handle', () => {
         plain.flush();
         wrapped.flush();
       } else {
-        // A scan of a few pages in order from somewhere, or one page on its own.
-        const start = pageAt();
+        // A scan of a few pages in order from somewhere, or one page on its own; now and then across blocks, as
+        // the pool's pages lie after its header.
+        const start = pageAt() + (random() < 0.2 ? PAGE / 2 : 0);
         const pages = kind < 0.6 ? 1 : 1 + Math.floor(random() * 30);
         for (let i = 0; i < pages; i++) {
           const a = new Uint8Array(PAGE).fill(0xee);
@@ -85,6 +103,31 @@ describe('reads read ahead on an access handle', () => {
       handle.read(page, { at: at * PAGE });
     }
     expect(handle.reads).toBe(5);
+  });
+
+  it.each([
+    { storage: 'slow', slowMsPerMB: 0, budget: 16 * BLOCK, firstScanReads: 4, secondScanReads: 0 },
+    // The last two blocks beyond the budget: read ahead as without keeping.
+    { storage: 'slow, with room for half the file', slowMsPerMB: 0, budget: 2 * BLOCK, firstScanReads: 4, secondScanReads: 2 },
+    // The fourth block read shows it fast: it is read again as it would have been, and nothing is kept from then on.
+    { storage: 'fast', slowMsPerMB: Number.POSITIVE_INFINITY, budget: 16 * BLOCK, firstScanReads: 5, secondScanReads: 1 + Math.ceil(63 / 16) },
+  ])('answers a scan read again from the blocks kept while reading is $storage', ({ slowMsPerMB, budget, firstScanReads, secondScanReads }) => {
+    const handle = new WrappedHandle();
+    handle.write(new Uint8Array(64 * PAGE).fill(1), { at: 0 });
+    handle.flush();
+    keepReadBlocks(budget, slowMsPerMB);
+    const page = new Uint8Array(PAGE);
+    const scan = () => {
+      handle.reads = 0;
+      for (let i = 0; i < 64; i++) {
+        handle.read(page, { at: i * PAGE });
+      }
+      return handle.reads;
+    };
+    expect(scan()).toBe(firstScanReads);
+    expect(scan()).toBe(secondScanReads);
+    releaseReadBlocks();
+    expect(scan()).toBe(1 + Math.ceil(63 / 16));
   });
 
   it('answers a write made after the block was read, even one still waiting to be combined', () => {
