@@ -2,8 +2,8 @@ import { AccessHandleCalls, COMBINED_WRITE_BYTES, bytesOf, firstWrapping } from 
 
 /**
  * Reads of the database's access handles, read ahead while they run in order. SQLite reads one page per call, and
- * where the browser keeps the origin's files in memory (a private window) every call costs most of a millisecond
- * whatever its size: a scan of a table larger than the page cache (each index build of a large import) was made of
+ * where the browser keeps the origin's files in memory (a private window) every call has a cost of its own besides
+ * the bytes it moves: a scan of a table larger than the page cache (each index build of a large import) was made of
  * tens of thousands of them. A read that starts where the one before it ended reads a whole block instead, and the
  * reads that follow are answered from it; a read anywhere else goes to the file as it came.
  *
