@@ -14,7 +14,7 @@ import { StorageActions } from '../actions/storage.actions';
 import { TestingActions } from '../actions/testing.actions';
 
 /** Statuses in which the bulls table holds rows the tray's records can be read from. */
-const TABLE_USABLE: readonly DataStatus[] = [DataStatus.READY, DataStatus.READY_OLD_DATA, DataStatus.PROMPT];
+export const TABLE_USABLE: readonly DataStatus[] = [DataStatus.READY, DataStatus.READY_OLD_DATA, DataStatus.PROMPT];
 
 /** Each request counts (mergeMap); the tray service applies the changes one after another in request order. */
 @Injectable()

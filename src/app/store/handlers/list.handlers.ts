@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { concatLatestFrom, mapResponse, tapResponse } from '@ngrx/operators';
 import { Action, Store } from '@ngrx/store';
-import { Observable, defer, mergeAll, mergeMap } from 'rxjs';
+import { Observable, defer, filter, merge, mergeAll, mergeMap, take } from 'rxjs';
 import { BullListCollection } from '../../lists/list.model';
 import { ListResult } from '../../config/enums';
 import { ListRefusal, ListService } from '../../lists/list.service';
@@ -11,6 +11,8 @@ import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { AppState, SelectedListState } from '../app.state';
 import { SettingsActions } from '../actions/settings.actions';
 import { TestingActions } from '../actions/testing.actions';
+import { DataStatusActions } from '../actions/data.actions';
+import { TABLE_USABLE } from './compare.handlers';
 
 /**
  * The failure action of a refused list change. Anything other than a refusal is not a list result: it is passed
@@ -104,15 +106,18 @@ export class ListHandlers {
     ),
   );
 
-  // Lists loaded before the table was ready carry empty records; an import is what brings the records in.
-  readonly refreshAfterImport$ = createEffect(
+  // The lists come in with their keys alone; their records are read the first time the table is known to hold rows
+  // (once the start has read what it needs, so that the records do not hold it up), and again after every import.
+  readonly fillRecords$ = createEffect(
     () =>
-      this.actions$.pipe(
-        ofType(TestingActions.dataDownloadComplete),
-        mergeMap(() =>
-          defer(() => this.lists.refresh()).pipe(this.reportOthers()),
+      merge(
+        this.actions$.pipe(
+          ofType(DataStatusActions.setDataStatus),
+          filter(({ dataStatus }) => TABLE_USABLE.includes(dataStatus)),
+          take(1),
         ),
-      ),
+        this.actions$.pipe(ofType(TestingActions.dataDownloadComplete)),
+      ).pipe(mergeMap(() => defer(() => this.lists.refresh()).pipe(this.reportOthers()))),
     { dispatch: false },
   );
 
