@@ -11,7 +11,7 @@ import { StorageService } from '../platform/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
 import { errorText } from '../shared/error-format';
 import { SerialQueue } from '../shared/serial-queue';
-import { IdleSlices } from '../shared/idle-pace';
+import { Slices } from '../shared/pace';
 import { ListedRecords } from './listed-records';
 import { StoredForms, readStoredCollection } from './stored-lists';
 
@@ -71,7 +71,7 @@ export class ListService {
       this.outsideChangeDetection(async () => {
         const value = await this.storage.get<unknown>(StorageKeys.bullLists);
         // Reading turned the stored value back into objects in this task; checking them waits for the next.
-        await new IdleSlices().turn();
+        await new Slices().turn();
         const stored = readStoredCollection(value);
         this.collection = stored;
         if (stored) {
@@ -83,8 +83,8 @@ export class ListService {
 
   /**
    * Reads every record (at start, and again after an import) and announces the result. Nothing happens while no
-   * lists are loaded. The records are read and put in place a slice at a time, in tasks that wait for the page's
-   * own, outside change detection, so that the screens and searches go on meanwhile; the result is announced once.
+   * lists are loaded. The records are read and put in place a slice at a time, each slice a task of its own, outside
+   * change detection, so that the screens and searches go on between them; the result is announced once.
    */
   refresh(): Promise<BullListCollection | null> {
     return this.changes.enqueue(() =>
@@ -93,7 +93,7 @@ export class ListService {
           return null;
         }
         this.records.clear();
-        const populated = await this.records.populate(this.collection, new IdleSlices());
+        const populated = await this.records.populate(this.collection, new Slices());
         this.collection = populated;
         this.announce(populated);
         return populated;

@@ -3,7 +3,7 @@ import { Bull, emptyBull } from '../database/bull.model';
 import { DatabaseService } from '../database/database.service';
 import { ResultSet } from '../database/result-set';
 import { errorText } from '../shared/error-format';
-import { Pace, UNPACED } from '../shared/idle-pace';
+import { Pace, UNPACED } from '../shared/pace';
 import { BullList, BullListCollection } from './list.model';
 
 /** The breed index as the list rows show and sort it: its value and its published text. */
@@ -53,6 +53,7 @@ export class ListedRecords {
   async populate(collection: BullListCollection, pace: Pace = UNPACED): Promise<BullListCollection> {
     const missing = new Set<string>();
     for (const list of collection.bullLists) {
+      await pace.turn();
       for (const entry of list.bulls) {
         if (!this.records.has(entry.animalKey)) {
           missing.add(entry.animalKey);
@@ -95,19 +96,18 @@ export class ListedRecords {
   }
 
   /**
-   * One statement per `LOOKUP_KEYS` keys (one for all but the largest collections), each sent once the one before has
-   * answered, so that a search asked for meanwhile waits for one piece at most; the page builds the records of the
-   * pieces answered while the table answers the next. A failed statement leaves its keys unknown: their entries show
-   * empty texts until a later population.
+   * One statement per `LOOKUP_KEYS` keys (one for all but the largest collections), all sent together, so that the
+   * table reads them in one go (about 10 ms a piece); a search asked for meanwhile waits for the pieces before it.
+   * A failed statement leaves its keys unknown: their entries show empty texts until a later population.
    */
   private async lookUp(animalKeys: string[], pace: Pace): Promise<void> {
     const pieces: string[][] = [];
     for (let at = 0; at < animalKeys.length; at += LOOKUP_KEYS) {
       pieces.push(animalKeys.slice(at, at + LOOKUP_KEYS));
     }
-    // The table answers one piece after another on its own; the page builds each piece's records as its pace allows.
-    let previous: Promise<unknown> = Promise.resolve();
-    const answers = pieces.map((piece) => (previous = previous.then(() => this.ask(piece))) as Promise<ResultSet['rows'] | null>);
+    // Every piece is asked for at once: the table answers one after another on its own, without waiting for the page
+    // (busy drawing at start) to hand it the next, and the page builds each piece's records as its pace allows.
+    const answers = pieces.map((piece) => this.ask(piece));
     for (let p = 0; p < pieces.length; p++) {
       const rows = await answers[p];
       if (rows) {

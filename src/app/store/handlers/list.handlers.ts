@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { concatLatestFrom, mapResponse, tapResponse } from '@ngrx/operators';
 import { Action, Store } from '@ngrx/store';
-import { Observable, defer, filter, merge, mergeAll, mergeMap, take } from 'rxjs';
+import { Observable, defer, mergeAll, mergeMap } from 'rxjs';
 import { BullListCollection } from '../../lists/list.model';
 import { ListResult } from '../../config/enums';
 import { ListRefusal, ListService } from '../../lists/list.service';
@@ -10,9 +10,7 @@ import { followChangedList, followRemovedList } from '../../lists/selected-list'
 import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { AppState, SelectedListState } from '../app.state';
 import { SettingsActions } from '../actions/settings.actions';
-import { TestingActions } from '../actions/testing.actions';
-import { DataStatusActions } from '../actions/data.actions';
-import { TABLE_USABLE } from './compare.handlers';
+import { recordsReadable } from './records-readable';
 
 /**
  * The failure action of a refused list change. Anything other than a refusal is not a list result: it is passed
@@ -109,15 +107,7 @@ export class ListHandlers {
   // The lists come in with their keys alone; their records are read the first time the table is known to hold rows
   // (once the start has read what it needs, so that the records do not hold it up), and again after every import.
   readonly fillRecords$ = createEffect(
-    () =>
-      merge(
-        this.actions$.pipe(
-          ofType(DataStatusActions.setDataStatus),
-          filter(({ dataStatus }) => TABLE_USABLE.includes(dataStatus)),
-          take(1),
-        ),
-        this.actions$.pipe(ofType(TestingActions.dataDownloadComplete)),
-      ).pipe(mergeMap(() => defer(() => this.lists.refresh()).pipe(this.reportOthers()))),
+    () => recordsReadable(this.actions$).pipe(mergeMap(() => defer(() => this.lists.refresh()).pipe(this.reportOthers()))),
     { dispatch: false },
   );
 

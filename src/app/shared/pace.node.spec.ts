@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { IdleSlices, SLICE_MS } from './idle-pace';
+import { Slices, SLICE_MS } from './pace';
 
-describe('IdleSlices', () => {
+describe('Slices', () => {
   it('waits for the page before each slice and goes on at once while the slice has time left', async () => {
     let now = 0;
     let waits = 0;
-    const slices = new IdleSlices(async () => {
+    const slices = new Slices(async () => {
       waits++;
       now += 100;
     }, () => now);
