@@ -195,7 +195,9 @@ async function main(): Promise<void> {
   }
 
   const figures = [];
-  console.log('\n' + ['build', 'CPU', 'no lists ms', 'lists ms', 'added', 'long tasks', 'longest ms'].map((h, i) => (i === 0 ? h.padEnd(44) : h.padStart(i === 6 ? 14 : 12))).join(''));
+  const headings = ['build', 'CPU', 'no lists ms', 'lists ms', 'added', 'long tasks', 'longest ms', 'paired', 'typeahead'];
+  const widths = [44, 12, 12, 12, 12, 12, 14, 10, 11];
+  console.log('\n' + headings.map((h, i) => (i === 0 ? h.padEnd(widths[i]) : h.padStart(widths[i]))).join(''));
   for (const dist of builds()) {
     for (const rate of RATES) {
       const base = arms.find((arm) => arm.dist === dist && arm.rate === rate && !arm.lists)!;
@@ -203,6 +205,10 @@ async function main(): Promise<void> {
       const baseMs = median(base.starts.map((s) => s.usable));
       const listsMs = median(listed.starts.map((s) => s.usable));
       const added = listsMs / baseMs - 1;
+      // Each round's start with lists against the start without them just before it: a drift of the machine's load
+      // between rounds cancels out.
+      const paired = median(listed.starts.map((s, i) => s.usable / base.starts[i].usable));
+      const typeaheadPaired = median(listed.starts.map((s, i) => s.typeahead / base.starts[i].typeahead));
       // The start has long tasks of its own at 4x (the app's code coming in): the lists must add none.
       const baseLongTasks = median(base.starts.map((s) => s.longTasks));
       const baseLongest = Math.max(...base.starts.map((s) => s.longestTask));
@@ -211,19 +217,21 @@ async function main(): Promise<void> {
       const addedLongTasks = longTasks - baseLongTasks;
       const met = added < ADDED_TARGET && (rate !== 4 || (addedLongTasks <= 0 && longest <= Math.max(baseLongest, LONG_TASK_TARGET_MS)));
       figures.push({
-        build: dist, cpuSlowdown: rate, noListsMs: baseMs, listsMs, ratio: listsMs / baseMs,
+        build: dist, cpuSlowdown: rate, noListsMs: baseMs, listsMs, ratio: listsMs / baseMs, pairedRatio: paired, typeaheadPairedRatio: typeaheadPaired,
         noListsLongTasks: baseLongTasks, noListsLongestTaskMs: baseLongest, longTasks, longestTaskMs: longest, met,
       });
       console.log(
         [dist.slice(-44).padEnd(44), `${rate}x`.padStart(12), baseMs.toFixed(0).padStart(12), listsMs.toFixed(0).padStart(12),
           `${(added * 100).toFixed(1)} %`.padStart(12), `${baseLongTasks} -> ${longTasks}`.padStart(12),
-          `${baseLongest.toFixed(0)} -> ${longest.toFixed(0)}`.padStart(14), met ? '  met' : '  MISSED'].join(''),
+          `${baseLongest.toFixed(0)} -> ${longest.toFixed(0)}`.padStart(14), paired.toFixed(3).padStart(10),
+          typeaheadPaired.toFixed(3).padStart(11), met ? '  met' : '  MISSED'].join(''),
       );
     }
   }
   console.log(`targets: lists add under ${ADDED_TARGET * 100} % to the start to a usable search; at 4x no task over ${LONG_TASK_TARGET_MS} ms`);
   console.log('long tasks: the median count and the longest of a start, without lists -> with lists');
-  console.log('baseline: the same build started with no lists stored, in the same run');
+  console.log('baseline: the same build started with no lists stored, in the same run, the two taking turns');
+  console.log('paired: the median of each round\'s ratio of the start with lists to the one without; typeahead: the same for the typeahead rows alone');
   writeFigures('lists-start-results.json', { runs: RUNS, lists: LISTS, bullsPerList: BULLS_PER_LIST, figures, raw: arms });
 }
 
