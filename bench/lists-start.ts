@@ -34,6 +34,27 @@ const START_PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  const carriesRecords = (action) =>
+    (action.bullListData?.bullLists ?? []).some((list) => list.bulls.some((entry) => entry.data && Object.keys(entry.data).length > 0));
+  // Asked from the first typeahead row on (so the probe adds no task to the start before it): the latest
+  // announcement, again each turn until one carries records. Records that came earlier count as in by that row.
+  const watchRecords = () => {
+    let asking = false;
+    let turns = null;
+    const ask = () => {
+      if (asking || bench.listsAt !== null) return;
+      asking = true;
+      window.awaitAction('[BullListData] Set BullListData').then((action) => {
+        asking = false;
+        if (bench.listsAt === null && carriesRecords(action)) {
+          bench.listsAt = performance.now();
+          clearInterval(turns);
+        }
+      });
+    };
+    ask();
+    turns = setInterval(ask, 5);
+  };
   let typed = false;
   new MutationObserver(() => {
     const box = document.querySelector('[data-testid="quick-search"] input');
@@ -43,23 +64,11 @@ const START_PROBE = `(() => {
       box.value = ${JSON.stringify(TYPED_NAAB)};
       box.dispatchEvent(new Event('input', { bubbles: true }));
     }
-    if (bench.typeaheadAt === null && document.querySelector('.typeahead-row')) bench.typeaheadAt = performance.now();
+    if (bench.typeaheadAt === null && document.querySelector('.typeahead-row')) {
+      bench.typeaheadAt = performance.now();
+      watchRecords();
+    }
   }).observe(document, { childList: true, subtree: true });
-  const carriesRecords = (action) =>
-    (action.bullListData?.bullLists ?? []).some((list) => list.bulls.some((entry) => entry.data && Object.keys(entry.data).length > 0));
-  // The latest announcement, asked again each turn until one carries records.
-  let asking = false;
-  const hooks = setInterval(() => {
-    if (typeof window.awaitAction !== 'function' || asking) return;
-    asking = true;
-    window.awaitAction('[BullListData] Set BullListData').then((action) => {
-      asking = false;
-      if (bench.listsAt === null && carriesRecords(action)) {
-        bench.listsAt = performance.now();
-        clearInterval(hooks);
-      }
-    });
-  }, 5);
 })()`;
 
 interface Probe {
