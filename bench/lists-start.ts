@@ -2,8 +2,11 @@
 // production build (Chromium, OPFS, the stand-in's 30,000 bulls), at 1x and with the CPU slowed 4x as a phone would be.
 // Each start is a reload of the app, timed inside the page from navigation to a usable search: the home screen's
 // quick search has answered a typed NAAB code with its typeahead rows and, when lists are stored, the lists carry
-// their bulls' records; the long tasks of that start are counted. A start with no lists is the baseline of the same
-// build in the same run; then 100 lists of 200 bulls each (20,000 distinct bulls) are stored and the starts repeated.
+// their bulls' records (an announced list whose entries have their records, not the keys-only announcement that
+// comes first); the long tasks of that start are counted. The page types the code itself, as soon as the box is
+// there, and the driver only waits for the page's answer: a driver's own page script (Playwright's locators) would
+// add a long task of its own to every start. A start with no lists is the baseline of the same
+// build in the same run, its starts taking turns with those with 100 lists of 200 bulls each (20,000 distinct bulls).
 // Given several builds (`--dist` more than once, for instance an older build beside the current one), each runs on
 // a profile of its own. Needs the production build (npm run build). Prints a table and writes
 // bench/lists-start-results.json (or BENCH_OUT). Not part of the test pass/fail.
@@ -22,22 +25,50 @@ const TYPED_NAAB = '7HO12370';
 const LONG_TASK_TARGET_MS = 50;
 const ADDED_TARGET = 0.1;
 
-/** Installed before the app's code: notes the long tasks, the first typeahead row and the lists' records arriving. */
+/**
+ * Installed before the app's code: notes the long tasks, types the NAAB code once the quick search box is there, and
+ * notes the first typeahead row and the first announcement of lists whose entries carry their records.
+ */
 const START_PROBE = `(() => {
   const bench = (window.__bench = { longTasks: [], typeaheadAt: null, listsAt: null });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  const carriesRecords = (action) =>
+    (action.bullListData?.bullLists ?? []).some((list) => list.bulls.some((entry) => entry.data && Object.keys(entry.data).length > 0));
+  // Asked from the first typeahead row on (so the probe adds no task to the start before it): the latest
+  // announcement, again each turn until one carries records. Records that came earlier count as in by that row.
+  const watchRecords = () => {
+    let asking = false;
+    let turns = null;
+    const ask = () => {
+      if (asking || bench.listsAt !== null) return;
+      asking = true;
+      window.awaitAction('[BullListData] Set BullListData').then((action) => {
+        asking = false;
+        if (bench.listsAt === null && carriesRecords(action)) {
+          bench.listsAt = performance.now();
+          clearInterval(turns);
+        }
+      });
+    };
+    ask();
+    turns = setInterval(ask, 5);
+  };
+  let typed = false;
   new MutationObserver(() => {
-    if (bench.typeaheadAt === null && document.querySelector('.typeahead-row')) bench.typeaheadAt = performance.now();
+    const box = document.querySelector('[data-testid="quick-search"] input');
+    if (!typed && box) {
+      typed = true;
+      box.focus();
+      box.value = ${JSON.stringify(TYPED_NAAB)};
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    if (bench.typeaheadAt === null && document.querySelector('.typeahead-row')) {
+      bench.typeaheadAt = performance.now();
+      watchRecords();
+    }
   }).observe(document, { childList: true, subtree: true });
-  const hooks = setInterval(() => {
-    if (typeof window.awaitAction !== 'function') return;
-    clearInterval(hooks);
-    window
-      .awaitAction('[BullListData] Set BullListData', '[Storage Service] Init Storage Success')
-      .then(() => (bench.listsAt = performance.now()));
-  }, 5);
 })()`;
 
 interface Probe {
@@ -53,15 +84,24 @@ interface Start {
   longestTask: number;
 }
 
-/** One start: a reload, the NAAB code typed as soon as the box is there, and the page's own figures read back. */
+/** One start: a reload, the page's own typing and waiting, and its figures read back. */
 async function oneStart(page: Page, appUrl: string, withLists: boolean): Promise<Start> {
   await page.goto(appUrl);
-  await page.getByTestId('quick-search').locator('input').fill(TYPED_NAAB, { timeout: 60_000 });
-  await page.locator('.typeahead-row').first().waitFor({ timeout: 60_000 });
-  if (withLists) {
-    await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.listsAt !== null, undefined, { timeout: 60_000 });
-  }
-  const probe = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+  const probe = await page.evaluate(
+    (lists) =>
+      new Promise<Probe>((resolve, reject) => {
+        const bench = (window as unknown as { __bench: Probe }).__bench;
+        const given = setTimeout(() => reject(new Error(`no usable search: ${JSON.stringify(bench)}`)), 60_000);
+        const check = setInterval(() => {
+          if (bench.typeaheadAt !== null && (!lists || bench.listsAt !== null)) {
+            clearInterval(check);
+            clearTimeout(given);
+            resolve(bench);
+          }
+        }, 50);
+      }),
+    withLists,
+  );
   const typeahead = probe.typeaheadAt ?? NaN;
   return {
     usable: Math.max(typeahead, withLists ? (probe.listsAt ?? NaN) : 0),
@@ -105,22 +145,29 @@ async function measureBuild(appUrl: string, dist: string, keysFrom: (page: Page)
     await firstDownload(page, { language: 60_000, ready: 180_000 });
     const keys = await keysFrom(page);
     const cdp: CDPSession = await browser.context.newCDPSession(page);
-    for (const lists of [false, true]) {
-      if (lists) {
-        await storeLists(page, keys);
-      }
-      for (const rate of RATES) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const starts: Start[] = [];
-        // The first start after a change of set-up is left out (code and files come into the caches).
-        for (let run = 0; run < RUNS + 1; run++) {
+    for (const rate of RATES) {
+      const starts = new Map<boolean, Start[]>([[false, []], [true, []]]);
+      // Starts without and with lists take turns, so that a change of the machine's load meets both alike; the
+      // lists are stored (or removed) at full speed before each start. The first round is left out (code and files
+      // come into the caches).
+      for (let run = 0; run < RUNS + 1; run++) {
+        for (const lists of [false, true]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await (lists ? storeLists(page, keys) : keyValue(page, StorageKeys.bullLists, null));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           const start = await oneStart(page, appUrl, lists);
-          if (run > 0) starts.push(start);
+          if (run > 0) starts.get(lists)!.push(start);
         }
-        arms.push({ dist, rate, lists, starts });
-        console.log(`  ${lists ? `${LISTS} lists` : 'no lists'} at ${rate}x: usable ${median(starts.map((s) => s.usable)).toFixed(0)} ms`);
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      for (const lists of [false, true]) {
+        const armStarts = starts.get(lists)!;
+        arms.push({ dist, rate, lists, starts: armStarts });
+        console.log(
+          `  ${lists ? `${LISTS} lists` : 'no lists'} at ${rate}x: usable ${median(armStarts.map((s) => s.usable)).toFixed(0)} ms` +
+            ` (typeahead ${median(armStarts.map((s) => s.typeahead)).toFixed(0)} ms)`,
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -157,7 +204,9 @@ async function main(): Promise<void> {
   }
 
   const figures = [];
-  console.log('\n' + ['build', 'CPU', 'no lists ms', 'lists ms', 'added', 'long tasks', 'longest ms'].map((h, i) => (i === 0 ? h.padEnd(44) : h.padStart(i === 6 ? 14 : 12))).join(''));
+  const headings = ['build', 'CPU', 'no lists ms', 'lists ms', 'added', 'long tasks', 'longest ms', 'paired', 'typeahead'];
+  const widths = [44, 12, 12, 12, 12, 12, 14, 10, 11];
+  console.log('\n' + headings.map((h, i) => (i === 0 ? h.padEnd(widths[i]) : h.padStart(widths[i]))).join(''));
   for (const dist of builds()) {
     for (const rate of RATES) {
       const base = arms.find((arm) => arm.dist === dist && arm.rate === rate && !arm.lists)!;
@@ -165,6 +214,10 @@ async function main(): Promise<void> {
       const baseMs = median(base.starts.map((s) => s.usable));
       const listsMs = median(listed.starts.map((s) => s.usable));
       const added = listsMs / baseMs - 1;
+      // Each round's start with lists against the start without them just before it: a drift of the machine's load
+      // between rounds cancels out.
+      const paired = median(listed.starts.map((s, i) => s.usable / base.starts[i].usable));
+      const typeaheadPaired = median(listed.starts.map((s, i) => s.typeahead / base.starts[i].typeahead));
       // The start has long tasks of its own at 4x (the app's code coming in): the lists must add none.
       const baseLongTasks = median(base.starts.map((s) => s.longTasks));
       const baseLongest = Math.max(...base.starts.map((s) => s.longestTask));
@@ -173,19 +226,21 @@ async function main(): Promise<void> {
       const addedLongTasks = longTasks - baseLongTasks;
       const met = added < ADDED_TARGET && (rate !== 4 || (addedLongTasks <= 0 && longest <= Math.max(baseLongest, LONG_TASK_TARGET_MS)));
       figures.push({
-        build: dist, cpuSlowdown: rate, noListsMs: baseMs, listsMs, ratio: listsMs / baseMs,
+        build: dist, cpuSlowdown: rate, noListsMs: baseMs, listsMs, ratio: listsMs / baseMs, pairedRatio: paired, typeaheadPairedRatio: typeaheadPaired,
         noListsLongTasks: baseLongTasks, noListsLongestTaskMs: baseLongest, longTasks, longestTaskMs: longest, met,
       });
       console.log(
         [dist.slice(-44).padEnd(44), `${rate}x`.padStart(12), baseMs.toFixed(0).padStart(12), listsMs.toFixed(0).padStart(12),
           `${(added * 100).toFixed(1)} %`.padStart(12), `${baseLongTasks} -> ${longTasks}`.padStart(12),
-          `${baseLongest.toFixed(0)} -> ${longest.toFixed(0)}`.padStart(14), met ? '  met' : '  MISSED'].join(''),
+          `${baseLongest.toFixed(0)} -> ${longest.toFixed(0)}`.padStart(14), paired.toFixed(3).padStart(10),
+          typeaheadPaired.toFixed(3).padStart(11), met ? '  met' : '  MISSED'].join(''),
       );
     }
   }
   console.log(`targets: lists add under ${ADDED_TARGET * 100} % to the start to a usable search; at 4x no task over ${LONG_TASK_TARGET_MS} ms`);
   console.log('long tasks: the median count and the longest of a start, without lists -> with lists');
-  console.log('baseline: the same build started with no lists stored, in the same run');
+  console.log('baseline: the same build started with no lists stored, in the same run, the two taking turns');
+  console.log('paired: the median of each round\'s ratio of the start with lists to the one without; typeahead: the same for the typeahead rows alone');
   writeFigures('lists-start-results.json', { runs: RUNS, lists: LISTS, bullsPerList: BULLS_PER_LIST, figures, raw: arms });
 }
 

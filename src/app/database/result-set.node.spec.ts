@@ -75,6 +75,18 @@ describe('resultSetFromRows', () => {
     expect(records).toStrictEqual(data.rows.map((_row, i) => eagerRecord(data, i)));
   });
 
+  it('builds rows read backwards and out of turn as the eager records, ASCII and multi-byte rows mixed', () => {
+    const sql =
+      "with recursive s(value) as (select 1 union all select value + 1 from s where value < 3000) " +
+      "select case when value % 97 = 0 then 'Ñ' || value else printf('%.*c', value % 50, 'n') end as name, value as n, '' as e from s";
+    const data = engine.exec({ sql });
+    const result = resultSetFromRows(packed({ sql }));
+    const order = [2999, 1500, 0, 1, 2998, 96, 97, 98, ...Array.from({ length: 3000 }, (_, i) => 2999 - i)];
+    for (const index of order) {
+      expect(result.rows.item(index)).toStrictEqual(eagerRecord(data, index));
+    }
+  });
+
   it.each([[false], [true]])('answers every row of a table with the values, types and key order of the eager records (packed: %s)', (pack) => {
     const data = engine.exec({ sql: 'select * from t order by rowid' });
     const result = resultSetFromRows(pack ? packed({ sql: 'select * from t order by rowid' }) : data);

@@ -68,15 +68,35 @@ function arrayRecordBuilder({ columns, rows }: SqlRows): (index: number) => Bull
 
 const decoder = new TextDecoder();
 
+/**
+ * Consecutive ASCII rows are decoded together, up to this many bytes: a reader going through the rows in turn pays
+ * one decode for many small rows, and one that reads a single row decodes little more than that row.
+ */
+const ASCII_RUN_BYTES = 16_384;
+
 function packedRecordBuilder(data: PackedRows): (index: number) => Bull {
-  const { columns, kinds, numbers, text, textEnds, asciiRows } = data;
+  const { columns, kinds, numbers, text, textEnds, asciiRows, rowCount } = data;
   const width = columns.length;
+  const rowStart = (row: number) => (row === 0 || width === 0 ? 0 : textEnds[row * width - 1]);
+  const rowEnd = (row: number) => (width === 0 ? 0 : textEnds[row * width + width - 1]);
+  // The last run decoded: rows [from, to), their text beginning at byte `base`.
+  let run = { from: 0, to: 0, base: 0, text: '' };
+  const asciiRun = (index: number) => {
+    if (index < run.from || index >= run.to) {
+      const base = rowStart(index);
+      let to = index + 1;
+      while (to < rowCount && asciiRows[to] === 1 && rowEnd(to) - base <= ASCII_RUN_BYTES) {
+        to++;
+      }
+      run = { from: index, to, base, text: decoder.decode(text.subarray(base, rowEnd(to - 1))) };
+    }
+    return run;
+  };
   return (index) => {
     const first = index * width;
-    let start = first === 0 ? 0 : textEnds[first - 1];
-    // An ASCII row decodes once and its cells are cut from it: byte and character offsets agree.
-    const base = start;
-    const rowText = asciiRows[index] === 1 ? decoder.decode(text.subarray(start, textEnds[first + width - 1])) : null;
+    let start = rowStart(index);
+    // An ASCII row's cells are cut from the decoded text of its run: byte and character offsets agree.
+    const ascii = asciiRows[index] === 1 ? asciiRun(index) : null;
     const bull: Bull = {};
     for (let c = 0; c < width; c++) {
       const cell = first + c;
@@ -88,8 +108,8 @@ function packedRecordBuilder(data: PackedRows): (index: number) => Bull {
       } else if (kind === CELL_TEXT) {
         if (start === end) {
           value = '';
-        } else if (rowText !== null) {
-          value = rowText.slice(start - base, end - base);
+        } else if (ascii !== null) {
+          value = ascii.text.slice(start - ascii.base, end - ascii.base);
         } else {
           value = decoder.decode(text.subarray(start, end));
         }

@@ -7,7 +7,7 @@ import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { combineLatest, debounceTime } from 'rxjs';
 import { RoutePaths } from '../shared/route-paths';
 import { AppState } from '../store/app.state';
-import { selectBullListData, selectDataStatus } from '../store/selectors';
+import { selectDataStatus, selectListedKeys } from '../store/selectors';
 import { historyDateText } from './proof-change';
 import { ProofHistoryService, RecordedRun } from './proof-history.service';
 
@@ -53,9 +53,10 @@ export class ProofChangesCardComponent {
   private run: RecordedRun | null = null;
 
   constructor() {
-    combineLatest([this.store.select(selectDataStatus), this.store.select(selectBullListData)])
+    // The keys alone: the lists' records filled in at start do not count the changes again.
+    combineLatest([this.store.select(selectDataStatus), this.store.select(selectListedKeys)])
       .pipe(debounceTime(50), takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(([, lists]) => void this.load((lists?.bullLists ?? []).flatMap((list) => list.bulls.map((entry) => entry.animalKey))));
+      .subscribe(([, keys]) => void this.load(keys));
   }
 
   async open(): Promise<void> {
@@ -64,7 +65,7 @@ export class ProofChangesCardComponent {
     await this.router.navigate([RoutePaths.proofChanges]);
   }
 
-  private async load(keys: string[]): Promise<void> {
+  private async load(keys: readonly string[]): Promise<void> {
     try {
       const run = await this.history.recordedRun();
       if (!run || (await this.history.seen(run))) {

@@ -33,7 +33,7 @@ describe('ListService storage and start on a bulls table', () => {
 
     const { service, dispatched } = start(storage, table);
     await service.init();
-    await service.whenFilled();
+    await service.refresh();
     expect(dispatched.map((action) => action.type)).toEqual(['[BullListData] Set BullListData', '[BullListData] Set BullListData']);
     const loaded = (dispatched[1] as unknown as { bullListData: BullListCollection }).bullListData;
     expect(summary(loaded)).toEqual([
@@ -92,10 +92,6 @@ describe('ListService storage and start on a bulls table', () => {
     const opened = new Promise<void>((resolve) => (open = resolve));
     // As the real service does: every question waits until the connection, opened after storage, is there.
     const database: Database = {
-      checkBullsTableReady: async () => {
-        await opened;
-        return table.checkBullsTableReady();
-      },
       getBullByAnimalKey: async (key: string) => {
         await opened;
         return table.getBullByAnimalKey(key);
@@ -115,7 +111,7 @@ describe('ListService storage and start on a bulls table', () => {
     ]);
 
     open();
-    await service.whenFilled();
+    await service.refresh();
     expect(summary((dispatched.at(-1) as unknown as { bullListData: BullListCollection }).bullListData)).toEqual([
       ['Kept', ['BRIGGS']],
       ['Empty', []],

@@ -133,7 +133,6 @@ describe('ListService changes on a bulls table', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     let slow = false;
     const database: Database = {
-      checkBullsTableReady: () => table.checkBullsTableReady(),
       getBullByAnimalKey: (key: string) => table.getBullByAnimalKey(key),
       getListedBulls: async (keys, columns): Promise<ResultSet> => {
         if (slow) {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { ConfigService } from '../config/config.service';
 import { ListResult } from '../config/enums';
@@ -11,6 +11,7 @@ import { StorageService } from '../platform/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
 import { errorText } from '../shared/error-format';
 import { SerialQueue } from '../shared/serial-queue';
+import { Slices } from '../shared/pace';
 import { ListedRecords } from './listed-records';
 import { StoredForms, readStoredCollection } from './stored-lists';
 
@@ -51,52 +52,53 @@ export class ListService {
   private readonly fields = inject(ConfigService).getDataFields();
   private readonly bullKey = this.fields.bullKey;
   private readonly collator = new Intl.Collator();
+  private readonly zone = inject(NgZone, { optional: true });
 
   private collection: BullListCollection | null = null;
   private readonly storedForms = new StoredForms();
   private readonly records = new ListedRecords(this.database, this.fields, (list, filled) => this.storedForms.carry(list, filled));
   private readonly changes = new SerialQueue();
-  private filling: Promise<void> = Promise.resolve();
 
   /**
-   * Loads the stored lists and announces them at once, with empty records: the bulls table cannot be asked yet,
+   * Loads the stored lists and announces them at once, with their keys alone: the bulls table cannot be asked yet,
    * since the database is opened only after storage is. A change made before the records arrive works on the loaded
-   * lists, so it cannot overwrite what is stored. The records are filled as soon as the table answers (and again by
-   * `refresh` once an import has completed).
+   * lists, so it cannot overwrite what is stored. The records are filled by `refresh`, once the table is known to
+   * hold rows and after every import. Nothing is written back. The value read back is checked in a task of its own,
+   * outside change detection.
    */
   init(): Promise<void> {
-    return this.changes.enqueue(async () => {
-      const stored = readStoredCollection(await this.storage.get<unknown>(StorageKeys.bullLists));
-      if (!stored) {
-        this.collection = null;
-        return;
-      }
-      const loaded = this.records.withRecords(stored);
-      this.collection = loaded;
-      this.store.dispatch(ListActions.setBullListData({ bullListData: loaded }));
-      this.filling = this.fillWhenTableReady().catch((error: unknown) => {
-        console.warn('Filling the favourites lists failed:', error instanceof Error ? error.message : String(error));
-      });
-    });
+    return this.changes.enqueue(() =>
+      this.outsideChangeDetection(async () => {
+        const value = await this.storage.get<unknown>(StorageKeys.bullLists);
+        // Reading turned the stored value back into objects in this task; checking them waits for the next.
+        await new Slices().turn();
+        const stored = readStoredCollection(value);
+        this.collection = stored;
+        if (stored) {
+          this.announce(stored);
+        }
+      }),
+    );
   }
 
-  /** Settles once the records of the lists loaded by `init` have been filled, or found not to be available yet. */
-  whenFilled(): Promise<void> {
-    return this.filling;
-  }
-
-  /** Re-reads every record after an import; announces the result. Nothing happens while no lists are loaded. */
+  /**
+   * Reads every record (at start, and again after an import) and announces the result. Nothing happens while no
+   * lists are loaded. The records are read and put in place a slice at a time, each slice a task of its own, outside
+   * change detection, so that the screens and searches go on between them; the result is announced once.
+   */
   refresh(): Promise<BullListCollection | null> {
-    return this.changes.enqueue(async () => {
-      if (!this.collection) {
-        return null;
-      }
-      this.records.clear();
-      const populated = await this.populateBullListCollection(this.collection);
-      this.collection = populated;
-      this.store.dispatch(ListActions.setBullListData({ bullListData: populated }));
-      return populated;
-    });
+    return this.changes.enqueue(() =>
+      this.outsideChangeDetection(async () => {
+        if (!this.collection) {
+          return null;
+        }
+        this.records.clear();
+        const populated = await this.records.populate(this.collection, new Slices());
+        this.collection = populated;
+        this.announce(populated);
+        return populated;
+      }),
+    );
   }
 
   /**
@@ -107,7 +109,7 @@ export class ListService {
     return this.changes.enqueue(async () => {
       this.collection = null;
       this.records.clear();
-      this.store.dispatch(ListActions.setBullListData({ bullListData: null }));
+      this.announce(null);
     });
   }
 
@@ -227,19 +229,18 @@ export class ListService {
     });
   }
 
-  /** Not queued: it waits for the database, which must not hold back the changes queued behind `init`. */
-  private async fillWhenTableReady(): Promise<void> {
-    if (await this.tableReady()) {
-      await this.refresh();
-    }
+  /** Work whose steps change nothing on screen until it announces: change detection need not follow each step. */
+  private outsideChangeDetection<T>(work: () => Promise<T>): Promise<T> {
+    return this.zone ? this.zone.runOutsideAngular(work) : work();
   }
 
-  private async tableReady(): Promise<boolean> {
-    try {
-      return await this.database.checkBullsTableReady();
-    } catch (error) {
-      console.warn('Bulls table check failed; lists load without records:', errorText(error));
-      return false;
+  /** The collection to the store, inside change detection so that the screens follow. */
+  private announce(bullListData: BullListCollection | null): void {
+    const dispatch = () => this.store.dispatch(ListActions.setBullListData({ bullListData }));
+    if (this.zone) {
+      this.zone.run(dispatch);
+    } else {
+      dispatch();
     }
   }
 

@@ -29,7 +29,6 @@ describe('The records the favourites lists hold, on a bulls table', () => {
     });
     const asked: string[][] = [];
     const database: Database = {
-      checkBullsTableReady: () => table.checkBullsTableReady(),
       getBullByAnimalKey: () => Promise.reject(new Error('one lookup per entry')),
       getListedBulls: (keys, columns) => {
         asked.push([...keys]);
@@ -38,7 +37,7 @@ describe('The records the favourites lists hold, on a bulls table', () => {
     };
     const { service } = start(storage, database);
     await service.init();
-    await service.whenFilled();
+    await service.refresh();
     expect(asked).toEqual([[KEY('ALTAMONT'), KEY('BRIGGS'), 'gone-from-the-file']]);
 
     const before = await service.rename({ name: 'B' }, 'C');
@@ -63,7 +62,6 @@ describe('The records the favourites lists hold, on a bulls table', () => {
     await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Many', bulls: many.map((animalKey) => ({ animalKey })) }] });
     const asked: number[] = [];
     const database: Database = {
-      checkBullsTableReady: () => table.checkBullsTableReady(),
       getBullByAnimalKey: (key) => table.getBullByAnimalKey(key),
       getListedBulls: (keys, columns) => {
         asked.push(keys.length);
@@ -72,7 +70,7 @@ describe('The records the favourites lists hold, on a bulls table', () => {
     };
     const { service, dispatched } = start(storage, database);
     await service.init();
-    await service.whenFilled();
+    await service.refresh();
     expect(asked).toEqual([LOOKUP_KEYS, LOOKUP_KEYS, 1]);
     const loaded = (dispatched.at(-1) as unknown as { bullListData: BullListCollection }).bullListData;
     expect(loaded.bullLists[0].bulls[0].data?.['ShortName']).toBe('CASSIUS');
@@ -99,7 +97,7 @@ describe('The records the favourites lists hold, on a bulls table', () => {
     await bulls.renameBull(KEY('ALTAMONT'), 'ALTAMONT-ET');
     const { service, dispatched } = start(storage, table);
     await service.init();
-    await service.whenFilled();
+    await service.refresh();
     const loaded = (dispatched.at(-1) as unknown as { bullListData: BullListCollection }).bullListData;
     expect(summary(loaded)).toEqual([['Old', ['ALTAMONT-ET', '-']]]);
     expect(loaded.bullLists[0].bulls[1]).toEqual({ animalKey: 'gone-from-the-file', data: {} });

@@ -29,9 +29,10 @@ export function readStoredCollection(stored: unknown): BullListCollection | null
     }
     const entries: BullListEntry[] = [];
     for (const entry of bulls as unknown[]) {
-      const animalKey = (entry as { animalKey?: unknown } | null)?.animalKey;
+      const { animalKey, data } = (entry ?? {}) as { animalKey?: unknown; data?: unknown };
       if (typeof animalKey === 'string') {
-        entries.push({ animalKey });
+        // The form written now (a key alone) is taken as it was read back; an older build's record is left behind.
+        entries.push(data === undefined ? (entry as BullListEntry) : { animalKey });
       } else {
         skipped++;
       }

@@ -1,7 +1,9 @@
 import { BullListCollection } from '../lists/list.model';
-import { selectFavoriteKeys } from './selectors';
+import { AppState } from './app.state';
+import { selectFavoriteKeys, selectListedKeys } from './selectors';
 
 const list = (name: string, ...keys: string[]) => ({ name, bulls: keys.map((animalKey) => ({ animalKey })) });
+const state = (bullListData: BullListCollection | null) => ({ bullListData: { bullListData } }) as AppState;
 
 describe('favourite keys', () => {
   it.each<[string, BullListCollection | null, string[]]>([
@@ -11,6 +13,17 @@ describe('favourite keys', () => {
     ['bulls from every list, one on two of them once', { bullLists: [list('A', 'k1', 'k2'), list('B', 'k2', 'k3')] }, ['k1', 'k2', 'k3']],
     ['a bull no longer in the catalogue, still on his list', { bullLists: [{ name: 'A', bulls: [{ animalKey: 'gone', data: {} }] }] }, ['gone']],
   ])('%s', (_case, collection, keys) => {
-    expect([...selectFavoriteKeys.projector(collection)].sort()).toEqual(keys);
+    expect([...selectFavoriteKeys(state(collection))].sort()).toEqual(keys);
+  });
+
+  it('stay the same objects while only records or names change, and follow a change of keys', () => {
+    const keysOnly = selectFavoriteKeys(state({ bullLists: [list('A', 'k1', 'k2')] }));
+    const filled: BullListCollection = { bullLists: [{ name: 'B', bulls: [{ animalKey: 'k1', data: { ShortName: 'ONE' } }, { animalKey: 'k2', data: {} }] }] };
+    expect(selectFavoriteKeys(state(filled))).toBe(keysOnly);
+    expect(selectListedKeys(state(filled))).toEqual(['k1', 'k2']);
+
+    const added = selectFavoriteKeys(state({ bullLists: [list('B', 'k1', 'k2', 'k3')] }));
+    expect(added).not.toBe(keysOnly);
+    expect([...added]).toEqual(['k1', 'k2', 'k3']);
   });
 });

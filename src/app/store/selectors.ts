@@ -1,4 +1,4 @@
-import { createSelector } from '@ngrx/store';
+import { createSelector, createSelectorFactory, resultMemoize } from '@ngrx/store';
 import { Contact } from '../sharing/contact.model';
 import { presentEntries } from '../compare/compare.model';
 import { AppState } from './app.state';
@@ -29,12 +29,19 @@ export const selectBullListData = bullListDataFeature.selectBullListData;
 export const selectRenameListResult = bullListDataFeature.selectRenameListResult;
 export const selectDeleteListResult = bullListDataFeature.selectDeleteListResult;
 export const selectDeleteBullResult = bullListDataFeature.selectDeleteBullResult;
-/** Every animal key on any favourites list: a bull's heart is filled wherever he is shown. */
-export const selectFavoriteKeys = createSelector(
+const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((key, i) => key === b[i]);
+
+/**
+ * Every animal key on the favourites lists, list by list; the same array for as long as they stay the same, so that
+ * what is built from the keys alone is not built again when the records are filled in or a list is renamed.
+ */
+export const selectListedKeys = createSelectorFactory<AppState, readonly string[]>((projector) => resultMemoize(projector, sameKeys))(
   selectBullListData,
-  (collection): ReadonlySet<string> =>
-    new Set(collection?.bullLists?.flatMap((list) => list.bulls.map((entry) => entry.animalKey)) ?? []),
+  (collection: AppState['bullListData']['bullListData']): readonly string[] =>
+    collection?.bullLists?.flatMap((list) => list.bulls.map((entry) => entry.animalKey)) ?? [],
 );
+/** Every animal key on any favourites list: a bull's heart is filled wherever he is shown. */
+export const selectFavoriteKeys = createSelector(selectListedKeys, (keys): ReadonlySet<string> => new Set(keys));
 export const selectShareResult = shareResultFeature.selectShareResult;
 export const selectSearchResults = searchResultsFeature.selectSearchResults;
 export const selectSearchResultsCount = searchResultsFeature.selectSearchResultsCount;

@@ -1,6 +1,7 @@
 import { DATA_FIELDS } from '../../config/config.model';
 import { TraitGrouping, TraitRecord } from '../../config/dynamic-config.model';
 import { selectFavoriteKeys } from '../../store/selectors';
+import { AppState } from '../../store/app.state';
 import { HOLSTEIN, JERSEY, builtInConfig } from '../testing/bull-fixtures';
 import { buildSections, bullNameWithCase, evaluationDateText, groupingTraits, heartIcon, linearBar, lineupsOf } from './bull-profile';
 
@@ -86,6 +87,6 @@ describe('badges and heart', () => {
     ['on no list', { bullLists: [{ name: 'A', bulls: [{ animalKey: 'key-je' }] }] }, 'heart-outline'],
     ['with no collection', null, 'heart-outline'],
   ])('a bull %s shows %s', (_case, collection, icon) => {
-    expect(heartIcon(HOLSTEIN, selectFavoriteKeys.projector(collection), DATA_FIELDS)).toBe(icon);
+    expect(heartIcon(HOLSTEIN, selectFavoriteKeys({ bullListData: { bullListData: collection } } as AppState), DATA_FIELDS)).toBe(icon);
   });
 });

@@ -10,7 +10,7 @@ import { FIXTURE_BULLS, MemoryKeyValueStore } from './list-fixtures';
 import { serviceOver } from './service-injector';
 
 /** What the list service asks of the database. */
-export type Database = Pick<DatabaseService, 'checkBullsTableReady' | 'getBullByAnimalKey' | 'getListedBulls'>;
+export type Database = Pick<DatabaseService, 'getBullByAnimalKey' | 'getListedBulls'>;
 
 export const [ALTAMONT, BRIGGS, CASSIUS] = FIXTURE_BULLS;
 export const KEY = (name: string) => FIXTURE_BULLS.find((b) => b['ShortName'] === name)!['AnimalKey'] as string;

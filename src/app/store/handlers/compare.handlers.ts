@@ -2,19 +2,14 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { mapResponse } from '@ngrx/operators';
 import { Action } from '@ngrx/store';
-import { EMPTY, Observable, catchError, filter, from, merge, mergeMap, take, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, from, mergeMap, tap } from 'rxjs';
 import { CompareToastService } from '../../compare/compare-toast.service';
 import { CompareTrayService } from '../../compare/compare-tray.service';
-import { DataStatus } from '../../config/enums';
 import { toActionError } from '../../shared/error-format';
 import { CompareActions } from '../actions/compare.actions';
-import { DataStatusActions } from '../actions/data.actions';
 import { SettingsActions } from '../actions/settings.actions';
 import { StorageActions } from '../actions/storage.actions';
-import { TestingActions } from '../actions/testing.actions';
-
-/** Statuses in which the bulls table holds rows the tray's records can be read from. */
-const TABLE_USABLE: readonly DataStatus[] = [DataStatus.READY, DataStatus.READY_OLD_DATA, DataStatus.PROMPT];
+import { recordsReadable } from './records-readable';
 
 /** Each request counts (mergeMap); the tray service applies the changes one after another in request order. */
 @Injectable()
@@ -94,15 +89,7 @@ export class CompareHandlers {
 
   // The records come in the first time the table is known to hold rows, and again after every import.
   readonly fillRecords$ = createEffect(
-    () =>
-      merge(
-        this.actions$.pipe(
-          ofType(DataStatusActions.setDataStatus),
-          filter(({ dataStatus }) => TABLE_USABLE.includes(dataStatus)),
-          take(1),
-        ),
-        this.actions$.pipe(ofType(TestingActions.dataDownloadComplete)),
-      ).pipe(mergeMap(() => from(this.tray.refresh()).pipe(this.logFailure()))),
+    () => recordsReadable(this.actions$).pipe(mergeMap(() => from(this.tray.refresh()).pipe(this.logFailure()))),
     { dispatch: false },
   );
 

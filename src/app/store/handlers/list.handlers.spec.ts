@@ -4,7 +4,7 @@ import { Actions, provideEffects } from '@ngrx/effects';
 import { Store, provideStore } from '@ngrx/store';
 import { IDBFactory } from 'fake-indexeddb';
 import { firstValueFrom } from 'rxjs';
-import { ListResult } from '../../config/enums';
+import { DataStatus, ListResult } from '../../config/enums';
 import { Bull } from '../../database/bull.model';
 import { DatabaseService, ResultSet } from '../../database/database.service';
 import { BullListCollection } from '../../lists/list.model';
@@ -14,6 +14,7 @@ import { DATA_FIELDS } from '../../config/config.model';
 import { FIXTURE_BULLS } from '../../lists/testing/list-fixtures';
 import { NetworkService } from '../../platform/network.service';
 import { FakeNetwork } from '../../sharing/testing/sharing-fixtures';
+import { DataStatusActions } from '../actions/data.actions';
 import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { SettingsActions } from '../actions/settings.actions';
 import { StorageActions } from '../actions/storage.actions';
@@ -23,7 +24,7 @@ import { selectBullListData } from '../selectors';
 import { SelectedListState } from '../app.state';
 import { StorageKeys } from '../../platform/storage-keys';
 import { StorageService } from '../../platform/storage.service';
-import { ActionRecorder, deferred, settle } from '../testing/action-recorder';
+import { ActionRecorder, settle } from '../testing/action-recorder';
 import { ListHandlers } from './list.handlers';
 import { StorageHandlers } from './storage.handlers';
 
@@ -34,16 +35,9 @@ const listed = (bull: Bull): Bull =>
 const ALTAMONT_KEY = String(ALTAMONT['AnimalKey']);
 const BRIGGS_KEY = String(BRIGGS['AnimalKey']);
 
-/** A bulls table as a map; `ready` gates the table check so a test can hold the start-up chain. */
+/** A bulls table as a map. */
 class TableDouble {
   readonly rows = new Map<string, Bull>(FIXTURE_BULLS.map((b) => [b['AnimalKey'] as string, b]));
-  ready: Promise<boolean> = Promise.resolve(true);
-  readonly checked = deferred<void>();
-
-  checkBullsTableReady(): Promise<boolean> {
-    this.checked.resolve();
-    return this.ready;
-  }
 
   async getBullByAnimalKey(key: string): Promise<ResultSet> {
     const found = this.rows.get(key);
@@ -149,19 +143,23 @@ describe('ListHandlers', () => {
     expect(await storage.get(StorageKeys.bullLists)).toEqual({ bullLists: [{ name: 'After reset', bulls: [] }] });
   });
 
-  it('fills the records of lists loaded before the table was ready once an import completes', async () => {
-    const { table, storage, store, recorder } = await setup();
+  it.each([
+    ['the first data status that finds the table usable', () => DataStatusActions.setDataStatus({ dataStatus: DataStatus.READY })],
+    ['a completed import', () => TestingActions.dataDownloadComplete()],
+  ])('fills the records of the lists loaded at start on %s', async (_case, trigger) => {
+    const { storage, store, recorder } = await setup();
     await storage.init();
     await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY }] }] });
-    table.ready = Promise.resolve(false);
     await TestBed.inject(ListService).init();
-    expect(await firstValueFrom(store.select(selectBullListData))).toEqual({
-      bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: {} }] }],
-    });
+    expect(await firstValueFrom(store.select(selectBullListData))).toEqual({ bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY }] }] });
 
-    store.dispatch(TestingActions.dataDownloadComplete());
-    await recorder.waitFor('[BullListData] Set BullListData');
+    // A status before the table is known to hold rows brings nothing.
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.INITIALIZING }));
     await settle();
+    expect(recorder.ofType('[BullListData] Set BullListData')).toHaveLength(1);
+
+    store.dispatch(trigger());
+    await vi.waitFor(() => expect(recorder.ofType('[BullListData] Set BullListData')).toHaveLength(2));
     expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(
       ListActions.setBullListData({
         bullListData: { bullLists: [{ name: 'Kept', bulls: [{ animalKey: ALTAMONT_KEY, data: listed(ALTAMONT) }] }] },
@@ -255,19 +253,15 @@ describe('ListHandlers: the selected list follows the collection by name', () =>
 });
 
 describe('Start-up chain on the real list and sharing services', () => {
-  it('dispatches the eight follow-ups once the stored collection is announced, without waiting for the table', async () => {
-    const { table, store, recorder } = await setup([StorageHandlers]);
+  it('dispatches the eight follow-ups without waiting for the stored lists, which come with their keys and get their records once the table is usable', async () => {
+    const { store, recorder } = await setup([StorageHandlers, ListHandlers]);
     const seed = new StorageService();
     await seed.init();
     await seed.set(StorageKeys.bullLists, { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY }] }] });
-    // The table check waits for a database that opens only after this chain: it must not hold the chain up.
-    const tableCheck = deferred<boolean>();
-    table.ready = tableCheck.promise;
     store.dispatch(StorageActions.initStorage());
     await recorder.waitFor('[Stored Manifest FileName] Get Stored Manifest FileName');
-    expect(recorder.types()).toEqual([
+    expect(recorder.types().filter((type) => type !== '[BullListData] Set BullListData')).toEqual([
       '[Storage Service] Init Storage',
-      '[BullListData] Set BullListData',
       '[Storage Service] Init Storage Success',
       '[Last Date] Get Last Date',
       '[Settings] Load Settings',
@@ -277,11 +271,12 @@ describe('Start-up chain on the real list and sharing services', () => {
       '[Datacomplete] Get DataComplete',
       '[Stored Manifest FileName] Get Stored Manifest FileName',
     ]);
-    expect(recorder.actions[1]).toEqual(
-      ListActions.setBullListData({ bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY, data: {} }] }] } }),
+    await vi.waitFor(() => expect(recorder.ofType('[BullListData] Set BullListData')).toHaveLength(1));
+    expect(recorder.ofType('[BullListData] Set BullListData')[0]).toEqual(
+      ListActions.setBullListData({ bullListData: { bullLists: [{ name: 'Stored', bulls: [{ animalKey: BRIGGS_KEY }] }] } }),
     );
 
-    tableCheck.resolve(true);
+    store.dispatch(DataStatusActions.setDataStatus({ dataStatus: DataStatus.READY }));
     await vi.waitFor(() => expect(recorder.ofType('[BullListData] Set BullListData')).toHaveLength(2));
     expect(recorder.ofType('[BullListData] Set BullListData').at(-1)).toEqual(
       ListActions.setBullListData({

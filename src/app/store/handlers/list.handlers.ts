@@ -10,7 +10,7 @@ import { followChangedList, followRemovedList } from '../../lists/selected-list'
 import { ListActions, SelectedListActions } from '../actions/list.actions';
 import { AppState, SelectedListState } from '../app.state';
 import { SettingsActions } from '../actions/settings.actions';
-import { TestingActions } from '../actions/testing.actions';
+import { recordsReadable } from './records-readable';
 
 /**
  * The failure action of a refused list change. Anything other than a refusal is not a list result: it is passed
@@ -104,15 +104,10 @@ export class ListHandlers {
     ),
   );
 
-  // Lists loaded before the table was ready carry empty records; an import is what brings the records in.
-  readonly refreshAfterImport$ = createEffect(
-    () =>
-      this.actions$.pipe(
-        ofType(TestingActions.dataDownloadComplete),
-        mergeMap(() =>
-          defer(() => this.lists.refresh()).pipe(this.reportOthers()),
-        ),
-      ),
+  // The lists come in with their keys alone; their records are read the first time the table is known to hold rows
+  // (once the start has read what it needs, so that the records do not hold it up), and again after every import.
+  readonly fillRecords$ = createEffect(
+    () => recordsReadable(this.actions$).pipe(mergeMap(() => defer(() => this.lists.refresh()).pipe(this.reportOthers()))),
     { dispatch: false },
   );
 

@@ -47,7 +47,7 @@ function initDoubles() {
 }
 
 describe('StorageHandlers: Init Storage', () => {
-  it('opens storage, then sharing, then lists, each awaited, and only then dispatches the eight loads in order', async () => {
+  it('opens storage, then sharing, each awaited, then starts the lists and dispatches the eight loads in order without waiting for them', async () => {
     const { steps, storage, sharing, lists, providers } = initDoubles();
     const { store, afterInit } = setup(providers);
 
@@ -58,21 +58,18 @@ describe('StorageHandlers: Init Storage', () => {
     steps.storage.resolve();
     await settle();
     expect([sharing.init, lists.init].map((init) => init.mock.calls.length)).toEqual([1, 0]);
+    expect(afterInit()).toEqual([]);
 
     steps.sharing.resolve();
     await settle();
     expect(lists.init).toHaveBeenCalledTimes(1);
-    expect(afterInit()).toEqual([]);
-
-    steps.lists.resolve();
-    await settle();
     expect(afterInit()).toEqual(FOLLOW_UPS);
   });
 
-  it.each(['storage', 'sharing', 'lists'] as const)('stops the chain when the %s step fails', async (failing) => {
+  it.each(['storage', 'sharing'] as const)('stops the chain when the %s step fails', async (failing) => {
     const { steps, storage, sharing, lists, providers } = initDoubles();
     const { store, afterInit, errors } = setup(providers);
-    const order = ['storage', 'sharing', 'lists'] as const;
+    const order = ['storage', 'sharing'] as const;
 
     store.dispatch(StorageActions.initStorage());
     for (const step of order) {
@@ -87,8 +84,22 @@ describe('StorageHandlers: Init Storage', () => {
 
     expect(afterInit()).toEqual([]);
     const called = [storage.init, sharing.init, lists.init].map((init) => init.mock.calls.length);
-    expect(called).toEqual(order.map((_, i) => (i <= order.indexOf(failing) ? 1 : 0)));
+    expect(called).toEqual([1, failing === 'storage' ? 0 : 1, 0]);
     expect(errors.handleError).toHaveBeenCalledWith(new Error(`${failing} failed`));
+  });
+
+  it('reports lists that fail to load and still starts', async () => {
+    const { steps, providers } = initDoubles();
+    const { store, afterInit, errors } = setup(providers);
+
+    store.dispatch(StorageActions.initStorage());
+    steps.storage.resolve();
+    steps.sharing.resolve();
+    steps.lists.reject(new Error('lists failed'));
+    await settle();
+
+    expect(afterInit()).toEqual(FOLLOW_UPS);
+    expect(errors.handleError).toHaveBeenCalledWith(new Error('lists failed'));
   });
 
   // Runs on the app's own sharing and list services, whatever stage they are at.

@@ -24,8 +24,10 @@ export class StorageHandlers {
   private readonly lists = inject(ListService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  // The loads follow only once the store is open and the list collection has been announced, in a fixed order:
-  // the theme is initialised right after the settings load is requested, before the stored record has arrived.
+  // The loads follow once the store is open and sharing has loaded, in a fixed order: the theme is initialised right
+  // after the settings load is requested, before the stored record has arrived. The lists load beside them: reading
+  // back a large collection takes a while, and nothing of the start waits for it (a list change waits in the list
+  // service's own queue).
   readonly initStorage$ = createEffect(() =>
     this.actions$.pipe(
       ofType(StorageActions.initStorage),
@@ -67,6 +69,6 @@ export class StorageHandlers {
   private async openInOrder(): Promise<void> {
     await this.storage.init();
     await this.sharing.init();
-    await this.lists.init();
+    this.lists.init().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 }
