@@ -8,7 +8,7 @@ import { ImportPhases, PHASE_PROBE, ProbeMarks, StorageCalls } from './import-ph
 import { BREED_SEARCH } from './queries';
 import { WORKER_REPLACED_MEASURE } from '../src/app/database/sql-channel';
 import { launchChromium } from './production-app';
-import { MemorySplit, WorkerProtocol, heapMemory, pageRenderer, processMemory } from './renderer-memory';
+import { MemorySplit, WorkerProtocol, heapMemory, pageRenderer, processMemory, statusMb } from './renderer-memory';
 import { backToHome, pick, timeUntilCards } from './results-page';
 
 const LONG_TASK_MS = 50;
@@ -62,7 +62,7 @@ function parentOf(pid: string): string {
 }
 
 /** The renderer processes of the browser that runs on this profile. */
-export function renderers(profile: string): string[] {
+function renderers(profile: string): string[] {
   const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
   const browser = pids.find((pid) => {
     const line = cmdline(pid);
@@ -80,15 +80,6 @@ export function renderers(profile: string): string[] {
     return false;
   };
   return pids.filter((pid) => cmdline(pid).includes('--type=renderer') && descends(pid));
-}
-
-function statusMb(pid: string, field: 'VmRSS' | 'RssAnon'): number {
-  try {
-    const match = new RegExp(field + ':\\s+(\\d+) kB').exec(readFileSync(`/proc/${pid}/status`, 'utf-8'));
-    return match ? Number(match[1]) / 1024 : 0;
-  } catch {
-    return 0;
-  }
 }
 
 const rssMb = (pid: string) => statusMb(pid, 'VmRSS');

@@ -41,11 +41,15 @@ const START_PROBE = `(() => {
   const watchRecords = () => {
     let asking = false;
     let turns = null;
+    // Each announcement is looked through once: the journal answers the latest again until a newer one comes.
+    let seen = null;
     const ask = () => {
       if (asking || bench.listsAt !== null) return;
       asking = true;
       window.awaitAction('[BullListData] Set BullListData').then((action) => {
         asking = false;
+        if (action === seen) return;
+        seen = action;
         if (bench.listsAt === null && carriesRecords(action)) {
           bench.listsAt = performance.now();
           clearInterval(turns);

@@ -49,6 +49,11 @@ function fields(path: string): Map<string, number> {
   return found;
 }
 
+/** One field of the process's status in MB (0 once it has gone): cheap enough for a sampling loop. */
+export function statusMb(pid: string, field: string): number {
+  return fields(`/proc/${pid}/status`).get(field) ?? 0;
+}
+
 export function processMemory(pid: string): ProcessMemory {
   const status = fields(`/proc/${pid}/status`);
   const rollup = fields(`/proc/${pid}/smaps_rollup`);

@@ -130,7 +130,7 @@ describe('the channel to the SQL worker, after an import', () => {
     // The standby's load has not answered yet: the open goes behind it without waiting.
     await sent(5);
     expect(first.terminated).toBe(true);
-    expect(standby.sent[1]).toMatchObject({ type: 'open', name: 'bulls', wasmUrl: 'http://127.0.0.1/sqlite3.wasm' });
+    expect(standby.sent[1]).toMatchObject({ type: 'open', name: 'bulls', wasmUrl: 'http://127.0.0.1/sqlite3.wasm', fileSystemOnly: true });
     standby.reply({ id: standby.sent[1].id, ok: true, open: { storage: 'opfs-sahpool' } });
     await sent(6);
     expect(standby.sent[2]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
@@ -179,9 +179,13 @@ describe('the channel to the SQL worker, after an import', () => {
     expect(next).not.toBe(standby);
     expect(next.sent[0]).toMatchObject({ type: 'open', name: 'bulls' });
     next.onerror?.({ message: 'out of memory' });
+    // The next worker opens the database before it is asked anything.
     const fourth = await sent(6);
-    expect(fourth.sent[0]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
-    fourth.reply({ id: fourth.sent[0].id, ok: true, outcome: rows(2) });
+    expect(fourth.sent[0]).toMatchObject({ type: 'open', name: 'bulls', fileSystemOnly: true });
+    reply(fourth, 'open', { open: { storage: 'opfs-sahpool' } });
+    await sent(7);
+    expect(fourth.sent[1]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    fourth.reply({ id: fourth.sent[1].id, ok: true, outcome: rows(2) });
     await expect(later).resolves.toEqual(rows(2));
   });
 
@@ -198,7 +202,7 @@ describe('the channel to the SQL worker, after an import', () => {
     expect(taking.sent[0]).toMatchObject({ type: 'open', name: 'bulls' });
   });
 
-  it('never replaces a worker that, taking over, found the files busy and keeps the database in memory', async () => {
+  it('never keeps the database in memory when the files are still busy at the take-over: the next request opens them again', async () => {
     const { channel, first, importing, searching } = await duringImport('opfs-sahpool', 4);
     const standby = FakeWorker.started[1];
     reply(first, 'importBulls', { imported });
@@ -206,17 +210,16 @@ describe('the channel to the SQL worker, after an import', () => {
     await Promise.all([importing, searching]);
     await sent(5);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    reply(standby, 'open', { open: { storage: 'memory' } });
-    const again = channel.importBulls(job());
-    await sent(6);
-    reply(standby, 'importBulls', { imported });
-    await again;
+    standby.reply({ id: request(standby, 'open').id, ok: false, error: { message: 'the pool is busy', code: 5 } });
+    await vi.waitFor(() => expect(standby.terminated).toBe(true));
     const later = channel.exec({ sql: 'select 2' });
+    const again = await sent(6);
+    expect(again).not.toBe(standby);
+    expect(again.sent[0]).toMatchObject({ type: 'open', name: 'bulls', fileSystemOnly: true });
+    reply(again, 'open', { open: { storage: 'opfs-sahpool' } });
     await sent(7);
-    expect(standby.sent.at(-1)).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
-    expect(standby.terminated).toBe(false);
-    expect(FakeWorker.started).toHaveLength(2);
-    reply(standby, 'exec', { outcome: rows(2) });
+    expect(again.sent[1]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    again.reply({ id: again.sent[1].id, ok: true, outcome: rows(2) });
     await expect(later).resolves.toEqual(rows(2));
   });
 

@@ -15,6 +15,7 @@ import {
   SavedSearchStatement,
   toSqlError,
 } from './sql-protocol';
+import { measureSince } from '../shared/user-timing';
 
 /** A whole bull file for the database to read and store in place of the `bulls` rows. */
 export interface BullFileJob {
@@ -43,6 +44,8 @@ export interface SqlChannel {
   close?(): Promise<void>;
 }
 
+/** What a request fails with when the database, lost by a worker's take-over, could not be opened again. */
+export const NOT_REOPENED = 'the database could not be opened again after an import; the next request tries again';
 /** What a request to a database closed for another tab fails with. */
 export const DATABASE_CLOSED = 'the database is closed: the app is open in another tab';
 
@@ -71,6 +74,9 @@ export class WorkerSqlChannel implements SqlChannel {
   private whenIdle: { worker: Worker | null; resolve(): void }[] = [];
   /** The database the worker has open, for the worker that replaces it. */
   private database: { name: string; storage: OpenResult['storage'] } | null = null;
+  /** A take-over that could not open the database: the next request opens it first. */
+  private reopening: { name: string; storage: OpenResult['storage'] } | null = null;
+  private reopened: Promise<boolean> | null = null;
   private closed = false;
 
   /** `workerUrl` serves builds that place the worker themselves; the app's build finds it on its own. */
@@ -148,22 +154,47 @@ export class WorkerSqlChannel implements SqlChannel {
       }
       this.worker ??= this.standby;
       this.standby = null;
-      try {
-        const reply = await this.post({ type: 'open', name: database.name, wasmUrl, id: this.nextId++ });
-        if (!reply.ok) {
-          console.error('sql channel: the fresh worker could not open the database', reply.error.message);
-        } else if ('open' in reply && reply.open.storage !== database.storage) {
-          // Kept in memory after all: that worker holds the only live copy, and is never replaced.
-          console.error('sql channel: the fresh worker opened the database in', reply.open.storage);
-          this.database = { name: database.name, storage: reply.open.storage };
-        }
-        measure(WORKER_REPLACED_MEASURE, started);
-      } catch (e) {
-        // Closed for another tab meanwhile, or the fresh worker crashed: the requests that follow fail as they would.
-        console.error('sql channel: the fresh worker did not open the database', toSqlError(e).message);
+      if (await this.openAgain(database, wasmUrl)) {
+        measureSince(WORKER_REPLACED_MEASURE, started);
       }
       return wasmUrl;
     });
+  }
+
+  /**
+   * Opens the database in the file system again, in the current worker or a new one. It never falls back to memory:
+   * an empty database there would stand for the stored one. When the open fails (the files still busy, a crash), the
+   * worker is ended and the next request tries again with a new one.
+   */
+  private async openAgain(database: { name: string; storage: OpenResult['storage'] }, wasmUrl: string): Promise<boolean> {
+    const worker = this.start();
+    try {
+      const reply = await this.post({ type: 'open', name: database.name, wasmUrl, fileSystemOnly: true, id: this.nextId++ });
+      if (!reply.ok) {
+        throw SqlError.fromInfo(reply.error);
+      }
+      return true;
+    } catch (e) {
+      if (!this.closed) {
+        console.error('sql channel: the fresh worker could not open the database; the next request tries again', toSqlError(e).message);
+        worker.terminate();
+        if (this.worker === worker) {
+          this.worker = null;
+        }
+        this.reopening = database;
+      }
+      return false;
+    }
+  }
+
+  /** Settles once a database lost by a take-over is open again (true), or could not be (false); at once if none was. */
+  private whenReopened(wanted: boolean, wasmUrl: string): Promise<boolean> {
+    const database = this.reopening;
+    if (wanted && database && !this.reopened && !this.closed) {
+      this.reopening = null;
+      this.reopened = this.openAgain(database, wasmUrl).finally(() => (this.reopened = null));
+    }
+    return this.reopened ?? Promise.resolve(true);
   }
 
   private replaces(): boolean {
@@ -209,6 +240,9 @@ export class WorkerSqlChannel implements SqlChannel {
 
   private settled(id: number): void {
     this.pending.delete(id);
+    if (this.whenIdle.length === 0) {
+      return;
+    }
     const done = this.whenIdle.filter((waiter) => !this.busy(waiter.worker));
     this.whenIdle = this.whenIdle.filter((waiter) => !done.includes(waiter));
     done.forEach((waiter) => waiter.resolve());
@@ -249,7 +283,13 @@ export class WorkerSqlChannel implements SqlChannel {
     const id = this.nextId++;
     this.ready ??= import('./sql-wasm-url').then((module) => module.SQLITE_WASM_URL);
     return this.ready
-      .then((wasmUrl) => this.post((body.type === 'open' ? { ...body, wasmUrl, id } : { ...body, id }) as SqlRequest, transfer, progress))
+      .then(async (wasmUrl) => {
+        // Every request takes this turn, so they still reach the worker in the order they were made.
+        if (!(await this.whenReopened(body.type !== 'open', wasmUrl))) {
+          throw new SqlError(NOT_REOPENED, SQL_ERROR_CODE);
+        }
+        return this.post((body.type === 'open' ? { ...body, wasmUrl, id } : { ...body, id }) as SqlRequest, transfer, progress);
+      })
       .then((reply) => {
         if (!reply.ok) {
           throw SqlError.fromInfo(reply.error);
@@ -305,14 +345,6 @@ export class WorkerSqlChannel implements SqlChannel {
 
 /** A performance measure (read by the benchmark): from the end of an import until a fresh worker has the database open. */
 export const WORKER_REPLACED_MEASURE = 'sql-worker-replaced';
-
-function measure(name: string, started: number): void {
-  try {
-    performance.measure(name, { start: started, end: performance.now() });
-  } catch {
-    // A runtime without user timing.
-  }
-}
 
 /** Makes the channel to the browser database; replaced in tests. */
 export const SQL_CHANNEL_FACTORY = new InjectionToken<() => SqlChannel>('SQL_CHANNEL_FACTORY', {

@@ -69,7 +69,15 @@ export interface SqlErrorInfo {
 export type SqlOutcome = { ok: true; result: SqlRows | PackedRows } | { ok: false; error: SqlErrorInfo };
 
 export type SqlRequest =
-  | { id: number; type: 'open'; name: string; /** Where the engine's wasm file is served. */ wasmUrl?: string }
+  | {
+      id: number;
+      type: 'open';
+      name: string;
+      /** Where the engine's wasm file is served. */
+      wasmUrl?: string;
+      /** Fail rather than keep the database in memory when the file system cannot be had (a worker taking over). */
+      fileSystemOnly?: boolean;
+    }
   | { id: number; type: 'exec'; statement: SqlStatement; /** Answer rows as `PackedRows`. */ packed?: boolean }
   | { id: number; type: 'transaction'; statements: SqlStatement[]; packed?: boolean }
   /** A whole bull file, its buffer transferred; the worker reads and stores it between the other requests. */

@@ -63,6 +63,20 @@ describe('ListService storage and start on a bulls table', () => {
     expect(summary(await service.createList('First'))).toEqual([['First', []]]);
   });
 
+  it('lists that could not be read at start are read before a change, which then keeps them', async () => {
+    await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Kept', bulls: [{ animalKey: KEY('BRIGGS') }] }] });
+    const { service } = start(storage, table);
+    const read = storage.get.bind(storage);
+    storage.get = () => Promise.reject(new Error('storage busy'));
+    await expect(service.init()).rejects.toThrow('storage busy');
+    storage.get = read;
+    await service.createList('New', ALTAMONT);
+    expect(storedSummary(storage)).toEqual([
+      ['Kept', [KEY('BRIGGS')]],
+      ['New', [KEY('ALTAMONT')]],
+    ]);
+  });
+
   it('keeps stored lists when the table is not ready at start, and fills them once an import completes', async () => {
     await storage.set(StorageKeys.bullLists, { bullLists: [{ name: 'Kept', bulls: [{ animalKey: KEY('BRIGGS') }] }] });
     const empty = await BullsTable.open([]);

@@ -11,7 +11,7 @@ import { StorageService } from '../platform/storage.service';
 import { BullList, BullListCollection, BullListEntry } from './list.model';
 import { errorText } from '../shared/error-format';
 import { SerialQueue } from '../shared/serial-queue';
-import { Slices } from '../shared/pace';
+import { Slices, nextTurn } from '../shared/pace';
 import { ListedRecords } from './listed-records';
 import { StoredForms, readStoredCollection } from './stored-lists';
 
@@ -55,6 +55,8 @@ export class ListService {
   private readonly zone = inject(NgZone, { optional: true });
 
   private collection: BullListCollection | null = null;
+  /** The stored lists could not be read at start: a change reads them first, so it never writes over them. */
+  private unread = false;
   private readonly storedForms = new StoredForms();
   private readonly records = new ListedRecords(this.database, this.fields, (list, filled) => this.storedForms.carry(list, filled));
   private readonly changes = new SerialQueue();
@@ -69,9 +71,16 @@ export class ListService {
   init(): Promise<void> {
     return this.changes.enqueue(() =>
       this.outsideChangeDetection(async () => {
-        const value = await this.storage.get<unknown>(StorageKeys.bullLists);
+        let value: unknown;
+        try {
+          value = await this.storage.get<unknown>(StorageKeys.bullLists);
+        } catch (e) {
+          this.unread = true;
+          throw e;
+        }
+        this.unread = false;
         // Reading turned the stored value back into objects in this task; checking them waits for the next.
-        await new Slices().turn();
+        await nextTurn();
         const stored = readStoredCollection(value);
         this.collection = stored;
         if (stored) {
@@ -108,6 +117,7 @@ export class ListService {
   forget(): Promise<void> {
     return this.changes.enqueue(async () => {
       this.collection = null;
+      this.unread = false;
       this.records.clear();
       this.announce(null);
     });
@@ -116,7 +126,7 @@ export class ListService {
   createList(name: string, bull: Bull | null = null): Promise<BullListCollection> {
     return this.changes.enqueue(async () => {
       const trimmed = name.trim();
-      const lists = this.collection?.bullLists ?? [];
+      const lists = await this.currentLists();
       this.refuseUnusable(lists, trimmed);
       const created: BullList = { name: trimmed, bulls: bull ? [{ animalKey: this.keyOf(bull) }] : [] };
       return this.writeAndPopulate(this.sorted([...lists, created]));
@@ -126,7 +136,7 @@ export class ListService {
   rename(list: ListRef, name: string): Promise<BullListCollection> {
     return this.changes.enqueue(async () => {
       const trimmed = name.trim();
-      const lists = this.collection?.bullLists ?? [];
+      const lists = await this.currentLists();
       this.refuseUnusable(lists, trimmed);
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       const renamed = index < 0 ? lists : replaced(lists, index, { name: trimmed, bulls: lists[index].bulls });
@@ -136,7 +146,7 @@ export class ListService {
 
   delete(list: ListRef): Promise<BullListCollection> {
     return this.changes.enqueue(async () => {
-      const lists = this.collection?.bullLists ?? [];
+      const lists = await this.currentLists();
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       return this.writeWithoutPopulation(index < 0 ? lists : removed(lists, index));
     });
@@ -144,7 +154,7 @@ export class ListService {
 
   addBullToList(list: ListRef, bull: Bull): Promise<BullListCollection> {
     return this.changes.enqueue(async () => {
-      const lists = this.collection?.bullLists ?? [];
+      const lists = await this.currentLists();
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       // No test for a bull already on the list: standing twice is allowed.
       const changed =
@@ -155,7 +165,7 @@ export class ListService {
 
   deleteBullFromList(list: ListRef, bull: Bull): Promise<BullListCollection> {
     return this.changes.enqueue(async () => {
-      const lists = this.collection?.bullLists ?? [];
+      const lists = await this.currentLists();
       const index = lists.findIndex((candidate) => candidate.name === list.name);
       if (index < 0) {
         return this.writeWithoutPopulation(lists);
@@ -188,6 +198,19 @@ export class ListService {
       console.warn('Reading a listed bull failed:', errorText(error));
       return known;
     }
+  }
+
+  /** The lists a change starts from; lists unread at start are read now, and a change fails if they still cannot be. */
+  private async currentLists(): Promise<BullList[]> {
+    if (this.unread) {
+      const stored = readStoredCollection(await this.storage.get<unknown>(StorageKeys.bullLists));
+      this.unread = false;
+      this.collection = stored;
+      if (stored) {
+        this.announce(stored);
+      }
+    }
+    return this.collection?.bullLists ?? [];
   }
 
   private refuseUnusable(lists: readonly BullList[], trimmedName: string): void {

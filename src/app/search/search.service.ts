@@ -6,6 +6,7 @@ import { BULLS_TABLE } from '../database/bull-schema';
 import { ANIMAL_KEY_COLUMN, COUNT_COLUMN, checkedColumn, sqlLiteral } from '../database/bull-statements';
 import { Bull, serializeBullData } from '../database/bull.model';
 import { DatabaseService, ResultSet } from '../database/database.service';
+import { resultRows } from '../database/result-set';
 import { SettingsState } from '../store/app.state';
 import { LastSearchMemory } from './last-search';
 import { CountResult, ResultsPage, SearchQuery } from './search.model';
@@ -34,14 +35,6 @@ function optionLiteral(value: string): string {
 
 // Column names come from the query records that screens build; only names of the bulls table reach the SQL.
 const column = checkedColumn;
-
-function rowsOf(result: ResultSet): Bull[] {
-  const rows: Bull[] = [];
-  for (let index = 0; index < result.rows.length; index++) {
-    rows.push(result.rows.item(index));
-  }
-  return rows;
-}
 
 const rowCount = (value: unknown) => Math.max(0, Math.trunc(Number(value)) || 0);
 
@@ -211,7 +204,7 @@ export class SearchService {
 
   /** The answer's records, each built once from what the worker sent and owned by no one else. */
   convertToBulls(result: ResultSet): Bull[] {
-    return rowsOf(result);
+    return resultRows(result);
   }
 
   /** Tried as a NAAB code, then as one with its breed letters completed, then as part of a short name. */

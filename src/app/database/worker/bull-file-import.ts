@@ -3,7 +3,7 @@ import { ByteScan } from './csv-bytes';
 import { dataStamp } from './import-extremes';
 import { storeSummaries } from './import-summaries';
 import { ImportWriter } from './import-writer';
-import { READ_AHEAD_BYTES, keepReadBlocks, releaseReadBlocks } from './read-ahead';
+import { releaseReadBlocks } from './read-ahead';
 import { refreshSavedSearches } from './saved-search-refresh';
 import { SqlEngine } from './sql-engine';
 import { BullImportProgress, BullImportResult, OptionColumn, SavedSearchStatement, Scheduler } from '../sql-protocol';
@@ -57,11 +57,7 @@ export async function importBullFile(
   onProgress({ saved: 0, lines });
   const writer = new ImportWriter(engine);
   try {
-    let bytesBefore = 0;
-    await schedule(() => {
-      bytesBefore = engine.bytesInUse();
-      writer.begin();
-    });
+    await schedule(() => writer.begin());
     let reported = Date.now();
     await readInTurns(fileBytes(request, !scan.valid), request.sliceBytes ?? SLICE_BYTES, async (slice, final) => {
       await schedule(() => writer.write(slice, final));
@@ -73,9 +69,6 @@ export async function importBullFile(
     const gathered = await schedule(() => {
       // In the swap's own turn, so that no summary of the old rows, the page's included, outlasts them.
       engine.exec({ sql: DROP_BULL_SUMMARIES });
-      // From the proof history to the saved searches most statements read all of the new table: where it is larger
-      // than the page cache and storage is slow, what they read is kept until the import ends (`keepReadBlocks`).
-      keepReadBlocks(Math.max(0, engine.bytesInUse() - bytesBefore) + 2 * READ_AHEAD_BYTES);
       return writer.replaceBulls(request.indexes, request.terms, (step, steps) => onProgress({ saved: writer.saved, lines, preparing: { step, steps } }));
     });
     await schedule(() => storeSummaries(engine, request.options ?? [], request.terms, gathered));

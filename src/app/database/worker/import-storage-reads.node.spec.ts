@@ -113,4 +113,23 @@ describe('what an import reads back from the pool once its rows are in', () => {
       close();
     }
   });
+
+  it('keeps only the new table for an update from slow storage: a few passes over it, not one per statement', async () => {
+    // Larger than what is kept beyond the table's own size: the old table's reads would use up what is kept.
+    const large = (run: number) => new TextEncoder().encode(generateBullFile({ seed: DEFAULT_SEED, bullCount: 12000, proofDate: runDate(run), run }).text);
+    const { engine, close } = await openInPool(true);
+    try {
+      const importRun = (run: number, onProgress: (progress: { preparing?: { step: number } }) => void = () => undefined) =>
+        importBullFile(engine, { bytes: large(run), compressed: false, indexes: INDEXES, terms: TERMS }, (work) => Promise.resolve().then(work), onProgress);
+      await importRun(0);
+      storage.msPerMB = 2;
+      await importRun(1, (progress) => progress.preparing?.step === 0 && storage.bytes.clear());
+      const database = [...storage.bytes.keys()].reduce((a, b) => (a.getSize() >= b.getSize() ? a : b));
+
+      expect((storage.bytes.get(database) ?? 0) / tableBytes(engine)).toBeLessThanOrEqual(6);
+    } finally {
+      storage.msPerMB = 0;
+      close();
+    }
+  });
 });

@@ -16,6 +16,7 @@ import {
 import { RowFields, guessDelimiter, readRow, unescapeQuotes } from './csv-bytes';
 import { gatherExtremes } from './import-extremes';
 import { recordProofHistory } from './proof-history-record';
+import { READ_AHEAD_BYTES, keepReadBlocks } from './read-ahead';
 import { SqlEngine } from './sql-engine';
 import { GatheredExtremes, SqlError } from '../sql-protocol';
 import { SQLITE_DONE, SQLITE_STATIC } from './sql-raw';
@@ -31,9 +32,8 @@ const STORAGE_FAILURES: readonly number[] = [10, 13];
 const FIRST_BUFFER_BYTES = 3 * 1024 * 1024;
 
 /**
- * Stores the rows of a bull file as its bytes arrive, slice by slice, each slice in one transaction: every field
- * is bound from where it lies in the WASM heap to the one prepared insert into the import table. At the end the
- * import table replaces `bulls`; abandoned, it is dropped.
+ * Stores a bull file's rows as its bytes arrive, a transaction per slice, each field bound where it lies in the WASM
+ * heap to the one prepared insert; at the end the import table replaces `bulls`; abandoned, it is dropped.
  */
 export class ImportWriter {
   saved = 0;
@@ -96,8 +96,9 @@ export class ImportWriter {
   }
 
   /**
-   * The new rows become `bulls`, with their indexes; then the extremes are gathered. `onStep` hears of each step of making the new table searchable (every index, the names' trigrams, the extremes)
-   * as it begins, and once more when all are done, so a screen can show that the last part of an import moves.
+   * The new rows become `bulls`, with their indexes; then the extremes are gathered. `onStep` hears of each step of
+   * making the new table searchable (every index, the names' trigrams, the extremes) as it begins, and once more when
+   * all are done, so a screen can show that the last part of an import moves.
    */
   replaceBulls(
     indexes: readonly string[],
@@ -113,10 +114,10 @@ export class ImportWriter {
       this.engine.exec({ sql: DROP_NAME_TRIGRAMS });
       this.engine.exec({ sql: DROP_BULLS_TABLE_IF_THERE });
       this.engine.exec({ sql: RENAME_IMPORT_TABLE });
-      // Each index build reads the whole table: with the import's small cache every one of them would read it from
-      // storage again, which in memory-backed storage (a private window) costs many times the build itself. The
-      // cache holds the new table (the old one's pages are free now) and the indexes about to be built beside it.
+      // The index builds, the trigrams and the extremes read all of the new table: the cache holds it and its indexes,
+      // and where storage is slow what is read beyond the cache is kept until the import ends (`keepReadBlocks`).
       this.sizeCache(INDEX_BUILD_HEADROOM);
+      keepReadBlocks(this.engine.bytesInUse() + 2 * READ_AHEAD_BYTES);
       for (const [i, sql] of indexes.entries()) {
         onStep(i, steps);
         try {

@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { measureSince } from '../../shared/user-timing';
 
 /**
  * Where the origin-private file system is missing (WebKit, a private window, an older phone) the database lives in
@@ -173,7 +174,7 @@ export async function openMemoryDatabase(
   try {
     if (bytes) {
       const db = deserializeDatabase(sqlite3, bytes);
-      measure(RESTORE_MEASURE, started);
+      measureSince(RESTORE_MEASURE, started);
       return { db, copies, generation };
     }
   } catch (e) {
@@ -203,7 +204,7 @@ export async function importThenCopy<T>(sqlite3: Sqlite3Static, target: CopiedDa
     try {
       const started = performance.now();
       if (await target.copies.save(target.name, serializeDatabase(sqlite3, target.db), generation)) {
-        measure(COPY_MEASURE, started);
+        measureSince(COPY_MEASURE, started);
       } else {
         console.warn('sql worker: the database was reset during the import; its copy is not stored');
       }
@@ -217,14 +218,6 @@ export async function importThenCopy<T>(sqlite3: Sqlite3Static, target: CopiedDa
 /** Performance measures of the worker (read by the benchmark): the copy after an import, the restore at start. */
 export const COPY_MEASURE = 'database-copy';
 export const RESTORE_MEASURE = 'database-restore';
-
-function measure(name: string, started: number): void {
-  try {
-    performance.measure(name, { start: started, end: performance.now() });
-  } catch {
-    // A runtime without user timing.
-  }
-}
 
 function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -39,6 +39,11 @@ interface Keeping {
   budget: number;
   used: number;
   handles: Set<Map<number, Uint8Array>>;
+  /**
+   * Per handle, the blocks a write dropped: not kept again, since the index builds go on writing into them, and each
+   * read there would read the whole block once more.
+   */
+  dropped: WeakMap<Map<number, Uint8Array>, Set<number>>;
   /** Blocks are kept where reading costs at least this. */
   slowMsPerMB: number;
   readMs: number;
@@ -59,7 +64,7 @@ let keeping: Keeping | null = null;
 /** From now on the blocks read are kept, up to `budgetBytes` in all, until `releaseReadBlocks`. */
 export function keepReadBlocks(budgetBytes: number, slowMsPerMB = SLOW_READ_MS_PER_MB): void {
   releaseReadBlocks();
-  keeping = { budget: budgetBytes, used: 0, handles: new Set(), slowMsPerMB, readMs: 0, readBytes: 0, reads: 0 };
+  keeping = { budget: budgetBytes, used: 0, handles: new Set(), dropped: new WeakMap(), slowMsPerMB, readMs: 0, readBytes: 0, reads: 0 };
 }
 
 export function releaseReadBlocks(): void {
@@ -125,6 +130,8 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
         handBack(bytes);
         if (keeping) {
           keeping.used -= limit;
+          const dropped = keeping.dropped.get(kept) ?? new Set<number>();
+          keeping.dropped.set(kept, dropped.add(start));
         }
       }
     };
@@ -139,7 +146,7 @@ export function readAhead(prototype: AccessHandleCalls, limit = READ_AHEAD_BYTES
   /** The kept block that starts at `start`, read and kept first while the budget lasts. */
   const keptAt = (handle: AccessHandleCalls, block: Block, start: number, using: Keeping): Uint8Array | undefined => {
     let bytes = block.kept.get(start);
-    if (!bytes && using.used + limit <= using.budget) {
+    if (!bytes && using.used + limit <= using.budget && !using.dropped.get(block.kept)?.has(start)) {
       // Read into the handle's own buffer and kept as a copy: memory once handed to the browser's read stays taken
       // until the worker collects its garbage, whatever is done with it (measured in Chromium: 220 MB for 60 blocks).
       if (block.buffer.byteLength < limit) {

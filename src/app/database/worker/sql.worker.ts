@@ -39,7 +39,7 @@ function loadModule(wasmUrl: string | undefined): Promise<Sqlite3Static> {
   return modulePromise;
 }
 
-async function openDatabase(name: string, wasmUrl: string | undefined): Promise<OpenDatabase> {
+async function openDatabase(name: string, wasmUrl: string | undefined, fileSystemOnly = false): Promise<OpenDatabase> {
   const sqlite3 = await loadModule(wasmUrl);
   const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandleCalls } }).FileSystemSyncAccessHandle;
   if (handles) {
@@ -55,6 +55,9 @@ async function openDatabase(name: string, wasmUrl: string | undefined): Promise<
     db = new pool.OpfsSAHPoolDb('/' + name);
     storage = 'opfs-sahpool';
   } catch (e) {
+    if (fileSystemOnly) {
+      throw e;
+    }
     // Without OPFS (WebKit, an old web view, a private window) the database lives in memory, kept in IndexedDB.
     console.warn('sql worker: no file system for the database, keeping it in memory', toSqlError(e).message);
     ({ db, copies, generation } = await openMemoryDatabase(sqlite3, name));
@@ -72,7 +75,7 @@ async function handle(request: SqlRequest): Promise<SqlReply> {
   if (request.type === 'open') {
     let opening = databases.get(request.name);
     if (!opening) {
-      opening = openDatabase(request.name, request.wasmUrl);
+      opening = openDatabase(request.name, request.wasmUrl, request.fileSystemOnly);
       databases.set(request.name, opening);
       opening.catch(() => databases.delete(request.name));
     }
