@@ -31,7 +31,7 @@ export interface StorageCalls {
  * the WebAssembly memories the worker makes, for the memory split.
  */
 export const PHASE_PROBE = `(() => {
-  const marks = (globalThis.__importMarks = { checkedAt: null, preparingAt: null, calls: {} });
+  const marks = (globalThis.__importMarks = { checkedAt: null, preparingAt: null, calls: {}, imported: false });
   const COUNTING = ${JSON.stringify(WASM_MEMORY_PROBE + `
     const calls = { reads: 0, readMB: 0, readMs: 0, writes: 0, writeMB: 0, writeMs: 0, others: 0, othersMs: 0 };
     const Handle = self.FileSystemSyncAccessHandle;
@@ -66,7 +66,9 @@ export const PHASE_PROBE = `(() => {
       this.addEventListener('message', (event) => {
         const data = event.data;
         if (!data || typeof data !== 'object') return;
-        if (data.__calls) marks.calls = data.__calls;
+        // The import's own answer holds its counts; a worker that takes over afterwards starts its own from zero.
+        if (data.__calls && !marks.imported) marks.calls = data.__calls;
+        if ('imported' in data) marks.imported = true;
         const progress = data.progress;
         if (!progress) return;
         const now = performance.now();
