@@ -81,7 +81,7 @@ async function main(): Promise<void> {
     console.log([figure.figure.padEnd(56), ours.toFixed(1).padStart(9), baseline.toFixed(2).padStart(9), figure.target.padStart(10), figure.met ? 'met' : 'MISSED'].join(' '));
     console.log('baseline: building the same comparison rows alone, in Node');
     writeFigures('compare-results.json', { runs: RUNS, figures: [figure], raw: { opening: times, rows: build } });
-  });
+  }, process.env['BENCH_DIST'] || undefined);
 }
 
 main().catch((error: unknown) => {
