@@ -180,13 +180,7 @@ describe('the channel to the SQL worker, after an import', () => {
     expect(next.sent[0]).toMatchObject({ type: 'open', name: 'bulls' });
     next.onerror?.({ message: 'out of memory' });
     // The next worker opens the database before it is asked anything.
-    const fourth = await sent(6);
-    expect(fourth.sent[0]).toMatchObject({ type: 'open', name: 'bulls', fileSystemOnly: true });
-    reply(fourth, 'open', { open: { storage: 'opfs-sahpool' } });
-    await sent(7);
-    expect(fourth.sent[1]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
-    fourth.reply({ id: fourth.sent[1].id, ok: true, outcome: rows(2) });
-    await expect(later).resolves.toEqual(rows(2));
+    await opensAgainThenAnswers(await sent(6), later, 6);
   });
 
   it('takes over with a worker of its own when the one readied could not load the engine', async () => {
@@ -215,12 +209,7 @@ describe('the channel to the SQL worker, after an import', () => {
     const later = channel.exec({ sql: 'select 2' });
     const again = await sent(6);
     expect(again).not.toBe(standby);
-    expect(again.sent[0]).toMatchObject({ type: 'open', name: 'bulls', fileSystemOnly: true });
-    reply(again, 'open', { open: { storage: 'opfs-sahpool' } });
-    await sent(7);
-    expect(again.sent[1]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
-    again.reply({ id: again.sent[1].id, ok: true, outcome: rows(2) });
-    await expect(later).resolves.toEqual(rows(2));
+    await opensAgainThenAnswers(again, later, 6);
   });
 
   it('starts no fresh worker once closed for another tab while the replacement waited', async () => {
@@ -234,6 +223,16 @@ describe('the channel to the SQL worker, after an import', () => {
     expect(FakeWorker.started.map((worker) => worker.terminated)).toEqual([true, true]);
     expect(FakeWorker.started).toHaveLength(2);
   });
+
+  /** The new worker opens the database in the file system first, then answers the "select 2" that waited for it. */
+  async function opensAgainThenAnswers(worker: FakeWorker, later: Promise<unknown>, sentSoFar: number): Promise<void> {
+    expect(worker.sent[0]).toMatchObject({ type: 'open', name: 'bulls', fileSystemOnly: true });
+    reply(worker, 'open', { open: { storage: 'opfs-sahpool' } });
+    await sent(sentSoFar + 1);
+    expect(worker.sent[1]).toMatchObject({ type: 'exec', statement: { sql: 'select 2' } });
+    worker.reply({ id: worker.sent[1].id, ok: true, outcome: rows(2) });
+    await expect(later).resolves.toEqual(rows(2));
+  }
 
   /** Answers the worker's request of that type. */
   function reply(worker: FakeWorker, type: string, body: object): void {
